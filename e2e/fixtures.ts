@@ -1,0 +1,34 @@
+import path from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import { startSite, type StartedSite, type SwitchMode } from '../site/server';
+
+export interface Site extends StartedSite {
+  /** Sets a misbehaviour switch from the test side. */
+  switch(apiPath: string, mode: SwitchMode | null): void;
+}
+
+// Each worker gets its own stand-in site on a free port, serving the test build.
+export const test = base.extend<{ site: Site; app: Page }, { workerSite: StartedSite }>({
+  workerSite: [
+    async ({}, use) => {
+      const distDir = path.resolve(process.env.APP_DIST ?? 'dist-test');
+      const site = await startSite({ distDir });
+      await use(site);
+      await site.close();
+    },
+    { scope: 'worker' },
+  ],
+  site: async ({ workerSite }, use) => {
+    workerSite.clearSwitches();
+    workerSite.state.clear();
+    await use(Object.assign(Object.create(workerSite) as StartedSite, { switch: workerSite.setSwitch }) as Site);
+    workerSite.clearSwitches();
+  },
+  /** A page opened on the app, already loaded. */
+  app: async ({ page, workerSite }, use) => {
+    await page.goto(workerSite.url + '/');
+    await use(page);
+  },
+});
+
+export { expect };

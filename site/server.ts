@@ -1,0 +1,215 @@
+import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { randomBytes } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import type { IncomingMessage } from 'node:http';
+import { Hono, type Context } from 'hono';
+import { getCookie, setCookie } from 'hono/cookie';
+import { serve, type ServerType } from '@hono/node-server';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const API_PREFIX = '/api/app/v1';
+
+export type SwitchMode =
+  | { mode: 'status'; status: number; message?: string; body?: unknown }
+  | { mode: 'non-json' }
+  | { mode: 'empty' }
+  | { mode: 'list' }
+  | { mode: 'slow'; delayMs: number }
+  | { mode: 'drop' };
+
+export interface Session {
+  id: string;
+  csrf: string;
+  memberId: number | null;
+  data: Record<string, unknown>;
+}
+
+type Bindings = { incoming: IncomingMessage };
+export type SiteContext = Context<{ Bindings: Bindings }>;
+
+export interface SiteApi {
+  /** Routes under /api/app/v1; paths are given without that prefix. */
+  api: Hono<{ Bindings: Bindings }>;
+  /** A fixture document with "{{origin}}" written as the origin the request came to. */
+  fixture(name: string, c: SiteContext): unknown;
+  session(c: SiteContext): Session;
+  origin(c: SiteContext): string;
+  /** Free-form state that handlers keep between requests (votes, counters). */
+  state: Map<string, unknown>;
+}
+
+export interface StartedSite {
+  url: string;
+  port: number;
+  /** Makes API paths (without the prefix, "*" for all) misbehave until cleared. */
+  setSwitch(apiPath: string, mode: SwitchMode | null): void;
+  clearSwitches(): void;
+  state: Map<string, unknown>;
+  close(): Promise<void>;
+}
+
+export interface SiteOptions {
+  port?: number;
+  host?: string;
+  /** Folder of the built app to serve at "/"; none serves the API only. */
+  distDir?: string | null;
+}
+
+function readFixture(name: string): string | null {
+  const file = path.join(here, 'fixtures', `${name}.json`);
+  if (!file.startsWith(path.join(here, 'fixtures') + path.sep)) return null;
+  return existsSync(file) ? readFileSync(file, 'utf8') : null;
+}
+
+function withOrigin(text: string, origin: string): unknown {
+  return JSON.parse(text.replaceAll('{{origin}}', origin));
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.json': 'application/json',
+  '.mp3': 'audio/mpeg',
+};
+
+export async function createSiteApp(switches: Map<string, SwitchMode>, state: Map<string, unknown>, distDir: string | null) {
+  const app = new Hono<{ Bindings: Bindings }>();
+  const sessions = new Map<string, Session>();
+
+  const origin = (c: SiteContext) => new URL(c.req.url).origin;
+  const session = (c: SiteContext): Session => {
+    let id = getCookie(c, 'club_session');
+    let s = id ? sessions.get(id) : undefined;
+    if (!s) {
+      id = randomBytes(12).toString('hex');
+      s = { id, csrf: randomBytes(16).toString('hex'), memberId: null, data: {} };
+      sessions.set(id, s);
+      setCookie(c, 'club_session', id, { path: '/', httpOnly: true, sameSite: 'Lax', maxAge: 60 * 60 * 24 * 365 });
+    }
+    return s;
+  };
+
+  // Test switches: off unless a test turns one on.
+  app.use(`${API_PREFIX}/*`, async (c, next) => {
+    const apiPath = c.req.path.slice(API_PREFIX.length + 1).replace(/\/+$/, '');
+    const sw = switches.get(apiPath) ?? switches.get('*');
+    if (!sw) return next();
+    switch (sw.mode) {
+      case 'status':
+        return c.json((sw.body as object) ?? (sw.message ? { message: sw.message } : {}), sw.status as 404);
+      case 'non-json':
+        return c.html('<html><body>Server error</body></html>', 200);
+      case 'empty':
+        return c.body(null, 200);
+      case 'list':
+        return c.json([1, 2, 3]);
+      case 'slow':
+        await new Promise((r) => setTimeout(r, sw.delayMs));
+        return next();
+      case 'drop':
+        c.env.incoming.socket.destroy();
+        return new Response(null, { status: 500 });
+    }
+  });
+
+  // Control of the switches over HTTP, for browser tests.
+  app.post('/__test/switch', async (c) => {
+    const body = (await c.req.json()) as { path: string } & (SwitchMode | { mode: 'off' });
+    if (body.mode === 'off') switches.delete(body.path);
+    else switches.set(body.path, body as SwitchMode);
+    return c.json({ ok: true });
+  });
+  app.post('/__test/reset', (c) => {
+    switches.clear();
+    state.clear();
+    return c.json({ ok: true });
+  });
+
+  const api = new Hono<{ Bindings: Bindings }>();
+  const siteApi: SiteApi = {
+    api,
+    state,
+    origin,
+    session,
+    fixture(name, c) {
+      const text = readFixture(name);
+      if (text === null) throw new Error(`no fixture ${name}`);
+      return withOrigin(text, origin(c));
+    },
+  };
+  const handlerDir = path.join(here, 'handlers');
+  if (existsSync(handlerDir)) {
+    for (const file of readdirSync(handlerDir).sort()) {
+      if (!/\.ts$/.test(file) || file.endsWith('.test.ts')) continue;
+      const mod = (await import(pathToFileURL(path.join(handlerDir, file)).href)) as {
+        default?: (s: SiteApi) => void;
+      };
+      mod.default?.(siteApi);
+    }
+  }
+  app.route(API_PREFIX, api);
+
+  // Any other document comes from its fixture file: "news/latest" is fixtures/news/latest.json.
+  app.get(`${API_PREFIX}/*`, (c) => {
+    session(c);
+    const apiPath = c.req.path.slice(API_PREFIX.length + 1).replace(/\/+$/, '');
+    const text = /^[a-z0-9_\-/]+$/i.test(apiPath) && !apiPath.includes('..') ? readFixture(apiPath) : null;
+    if (text === null) return c.json({ message: 'الصفحة غير موجودة' }, 404);
+    return c.json(withOrigin(text, origin(c)) as object);
+  });
+
+  if (distDir) {
+    const root = path.resolve(distDir);
+    app.get('/*', (c) => {
+      const rel = decodeURIComponent(c.req.path);
+      let file = path.resolve(root, '.' + rel);
+      if (!file.startsWith(root)) return c.text('not found', 404);
+      if (!existsSync(file) || statSync(file).isDirectory()) {
+        if (path.extname(rel)) return c.text('not found', 404);
+        file = path.join(root, 'index.html');
+        if (!existsSync(file)) return c.text('the app is not built: run npm run build', 404);
+      }
+      const type = MIME[path.extname(file)] ?? 'application/octet-stream';
+      const cache = file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+      return c.body(readFileSync(file), 200, { 'content-type': type, 'cache-control': cache });
+    });
+  }
+  return app;
+}
+
+export async function startSite(options: SiteOptions = {}): Promise<StartedSite> {
+  const switches = new Map<string, SwitchMode>();
+  const state = new Map<string, unknown>();
+  const app = await createSiteApp(switches, state, options.distDir ?? null);
+  const host = options.host ?? '127.0.0.1';
+  const server: ServerType = await new Promise((resolve) => {
+    const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, () => resolve(s));
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    state,
+    setSwitch(p, mode) {
+      if (mode) switches.set(p, mode);
+      else switches.delete(p);
+    },
+    clearSwitches() {
+      switches.clear();
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+        server.close(() => resolve());
+      }),
+  };
+}
