@@ -1,0 +1,108 @@
+import type { SiteApi, SiteContext } from '../server';
+
+// Fixtures write kick-offs relative to today so that upcoming matches stay upcoming:
+// "{{date:+4 20:30}}" is 20:30 Riyadh time four days from now, "{{minutes:-50}}" fifty minutes ago.
+const RIYADH_OFFSET_MIN = 180;
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function riyadhIso(utcMs: number): string {
+  const d = new Date(utcMs + RIYADH_OFFSET_MIN * 60_000);
+  return (
+    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}` +
+    `T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:00+03:00`
+  );
+}
+
+export function stampDates(doc: unknown, now = Date.now()): unknown {
+  const text = JSON.stringify(doc)
+    .replace(/\{\{date:([+-]\d+) (\d{2}):(\d{2})\}\}/g, (_, days: string, h: string, m: string) => {
+      const local = new Date(now + RIYADH_OFFSET_MIN * 60_000);
+      const day = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() + Number(days));
+      return riyadhIso(day + (Number(h) * 60 + Number(m) - RIYADH_OFFSET_MIN) * 60_000);
+    })
+    .replace(/\{\{minutes:([+-]\d+)\}\}/g, (_, min: string) => riyadhIso(now + Number(min) * 60_000));
+  return JSON.parse(text);
+}
+
+/** Team keys such as "football/u19" name fixture files such as "football-u19". */
+function teamFile(team: string | undefined): string | null {
+  const key = team && team.length > 0 ? team : 'football/first';
+  return /^[a-z0-9_-]+\/[a-z0-9_-]+$/.test(key) ? key.replace('/', '-') : null;
+}
+
+const LIST_TEAMS = ['football-first', 'football-u19', 'basketball-first'];
+export const LIVE_MATCH_ID = 1002;
+/** Test handle: set to true and the live match answers as finished. */
+export const LIVE_FINISHED_KEY = 'matches.live.finished';
+/** How many answers the live match has given (each one scores another goal). */
+export const LIVE_ANSWERS_KEY = 'matches.live.answers';
+
+type Doc = Record<string, unknown>;
+
+function tryFixture(s: SiteApi, name: string, c: SiteContext): Doc | null {
+  try {
+    return s.fixture(name, c) as Doc;
+  } catch {
+    return null;
+  }
+}
+
+function liveAnswer(s: SiteApi, c: SiteContext): Doc | null {
+  const doc = tryFixture(s, `matches/${LIVE_MATCH_ID}`, c);
+  if (!doc) return null;
+  const n = Number(s.state.get(LIVE_ANSWERS_KEY) ?? 0);
+  s.state.set(LIVE_ANSWERS_KEY, n + 1);
+  const match = doc.match as Doc;
+  const extra = n;
+  match.home_score = 1 + extra;
+  const events = match.events as Doc[];
+  const scorers = (match.scorers as { home: string[] }).home;
+  for (let i = 0; i < extra; i++) {
+    const minute = 52 + i * 3;
+    events.push({ minute, type: 'goal', goal: true, player: 'رائد المطيري', label: 'هدف' });
+    scorers.push(`رائد المطيري ${minute}'`);
+  }
+  if (s.state.get(LIVE_FINISHED_KEY) === true) {
+    match.live = false;
+    match.status_label = 'انتهت';
+    match.result = 'W';
+  }
+  return doc;
+}
+
+export default function register(s: SiteApi): void {
+  s.api.get('/matches', (c) => {
+    s.session(c);
+    const file = teamFile(c.req.query('team'));
+    if (!file) return c.json({ upcoming: [], results: [] });
+    const doc = tryFixture(s, `matches/${file}`, c) ?? { upcoming: [], results: [] };
+    return c.json(stampDates(doc) as Doc);
+  });
+
+  s.api.get('/standings', (c) => {
+    s.session(c);
+    const file = teamFile(c.req.query('team'));
+    const doc = file ? tryFixture(s, `standings/${file}`, c) : null;
+    if (!doc) return c.json({ message: 'لا يوجد جدول لهذا الفريق' }, 404);
+    return c.json(doc);
+  });
+
+  s.api.get('/matches/:id', (c) => {
+    s.session(c);
+    const raw = c.req.param('id');
+    if (!/^\d+$/.test(raw)) return c.json({ message: 'الصفحة غير موجودة' }, 404);
+    const id = Number(raw);
+    const doc = id === LIVE_MATCH_ID ? liveAnswer(s, c) : tryFixture(s, `matches/${id}`, c);
+    if (doc) return c.json(stampDates(doc) as Doc);
+    // Matches without a detail file answer with their list entry.
+    for (const team of LIST_TEAMS) {
+      const list = tryFixture(s, `matches/${team}`, c);
+      for (const key of ['upcoming', 'results']) {
+        const entries = Array.isArray(list?.[key]) ? (list[key] as unknown[]) : [];
+        const found = entries.find((m) => typeof m === 'object' && m !== null && Number((m as Doc).id) === id);
+        if (found) return c.json(stampDates({ page: { title: 'المباراة' }, match: found }) as Doc);
+      }
+    }
+    return c.json({ message: 'المباراة غير موجودة' }, 404);
+  });
+}
