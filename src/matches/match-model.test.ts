@@ -15,7 +15,14 @@ import {
   scoreForUs,
   timeLabel,
   zoneLabel,
+  openMatch,
 } from './match-model';
+
+const { openDestination } = vi.hoisted(() => ({ openDestination: vi.fn(async (_d: unknown) => {}) }));
+vi.mock('../app/destinations', () => ({
+  openDestination,
+  matchDestination: (id: number) => ({ kind: 'match', id }),
+}));
 
 // Riyadh (the test zone) is UTC+3 all year.
 const full = {
@@ -270,5 +277,17 @@ describe('matchId', () => {
   ])('%j', (map, id) => {
     expect(matchId(map)).toBe(id);
     expect(matchId(new MatchInfo(map))).toBe(id);
+  });
+});
+
+describe('openMatch', () => {
+  it('opens the match centre for the id, and nothing for id 0', async () => {
+    openDestination.mockClear();
+    await openMatch({ id: '93' });
+    await openMatch(new MatchInfo({ id: 94 }));
+    await openMatch({ id: 0 });
+    await openMatch({});
+    await openMatch({ id: 'x' });
+    expect(openDestination.mock.calls).toEqual([[{ kind: 'match', id: 93 }], [{ kind: 'match', id: 94 }]]);
   });
 });

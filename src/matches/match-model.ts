@@ -12,6 +12,7 @@ import {
   type JsonMap,
 } from '../core/json';
 import { formatArabicDate } from '../ui/arabic-format';
+import { matchDestination, openDestination } from '../app/destinations';
 
 /** One side of a match. */
 export interface TeamSide {
@@ -175,6 +176,13 @@ export const kickoffZoneLabel = (match: MatchLike): string => asMatch(match).kic
 export const competitionLine = (match: MatchLike): string => asMatch(match).competitionLine;
 export const scoreForUs = (match: MatchLike): readonly [number, number] | null => asMatch(match).scoreForUs;
 export const matchId = (match: MatchLike): number => asMatch(match).id;
+
+/** Opens the match centre; a match without an id opens nothing. */
+export async function openMatch(match: MatchLike): Promise<void> {
+  const id = matchId(match);
+  if (id === 0) return;
+  await openDestination(matchDestination(id));
+}
 
 const two = (n: number) => String(n).padStart(2, '0');
 
