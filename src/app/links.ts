@@ -1,0 +1,283 @@
+// Link resolution: which URL opens a native screen, a tab, the in-app browser or another app.
+import { appSettings } from '../core/app-settings';
+import { siteBaseUrl, siteHosts } from '../core/build-settings';
+import { httpClient } from '../core/http-client';
+import { jsonString, type JsonMap } from '../core/json';
+import { configOutsidePaths, configRoutes, type SiteRoute } from '../core/site-config';
+import { hostBrowse } from '../platform/host-channels';
+import { hasPlatform, platform } from '../platform/platform';
+import {
+  articleDestination,
+  browserDestination,
+  contentPageDestination,
+  externalDestination,
+  matchDestination,
+  openDestination,
+  redirectDestination,
+  standingsDestination,
+  tabDestination,
+  type ContentPageDestination,
+  type Destination,
+} from './destinations';
+import { appNavigatorKey, contextAlive, pushScreen, resolveContext, type ScreenContext } from './navigator';
+import { pageElement } from './pages';
+
+function parseUrl(text: string): URL | null {
+  try {
+    return new URL(text.trim());
+  } catch {
+    return null;
+  }
+}
+
+function isWebScheme(u: URL): boolean {
+  return u.protocol === 'http:' || u.protocol === 'https:';
+}
+
+/** Host of the site base URL. */
+export function siteBaseHost(): string {
+  return parseUrl(siteBaseUrl())?.hostname.toLowerCase() ?? '';
+}
+
+/** An http(s) link on the site's base host or one of its host names. */
+export function isSiteLink(url: string, baseHost: string = siteBaseHost()): boolean {
+  const u = parseUrl(url);
+  if (!u || !isWebScheme(u)) return false;
+  const host = u.hostname.toLowerCase();
+  return host === baseHost.toLowerCase() || siteHosts().includes(host);
+}
+
+function decodeSegment(s: string): string {
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    return s;
+  }
+}
+
+function isInteger(s: string): boolean {
+  return /^[+-]?\d+$/.test(s) && Number.isSafeInteger(Number(s));
+}
+
+function isOutside(path: string, outsidePaths: readonly string[]): boolean {
+  return outsidePaths.some((raw) => {
+    const p = raw.trim().replace(/\/+$/, '');
+    return p !== '' && (path === p || path.startsWith(p + '/'));
+  });
+}
+
+/**
+ * The first configured route whose pattern has as many parts as the link has segments and matches each
+ * ("*" matches any segment; the last "*" is the capture). The capture goes into the API path as one
+ * encoded segment, so a link cannot steer the request to another path or add a query.
+ */
+export function matchConfiguredRoute(
+  segments: readonly string[],
+  routes: readonly SiteRoute[],
+  url: string,
+): ContentPageDestination | null {
+  for (const route of routes) {
+    const parts = route.path.split('/').filter((p) => p !== '');
+    if (parts.length !== segments.length) continue;
+    let capture: string | null = null;
+    let matches = true;
+    for (let i = 0; i < parts.length; i++) {
+      if (parts[i] === '*') capture = segments[i];
+      else if (parts[i] !== segments[i]) {
+        matches = false;
+        break;
+      }
+    }
+    if (!matches) continue;
+    const api = capture === null ? route.api : route.api.replace('*', () => encodeURIComponent(capture));
+    return contentPageDestination(route.screen, api, url);
+  }
+  return null;
+}
+
+function queryText(u: URL, key: string): string | null {
+  return u.searchParams.get(key);
+}
+
+/** Maps a URL onto a destination. Never throws. */
+export function resolveSiteLink(
+  url: string,
+  baseHost: string,
+  outsidePaths: readonly string[],
+  routes: readonly SiteRoute[],
+): Destination {
+  const u = parseUrl(url);
+  if (!u || !isWebScheme(u) || !isSiteLink(url, baseHost)) return externalDestination(url);
+  const path = u.pathname.replace(/\/+$/, '');
+  const segments = path
+    .split('/')
+    .filter((s) => s !== '')
+    .map(decodeSegment);
+  if (isOutside(path, outsidePaths)) return externalDestination(url);
+
+  const sport = queryText(u, 'sport');
+  const queryTeam = sport !== null ? `${sport}/${queryText(u, 'team') ?? ''}` : null;
+  const [first, second] = segments;
+  const n = segments.length;
+
+  if (n === 0) return tabDestination(0);
+  if (first === 'news' && n === 1) return tabDestination(2, null, queryText(u, 'category') || null);
+  if (first === 'news' && n === 2) return articleDestination(second, url);
+  if (first === 'matches' && n === 1) return tabDestination(1, queryTeam);
+  if (first === 'matches' && n === 2 && isInteger(second)) return matchDestination(Number(second));
+  if (first === 'standings' && n === 1) return standingsDestination(queryTeam);
+  if (first === 'team') return tabDestination(3, n >= 2 ? `${second}/${segments[2] ?? ''}` : null);
+  if (first === 'url' && n === 2) return redirectDestination(url);
+  if (!url.includes('#')) {
+    const routed = matchConfiguredRoute(segments, routes, url);
+    if (routed) return routed;
+  }
+  return browserDestination(url);
+}
+
+/** resolveSiteLink over the site base URL and the configuration in force. */
+export function resolveLink(url: string): Destination {
+  const config = appSettings().config;
+  return resolveSiteLink(url, siteBaseHost(), configOutsidePaths(config), configRoutes(config));
+}
+
+// The one gate for what leaves the app: only web links, and mail or phone links from the buttons meant
+// to write or dial. Links from documents, articles and posts with any other scheme are dropped.
+type LaunchPurpose = 'web' | 'compose';
+
+function launchable(url: string, purpose: LaunchPurpose): string | null {
+  const u = parseUrl(url);
+  if (!u) return null;
+  if (isWebScheme(u)) return u.href;
+  if (purpose === 'compose' && (u.protocol === 'mailto:' || u.protocol === 'tel:')) return u.href;
+  return null;
+}
+
+async function launch(url: string, purpose: LaunchPurpose): Promise<void> {
+  const target = launchable(url, purpose);
+  if (!target || !hasPlatform()) return;
+  try {
+    await platform().launcher.open(target);
+  } catch {
+    // The launcher's answer is not used.
+  }
+}
+
+/** For the buttons meant to write an e-mail or dial a number: mailto and tel links may leave too. */
+export async function openComposeUrl(url: string): Promise<void> {
+  if (isSiteLink(url)) await browseInApp(url, false);
+  else await launch(url, 'compose');
+}
+
+/** A site link opens in the in-app browser; any other web link opens in another app. */
+export async function openExternalUrl(url: string): Promise<void> {
+  if (isSiteLink(url)) await browseInApp(url, false);
+  else await launch(url, 'web');
+}
+
+/** Asks the host to show the page; when it cannot, a non-site web link opens in another app. */
+export async function browseInApp(url: string, tab = true): Promise<void> {
+  let shown: unknown = null;
+  try {
+    shown = await hostBrowse(url, tab);
+  } catch {
+    shown = null;
+  }
+  if (shown === true) return;
+  if (!isSiteLink(url)) await launch(url, 'web');
+}
+
+/** The final address after redirects (a HEAD request); the url itself when the request fails. */
+export async function followRedirects(url: string): Promise<string> {
+  try {
+    const answer = await httpClient().send({ method: 'HEAD', url: url.trim(), followRedirects: true });
+    return answer.url || url;
+  } catch {
+    return url;
+  }
+}
+
+const DESK_EDITOR = /^\/opinion\/desk\/articles\/[^/]+$/;
+
+function sitePage(path: string): string {
+  return new URL(siteBaseUrl() + path).toString();
+}
+
+/** Resolves and opens a link; a site page unknown to the configuration refreshes it once first. */
+export async function openLink(url: string): Promise<void>;
+export async function openLink(context: ScreenContext | null | undefined, url: string): Promise<void>;
+export async function openLink(a: string | ScreenContext | null | undefined, b?: string): Promise<void> {
+  const url = typeof a === 'string' ? a : (b ?? '');
+  const context = resolveContext(typeof a === 'string' ? undefined : a);
+  try {
+    const path = parseUrl(url)?.pathname ?? '';
+    const site = isSiteLink(url);
+    if (site && path.startsWith('/opinion/desk')) {
+      const element = DESK_EDITOR.test(path)
+        ? pageElement('deskEditor', { url, listUrl: sitePage('/opinion/desk/articles') })
+        : pageElement('desk', { url: sitePage('/opinion/desk') });
+      if (!contextAlive(context)) return;
+      if (element) void pushScreen(context, element);
+      else await browseInApp(url);
+      return;
+    }
+    let d = resolveLink(url);
+    if (d.kind === 'browser' && site) {
+      await appSettings().refreshRemoteConfig();
+      d = resolveLink(url);
+    }
+    if (contextAlive(context)) await openDestination(context, d);
+  } catch {
+    // Links never raise.
+  }
+}
+
+/** The tap action of list rows: the item's "url". */
+export function openItemLink(
+  ...args: [JsonMap | null | undefined] | [ScreenContext | null | undefined, JsonMap | null | undefined]
+): Promise<void> {
+  const context = args.length === 2 ? args[0] : undefined;
+  const item = args.length === 2 ? args[1] : args[0];
+  return openLink(context, jsonString(item, 'url'));
+}
+
+// De-duplication of incoming links: the stream, the start link and the host can bring the same one.
+const REPEAT_MS = 30_000;
+let lastLinkText: string | null = null;
+let lastLinkTime = new Date(2000, 0, 1).getTime();
+
+/** Forgets the last incoming link (tests start from a fresh process state). */
+export function resetIncomingLinks(): void {
+  lastLinkText = null;
+  lastLinkTime = new Date(2000, 0, 1).getTime();
+}
+
+/** Links that arrive from outside: app links, the link that started the app, the host's "arrived". */
+export async function handleIncomingLink(uri: string | URL): Promise<void> {
+  const text = typeof uri === 'string' ? uri : uri.toString();
+  const now = Date.now();
+  if (text === lastLinkText && now - lastLinkTime < REPEAT_MS) return;
+  lastLinkText = text;
+  lastLinkTime = now;
+
+  const nav = appNavigatorKey.current;
+  if (!nav || !nav.mounted) return;
+  const context: ScreenContext = () => nav.mounted && appNavigatorKey.current === nav;
+  const u = parseUrl(text);
+  const scheme = u?.protocol.toLowerCase() ?? '';
+  const host = u?.host.toLowerCase() ?? '';
+
+  if (scheme === 'veltorasc:' && host === 'signed-in') {
+    // Sign-in completions arrive with the sign-in pages; until then the link is only recorded.
+    return;
+  }
+  if (u && isSiteLink(text) && u.pathname === '/auth/google/callback') {
+    return;
+  }
+  if (scheme === 'veltorasc:' && host === 'open') {
+    const to = u?.searchParams.get('to') ?? null;
+    if (to !== null && isSiteLink(to) && context()) await openLink(context, to);
+    return;
+  }
+  if (context()) await openLink(context, text);
+}

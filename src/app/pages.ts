@@ -1,0 +1,164 @@
+// The registry of page families. This is the one place where a family is named; each is loaded with a
+// dynamic import() so that it lands in its own chunk. A family left at null is not built yet: the shell
+// shows its tab label on an empty page, and links open the site page in the in-app browser instead.
+import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { PageScaffold } from '../ui/page-scaffold';
+import { RemotePage, type RemotePageProps } from '../ui/remote-page';
+import { SkeletonCard } from '../ui/skeleton-card';
+import { MessageView } from '../ui/message-view';
+
+/** The parameters each page family is opened with. */
+export interface PageParams {
+  home: Record<string, never>;
+  /** Reads the tab controller's team when its index is 1. */
+  matches: Record<string, never>;
+  /** Reads the tab controller's category when its index is 2. */
+  news: Record<string, never>;
+  more: Record<string, never>;
+  matchCentre: { id: number };
+  /** Sport slug, "/", team slug; null for the site's default. */
+  standings: { teamKey: string | null };
+  story: { slug: string; url: string };
+  squad: { teamKey: string | null };
+  /** The writers' desk at its site address. */
+  desk: { url: string };
+  /** One desk article, and the address of the desk's article list. */
+  deskEditor: { url: string; listUrl: string };
+  // Content kinds with a screen of their own take the route's API path.
+  albumList: { api: string };
+  songs: { api: string };
+  contact: { api: string };
+  opinionSection: { api: string };
+  writerProfile: { api: string };
+  opinionArticle: { api: string };
+  headToHead: { api: string };
+  fanLensSubmit: { api: string };
+  fanLineup: { api: string };
+}
+
+export type PageFamily = keyof PageParams;
+
+type Loader<P> = () => Promise<ComponentType<P>>;
+
+/** Replace a null with `() => import('../area/file').then((m) => m.ThePage)`. */
+const families: { [K in PageFamily]: Loader<PageParams[K]> | null } = {
+  home: null,
+  matches: null,
+  news: null,
+  more: null,
+  matchCentre: null,
+  standings: null,
+  story: null,
+  squad: null,
+  desk: null,
+  deskEditor: null,
+  albumList: null,
+  songs: null,
+  contact: null,
+  opinionSection: null,
+  writerProfile: null,
+  opinionArticle: null,
+  headToHead: null,
+  fanLensSubmit: null,
+  fanLineup: null,
+};
+
+/** The body of a titled page over one API path (the kinds shown as a RemotePage). */
+export type BodyBuilder = RemotePageProps['bodyOf'];
+
+export interface BodyFamilies {
+  player: BodyBuilder;
+  history: BodyBuilder;
+  titles: BodyBuilder;
+  album: BodyBuilder;
+  fanLens: BodyBuilder;
+  academy: BodyBuilder;
+  legend: BodyBuilder;
+  cupRounds: BodyBuilder;
+  fanLensPost: BodyBuilder;
+  intro: BodyBuilder;
+  membersTable: BodyBuilder;
+}
+
+export type BodyFamily = keyof BodyFamilies;
+
+/** Replace a null with `() => import('../area/file').then((m) => m.buildThePage)`. */
+const bodies: { [K in BodyFamily]: (() => Promise<BodyBuilder>) | null } = {
+  player: null,
+  history: null,
+  titles: null,
+  album: null,
+  fanLens: null,
+  academy: null,
+  legend: null,
+  cupRounds: null,
+  fanLensPost: null,
+  intro: null,
+  membersTable: null,
+};
+
+export function hasPage(family: PageFamily): boolean {
+  return families[family] !== null;
+}
+
+export function hasBody(family: BodyFamily): boolean {
+  return bodies[family] !== null;
+}
+
+function Loading({ title }: { title: string }) {
+  return createElement(
+    PageScaffold,
+    { title },
+    createElement(SkeletonCard, { height: 180 }),
+    createElement(SkeletonCard, { height: 110 }),
+    createElement(SkeletonCard, { height: 110 }),
+  );
+}
+
+function LoadFailed() {
+  return createElement(PageScaffold, { title: '' }, createElement(MessageView, { message: 'تعذّر فتح هذه الصفحة.' }));
+}
+
+const lazyComponents = new Map<string, ComponentType<never>>();
+
+/** One lazy component per family, kept so React sees the same type on every render. */
+function lazyOnce<P>(key: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const known = lazyComponents.get(key);
+  if (known) return known as unknown as ComponentType<P>;
+  const component = lazy(() =>
+    load().then(
+      (c) => ({ default: c }),
+      () => {
+        lazyComponents.delete(key); // the next open tries again
+        return { default: LoadFailed as unknown as ComponentType<P> };
+      },
+    ),
+  );
+  lazyComponents.set(key, component as unknown as ComponentType<never>);
+  return component as unknown as ComponentType<P>;
+}
+
+function suspended(title: string, child: ReactNode): ReactNode {
+  return createElement(Suspense, { fallback: createElement(Loading, { title }) }, child);
+}
+
+/** The page of a registered family, loaded on first use; null when the family is not built yet. */
+export function pageElement<K extends PageFamily>(family: K, params: PageParams[K], loadingTitle = ''): ReactNode | null {
+  const load = families[family] as Loader<PageParams[K]> | null;
+  if (!load) return null;
+  const Page = lazyOnce(`page:${family}`, load);
+  return suspended(loadingTitle, createElement(Page as ComponentType<object>, params));
+}
+
+/** A RemotePage whose body comes from a registered body family; null when it is not built yet. */
+export function bodyPageElement(family: BodyFamily, page: Omit<RemotePageProps, 'bodyOf'>): ReactNode | null {
+  const load = bodies[family];
+  if (!load) return null;
+  const Page = lazyOnce<Omit<RemotePageProps, 'bodyOf'>>(`body:${family}`, () =>
+    load().then((bodyOf) => {
+      const WithBody = (props: Omit<RemotePageProps, 'bodyOf'>) => createElement(RemotePage, { ...props, bodyOf });
+      return WithBody;
+    }),
+  );
+  return suspended('', createElement(Page, page));
+}

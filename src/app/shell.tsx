@@ -1,0 +1,231 @@
+// The home screen: the bottom tabs that the configuration allows and the page of the selected one.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { appSettings } from '../core/app-settings';
+import { useListenable } from '../core/change-notifier';
+import { findMenuItem, routeForScreen, sectionEnabled, type SiteConfig } from '../core/site-config';
+import { hasPlatform, platform } from '../platform/platform';
+import { Icon } from '../ui/icon';
+import type { IconGlyph } from '../ui/palette';
+import { PageScaffold } from '../ui/page-scaffold';
+import { ContentPage, contentKindAvailable } from './content-page';
+import { handleIncomingLink } from './links';
+import { pushScreen, useBackGuard, useScreenAlive } from './navigator';
+import { pageElement, type PageFamily } from './pages';
+import { ShellScope, type ShellScopeValue } from './shell-scope';
+import { tabsController } from './tabs-controller';
+import styles from './shell.module.css';
+
+export interface ShellTab {
+  /** 0 home, 1 matches, 2 news, 5 songs, 6 fan lens (3 and 4 are never tabs). */
+  id: number;
+  label: string;
+  icon: IconGlyph;
+  selectedIcon: IconGlyph;
+}
+
+const homeTab: ShellTab = {
+  id: 0,
+  label: 'الرئيسية',
+  icon: { name: 'home', filled: false },
+  selectedIcon: { name: 'home', filled: true },
+};
+const matchesTab: ShellTab = {
+  id: 1,
+  label: 'المباريات',
+  icon: { name: 'calendar_month', filled: false },
+  selectedIcon: { name: 'calendar_month', filled: true },
+};
+const newsTab: ShellTab = {
+  id: 2,
+  label: 'الأخبار',
+  icon: { name: 'article', filled: false },
+  selectedIcon: { name: 'article', filled: true },
+};
+
+/** The tab list, in this order, from the configuration in force (or none). */
+export function buildShellTabs(config: SiteConfig | null): ShellTab[] {
+  const tabs = [homeTab];
+  if (!config || sectionEnabled(config, 'matches')) tabs.push(matchesTab);
+  if (!config || sectionEnabled(config, 'news')) tabs.push(newsTab);
+  if (!config) return tabs;
+  const songs = routeForScreen(config, 6) ? findMenuItem(config, 'songs') : null;
+  if (songs) {
+    tabs.push({
+      id: 5,
+      label: songs.tab ?? songs.label,
+      icon: { name: 'library_music', filled: false },
+      selectedIcon: { name: 'library_music', filled: true },
+    });
+  }
+  const lens = routeForScreen(config, 7) ? findMenuItem(config, 'fan_lens') : null;
+  if (lens) {
+    tabs.push({
+      id: 6,
+      label: lens.tab ?? lens.label,
+      icon: { name: 'photo_camera', filled: false },
+      selectedIcon: { name: 'photo_camera', filled: true },
+    });
+  }
+  return tabs;
+}
+
+/** Pushes the More page; nothing until that page is built. */
+export function openMorePage(): void {
+  const element = pageElement('more', {}, 'المزيد');
+  if (element) void pushScreen(element);
+}
+
+const shellScope: ShellScopeValue = { openMore: openMorePage };
+
+const tabFamilies: Partial<Record<number, PageFamily>> = { 0: 'home', 1: 'matches', 2: 'news' };
+
+function TabPage({ tab, config }: { tab: ShellTab; config: SiteConfig | null }): ReactNode {
+  const family = tabFamilies[tab.id];
+  if (family) return pageElement(family, {}, tab.label) ?? <PageScaffold title={tab.label} />;
+  const kind = tab.id === 5 ? 6 : 7;
+  const route = routeForScreen(config, kind);
+  if (route && contentKindAvailable(kind)) return <ContentPage kind={kind} api={route.api} />;
+  return <PageScaffold title={tab.label} />;
+}
+
+let launchLinkTaken = false;
+
+/** For tests that start the app more than once in one process. */
+export function resetLaunchLink(): void {
+  launchLinkTaken = false;
+}
+
+interface ShellState {
+  currentTab: number;
+  visited: ReadonlySet<number>;
+}
+
+export function AppShell() {
+  const settings = useListenable(appSettings());
+  const config = settings.config;
+  const tabs = useMemo(() => buildShellTabs(config), [config]);
+  const [state, setState] = useState<ShellState>({ currentTab: 0, visited: new Set([0]) });
+  const alive = useScreenAlive();
+
+  const switchShellTab = useCallback((id: number) => {
+    setState((s) => ({
+      currentTab: id,
+      visited: s.visited.has(id) ? s.visited : new Set([...s.visited, id]),
+    }));
+  }, []);
+
+  const found = tabs.findIndex((t) => t.id === state.currentTab);
+  const selected = found < 0 ? 0 : found;
+  const selectedId = tabs[selected].id;
+
+  useBackGuard(() => {
+    if (selectedId === 0) return false;
+    switchShellTab(0);
+    return true;
+  });
+
+  useEffect(() => {
+    const controller = tabsController();
+    return controller.addListener(() => switchShellTab(controller.index));
+  }, [switchShellTab]);
+
+  useEffect(() => {
+    if (launchLinkTaken || !hasPlatform()) return;
+    launchLinkTaken = true;
+    void platform()
+      .links.launchUrl()
+      .then((url) => {
+        if (url && alive()) void handleIncomingLink(url);
+      })
+      .catch(() => undefined);
+  }, [alive]);
+
+  return (
+    <div className={styles.shell}>
+      <div className={styles.body}>
+        {tabs.map((tab, position) => {
+          const shown = position === selected;
+          if (!shown && !state.visited.has(tab.id)) return <div key={tab.id} className={styles.tab} hidden />;
+          return (
+            <div
+              key={tab.id}
+              className={styles.tab}
+              data-tab={tab.id}
+              data-shown={shown || undefined}
+              aria-hidden={!shown || undefined}
+              inert={!shown}
+            >
+              <ShellScope value={shellScope}>
+                <TabPage tab={tab} config={config} />
+              </ShellScope>
+            </div>
+          );
+        })}
+      </div>
+      <BottomTabBar tabs={tabs} selected={selected} onTap={(position) => switchShellTab(tabs[position].id)} />
+    </div>
+  );
+}
+
+export interface BottomTabBarProps {
+  tabs: readonly ShellTab[];
+  /** Position of the selected tab in the list. */
+  selected: number;
+  onTap: (position: number) => void;
+}
+
+export function BottomTabBar({ tabs, selected, onTap }: BottomTabBarProps) {
+  return (
+    <nav className={styles.bar} role="tablist" aria-label="الأقسام">
+      {tabs.map((tab, position) => {
+        const on = position === selected;
+        const glyph = on ? tab.selectedIcon : tab.icon;
+        return (
+          <button
+            key={tab.id}
+            type="button"
+            role="tab"
+            aria-selected={on}
+            className={styles.item}
+            data-selected={on || undefined}
+            onClick={() => onTap(position)}
+          >
+            <span className={styles.pill}>
+              <Icon name={glyph.name} filled={glyph.filled} size={22} />
+            </span>
+            <FitLabel text={tab.label} />
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+/** One line of text, scaled down (never up) to fit its box. */
+function FitLabel({ text }: { text: string }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const content = inner.current;
+    if (!outer || !content) return;
+    const measure = () => {
+      const room = outer.clientWidth;
+      const need = content.scrollWidth;
+      setScale(room > 0 && need > room ? room / need : 1);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(outer);
+    return () => observer.disconnect();
+  }, [text]);
+  return (
+    <span ref={box} className={styles.label}>
+      <span ref={inner} className={styles.labelText} style={scale < 1 ? { transform: `scale(${scale})` } : undefined}>
+        {text}
+      </span>
+    </span>
+  );
+}
