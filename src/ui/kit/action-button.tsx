@@ -1,0 +1,25 @@
+import { Button } from 'react-aria-components';
+import { Icon, iconRefGlyph, type IconRef } from '../icon';
+import styles from './kit.module.css';
+
+export interface ActionButtonProps {
+  label: string;
+  icon?: IconRef | null;
+  primary?: boolean;
+  onTap?: (() => void) | null;
+}
+
+/** The full-width button of pages, with 16 at the sides and 6 above and below. */
+export function ActionButton({ label, icon, primary = false, onTap }: ActionButtonProps) {
+  const glyph = icon ? iconRefGlyph(icon) : null;
+  return (
+    <Button
+      className={styles.actionButton}
+      data-primary={primary || undefined}
+      onPress={onTap ?? undefined}
+    >
+      {glyph ? <Icon name={glyph.name} filled={glyph.filled} size={20} className={styles.buttonIcon} /> : null}
+      <span className={styles.buttonLabel}>{label}</span>
+    </Button>
+  );
+}

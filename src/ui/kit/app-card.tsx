@@ -1,0 +1,61 @@
+import { Children, Fragment, type ReactNode } from 'react';
+import { cardMargin, marginStyle, paddingStyle, type Insets } from './insets';
+import { TapArea } from './tap-area';
+import styles from './kit.module.css';
+
+export interface AppCardProps {
+  children?: ReactNode;
+  /** The whole card is one tap target; without it the card shows no press effect. */
+  onTap?: (() => void) | null;
+  /** Outside the card; 16 at the sides and 6 above and below unless given. */
+  margin?: Insets;
+  /** Inside the card, around the child. */
+  padding?: Insets | null;
+  /** The fill; the palette's card colour unless given. */
+  color?: string | null;
+  /** Read out for the tap target when the content alone does not say what it opens. */
+  label?: string;
+}
+
+/** A rounded surface with a 1-pixel line border. */
+export function AppCard({ children, onTap, margin = cardMargin, padding, color, label }: AppCardProps) {
+  const style = {
+    ...marginStyle(margin),
+    ...(padding != null ? paddingStyle(padding) : null),
+    ...(color ? { backgroundColor: color } : null),
+  };
+  if (onTap) {
+    return (
+      <TapArea onTap={onTap} className={`${styles.card} ${styles.pressable}`} style={style} label={label}>
+        {children}
+      </TapArea>
+    );
+  }
+  return (
+    <div className={styles.card} style={style}>
+      {children}
+    </div>
+  );
+}
+
+export interface CardGroupProps {
+  children?: ReactNode;
+  margin?: Insets;
+}
+
+/** A card holding its children in a column, with a 1-pixel line between consecutive ones. */
+export function CardGroup({ children, margin = cardMargin }: CardGroupProps) {
+  const items = Children.toArray(children);
+  return (
+    <AppCard margin={margin}>
+      <div className={styles.group}>
+        {items.map((child, i) => (
+          <Fragment key={i}>
+            {i > 0 ? <div className={styles.divider} role="separator" /> : null}
+            {child}
+          </Fragment>
+        ))}
+      </div>
+    </AppCard>
+  );
+}

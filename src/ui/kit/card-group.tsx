@@ -1,0 +1,1 @@
+export { CardGroup, type CardGroupProps } from './app-card';

@@ -1,0 +1,39 @@
+import { Button } from 'react-aria-components';
+import styles from './kit.module.css';
+
+export interface ChoiceOption {
+  key: string;
+  label: string;
+}
+
+export interface ChoiceChipsProps {
+  options: readonly ChoiceOption[];
+  selectedKey?: string | null;
+  /** Called on every tap, the selected pill's included. */
+  onSelected: (key: string) => void;
+  /** Drawn for the navy band. */
+  onDark?: boolean;
+  label?: string;
+}
+
+/** A single-choice strip of pills that scrolls sideways. */
+export function ChoiceChips({ options, selectedKey, onSelected, onDark = false, label }: ChoiceChipsProps) {
+  return (
+    <div className={`${styles.chips} ${onDark ? styles.chipsOnDark : ''}`} role="group" aria-label={label}>
+      {options.map((option, i) => {
+        const selected = selectedKey != null && option.key === selectedKey;
+        return (
+          <Button
+            key={`${i}:${option.key}`}
+            className={styles.chip}
+            aria-pressed={selected}
+            data-selected={selected || undefined}
+            onPress={() => onSelected(option.key)}
+          >
+            {option.label}
+          </Button>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import { Button } from 'react-aria-components';
+import { liveColor } from '../../matches/live-color';
+import { LiveDot } from '../live-markers';
+import { usePalette } from '../palette';
+import styles from './kit.module.css';
+
+export interface SectionHeaderProps {
+  title: string;
+  actionLabel?: string | null;
+  onAction?: (() => void) | null;
+  live?: boolean;
+}
+
+/** The heading above a group, with an optional text action at its end and a live marker. */
+export function SectionHeader({ title, actionLabel, onAction, live = false }: SectionHeaderProps) {
+  const palette = usePalette();
+  return (
+    <div className={styles.sectionHeader}>
+      {live ? (
+        <span className={styles.liveDot}>
+          <LiveDot color={liveColor(palette)} size={8} />
+        </span>
+      ) : null}
+      <h2 className={styles.sectionTitle} data-live={live || undefined}>
+        {title}
+      </h2>
+      {actionLabel != null ? (
+        onAction ? (
+          <Button className={styles.sectionAction} onPress={onAction}>
+            {actionLabel}
+          </Button>
+        ) : (
+          <span className={styles.sectionAction}>{actionLabel}</span>
+        )
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { clearSnackBars, showSnackBar, SnackBarHost } from './snack-bar';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  act(() => clearSnackBars());
+  cleanup();
+  vi.useRealTimers();
+});
+
+const shown = () => screen.queryAllByRole('alertdialog').map((t) => t.textContent);
+
+describe('showSnackBar', () => {
+  it('shows each message for 4 seconds, one after the other in the order asked', () => {
+    render(<SnackBarHost />);
+    act(() => {
+      showSnackBar('ألغيت التذكير.');
+      showSnackBar('سنذكّرك قبل المباراة بساعة.');
+    });
+    expect(shown()).toEqual(['ألغيت التذكير.']);
+    act(() => void vi.advanceTimersByTime(3900));
+    expect(shown()).toEqual(['ألغيت التذكير.']);
+    act(() => void vi.advanceTimersByTime(200));
+    expect(shown()).toEqual(['سنذكّرك قبل المباراة بساعة.']);
+    act(() => void vi.advanceTimersByTime(4000));
+    expect(shown()).toEqual([]);
+  });
+
+  it('keeps a message asked for before the host is mounted', () => {
+    act(() => showSnackBar('تعذّر الاتصال.'));
+    render(<SnackBarHost />);
+    expect(shown()).toEqual(['تعذّر الاتصال.']);
+  });
+});
