@@ -1,0 +1,14 @@
+import { useShellScope } from '../app/shell-scope';
+import { Icon } from './icon';
+import styles from './page-scaffold.module.css';
+
+/** Opens the More page from a tab page; renders nothing outside the shell. */
+export function MenuButton() {
+  const scope = useShellScope();
+  if (!scope) return null;
+  return (
+    <button type="button" className={styles.barButton} aria-label="المزيد" title="المزيد" onClick={() => scope.openMore()}>
+      <Icon name="menu" size={24} color="#FFFFFF" />
+    </button>
+  );
+}

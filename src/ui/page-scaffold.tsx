@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { useShellScope } from '../app/shell-scope';
+import { popScreen } from '../app/navigator';
+import { Icon } from './icon';
+import { MenuButton } from './menu-button';
+import styles from './page-scaffold.module.css';
+
+export interface PageScaffoldProps {
+  title: string;
+  subtitle?: string | null;
+  /** App-bar elements at the end of the bar. */
+  actions?: ReactNode;
+  /** The body; it fills the rest of the screen. */
+  children?: ReactNode;
+}
+
+function BackButton() {
+  return (
+    <button type="button" className={styles.barButton} aria-label="رجوع" title="رجوع" onClick={() => popScreen()}>
+      <Icon name="arrow_forward" size={24} color="#FFFFFF" />
+    </button>
+  );
+}
+
+/** The frame of every screen: the navy app bar and the body under it. */
+export function PageScaffold({ title, subtitle, actions, children }: PageScaffoldProps) {
+  const inShell = useShellScope() !== null;
+  return (
+    <div className={styles.page}>
+      <header className={styles.bar}>
+        <div className={styles.leading}>{inShell ? <MenuButton /> : <BackButton />}</div>
+        <div className={styles.titles}>
+          <h1 className={styles.title}>{title}</h1>
+          {subtitle ? <p className={styles.subtitle}>{subtitle}</p> : null}
+        </div>
+        {actions ? <div className={styles.actions}>{actions}</div> : null}
+      </header>
+      <div className={styles.body}>{children}</div>
+    </div>
+  );
+}
