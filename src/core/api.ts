@@ -1,0 +1,287 @@
+// Site API layer: addresses, the cached GET with its file cache of answers, and the uncached JSON and
+// multipart calls of actions and forms.
+import { sha1 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { jsonStringOrNull, pageText, textForm, type JsonMap } from './json';
+import { siteBaseUrl } from './build-settings';
+import { httpClient, responseCacheDir } from './http-client';
+import { appSettings } from './app-settings';
+import { configAccountTexts } from './site-config';
+import { platform } from '../platform/platform';
+import { TransportError, type HttpResponse } from '../platform/ports';
+
+/** Query entries; absent and empty values are not sent. */
+export type ApiQuery = Record<string, string | null | undefined>;
+
+export interface FetchResult {
+  map: JsonMap;
+  /** True when the map was read from the response cache instead of the network. */
+  fromCache: boolean;
+}
+
+export interface JsonCallResult {
+  /** 0 when no HTTP answer arrived. */
+  status: number;
+  document: JsonMap;
+}
+
+/** An HTTP status other than 200 on a document read, with the server's message when it sent one. */
+export class SiteError extends Error {
+  readonly status: number;
+  readonly serverMessage: string | null;
+
+  constructor(status: number, serverMessage: string | null = null) {
+    super(serverMessage ?? `SiteError ${status}`);
+    this.name = 'SiteError';
+    this.status = status;
+    this.serverMessage = serverMessage;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The site could not be reached and no cached copy exists. */
+export class OfflineError extends Error {
+  constructor() {
+    super('OfflineError');
+    this.name = 'OfflineError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+function isMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * An absolute API address: the site's scheme and host, "api/app/v1", the path's non-empty segments, and
+ * the query entries that have a value. Dot segments are dropped so a captured link segment can never
+ * walk the address out of the API.
+ */
+export function apiUri(path: string, query: ApiQuery = {}): URL {
+  const base = new URL(siteBaseUrl());
+  const segments = ['api', 'app', 'v1', ...path.split('/').filter((s) => s !== '' && s !== '.' && s !== '..')];
+  const params = new URLSearchParams();
+  for (const [k, v] of Object.entries(query)) if (v !== null && v !== undefined && v !== '') params.append(k, v);
+  const q = params.toString();
+  return new URL(`${base.protocol}//${base.host}/${segments.map(encodeURIComponent).join('/')}${q ? `?${q}` : ''}`);
+}
+
+/** The cache file of an address: lower-case hex SHA-1 of the address text, plus ".json". */
+export function responseCacheFile(uri: URL | string): string {
+  return `${responseCacheDir()}/${bytesToHex(sha1(utf8ToBytes(uri.toString())))}.json`;
+}
+
+/** Empty text is an empty object; a non-object JSON value v becomes {"items": v}. Non-JSON throws. */
+export function decodeJsonBody(text: string): JsonMap {
+  if (text === '') return {};
+  const v: unknown = JSON.parse(text);
+  return isMap(v) ? { ...v } : { items: v };
+}
+
+export function messageOfBody(text: string | null | undefined): string | null {
+  try {
+    return jsonStringOrNull(decodeJsonBody(text ?? ''), 'message');
+  } catch {
+    return null;
+  }
+}
+
+// Background cache writes and deletions, so tests can wait for the files to settle.
+const pending = new Set<Promise<void>>();
+
+function inBackground(work: () => Promise<void>): void {
+  const p = (async () => {
+    try {
+      await work();
+    } catch {
+      // A cache file that cannot be written or removed only costs a later offline copy.
+    }
+  })();
+  pending.add(p);
+  void p.finally(() => pending.delete(p));
+}
+
+/** Resolves when the cache writes and deletions started so far have finished. */
+export async function whenCacheSettled(): Promise<void> {
+  while (pending.size) await Promise.all([...pending]);
+}
+
+/** The cached GET of a document: the network first, the cached copy when the site cannot be reached. */
+export async function getJson(path: string, force = false, query: ApiQuery = {}): Promise<FetchResult> {
+  const uri = apiUri(path, query);
+  let answer: HttpResponse;
+  try {
+    answer = await httpClient().send({
+      method: 'GET',
+      url: uri.toString(),
+      headers: force ? { 'Cache-Control': 'no-cache' } : undefined,
+    });
+  } catch (e) {
+    if (e instanceof TransportError) return readCachedJson(path, query);
+    throw e;
+  }
+  const status = answer.status ?? 0;
+  if (status === 200) {
+    const body = answer.body || '{}';
+    const map = decodeJsonBody(body); // not JSON: raises here and nothing is cached
+    const file = responseCacheFile(uri);
+    inBackground(() => platform().files.writeText(file, body));
+    return { map, fromCache: false };
+  }
+  if (status === 404) {
+    const file = responseCacheFile(uri);
+    inBackground(() => platform().files.remove(file));
+    throw new SiteError(404);
+  }
+  throw new SiteError(status, messageOfBody(answer.body));
+}
+
+export async function readCachedJson(path: string, query: ApiQuery = {}): Promise<FetchResult> {
+  const file = responseCacheFile(apiUri(path, query));
+  const files = platform().files;
+  let text: string;
+  try {
+    if (!(await files.exists(file))) throw new OfflineError();
+    text = await files.readText(file);
+  } catch {
+    // Missing, or removed between the check and the read.
+    throw new OfflineError();
+  }
+  return { map: decodeJsonBody(text), fromCache: true };
+}
+
+/** What a screen's fetch is asked for, and afterwards whether its answer came from the cache. */
+export class LoadOptions {
+  readonly cacheOnly: boolean;
+  readonly force: boolean;
+  fromCache = false;
+
+  constructor({ cacheOnly = false, force = false }: { cacheOnly?: boolean; force?: boolean } = {}) {
+    this.cacheOnly = cacheOnly;
+    this.force = force;
+  }
+
+  async fetchPage(path: string, query: ApiQuery = {}): Promise<JsonMap> {
+    const result = this.cacheOnly ? await readCachedJson(path, query) : await getJson(path, this.force, query);
+    if (result.fromCache) this.fromCache = true;
+    return result.map;
+  }
+}
+
+/** The fetch of a page that holds a configured route's API path. */
+export function fetchRoutePage(options: LoadOptions, apiPath: string): Promise<JsonMap> {
+  return options.fetchPage(apiPath);
+}
+
+function onSite(url: string): boolean {
+  try {
+    return new URL(url).origin === new URL(siteBaseUrl()).origin;
+  } catch {
+    return false;
+  }
+}
+
+/** The member's token goes only to the site itself, whatever URL a document names. */
+function headersFor(url: string, headers: Record<string, string>): Record<string, string> {
+  if (onSite(url)) return headers;
+  return Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'x-csrf-token'));
+}
+
+function decodeLeniently(text: string | null | undefined): JsonMap {
+  try {
+    return decodeJsonBody(text ?? '');
+  } catch {
+    return {};
+  }
+}
+
+/** An uncached JSON call. Never raises on the network: no answer is status 0 with an empty map. */
+export async function sendJson(
+  method: 'GET' | 'POST' | 'DELETE',
+  url: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<JsonCallResult> {
+  const hasBody = body !== undefined && body !== null;
+  const sent: Record<string, string> = { 'X-Requested-With': 'XMLHttpRequest' };
+  if (hasBody) sent['Content-Type'] = 'application/json; charset=utf-8';
+  Object.assign(sent, headersFor(url, headers));
+  try {
+    const answer = await httpClient().send({ method, url, headers: sent, body: hasBody ? JSON.stringify(body) : undefined });
+    return { status: answer.status ?? 0, document: decodeLeniently(answer.body) };
+  } catch (e) {
+    if (e instanceof TransportError) return { status: 0, document: {} };
+    throw e;
+  }
+}
+
+/** An uncached multipart POST with text fields and at most one file part. */
+export async function sendMultipart(
+  url: string,
+  fields: Record<string, string | null | undefined>,
+  fileField: string | null = null,
+  filePath: string | null = null,
+  headers: Record<string, string> = {},
+): Promise<JsonCallResult> {
+  const formFields: Record<string, string> = {};
+  for (const [k, v] of Object.entries(fields)) if (v !== null && v !== undefined) formFields[k] = v;
+  let file: { field: string; fileName: string; bytes: Uint8Array } | undefined;
+  if (fileField && filePath) {
+    // A file that cannot be read is the caller's failure, not a network one.
+    const bytes = await platform().files.readBytes(filePath);
+    file = { field: fileField, fileName: filePath.split('/').pop() ?? '', bytes };
+  }
+  const sent = { 'X-Requested-With': 'XMLHttpRequest', ...headersFor(url, headers) };
+  try {
+    const answer = await httpClient().send({
+      method: 'POST',
+      url,
+      headers: sent,
+      body: { kind: 'multipart', fields: formFields, file },
+    });
+    return { status: answer.status ?? 0, document: decodeLeniently(answer.body) };
+  } catch (e) {
+    if (e instanceof TransportError) return { status: 0, document: {} };
+    throw e;
+  }
+}
+
+export function csrfHeaders(session: { csrfToken?: string | null } | null | undefined): Record<string, string> {
+  const token = session?.csrfToken;
+  return token ? { 'X-CSRF-TOKEN': token } : {};
+}
+
+const TOO_MANY = 'محاولات كثيرة. انتظر قليلاً ثم أعد المحاولة.';
+const NO_CONNECTION = 'تعذّر الاتصال بالموقع. تحقق من الإنترنت ثم أعد المحاولة.';
+const FAILED = 'تعذّر الإرسال الآن. أعد المحاولة بعد قليل.';
+
+function accountText(key: string): string {
+  try {
+    return pageText(configAccountTexts(appSettings().config), key);
+  } catch {
+    return '';
+  }
+}
+
+/** The one message shown for a failed action or form. */
+export function formErrorText(status: number, document: JsonMap | null | undefined): string {
+  const errors = document?.errors;
+  if (isMap(errors)) {
+    for (const v of Object.values(errors)) {
+      if (Array.isArray(v) && v.length > 0) return textForm(v[0]);
+    }
+  }
+  if (status === 422) {
+    const message = jsonStringOrNull(document, 'message');
+    if (message !== null) return message;
+  }
+  if (status === 429) return accountText('too_many') || TOO_MANY;
+  if (status === 0) return NO_CONNECTION;
+  return accountText('failed') || FAILED;
+}
