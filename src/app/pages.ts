@@ -47,7 +47,7 @@ const families: { [K in PageFamily]: Loader<PageParams[K]> | null } = {
   news: null,
   more: null,
   matchCentre: null,
-  standings: null,
+  standings: () => import('../matches/standings').then((m) => m.StandingsPage),
   story: null,
   squad: null,
   desk: null,

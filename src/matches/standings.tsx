@@ -1,0 +1,149 @@
+// The standings page, and the table card that the matches page and the home feed show too.
+import { useState, type ReactNode } from 'react';
+import type { LoadOptions } from '../core/api';
+import { appSettings, preferredTeam } from '../core/app-settings';
+import type { JsonMap } from '../core/json';
+import { openItemLink } from '../app/links';
+import { ActionButton, AppCard, SectionHeader } from '../ui/kit';
+import { TeamLogo } from '../ui/images';
+import { MessageView } from '../ui/message-view';
+import { PageScaffold } from '../ui/page-scaffold';
+import { RemoteView } from '../ui/remote-view';
+import { TeamSwitcher } from '../ui/team-switcher';
+import {
+  countText,
+  goalDifferenceText,
+  initialStandingsTeam,
+  standingsCups,
+  standingsTables,
+  StandingsRow,
+  StandingsTable,
+  zoneColor,
+} from './standings-model';
+import styles from './standings.module.css';
+
+export { StandingsRow, StandingsTable, initialStandingsTeam };
+
+export const noTableText = 'لا يوجد جدول ترتيب لهذا الفريق في الموسم الحالي.';
+
+export interface StandingsTableViewProps {
+  table: StandingsTable;
+  /** Only the first rows; all of them when null. */
+  limit?: number | null;
+  /** Makes the whole card one tap target. */
+  onTap?: (() => void) | null;
+}
+
+/** One league table in a card: a header row, then one row per club in the server's order. */
+export function StandingsTableView({ table, limit = null, onTap = null }: StandingsTableViewProps) {
+  const rows = limit === null ? table.rows : table.rows.slice(0, Math.max(0, limit));
+  return (
+    <AppCard onTap={onTap} label={onTap ? table.heading : undefined}>
+      <div className={styles.table} role="table" aria-label={table.heading}>
+        <div className={styles.headRow} role="row">
+          <span className={styles.pos} role="columnheader">
+            #
+          </span>
+          <span className={styles.club} role="columnheader">
+            النادي
+          </span>
+          <span className={styles.played} role="columnheader">
+            لعب
+          </span>
+          <span className={styles.diff} role="columnheader">
+            +/-
+          </span>
+          <span className={styles.points} role="columnheader">
+            نقاط
+          </span>
+        </div>
+        {rows.map((row, i) => (
+          <TableRow key={i} row={row} />
+        ))}
+      </div>
+    </AppCard>
+  );
+}
+
+function TableRow({ row }: { row: StandingsRow }) {
+  const club = row.club;
+  const colour = zoneColor(row.zone);
+  return (
+    <div className={styles.row} role="row" data-us={club.us || undefined}>
+      <span className={styles.pos} role="cell" style={colour ? { color: colour } : undefined}>
+        {row.position}
+      </span>
+      <span className={styles.club} role="cell">
+        <TeamLogo team={club} size={22} />
+        <span className={styles.name}>{club.name}</span>
+      </span>
+      <span className={styles.played} role="cell">
+        {countText(row.played)}
+      </span>
+      <span className={styles.diff} role="cell">
+        {goalDifferenceText(row.goalDifference)}
+      </span>
+      <span className={styles.points} role="cell">
+        {countText(row.points)}
+      </span>
+    </div>
+  );
+}
+
+/** Every table with its heading and notes, then the cup buttons (those follow even without a table). */
+export function StandingsSections({ doc }: { doc: JsonMap | null }) {
+  const tables = standingsTables(doc);
+  const cups = standingsCups(doc);
+  return (
+    <>
+      {tables.length === 0 ? <MessageView message={noTableText} /> : null}
+      {tables.map((table, i) => (
+        <section key={i}>
+          <SectionHeader title={table.heading} />
+          <StandingsTableView table={table} />
+          {table.notes !== null ? <p className={styles.notes}>{table.notes}</p> : null}
+        </section>
+      ))}
+      {cups.map((cup, i) => (
+        <ActionButton key={`cup${i}`} label={cup.title} icon="emoji_events" onTap={() => void openItemLink(cup.map)} />
+      ))}
+    </>
+  );
+}
+
+export function buildStandingsBody(doc: JsonMap): ReactNode {
+  return <StandingsSections doc={doc} />;
+}
+
+export function fetchStandings(options: LoadOptions, team: string | null): Promise<JsonMap> {
+  return options.fetchPage('standings', team === null ? {} : { team });
+}
+
+function storedTeam(): string | null {
+  const settings = appSettings();
+  return settings.hasPrefs ? preferredTeam(settings) : null;
+}
+
+export interface StandingsPageProps {
+  /** From a standings link: sport, "/", team. */
+  teamKey?: string | null;
+}
+
+export function StandingsPage({ teamKey = null }: StandingsPageProps) {
+  // The link's key is read once; afterwards only the switcher changes the team.
+  const [team, setTeam] = useState(() => initialStandingsTeam(teamKey, appSettings().config, storedTeam()));
+  return (
+    <PageScaffold title="الترتيب">
+      <div className={styles.page}>
+        <TeamSwitcher selected={team} onSelected={setTeam} />
+        <div className={styles.fill}>
+          <RemoteView<JsonMap>
+            fetch={(options) => fetchStandings(options, team)}
+            builder={buildStandingsBody}
+            reloadKey={String(team)}
+          />
+        </div>
+      </div>
+    </PageScaffold>
+  );
+}
