@@ -68,8 +68,7 @@ function isOutside(path: string, outsidePaths: readonly string[]): boolean {
 
 /**
  * The first configured route whose pattern has as many parts as the link has segments and matches each
- * ("*" matches any segment; the last "*" is the capture). The capture goes into the API path as one
- * encoded segment, so a link cannot steer the request to another path or add a query.
+ * ("*" matches any segment; the last "*" is the capture, put in place of the API path's first "*").
  */
 export function matchConfiguredRoute(
   segments: readonly string[],
@@ -89,7 +88,7 @@ export function matchConfiguredRoute(
       }
     }
     if (!matches) continue;
-    const api = capture === null ? route.api : route.api.replace('*', () => encodeURIComponent(capture));
+    const api = capture === null ? route.api : route.api.replace('*', () => capture);
     return contentPageDestination(route.screen, api, url);
   }
   return null;

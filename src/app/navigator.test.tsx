@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform, type TestPlatform } from '../platform/node/test-platform';
@@ -13,6 +13,7 @@ import {
   useBackGuard,
   useRoute,
   useScreenAlive,
+  type PushOptions,
   type ScreenContext,
 } from './navigator';
 
@@ -37,10 +38,10 @@ function mount(home = <Counter label="home" />) {
   return render(<Navigator home={home} useHistory={false} />);
 }
 
-const push = <T,>(...args: Parameters<typeof pushScreen>) => {
+const push = <T,>(element: ReactNode, options?: PushOptions) => {
   let promise!: Promise<T | undefined>;
   act(() => {
-    promise = pushScreen(...(args as [never])) as Promise<T | undefined>;
+    promise = pushScreen<T>(element, options);
   });
   return promise;
 };
