@@ -1,5 +1,5 @@
 // Colour roles generated from the seed #1A4FD0 (tonal-spot scheme, standard contrast).
-// Kept as constants so start-up does no colour science; theme.test.tsx checks them against the generator.
+// Kept as constants so start-up does no colour science; regenerate with npx tsx scripts/seed-scheme.ts --write.
 export const seedColor = '#1A4FD0';
 
 export const schemeRoles = [

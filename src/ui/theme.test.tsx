@@ -1,24 +1,19 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import { argbFromHex, Hct, hexFromArgb, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
+import { execFileSync } from 'node:child_process';
 import { appSettings } from '../core/app-settings';
 import { MemoryBackedPreferences, memoryPreferencesBackend } from '../platform/preferences';
 import type { PrefValue } from '../platform/ports';
 import { darkPalette, lightPalette, usePalette, type AppPalette } from './palette';
-import { darkSeedScheme, lightSeedScheme, schemeRoles, seedColor } from './seed-scheme';
+import { darkSeedScheme, lightSeedScheme } from './seed-scheme';
 import { AppThemeRoot, buildAppTheme } from './theme';
 
 describe('buildAppTheme', () => {
-  it.each([
-    ['light', false, lightSeedScheme],
-    ['dark', true, darkSeedScheme],
-  ])('keeps the %s scheme the generator gives for the seed', (_name, dark, stored) => {
-    const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedColor)), dark, 0);
-    const generated = Object.fromEntries(
-      schemeRoles.map((role) => [role, hexFromArgb(MaterialDynamicColors[role].getArgb(scheme)).toUpperCase()]),
-    );
-    expect(stored).toEqual(generated);
+  it('keeps the schemes the colour library generates for the seed', () => {
+    // The library loads under tsx only, so it runs in a child process.
+    const out = execFileSync(process.execPath, ['--import', 'tsx', 'scripts/seed-scheme.ts'], { encoding: 'utf8' });
+    expect({ light: lightSeedScheme, dark: darkSeedScheme }).toEqual(JSON.parse(out));
   });
 
   it.each([lightPalette, darkPalette])('puts the card, text and button colours in the scheme', (palette) => {
