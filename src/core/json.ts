@@ -75,7 +75,24 @@ export function jsonStringList(map: JsonMap | null | undefined, key: string): st
 }
 
 const ISO_DATE =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+type DateParts = readonly [number, number, number, number, number, number, number];
+
+// The Date constructors read years 0-99 as 1900-1999: build in a leap year, then move the year.
+function utcTime(p: DateParts): number {
+  if (p[0] >= 100) return Date.UTC(...p);
+  const d = new Date(Date.UTC(2000, p[1], p[2], p[3], p[4], p[5], p[6]));
+  d.setUTCFullYear(d.getUTCFullYear() - 2000 + p[0]);
+  return d.getTime();
+}
+
+function localDate(p: DateParts): Date {
+  if (p[0] >= 100) return new Date(...p);
+  const d = new Date(2000, p[1], p[2], p[3], p[4], p[5], p[6]);
+  d.setFullYear(d.getFullYear() - 2000 + p[0]);
+  return d;
+}
 
 /** ISO 8601 text to a Date; with a zone it is that instant, without one it is taken as local time. */
 export function parseLocalDate(text: string | null | undefined): Date | null {
@@ -83,9 +100,9 @@ export function parseLocalDate(text: string | null | undefined): Date | null {
   const m = ISO_DATE.exec(text.trim());
   if (!m) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const ms = frac ? Math.round(Number(`0.${frac}`) * 1000) : 0;
+  const ms = frac ? Math.round(Number(`0.${frac.slice(0, 6)}`) * 1000) : 0;
   const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 24 || parts[4] > 59 || parts[5] > 60) return null;
+  if (parts[1] < 0 || parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 24 || parts[4] > 59 || parts[5] > 60) return null;
   let date: Date;
   if (zone) {
     let offsetMin = 0;
@@ -94,13 +111,13 @@ export function parseLocalDate(text: string | null | undefined): Date | null {
       const digits = zone.slice(1).replace(':', '');
       offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
     }
-    date = new Date(Date.UTC(...parts) - offsetMin * 60_000);
+    date = new Date(utcTime(parts) - offsetMin * 60_000);
   } else {
-    date = new Date(...parts);
+    date = localDate(parts);
   }
   if (Number.isNaN(date.getTime())) return null;
   // Reject days past the month's end (2024-02-31) instead of rolling over.
-  const check = zone ? new Date(Date.UTC(parts[0], parts[1], parts[2])) : new Date(parts[0], parts[1], parts[2]);
+  const check = zone ? new Date(utcTime([parts[0], parts[1], parts[2], 0, 0, 0, 0])) : localDate([parts[0], parts[1], parts[2], 0, 0, 0, 0]);
   if ((zone ? check.getUTCDate() : check.getDate()) !== parts[2]) return null;
   return date;
 }
