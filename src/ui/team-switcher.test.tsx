@@ -87,17 +87,17 @@ describe('TeamSwitcher', () => {
 
   it('stops listening once it leaves the screen', () => {
     configure(teams);
-    const before = listenerCount();
+    const added = vi.spyOn(appSettings(), 'addListener');
+    const removed = vi.spyOn(appSettings(), 'removeListener');
     const { unmount } = render(<TeamSwitcher selected={null} onSelected={() => {}} />);
-    expect(listenerCount()).toBe(before + 1);
+    expect(added).toHaveBeenCalledTimes(1);
+    const listener = added.mock.calls[0][0];
     unmount();
-    expect(listenerCount()).toBe(before);
+    expect(removed).toHaveBeenCalledWith(listener);
+    added.mockRestore();
+    removed.mockRestore();
   });
 });
-
-function listenerCount(): number {
-  return (appSettings() as unknown as { listeners: Set<unknown> }).listeners.size;
-}
 
 describe('switcherTeamKey', () => {
   it('agrees with the switcher on the team a keyless page shows', () => {
