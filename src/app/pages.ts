@@ -42,9 +42,9 @@ type Loader<P> = () => Promise<ComponentType<P>>;
 
 /** Replace a null with `() => import('../area/file').then((m) => m.ThePage)`. */
 const families: { [K in PageFamily]: Loader<PageParams[K]> | null } = {
-  home: null,
+  home: () => import('../home/home-page').then((m) => m.HomePage),
   matches: null,
-  news: null,
+  news: () => import('../news/news-list-page').then((m) => m.NewsListPage),
   more: null,
   matchCentre: null,
   standings: () => import('../matches/standings').then((m) => m.StandingsPage),

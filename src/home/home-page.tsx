@@ -1,0 +1,236 @@
+// The home tab: the club's live feed from "home" joined with the opinion section's document.
+import { Fragment, type ReactNode } from 'react';
+import { Button } from 'react-aria-components';
+import { pageTextsOf, pageText, pageTextOrNull, type JsonMap } from '../core/json';
+import type { LoadOptions } from '../core/api';
+import { useListenable } from '../core/change-notifier';
+import { appSettings } from '../core/app-settings';
+import { configClubLogo } from '../core/site-config';
+import { openDestination, standingsDestination } from '../app/destinations';
+import { openLink } from '../app/links';
+import { pushScreen, useScreenAlive, type ScreenContext } from '../app/navigator';
+import { tabsController } from '../app/tabs-controller';
+import { usePalette } from '../ui/palette';
+import { Icon } from '../ui/icon';
+import { RemoteImage } from '../ui/images';
+import { MenuButton } from '../ui/menu-button';
+import { RemoteView } from '../ui/remote-view';
+import { ActionButton, CardGroup, SectionHeader } from '../ui/kit';
+import { TapArea } from '../ui/kit/tap-area';
+import scaffold from '../ui/page-scaffold.module.css';
+import { MatchCard, ResultRow } from '../matches/match-elements';
+import { openMatch } from '../matches/match-model';
+import { StandingsTableView } from '../matches/standings';
+import { publishHomeSummary } from '../notifications/device-service';
+import { CompactNewsCard } from '../news/news-cards';
+import { NewsItem, openNewsItem } from '../news/news-model';
+import { OpinionArticleCard } from '../opinion/opinion-card';
+import {
+  configClubName,
+  fetchHomeFeed,
+  homeOpinionItems,
+  homeSectionsOf,
+  HOME_TABLE_ROWS,
+  openOpinionRoute,
+  type HomeSection,
+} from './home-feed';
+import styles from './home-page.module.css';
+
+const NEWS_TAB = 2;
+
+/** The logo and the club name; follows the configuration as it arrives. */
+export function HomeTitle() {
+  const settings = useListenable(appSettings());
+  const config = settings.config;
+  const logo = config ? configClubLogo(config) : null;
+  return (
+    <div className={styles.brand}>
+      {logo ? <RemoteImage url={logo} width={34} height={34} fit="contain" /> : null}
+      <h1 className={styles.brandName}>{configClubName(config)}</h1>
+    </div>
+  );
+}
+
+export const buildHomeTitle = HomeTitle;
+
+export interface HomeHeroCardProps {
+  item: NewsItem;
+  onTap: () => void;
+}
+
+/** The lead story: the picture with its category, title and date on a navy gradient. */
+export function HomeHeroCard({ item, onTap }: HomeHeroCardProps) {
+  const category = item.category;
+  return (
+    <TapArea onTap={onTap} className={styles.hero} label={item.title || undefined}>
+      <RemoteImage url={item.image} className={styles.heroImage} fit="cover" />
+      <div className={styles.heroShade} />
+      <div className={styles.heroText}>
+        {category !== null ? <span className={styles.heroChip}>{category}</span> : null}
+        <h2 className={styles.heroTitle}>{item.title}</h2>
+        <p className={styles.heroDate}>{item.dateLine}</p>
+      </div>
+    </TapArea>
+  );
+}
+
+export const buildHomeHeroCard = HomeHeroCard;
+
+export interface HomeOpinionBlockProps {
+  opinion: JsonMap;
+  onOpen: () => void;
+}
+
+/** The opinion section's featured and latest articles, three at most, on a warm panel. */
+export function HomeOpinionBlock({ opinion, onOpen }: HomeOpinionBlockProps) {
+  const palette = usePalette();
+  const texts = pageTextsOf(opinion);
+  const items = homeOpinionItems(opinion);
+  const title = pageText(texts, 'title');
+  const kicker = pageTextOrNull(texts, 'kicker');
+  return (
+    <section className={styles.opinion} data-dark={palette.dark || undefined} data-home-opinion="">
+      <TapArea onTap={onOpen} className={styles.opinionHeader} label={title || undefined}>
+        <span className={styles.opinionTile}>
+          <Icon name="edit_note" size={22} color="#06152B" />
+        </span>
+        <div className={styles.opinionTitles}>
+          <h2 className={styles.opinionTitle}>{title}</h2>
+          {kicker !== null ? <p className={styles.opinionKicker}>{kicker}</p> : null}
+        </div>
+        <Icon name="chevron_left" size={22} className={styles.opinionChevron} />
+      </TapArea>
+      {items.length > 0 ? (
+        items.map((article, i) => (
+          <OpinionArticleCard key={i} article={article} margin={{ horizontal: 10, vertical: 4 }} />
+        ))
+      ) : (
+        <p className={styles.opinionEmpty}>{pageText(texts, 'empty')}</p>
+      )}
+      <Button className={styles.opinionButton} onPress={onOpen}>
+        {items.length > 0 ? 'كل المقالات' : title}
+      </Button>
+    </section>
+  );
+}
+
+export const buildHomeOpinionBlock = HomeOpinionBlock;
+
+function openStandings(context: ScreenContext) {
+  void openDestination(context, standingsDestination());
+}
+
+function sectionElements(section: HomeSection, context: ScreenContext): ReactNode {
+  switch (section.kind) {
+    case 'hero':
+      return <HomeHeroCard item={section.item} onTap={() => void openNewsItem(section.item, context)} />;
+    case 'live':
+      return (
+        <>
+          <SectionHeader title="مباشر الآن" live />
+          <MatchCard match={section.match} onTap={() => void openMatch(section.match)} />
+        </>
+      );
+    case 'next': {
+      const lineup = section.fanLineup;
+      return (
+        <>
+          <SectionHeader title="المباراة القادمة" />
+          <MatchCard match={section.match} onTap={() => void openMatch(section.match)} />
+          {lineup ? (
+            <ActionButton label={lineup.label} icon="sports_soccer" onTap={() => void openLink(context, lineup.url)} />
+          ) : null}
+        </>
+      );
+    }
+    case 'last':
+      return (
+        <>
+          <SectionHeader title="آخر نتيجة" />
+          <CardGroup>
+            <ResultRow match={section.match} onTap={() => void openMatch(section.match)} />
+          </CardGroup>
+        </>
+      );
+    case 'table':
+      return (
+        <>
+          <SectionHeader
+            title={section.table.title}
+            actionLabel="الترتيب كاملاً"
+            onAction={() => openStandings(context)}
+          />
+          <StandingsTableView table={section.table} limit={HOME_TABLE_ROWS} onTap={() => openStandings(context)} />
+        </>
+      );
+    case 'opinion':
+      return <HomeOpinionBlock opinion={section.opinion} onOpen={() => void openOpinionRoute(context)} />;
+    case 'news':
+      return (
+        <>
+          <SectionHeader
+            title="آخر الأخبار"
+            actionLabel="كل الأخبار"
+            onAction={() => tabsController().selectTab(NEWS_TAB)}
+          />
+          <CardGroup>
+            {section.items.map((item, i) => (
+              <CompactNewsCard key={i} item={item} onTap={() => void openNewsItem(item, context)} />
+            ))}
+          </CardGroup>
+        </>
+      );
+  }
+}
+
+/** The feed's elements in their order; each section only when its data is present. */
+export function buildHomeSections(home: JsonMap, context: ScreenContext): ReactNode {
+  return homeSectionsOf(home).map((section, i) => (
+    <Fragment key={`${section.kind}:${i}`}>{sectionElements(section, context)}</Fragment>
+  ));
+}
+
+const fetchFeed = (options: LoadOptions) => fetchHomeFeed(options);
+
+const openSearch = () => {
+  // Search arrives with its own page; until then the action does nothing.
+};
+
+async function openAlerts(context: ScreenContext) {
+  const { NotificationsPage } = await import('../notifications/notifications-page');
+  if (context()) void pushScreen(context, <NotificationsPage />);
+}
+
+/** The first tab: the navy bar with the club's name, and the feed. */
+export function HomePage() {
+  const context = useScreenAlive();
+  return (
+    <div className={scaffold.page}>
+      <header className={scaffold.bar}>
+        <div className={scaffold.leading}>
+          <MenuButton />
+        </div>
+        <HomeTitle />
+        <div className={scaffold.actions}>
+          <button type="button" className={scaffold.barButton} aria-label="بحث" title="بحث" onClick={openSearch}>
+            <Icon name="search" size={24} color="#FFFFFF" />
+          </button>
+          <button
+            type="button"
+            className={scaffold.barButton}
+            aria-label="التنبيهات"
+            title="التنبيهات"
+            onClick={() => void openAlerts(context)}
+          >
+            <Icon name="notifications" size={24} color="#FFFFFF" />
+          </button>
+        </div>
+      </header>
+      <div className={scaffold.body}>
+        <RemoteView fetch={fetchFeed} builder={(home) => buildHomeSections(home, context)} onLoad={publishHomeSummary} />
+      </div>
+    </div>
+  );
+}
+
+export const buildHomePage = HomePage;
