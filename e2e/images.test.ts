@@ -102,3 +102,15 @@ test('pictures load, broken ones fall back, and the live dot pulses', async ({ p
 
   await page.screenshot({ path: testInfo.outputPath('gallery.png'), fullPage: true });
 });
+
+test('the team switcher marks the first team until one is chosen', async ({ page }) => {
+  await openGallery(page);
+  const strip = page.locator('#light [role="group"]');
+  const marked = strip.locator('button[data-selected]');
+  await expect(strip.locator('button')).toHaveCount(5);
+  await expect(marked).toHaveText('الفريق الأول');
+  await strip.getByText('الشباب').tap();
+  await expect(marked).toHaveText('الشباب');
+  const band = await strip.evaluate((el) => getComputedStyle(el.parentElement!).backgroundColor);
+  expect(band).toBe('rgb(6, 21, 43)');
+});
