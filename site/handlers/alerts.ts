@@ -1,0 +1,26 @@
+import type { SiteApi } from '../server';
+import { stampDates } from './matches';
+
+/** The last "topics" query the inbox sent, as the site received it. */
+export const ALERTS_TOPICS_KEY = 'alerts.topics';
+
+type Alert = Record<string, unknown>;
+
+// Recent alerts for the topics the phone follows: "topics" is a comma-separated list; an alert is
+// listed when its own "topic" is one of them. "sent_at" texts are written relative to now.
+export default function register(s: SiteApi): void {
+  s.api.get('/alerts', (c) => {
+    s.session(c);
+    const asked = c.req.query('topics') ?? '';
+    s.state.set(ALERTS_TOPICS_KEY, asked);
+    const topics = new Set(asked.split(',').map((t) => t.trim()).filter((t) => t !== ''));
+    const doc = stampDates(s.fixture('alerts', c)) as { page?: unknown; items?: unknown };
+    const items = Array.isArray(doc.items) ? doc.items : [];
+    const listed = items.filter((a: unknown) => {
+      if (typeof a !== 'object' || a === null || Array.isArray(a)) return true; // ill-typed entries pass through
+      const topic = (a as Alert).topic;
+      return typeof topic !== 'string' || topics.has(topic);
+    });
+    return c.json({ ...doc, items: listed });
+  });
+}

@@ -1,0 +1,9 @@
+import { openLink } from '../app/links';
+import { navigatorContext } from '../app/navigator';
+
+/** Opens a tapped notification's link on the navigator, when one is mounted. */
+export async function openPushLink(url: string): Promise<void> {
+  const context = navigatorContext();
+  if (!context || !context()) return;
+  await openLink(context, url);
+}
