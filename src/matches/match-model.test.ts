@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
+import { deviceInfo, resetDeviceInfo } from '../core/device-info';
 import {
   MatchInfo,
   competitionLine,
@@ -259,10 +260,19 @@ describe('zone label', () => {
     });
   });
 
-  it('names the phone zone city when known', () => {
+  it('names the phone zone city from the device facts when known', () => {
     const date = new Date('2024-07-01T12:00:00Z');
-    expect(zoneLabel(date, 'Riyadh')).toBe('بتوقيت Riyadh (\u2066GMT+3\u2069)');
-    expect(zoneLabel(date, '')).toBe('بتوقيت \u2066GMT+3\u2069');
+    const match = { kickoff: '2024-07-01T21:00:00+03:00', time_label: '21:00' };
+    try {
+      deviceInfo.zoneCity = 'Riyadh';
+      expect(zoneLabel(date)).toBe('بتوقيت Riyadh (\u2066GMT+3\u2069)');
+      expect(kickoffZoneLabel(match)).toBe('بتوقيت Riyadh (\u2066GMT+3\u2069)');
+      deviceInfo.zoneCity = '';
+      expect(kickoffZoneLabel(match)).toBe('بتوقيت \u2066GMT+3\u2069');
+    } finally {
+      resetDeviceInfo();
+    }
+    expect(zoneLabel(date)).toBe('بتوقيت \u2066GMT+3\u2069');
   });
 });
 

@@ -13,6 +13,7 @@ import {
 } from '../core/json';
 import { formatArabicDate } from '../ui/arabic-format';
 import { matchDestination, openDestination } from '../app/destinations';
+import { deviceInfo } from '../core/device-info';
 
 /** One side of a match. */
 export interface TeamSide {
@@ -208,7 +209,7 @@ const PDI = '\u2069';
  * The phone's zone at that instant (so summer time follows the match date), isolated left to right
  * inside the Arabic line, with the phone's zone city when known.
  */
-export function zoneLabel(date: Date, city: string | null = null): string {
+export function zoneLabel(date: Date, city: string | null = deviceInfo.zoneCity): string {
   const offset = Number.isNaN(date.getTime()) ? 0 : -date.getTimezoneOffset();
   const wrapped = LRI + gmtOffsetText(offset) + PDI;
   return city ? `بتوقيت ${city} (${wrapped})` : `بتوقيت ${wrapped}`;
