@@ -58,7 +58,7 @@ export function buildNewsList(data: NewsListData, onOlder: () => void, context: 
           </CardGroup>
         ),
       )}
-      {data.more ? <ActionButton label="أخبار أقدم" icon="expand_more" onTap={onOlder} /> : null}
+      {data.more ? <ActionButton label="أخبار أقدم" icon="keyboard_arrow_down" onTap={onOlder} /> : null}
     </>
   );
 }
