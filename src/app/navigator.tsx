@@ -5,6 +5,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -358,17 +359,23 @@ export function Navigator({ home, useHistory = true }: NavigatorProps) {
   const [nav] = useState(() => new NavigatorController());
   const snap = useSyncExternalStore(nav.subscribe, nav.getSnapshot, nav.getSnapshot);
 
-  useEffect(() => {
+  // Bound before any passive effect of the routes runs, so their start-up steps find the navigator.
+  useLayoutEffect(() => {
     nav.mounted = true;
     appNavigatorKey.current = nav;
+    return () => {
+      nav.mounted = false;
+      if (appNavigatorKey.current === nav) appNavigatorKey.current = null;
+    };
+  }, [nav]);
+
+  useEffect(() => {
     const offBack = hasPlatform() ? platform().lifecycle.onBackButton(() => void nav.back()) : () => undefined;
     const history =
       useHistory && typeof window !== 'undefined' && window.history ? new HistorySync(nav, window) : null;
     return () => {
       offBack();
       history?.dispose();
-      nav.mounted = false;
-      if (appNavigatorKey.current === nav) appNavigatorKey.current = null;
     };
   }, [nav, useHistory]);
 

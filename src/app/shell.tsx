@@ -1,5 +1,5 @@
 // The home screen: the bottom tabs that the configuration allows and the page of the selected one.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { appSettings } from '../core/app-settings';
 import { useListenable } from '../core/change-notifier';
 import { findMenuItem, routeForScreen, sectionEnabled, type SiteConfig } from '../core/site-config';
@@ -79,14 +79,15 @@ const shellScope: ShellScopeValue = { openMore: openMorePage };
 
 const tabFamilies: Partial<Record<number, PageFamily>> = { 0: 'home', 1: 'matches', 2: 'news' };
 
-function TabPage({ tab, config }: { tab: ShellTab; config: SiteConfig | null }): ReactNode {
+// Memoised: a settings change that leaves the configuration alone does not rebuild the tab pages.
+const TabPage = memo(function TabPage({ tab, config }: { tab: ShellTab; config: SiteConfig | null }): ReactNode {
   const family = tabFamilies[tab.id];
   if (family) return pageElement(family, {}, tab.label) ?? <PageScaffold title={tab.label} />;
   const kind = tab.id === 5 ? 6 : 7;
   const route = routeForScreen(config, kind);
   if (route && contentKindAvailable(kind)) return <ContentPage kind={kind} api={route.api} />;
   return <PageScaffold title={tab.label} />;
-}
+});
 
 let launchLinkTaken = false;
 
