@@ -1,15 +1,22 @@
 import { createRoot } from 'react-dom/client';
 import { installPlatform } from './platform/platform';
 import { createDevicePlatform } from './platform/web';
+import { loadDeviceInfo, userAgent } from './core/device-info';
+import { setUpHttpClient } from './core/http-client';
+import { loadStoredConfig } from './core/app-settings';
+import { ClubApp } from './app/club-app';
 
-function Placeholder() {
-  return (
-    <main style={{ padding: 16, fontFamily: 'sans-serif' }}>
-      <h1>نادي فلتورا</h1>
-      <p>التطبيق قيد البناء.</p>
-    </main>
-  );
+/** Start-up: each step is awaited before the next, and the root runs last. */
+export async function main(): Promise<void> {
+  installPlatform(createDevicePlatform());
+  await loadDeviceInfo();
+  try {
+    await setUpHttpClient(userAgent());
+  } catch {
+    // Without the app's storage the screens still open and show their connection errors.
+  }
+  await loadStoredConfig();
+  createRoot(document.getElementById('root')!).render(<ClubApp />);
 }
 
-installPlatform(createDevicePlatform());
-createRoot(document.getElementById('root')!).render(<Placeholder />);
+void main();

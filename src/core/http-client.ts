@@ -17,7 +17,8 @@ export async function setUpHttpClient(userAgent: string): Promise<void> {
   const support = await files.appSupportDir();
   const cookieDir = `${support}/cookies/`;
   const answers = `${support}/answers`;
-  await files.mkdirs(answers);
+  // A cache directory that cannot be made only costs offline copies.
+  await files.mkdirs(answers).catch(() => undefined);
   agent = userAgent;
   client = await platform().http({
     defaultHeaders: { Accept: 'application/json', 'User-Agent': userAgent },

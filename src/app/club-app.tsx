@@ -1,0 +1,46 @@
+// The root of the screen tree: the theme, the Arabic locale laid out right to left, and the navigator
+// whose first route is the tab shell.
+import { useEffect } from 'react';
+import { I18nProvider } from 'react-aria-components';
+import { appSettings } from '../core/app-settings';
+import { platform } from '../platform/platform';
+import { setDeviceCallHandler } from '../platform/host-channels';
+import { AppThemeRoot } from '../ui/theme';
+import { Navigator } from './navigator';
+import { AppShell } from './shell';
+import { handleIncomingLink } from './links';
+import { appLifecycleWatcher } from './lifecycle';
+import { startAfterConfig } from './start-after-config';
+
+/** Calls from the host on "veltora/device": "arrived" hands over a link. */
+export function onDeviceCall(method: string, args: unknown): unknown {
+  if (method === 'arrived' && typeof args === 'string') void handleIncomingLink(args).catch(() => undefined);
+  return null;
+}
+
+export function ClubApp() {
+  useEffect(() => {
+    document.documentElement.lang = 'ar';
+    document.documentElement.dir = 'rtl';
+    document.title = 'VSC';
+    appLifecycleWatcher().register();
+    // The first frame uses the stored configuration; the refresh replaces it when it lands.
+    void appSettings()
+      .refreshRemoteConfig()
+      .catch(() => null)
+      .then(() => startAfterConfig());
+    const offLinks = platform().links.onUrl((url) => void handleIncomingLink(url).catch(() => undefined));
+    setDeviceCallHandler(onDeviceCall);
+    return () => offLinks();
+  }, []);
+
+  return (
+    <div lang="ar" dir="rtl" style={{ display: 'contents' }}>
+      <I18nProvider locale="ar">
+        <AppThemeRoot>
+          <Navigator home={<AppShell />} />
+        </AppThemeRoot>
+      </I18nProvider>
+    </div>
+  );
+}

@@ -1,0 +1,21 @@
+// The services that start once the first configuration refresh has ended (well or not). Each is
+// started without waiting for the others, and each keeps its own failures.
+import { appSettings } from '../core/app-settings';
+import { routeForScreen } from '../core/site-config';
+import { hostMedia } from '../platform/host-channels';
+
+/** Content kind of the songs page. */
+const SONGS_SCREEN = 6;
+
+export function startAfterConfig(): void {
+  const config = appSettings().config;
+
+  // 1. Member session refresh, then the sign-in invitation: started here once the session exists.
+
+  // 2. The host keeps a media session only when the site has songs.
+  void hostMedia(routeForScreen(config, SONGS_SCREEN) !== null).catch(() => undefined);
+
+  // 3. Push: the "open" handler, the notification that launched the app, reminders and topics.
+
+  // 4-5. Adopting a downloaded update and offering one: started here once self-update exists.
+}

@@ -1,0 +1,56 @@
+// Device facts from the host, set once at start-up, and the user agent built from them.
+import { userAgentProduct } from './build-settings';
+import { textForm } from './json';
+import { hostInfo } from '../platform/host-channels';
+
+export interface DeviceInfo {
+  versionName: string;
+  versionCode: number;
+  /** The Android release. */
+  release: string;
+  /** The phone model. */
+  model: string;
+  /** City of the phone's time zone, for match zone labels. */
+  zoneCity: string | null;
+}
+
+/** Empty until "info" answers; stays empty where it does not. */
+export const deviceInfo: DeviceInfo = { versionName: '', versionCode: 0, release: '', model: '', zoneCity: null };
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+const textOf = (v: unknown): string => (v === null || v === undefined ? '' : textForm(v));
+
+/**
+ * Reads the host's "info" in order; an ill-shaped answer ends the reading there, and whatever was not
+ * read keeps its empty value.
+ */
+export async function loadDeviceInfo(): Promise<void> {
+  try {
+    const answer = await hostInfo();
+    if (!isMap(answer)) return;
+    deviceInfo.versionName = textOf(answer.versionName);
+    const code = answer.versionCode;
+    if (code !== null && code !== undefined) {
+      if (typeof code !== 'number' || !Number.isFinite(code)) return;
+      deviceInfo.versionCode = Math.trunc(code);
+    }
+    deviceInfo.release = textOf(answer.release);
+    deviceInfo.model = textOf(answer.model);
+    deviceInfo.zoneCity = typeof answer.zone_city === 'string' ? answer.zone_city : null;
+  } catch {
+    // The facts stay empty; the user agent is built from them all the same.
+  }
+}
+
+/** "VeltoraApp/<version> (Android <release>; <model>)". */
+export function userAgent(info: DeviceInfo = deviceInfo): string {
+  return `${userAgentProduct}/${info.versionName} (Android ${info.release}; ${info.model})`;
+}
+
+/** For tests that start the app more than once in one process. */
+export function resetDeviceInfo(): void {
+  Object.assign(deviceInfo, { versionName: '', versionCode: 0, release: '', model: '', zoneCity: null });
+}
