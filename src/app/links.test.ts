@@ -9,7 +9,7 @@ import { SiteConfig, type SiteRoute } from '../core/site-config';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform, ScriptedHost, type TestPlatform } from '../platform/node/test-platform';
 import { startSite, type StartedSite } from '../../site/server';
-import type { Destination } from './destinations';
+import { openDestination, redirectDestination, type Destination } from './destinations';
 import {
   browseInApp,
   followRedirects,
@@ -193,6 +193,7 @@ describe('opening links', () => {
       server = createServer((req, res) => {
         if (req.url === '/url/a') res.writeHead(302, { location: '/url/b' }).end();
         else if (req.url === '/url/b') res.writeHead(301, { location: '/news/final-story' }).end();
+        else if (req.url === '/url/tab') res.writeHead(302, { location: '/news?category=club' }).end();
         else res.writeHead(200).end();
       });
       await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -212,6 +213,16 @@ describe('opening links', () => {
         });
       });
       expect(await followRedirects(closed)).toBe(closed);
+    });
+
+    it('opens a short link by where it leads, or in the in-app browser when it leads nowhere', async () => {
+      let category: string | null = null;
+      const off = tabsController().addListener(() => (category = tabsController().category));
+      await openDestination(redirectDestination(origin + '/url/tab'));
+      off();
+      expect(category).toBe('club');
+      await openDestination(redirectDestination(origin + '/url/still'));
+      expect(browsed()).toEqual([{ url: origin + '/url/still', tab: true }]);
     });
   });
 
