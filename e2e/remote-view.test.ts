@@ -1,0 +1,164 @@
+import { mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { test, expect, type Site } from './fixtures';
+
+// A test-only home page over the site's "home" document, built here from e2e/remote-view-page and
+// served under /rv/ on the stand-in site's origin, so its API calls go to the real stand-in.
+let outDir = '';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+
+const OFFLINE = 'لا اتصال بالإنترنت: هذه آخر نسخة محفوظة على هاتفك.';
+const CONNECTION = 'تعذّر الاتصال بالموقع. تحقق من اتصالك بالإنترنت ثم أعد المحاولة.';
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  const { build } = await import('vite');
+  const react = (await import('@vitejs/plugin-react')).default;
+  outDir = mkdtempSync(path.join(os.tmpdir(), 'remote-view-page-'));
+  await build({
+    configFile: false,
+    root: path.resolve('e2e/remote-view-page'),
+    base: '/rv/',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
+  });
+});
+
+test.afterAll(() => {
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+async function openHome(page: Page, site: Site, query = '') {
+  await page.route(`${site.url}/rv/**`, async (route) => {
+    const url = new URL(route.request().url());
+    const rel = url.pathname.slice('/rv/'.length);
+    const file = path.join(outDir, rel === '' ? 'index.html' : rel);
+    if (!file.startsWith(outDir) || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
+    return route.fulfill({ status: 200, contentType: TYPES[path.extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
+  });
+  await page.goto(`${site.url}/rv/${query}`);
+}
+
+const skeleton = (page: Page) => page.locator('[aria-busy="true"]');
+const news = (page: Page) => page.locator('[data-news]');
+
+/** A downward drag from the top of the list, with real touch events. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 206;
+  let y = 200;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 0; i < 12; i++) {
+    y += 20;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('shows the skeleton, then the data', async ({ page, site }) => {
+  site.switch('home', { mode: 'slow', delayMs: 800 });
+  await openHome(page, site, '?theme=light');
+  await expect(skeleton(page)).toBeVisible();
+  await expect(skeleton(page).locator(':scope > *')).toHaveCount(3);
+  await page.screenshot({ path: '/tmp/remote-view-skeleton.png' });
+  await expect(news(page).first()).toBeVisible({ timeout: 5000 });
+  await expect(skeleton(page)).toHaveCount(0);
+  await expect(page.getByText(OFFLINE)).toHaveCount(0);
+});
+
+test('with the site unreachable shows the cached copy under the offline banner', async ({ page, site }) => {
+  await openHome(page, site, '?theme=light');
+  await expect(news(page).first()).toBeVisible();
+  const titles = await news(page).allTextContents();
+  // The cache file is written behind the answer.
+  await page.waitForTimeout(300);
+
+  site.switch('home', { mode: 'drop' });
+  await page.reload();
+  await expect(page.getByText(OFFLINE)).toBeVisible();
+  expect(await news(page).allTextContents()).toEqual(titles);
+  await page.screenshot({ path: '/tmp/remote-view-offline.png' });
+
+  // Back online, a pull refreshes past the cache and clears the banner; the spinner stays until the answer.
+  site.switch('home', { mode: 'slow', delayMs: 700 });
+  const forced = page.waitForRequest((r) => r.url().includes('/api/app/v1/home') && r.headers()['cache-control'] === 'no-cache');
+  await pullDown(page);
+  await forced;
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await page.screenshot({ path: '/tmp/remote-view-refreshing.png' });
+  await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 5000 });
+  await expect(page.getByText(OFFLINE)).toHaveCount(0);
+  expect(await news(page).allTextContents()).toEqual(titles);
+});
+
+test('with no copy and no site shows the connection message, and retry loads', async ({ page, site }) => {
+  site.switch('home', { mode: 'drop' });
+  await openHome(page, site, '?theme=light');
+  await expect(page.getByText(CONNECTION)).toBeVisible();
+  await expect(news(page)).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/remote-view-error.png' });
+
+  site.switch('home', null);
+  await page.getByRole('button', { name: 'أعد المحاولة' }).click();
+  await expect(news(page).first()).toBeVisible();
+  await expect(page.getByText(CONNECTION)).toHaveCount(0);
+  await expect(page.getByText(OFFLINE)).toHaveCount(0);
+});
+
+test('a missing page shows the not-found message', async ({ page, site }) => {
+  site.switch('home', { mode: 'status', status: 404 });
+  await openHome(page, site);
+  await expect(page.getByText('لم نجد هذه الصفحة. ربما حُذفت أو تغيّر رابطها.')).toBeVisible();
+});
+
+test('draws the frame right to left in the palette, fonts and text scale', async ({ page, site }) => {
+  for (const [query, shot] of [
+    ['?theme=light', 'light'],
+    ['?theme=dark', 'dark'],
+    ['?theme=light&scale=1.25', 'scale-125'],
+  ] as const) {
+    await openHome(page, site, query);
+    await expect(news(page).first()).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: `/tmp/remote-view-${shot}.png` });
+
+    const bar = await page.locator('header').evaluate((el) => {
+      const title = el.querySelector('h1')!;
+      const s = getComputedStyle(el);
+      const t = getComputedStyle(title);
+      const menu = el.querySelector('button')!.getBoundingClientRect();
+      return {
+        background: s.backgroundColor,
+        titleFont: t.fontFamily,
+        titleSize: t.fontSize,
+        titleColor: t.color,
+        menuOnRight: menu.left > window.innerWidth / 2,
+      };
+    });
+    expect(bar.background).toBe('rgb(6, 21, 43)');
+    expect(bar.titleFont).toContain('Kufi');
+    expect(bar.titleColor).toBe('rgb(255, 255, 255)');
+    expect(bar.menuOnRight).toBe(true);
+    expect(bar.titleSize).toBe(shot === 'scale-125' ? '21.25px' : '17px');
+    const kufiLoaded = await page.evaluate(() => document.fonts.check("700 17px 'Kufi'", 'الرئيسية'));
+    expect(kufiLoaded).toBe(true);
+
+    const pageBg = await page.locator('header').evaluate((el) => getComputedStyle(el.parentElement!).backgroundColor);
+    expect(pageBg).toBe(shot === 'dark' ? 'rgb(10, 21, 40)' : 'rgb(243, 247, 251)');
+  }
+
+  await page.getByRole('button', { name: 'المزيد' }).click();
+  expect(await page.evaluate(() => (window as unknown as { __more?: boolean }).__more)).toBe(true);
+});
