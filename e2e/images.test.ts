@@ -21,8 +21,12 @@ const MEDIA: Record<string, string> = {
   'veltora.svg': svg(
     '<path d="M50 4 92 20v30c0 24-18 40-42 46C26 90 8 74 8 50V20z" fill="#1A4FD0"/><path d="M30 34h12l8 26 8-26h12L56 72H44z" fill="#E2AE45"/>',
   ),
-  'player.svg': svg('<rect width="100" height="100" fill="#9FB2CF"/><circle cx="50" cy="40" r="20" fill="#34465F"/><rect x="18" y="66" width="64" height="40" rx="30" fill="#34465F"/>'),
-  'stadium.svg': svg('<rect width="100" height="100" fill="#16834F"/><rect x="10" y="20" width="80" height="60" fill="none" stroke="#fff" stroke-width="2"/><circle cx="50" cy="50" r="10" fill="none" stroke="#fff" stroke-width="2"/>'),
+  'player.svg': svg(
+    '<rect width="100" height="100" fill="#9FB2CF"/><circle cx="50" cy="40" r="20" fill="#34465F"/><rect x="18" y="66" width="64" height="40" rx="30" fill="#34465F"/>',
+  ),
+  'stadium.svg': svg(
+    '<rect width="100" height="100" fill="#16834F"/><rect x="10" y="20" width="80" height="60" fill="none" stroke="#fff" stroke-width="2"/><circle cx="50" cy="50" r="10" fill="none" stroke="#fff" stroke-width="2"/>',
+  ),
 };
 
 test.describe.configure({ mode: 'serial' });
@@ -56,7 +60,11 @@ async function openGallery(page: Page) {
     }
     const file = path.join(outDir, url.pathname === '/' ? 'index.html' : url.pathname);
     if (!file.startsWith(outDir) || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
-    return route.fulfill({ status: 200, contentType: TYPES[path.extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
+    return route.fulfill({
+      status: 200,
+      contentType: TYPES[path.extname(file)] ?? 'application/octet-stream',
+      body: readFileSync(file),
+    });
   });
   await page.goto(`${ORIGIN}/`);
   await page.evaluate(() => document.fonts.ready);

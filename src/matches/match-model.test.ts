@@ -44,7 +44,7 @@ const full = {
   live: false,
   result: 'ف',
   url: 'https://example.test/matches/4412',
-  scorers: { home: ['سامر خليل 12\'', 'يوسف عادل 77\''], away: ['كريم بن علي 40\''] },
+  scorers: { home: ["سامر خليل 12'", "يوسف عادل 77'"], away: ["كريم بن علي 40'"] },
   fan_lineup: { url: 'https://example.test/fan/lineup/4412', label: 'صوّت لتشكيلتك', open: true },
 };
 
@@ -134,8 +134,14 @@ describe('readTeamSide', () => {
   it.each([
     [null, { name: '', logo: null, us: false }],
     [{}, { name: '', logo: null, us: false }],
-    [{ name: 'الأهلي', logo: '', us: '1' }, { name: 'الأهلي', logo: null, us: true }],
-    [{ name: 12, logo: 'https://example.test/a.png', us: 'yes' }, { name: '12', logo: 'https://example.test/a.png', us: false }],
+    [
+      { name: 'الأهلي', logo: '', us: '1' },
+      { name: 'الأهلي', logo: null, us: true },
+    ],
+    [
+      { name: 12, logo: 'https://example.test/a.png', us: 'yes' },
+      { name: '12', logo: 'https://example.test/a.png', us: false },
+    ],
   ])('%j', (map, side) => {
     expect(readTeamSide(map)).toEqual(side);
   });
@@ -194,12 +200,36 @@ describe('labels', () => {
   });
 
   it.each([
-    ['kick-off and time known', { kickoff: '2024-03-09T18:30:00', time_label: 'م 6:30' }, '18:30', 'السبت 9 آذار', true],
-    ['a morning kick-off', { kickoff: '2024-03-10T07:05:00+03:00', time_label: '7:05' }, '07:05', 'الأحد 10 آذار', true],
-    ['a UTC kick-off in local time', { kickoff: '2024-03-09T21:15:00Z', time_label: 'x' }, '00:15', 'الأحد 10 آذار', true],
+    [
+      'kick-off and time known',
+      { kickoff: '2024-03-09T18:30:00', time_label: 'م 6:30' },
+      '18:30',
+      'السبت 9 آذار',
+      true,
+    ],
+    [
+      'a morning kick-off',
+      { kickoff: '2024-03-10T07:05:00+03:00', time_label: '7:05' },
+      '07:05',
+      'الأحد 10 آذار',
+      true,
+    ],
+    [
+      'a UTC kick-off in local time',
+      { kickoff: '2024-03-09T21:15:00Z', time_label: 'x' },
+      '00:15',
+      'الأحد 10 آذار',
+      true,
+    ],
     ['no time label', { kickoff: '2024-03-09T18:30:00', date_label: 'السبت' }, '', 'السبت 9 آذار', false],
     ['an empty time label', { kickoff: '2024-03-09T18:30:00', time_label: '' }, '', 'السبت 9 آذار', false],
-    ['next season', { kickoff: '2025-01-04T20:00:00', time_label: '20:00' }, '20:00', 'السبت 4 كانون الثاني 2025', true],
+    [
+      'next season',
+      { kickoff: '2025-01-04T20:00:00', time_label: '20:00' },
+      '20:00',
+      'السبت 4 كانون الثاني 2025',
+      true,
+    ],
     ['no kick-off', { time_label: '18:30', date_label: 'يحدد لاحقاً' }, '', 'يحدد لاحقاً', false],
     ['an unparsable kick-off', { kickoff: 'قريباً', time_label: '18:30' }, '', '', false],
   ])('%s', (_, map, time, date, zoned) => {

@@ -31,7 +31,11 @@ export function readTeamSide(map: JsonMap | null | undefined): TeamSide {
 export type MatchResult = 'win' | 'draw' | 'loss';
 
 /** Result codes for the club's side; the site sends either alphabet, compared exactly. */
-export const latinResultCodes: Readonly<Record<string, MatchResult>> = Object.freeze({ W: 'win', D: 'draw', L: 'loss' });
+export const latinResultCodes: Readonly<Record<string, MatchResult>> = Object.freeze({
+  W: 'win',
+  D: 'draw',
+  L: 'loss',
+});
 export const arabicResultCodes: Readonly<Record<string, MatchResult>> = Object.freeze({
   ف: 'win',
   ت: 'draw',
@@ -39,7 +43,11 @@ export const arabicResultCodes: Readonly<Record<string, MatchResult>> = Object.f
 });
 
 /** The letter shown to the user for a result. */
-export const resultLetter: Readonly<Record<MatchResult, string>> = Object.freeze({ win: 'ف', draw: 'ت', loss: 'خ' });
+export const resultLetter: Readonly<Record<MatchResult, string>> = Object.freeze({
+  win: 'ف',
+  draw: 'ت',
+  loss: 'خ',
+});
 
 export function resultOf(code: string | null | undefined): MatchResult | null {
   if (!code) return null;

@@ -44,7 +44,9 @@ describe('RemoteImage', () => {
   });
 
   it('keeps the placeholder when the picture fails, and tries again for a new url', () => {
-    const { container, rerender } = render(<RemoteImage url="https://example.test/broken.jpg" width={50} height={50} />);
+    const { container, rerender } = render(
+      <RemoteImage url="https://example.test/broken.jpg" width={50} height={50} />,
+    );
     fireEvent.error(img(container)!);
     expect(img(container)).toBeNull();
     expect((container.firstElementChild as HTMLElement).style.width).toBe('50px');
@@ -56,7 +58,9 @@ describe('RemoteImage', () => {
 
 describe('TeamLogo', () => {
   it('draws the logo with fit contain', () => {
-    const { container } = render(<TeamLogo team={{ name: 'فلتورا', logo: 'https://example.test/l.png', us: true }} size={40} />);
+    const { container } = render(
+      <TeamLogo team={{ name: 'فلتورا', logo: 'https://example.test/l.png', us: true }} size={40} />,
+    );
     expect(img(container)!.style.objectFit).toBe('contain');
   });
 
@@ -74,7 +78,9 @@ describe('TeamLogo', () => {
   });
 
   it('falls back to the initial badge when the logo fails', () => {
-    const { container } = render(<TeamLogo team={{ name: 'الوحدة', logo: 'https://example.test/x.png', us: false }} size={30} />);
+    const { container } = render(
+      <TeamLogo team={{ name: 'الوحدة', logo: 'https://example.test/x.png', us: false }} size={30} />,
+    );
     fireEvent.error(img(container)!);
     expect(img(container)).toBeNull();
     expect(container.querySelector('.initial')!.textContent).toBe('ا');
@@ -89,7 +95,9 @@ describe('Avatar', () => {
   });
 
   it('shows the initial when the photo is missing or fails', () => {
-    const { container, rerender } = render(<Avatar photoUrl="https://example.test/p.jpg" size={40} initial="س" />);
+    const { container, rerender } = render(
+      <Avatar photoUrl="https://example.test/p.jpg" size={40} initial="س" />,
+    );
     fireEvent.error(img(container)!);
     const badge = container.querySelector('.initial') as HTMLElement;
     expect(badge.textContent).toBe('س');

@@ -13,7 +13,10 @@ let segmenter: Intl.Segmenter | null | undefined;
 export function firstGrapheme(text: string | null | undefined): string {
   if (!text) return '';
   if (segmenter === undefined) {
-    segmenter = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+    segmenter =
+      typeof Intl.Segmenter === 'function'
+        ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+        : null;
   }
   if (!segmenter) return Array.from(text)[0] ?? '';
   for (const { segment } of segmenter.segment(text)) return segment;
@@ -69,7 +72,11 @@ export function RemoteImage({ url, width, height, fit = 'cover', radius, classNa
   const [failed, fail] = useFailedUrl(url);
   const style: CSSProperties = { width: px(width) ?? '100%', height: px(height), borderRadius: px(radius) };
   return (
-    <span className={className ? `${styles.box} ${className}` : styles.box} style={style} data-failed={failed || undefined}>
+    <span
+      className={className ? `${styles.box} ${className}` : styles.box}
+      style={style}
+      data-failed={failed || undefined}
+    >
       {!failed && url ? <FadeImage key={url} url={url} fit={fit} onFailed={fail} /> : null}
     </span>
   );
@@ -103,10 +110,16 @@ export interface TeamLogoProps {
 export function TeamLogo({ team, size }: TeamLogoProps) {
   const [failed, fail] = useFailedUrl(team.logo);
   let content: ReactNode;
-  if (failed || !team.logo) content = <InitialBadge text={firstGrapheme(team.name)} size={size} kind="team" />;
+  if (failed || !team.logo)
+    content = <InitialBadge text={firstGrapheme(team.name)} size={size} kind="team" />;
   else content = <FadeImage key={team.logo} url={team.logo} fit="contain" onFailed={fail} />;
   return (
-    <span className={styles.logo} style={{ width: size, height: size }} role="img" aria-label={team.name || undefined}>
+    <span
+      className={styles.logo}
+      style={{ width: size, height: size }}
+      role="img"
+      aria-label={team.name || undefined}
+    >
       {content}
     </span>
   );

@@ -24,7 +24,10 @@ afterEach(() => {
 });
 
 const chips = (root: HTMLElement) => [...root.querySelectorAll('button')];
-const selected = (root: HTMLElement) => chips(root).filter((b) => b.hasAttribute('data-selected')).map((b) => b.textContent);
+const selected = (root: HTMLElement) =>
+  chips(root)
+    .filter((b) => b.hasAttribute('data-selected'))
+    .map((b) => b.textContent);
 
 describe('TeamSwitcher', () => {
   it.each([
