@@ -45,7 +45,11 @@ async function openHome(page: Page, site: Site, query = '') {
     const rel = url.pathname.slice('/rv/'.length);
     const file = path.join(outDir, rel === '' ? 'index.html' : rel);
     if (!file.startsWith(outDir) || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
-    return route.fulfill({ status: 200, contentType: TYPES[path.extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
+    return route.fulfill({
+      status: 200,
+      contentType: TYPES[path.extname(file)] ?? 'application/octet-stream',
+      body: readFileSync(file),
+    });
   });
   await page.goto(`${site.url}/rv/${query}`);
 }
@@ -93,7 +97,9 @@ test('with the site unreachable shows the cached copy under the offline banner',
 
   // Back online, a pull refreshes past the cache and clears the banner; the spinner stays until the answer.
   site.switch('home', { mode: 'slow', delayMs: 700 });
-  const forced = page.waitForRequest((r) => r.url().includes('/api/app/v1/home') && r.headers()['cache-control'] === 'no-cache');
+  const forced = page.waitForRequest(
+    (r) => r.url().includes('/api/app/v1/home') && r.headers()['cache-control'] === 'no-cache',
+  );
   await pullDown(page);
   await forced;
   await expect(page.getByRole('progressbar')).toBeVisible();
@@ -155,7 +161,9 @@ test('draws the frame right to left in the palette, fonts and text scale', async
     const kufiLoaded = await page.evaluate(() => document.fonts.check("700 17px 'Kufi'", 'الرئيسية'));
     expect(kufiLoaded).toBe(true);
 
-    const pageBg = await page.locator('header').evaluate((el) => getComputedStyle(el.parentElement!).backgroundColor);
+    const pageBg = await page
+      .locator('header')
+      .evaluate((el) => getComputedStyle(el.parentElement!).backgroundColor);
     expect(pageBg).toBe(shot === 'dark' ? 'rgb(10, 21, 40)' : 'rgb(243, 247, 251)');
   }
 

@@ -2,7 +2,14 @@
 import { createRoot } from 'react-dom/client';
 import { appSettings } from '../../src/core/app-settings';
 import { setUpHttpClient } from '../../src/core/http-client';
-import { jsonMapList, jsonMapOrNull, jsonString, pageText, pageTextsOf, type JsonMap } from '../../src/core/json';
+import {
+  jsonMapList,
+  jsonMapOrNull,
+  jsonString,
+  pageText,
+  pageTextsOf,
+  type JsonMap,
+} from '../../src/core/json';
 import { ShellScope } from '../../src/app/shell-scope';
 import { installPlatform } from '../../src/platform/platform';
 import { MemoryBackedPreferences, memoryPreferencesBackend } from '../../src/platform/preferences';
@@ -19,16 +26,30 @@ function homeItems(doc: JsonMap) {
     <>
       {hero ? (
         <AppCard padding={16}>
-          <small style={{ color: 'var(--pal-primary)', fontWeight: 600 }}>{jsonString(hero, 'category')}</small>
-          <h2 style={{ margin: '4px 0 0', font: "700 calc(17px * var(--text-scale, 1))/1.6 'Kufi'" }}>{jsonString(hero, 'title')}</h2>
+          <small style={{ color: 'var(--pal-primary)', fontWeight: 600 }}>
+            {jsonString(hero, 'category')}
+          </small>
+          <h2 style={{ margin: '4px 0 0', font: "700 calc(17px * var(--text-scale, 1))/1.6 'Kufi'" }}>
+            {jsonString(hero, 'title')}
+          </h2>
         </AppCard>
       ) : null}
       {jsonMapList(doc, 'news').map((item) => (
         <AppCard key={jsonString(item, 'slug')} padding={14}>
-          <p data-news="" style={{ margin: 0, fontSize: 'calc(14.5px * var(--text-scale, 1))', fontWeight: 600, lineHeight: 1.57 }}>
+          <p
+            data-news=""
+            style={{
+              margin: 0,
+              fontSize: 'calc(14.5px * var(--text-scale, 1))',
+              fontWeight: 600,
+              lineHeight: 1.57,
+            }}
+          >
             {jsonString(item, 'title')}
           </p>
-          <small style={{ color: 'var(--pal-muted)', fontSize: 'calc(12px * var(--text-scale, 1))' }}>{jsonString(item, 'category')}</small>
+          <small style={{ color: 'var(--pal-muted)', fontSize: 'calc(12px * var(--text-scale, 1))' }}>
+            {jsonString(item, 'category')}
+          </small>
         </AppCard>
       ))}
       <p data-page-title="" hidden>

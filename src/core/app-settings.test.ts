@@ -76,14 +76,22 @@ describe('refreshRemoteConfig', () => {
     expect(stored).toEqual(settings.config!.map);
     // Asked with screens=23: that address is the one cached.
     const file = responseCacheFile(apiUri('config', { screens: '23' }));
-    await vi.waitFor(() => platform().files.exists(file).then((ok) => expect(ok).toBe(true)));
+    await vi.waitFor(() =>
+      platform()
+        .files.exists(file)
+        .then((ok) => expect(ok).toBe(true)),
+    );
   });
 
   it('uses a copy from the response cache without storing it', async () => {
     const first = await launch();
     await first.refreshRemoteConfig();
     const file = responseCacheFile(apiUri('config', { screens: '23' }));
-    await vi.waitFor(() => platform().files.exists(file).then((ok) => expect(ok).toBe(true)));
+    await vi.waitFor(() =>
+      platform()
+        .files.exists(file)
+        .then((ok) => expect(ok).toBe(true)),
+    );
 
     // Next launch on the same device, with a different stored copy and the site unreachable.
     const settings = await launch({ config: '{"marker":true}' }, tp.root);

@@ -83,13 +83,25 @@ describe('menu and groups', () => {
   });
 
   it('reads missing texts as empty and optional ones as null', () => {
-    expect(configMenu(cfg({ menu }))[1]).toEqual({ key: 'contact', label: 'تواصل', url: '', icon: null, tab: null });
+    expect(configMenu(cfg({ menu }))[1]).toEqual({
+      key: 'contact',
+      label: 'تواصل',
+      url: '',
+      icon: null,
+      tab: null,
+    });
   });
 
   it('findMenuItem searches the groups before the flat menu', () => {
     const c = cfg({
-      menu: [{ key: 'songs', label: 'من القائمة' }, { key: 'only_menu', label: 'م' }],
-      menu_groups: [{ items: [{ key: 'h2h', label: 'م' }] }, { items: [{ key: 'songs', label: 'من المجموعة' }] }],
+      menu: [
+        { key: 'songs', label: 'من القائمة' },
+        { key: 'only_menu', label: 'م' },
+      ],
+      menu_groups: [
+        { items: [{ key: 'h2h', label: 'م' }] },
+        { items: [{ key: 'songs', label: 'من المجموعة' }] },
+      ],
     });
     expect(findMenuItem(c, 'songs')?.label).toBe('من المجموعة');
     expect(findMenuItem(c, 'only_menu')?.label).toBe('م');
@@ -216,7 +228,17 @@ it('no reader throws on arbitrary JSON', () => {
       findMenuItem(c, key);
     }),
   );
-  for (const key of ['routes', 'menu', 'menu_groups', 'club', 'teams', 'sections', 'more', 'categories', 'account']) {
+  for (const key of [
+    'routes',
+    'menu',
+    'menu_groups',
+    'club',
+    'teams',
+    'sections',
+    'more',
+    'categories',
+    'account',
+  ]) {
     fc.assert(
       fc.property(fc.jsonValue(), (v) => {
         const c = cfg({ [key]: v });

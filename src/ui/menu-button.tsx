@@ -7,7 +7,13 @@ export function MenuButton() {
   const scope = useShellScope();
   if (!scope) return null;
   return (
-    <button type="button" className={styles.barButton} aria-label="المزيد" title="المزيد" onClick={() => scope.openMore()}>
+    <button
+      type="button"
+      className={styles.barButton}
+      aria-label="المزيد"
+      title="المزيد"
+      onClick={() => scope.openMore()}
+    >
       <Icon name="menu" size={24} color="#FFFFFF" />
     </button>
   );

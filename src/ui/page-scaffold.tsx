@@ -16,7 +16,13 @@ export interface PageScaffoldProps {
 
 function BackButton() {
   return (
-    <button type="button" className={styles.barButton} aria-label="رجوع" title="رجوع" onClick={() => popScreen()}>
+    <button
+      type="button"
+      className={styles.barButton}
+      aria-label="رجوع"
+      title="رجوع"
+      onClick={() => popScreen()}
+    >
       <Icon name="arrow_forward" size={24} color="#FFFFFF" />
     </button>
   );

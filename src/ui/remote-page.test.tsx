@@ -43,7 +43,11 @@ describe('RemotePage title', () => {
   it.each([
     ['the page text "title" without a title function', undefined, 'تاريخ النادي'],
     ['the title function when it gives a text, even empty', (p: JsonMap) => jsonString(p, 'name'), ''],
-    ['the page text when the title function gives none', (p: JsonMap) => jsonStringOrNull(p, 'name'), 'تاريخ النادي'],
+    [
+      'the page text when the title function gives none',
+      (p: JsonMap) => jsonStringOrNull(p, 'name'),
+      'تاريخ النادي',
+    ],
   ])('is %s', async (_name, titleOf, title) => {
     serve('club/history', { page: { title: 'تاريخ النادي' }, body: 'منذ 1961' });
     render(<RemotePage path="club/history" titleOf={titleOf} bodyOf={body} />);
@@ -76,7 +80,9 @@ describe('RemotePage title', () => {
     await screen.findByText('من الذاكرة');
     expect(heading()).toBe('');
     // The site then answers 404 for this address: the copy stays on screen, the title stays empty.
-    await waitFor(() => expect(platform().files.exists(responseCacheFile(apiUri('club/titles')))).resolves.toBe(false));
+    await waitFor(() =>
+      expect(platform().files.exists(responseCacheFile(apiUri('club/titles')))).resolves.toBe(false),
+    );
     expect(screen.getByTestId('body').textContent).toBe('من الذاكرة');
     expect(heading()).toBe('');
   });

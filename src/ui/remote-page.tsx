@@ -15,7 +15,10 @@ export interface RemotePageProps {
 
 /** A titled page over one API path. The title follows network answers only, not the cached copy. */
 export function RemotePage({ path, titleOf, subtitleOf, bodyOf }: RemotePageProps) {
-  const [heading, setHeading] = useState<{ title: string; subtitle: string | null }>({ title: '', subtitle: null });
+  const [heading, setHeading] = useState<{ title: string; subtitle: string | null }>({
+    title: '',
+    subtitle: null,
+  });
 
   const fetch = useCallback((options: LoadOptions) => fetchRoutePage(options, path), [path]);
   const onLoad = (payload: JsonMap) => {

@@ -51,9 +51,10 @@ const builder: RemoteViewProps<Doc>['builder'] = (data, reload) => {
 };
 
 /** Lets the view's awaits run. */
-const settle = () => act(async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-});
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
 
 const docText = () => screen.queryByTestId('doc')?.textContent ?? null;
 const banner = () => screen.queryByText(offlineBannerText);

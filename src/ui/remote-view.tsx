@@ -261,7 +261,11 @@ export function PullToRefreshList({ onRefresh, children }: PullToRefreshListProp
             width="24"
             height="24"
             viewBox="0 0 24 24"
-            style={refreshing ? undefined : { transform: `rotate(${Math.round(progress * 270)}deg)`, opacity: 0.4 + progress * 0.6 }}
+            style={
+              refreshing
+                ? undefined
+                : { transform: `rotate(${Math.round(progress * 270)}deg)`, opacity: 0.4 + progress * 0.6 }
+            }
           >
             <circle
               cx="12"
