@@ -7,6 +7,7 @@ import type { IncomingMessage } from 'node:http';
 import { Hono, type Context } from 'hono';
 import { getCookie, setCookie } from 'hono/cookie';
 import { serve, type ServerType } from '@hono/node-server';
+import { mediaPicture } from './media';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const API_PREFIX = '/api/app/v1';
@@ -165,6 +166,12 @@ export async function createSiteApp(switches: Map<string, SwitchMode>, state: Ma
     const text = /^[a-z0-9_\-/]+$/i.test(apiPath) && !apiPath.includes('..') ? readFixture(apiPath) : null;
     if (text === null) return c.json({ message: 'الصفحة غير موجودة' }, 404);
     return c.json(withOrigin(text, origin(c)) as object);
+  });
+
+  app.get('/media/*', (c) => {
+    const svg = mediaPicture(c.req.path);
+    if (svg === null) return c.text('not found', 404);
+    return c.body(svg, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' });
   });
 
   if (distDir) {
