@@ -18,6 +18,9 @@ export function onDeviceCall(method: string, args: unknown): unknown {
   return null;
 }
 
+// The navigator fills the phone's screen; pages scroll inside it.
+const rootStyle = { position: 'fixed', inset: 0, overflow: 'hidden' } as const;
+
 export function ClubApp() {
   useEffect(() => {
     document.documentElement.lang = 'ar';
@@ -35,7 +38,7 @@ export function ClubApp() {
   }, []);
 
   return (
-    <div lang="ar" dir="rtl" style={{ display: 'contents' }}>
+    <div lang="ar" dir="rtl" style={rootStyle}>
       <I18nProvider locale="ar">
         <AppThemeRoot>
           <Navigator home={<AppShell />} />
