@@ -3,6 +3,8 @@
 import { appSettings } from '../core/app-settings';
 import { routeForScreen } from '../core/site-config';
 import { hostMedia } from '../platform/host-channels';
+import { startPush } from '../notifications/device-service';
+import { openPushLink } from '../notifications/push-links';
 
 /** Content kind of the songs page. */
 const SONGS_SCREEN = 6;
@@ -16,6 +18,7 @@ export function startAfterConfig(): void {
   void hostMedia(routeForScreen(config, SONGS_SCREEN) !== null).catch(() => undefined);
 
   // 3. Push: the "open" handler, the notification that launched the app, reminders and topics.
+  void startPush(openPushLink).catch(() => undefined);
 
   // 4-5. Adopting a downloaded update and offering one: started here once self-update exists.
 }
