@@ -1,0 +1,32 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '../platform/platform';
+import { createTestPlatform, ScriptedHost } from '../platform/node/test-platform';
+import { appSettings } from '../core/app-settings';
+import { SiteConfig } from '../core/site-config';
+import { startAfterConfig } from './start-after-config';
+
+afterEach(() => {
+  appSettings().config = null;
+});
+
+describe('startAfterConfig', () => {
+  it.each<[string, SiteConfig | null, boolean]>([
+    ['a songs route', new SiteConfig({ routes: [{ screen: 2, path: '/news/*' }, { screen: '6', path: '/songs' }] }), true],
+    ['no songs route', new SiteConfig({ routes: [{ screen: 2, path: '/news/*' }] }), false],
+    ['ill-typed routes', new SiteConfig({ routes: { screen: 6 } }), false],
+    ['no configuration', null, false],
+  ])('asks for the media session with %s', async (_name, config, on) => {
+    const host = new ScriptedHost({ 'veltora/device media': null });
+    installPlatform(createTestPlatform({ host }));
+    appSettings().config = config;
+    startAfterConfig();
+    await vi.waitFor(() => expect(host.calls).toContainEqual({ channel: 'veltora/device', method: 'media', args: { on } }));
+  });
+
+  it('keeps a host without the method from failing start-up', async () => {
+    const host = new ScriptedHost();
+    installPlatform(createTestPlatform({ host }));
+    expect(() => startAfterConfig()).not.toThrow();
+    await vi.waitFor(() => expect(host.calls.map((c) => c.method)).toContain('media'));
+  });
+});
