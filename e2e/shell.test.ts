@@ -27,7 +27,8 @@ test.describe('tab shell', () => {
   test('switching tabs keeps a scrolled tab where it was', async ({ app }) => {
     const scroller = async (tabId: number) =>
       app.evaluate((id) => {
-        const root = document.querySelector(`[data-tab="${id}"]`)!;
+        const root = document.querySelector(`[data-tab="${id}"]`);
+        if (!root) return -2;
         const all = [root, ...root.querySelectorAll('*')] as HTMLElement[];
         const el = all.find((e) => e.scrollHeight > e.clientHeight + 200 && /auto|scroll/.test(getComputedStyle(e).overflowY));
         if (!el) return -1;
