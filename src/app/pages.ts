@@ -43,10 +43,10 @@ type Loader<P> = () => Promise<ComponentType<P>>;
 /** Replace a null with `() => import('../area/file').then((m) => m.ThePage)`. */
 const families: { [K in PageFamily]: Loader<PageParams[K]> | null } = {
   home: () => import('../home/home-page').then((m) => m.HomePage),
-  matches: null,
+  matches: () => import('../matches/matches-page').then((m) => m.MatchesPage),
   news: () => import('../news/news-list-page').then((m) => m.NewsListPage),
   more: null,
-  matchCentre: null,
+  matchCentre: () => import('../matches/match-centre').then((m) => m.MatchCentrePage),
   standings: () => import('../matches/standings').then((m) => m.StandingsPage),
   story: null,
   squad: null,

@@ -105,7 +105,7 @@ export function StandingsSections({ doc }: { doc: JsonMap | null }) {
         </section>
       ))}
       {cups.map((cup, i) => (
-        <ActionButton key={`cup${i}`} label={cup.title} icon="emoji_events" onTap={() => void openItemLink(cup.map)} />
+        <ActionButton key={`cup${i}`} label={cup.title} icon="trophy" onTap={() => void openItemLink(cup.map)} />
       ))}
     </>
   );

@@ -1,0 +1,131 @@
+// The matches tab: one club team's upcoming fixtures by month, its results and its tables.
+import { useEffect, useState, type ReactNode } from 'react';
+import type { LoadOptions } from '../core/api';
+import { appSettings, preferredTeam } from '../core/app-settings';
+import { jsonMapList, type JsonMap } from '../core/json';
+import { configTeams } from '../core/site-config';
+import { matchDestination, openDestination } from '../app/destinations';
+import { tabsController, type TabsController } from '../app/tabs-controller';
+import { CardGroup, SectionHeader } from '../ui/kit';
+import { MessageView } from '../ui/message-view';
+import { PageScaffold } from '../ui/page-scaffold';
+import { RemoteView } from '../ui/remote-view';
+import { TeamSwitcher } from '../ui/team-switcher';
+import { MatchRow, ResultRow } from './match-elements';
+import { MatchInfo } from './match-model';
+import { groupByMonth, zoneNote } from './matches-model';
+import { SegmentBar, type Segment } from './segment-bar';
+import { findRequestedTeam } from './standings-model';
+import { StandingsSections } from './standings';
+import styles from './matches-page.module.css';
+
+export interface TeamMatches {
+  matches: JsonMap;
+  /** Null when the standings could not be loaded: the other segments still show. */
+  standings: JsonMap | null;
+}
+
+export type MatchesSegment = 'upcoming' | 'results' | 'table';
+
+const segments: readonly Segment[] = [
+  { key: 'upcoming', label: 'القادمة' },
+  { key: 'results', label: 'النتائج' },
+  { key: 'table', label: 'الترتيب' },
+];
+
+/** Both documents with the same options, so the cache-only pass reads both from the cache. */
+export async function fetchTeamMatches(options: LoadOptions, team: string | null): Promise<TeamMatches> {
+  const query = team === null ? {} : { team };
+  const matches = await options.fetchPage('matches', query);
+  let standings: JsonMap | null = null;
+  try {
+    standings = await options.fetchPage('standings', query);
+  } catch {
+    standings = null;
+  }
+  return { matches, standings };
+}
+
+/** The configured team a tab request names, when the request is for this tab. */
+export function requestedTeam(controller: TabsController): string | null {
+  if (controller.index !== 1 || !controller.team) return null;
+  const config = appSettings().config;
+  if (!config) return null;
+  return findRequestedTeam(configTeams(config), controller.team)?.key ?? null;
+}
+
+const openMatchCentre = (m: MatchInfo) => () => void openDestination(matchDestination(m.id));
+
+export function buildMatchesBody(data: TeamMatches, segment: string): ReactNode {
+  if (segment === 'results') {
+    const results = jsonMapList(data.matches, 'results').map(MatchInfo.of);
+    if (results.length === 0) return <MessageView message="لا نتائج لهذا الفريق في الموسم الحالي." />;
+    return (
+      <CardGroup>
+        {results.map((m, i) => (
+          <ResultRow key={i} match={m} onTap={openMatchCentre(m)} />
+        ))}
+      </CardGroup>
+    );
+  }
+  if (segment === 'table') return <StandingsSections doc={data.standings} />;
+  const upcoming = jsonMapList(data.matches, 'upcoming').map(MatchInfo.of);
+  if (upcoming.length === 0) return <MessageView message="لا مباريات قادمة لهذا الفريق الآن." />;
+  const note = zoneNote(upcoming);
+  return (
+    <>
+      {note !== null ? <p className={styles.zoneNote}>{note}</p> : null}
+      {groupByMonth(upcoming).map((group, g) => (
+        <section key={g}>
+          <SectionHeader title={group.title} />
+          <CardGroup>
+            {group.matches.map((m, i) => (
+              <MatchRow key={i} match={m} onTap={openMatchCentre(m)} />
+            ))}
+          </CardGroup>
+        </section>
+      ))}
+    </>
+  );
+}
+
+function storedTeam(): string | null {
+  const settings = appSettings();
+  return settings.hasPrefs ? preferredTeam(settings) : null;
+}
+
+export function MatchesPage() {
+  const [segment, setSelectedSegment] = useState<MatchesSegment>('upcoming');
+  // A link that opened this tab for the first time carries its team into the first load.
+  const [team, setSelectedTeam] = useState<string | null>(() => requestedTeam(tabsController()) ?? storedTeam());
+
+  useEffect(() => {
+    const controller = tabsController();
+    const followRequestedTeam = () => {
+      const key = requestedTeam(controller);
+      if (key !== null) setSelectedTeam(key);
+    };
+    return controller.addListener(followRequestedTeam);
+  }, []);
+
+  return (
+    <PageScaffold title="المباريات">
+      <div className={styles.page}>
+        <TeamSwitcher selected={team} onSelected={setSelectedTeam} />
+        <SegmentBar
+          segments={segments}
+          selected={segment}
+          onSelect={(key) => setSelectedSegment(key as MatchesSegment)}
+          label="أقسام المباريات"
+        />
+        <div className={styles.fill}>
+          <RemoteView<TeamMatches>
+            fetch={(options) => fetchTeamMatches(options, team)}
+            builder={(data) => buildMatchesBody(data, segment)}
+            reloadKey={String(team)}
+          />
+        </div>
+      </div>
+    </PageScaffold>
+  );
+}
