@@ -40,7 +40,11 @@ async function openKit(page: Page, query = '') {
     const url = new URL(route.request().url());
     const file = path.join(outDir, url.pathname === '/' ? 'index.html' : url.pathname);
     if (!file.startsWith(outDir) || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
-    return route.fulfill({ status: 200, contentType: TYPES[path.extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
+    return route.fulfill({
+      status: 200,
+      contentType: TYPES[path.extname(file)] ?? 'application/octet-stream',
+      body: readFileSync(file),
+    });
   });
   await page.goto(`${ORIGIN}/${query}`);
   await page.getByText('أكاديمية فلتورا').waitFor();
@@ -48,23 +52,42 @@ async function openKit(page: Page, query = '') {
 }
 
 const css = (page: Page, selector: string, props: string[]) =>
-  page.locator(selector).first().evaluate((el, names) => {
-    const s = getComputedStyle(el);
-    return Object.fromEntries(names.map((n) => [n, s.getPropertyValue(n)]));
-  }, props);
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el, names) => {
+      const s = getComputedStyle(el);
+      return Object.fromEntries(names.map((n) => [n, s.getPropertyValue(n)]));
+    }, props);
 
 test('draws the kit right to left in the palette, fonts and sizes of the light theme', async ({ page }) => {
   await openKit(page, '?theme=light');
-  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(243, 247, 251)');
+  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+    'rgb(243, 247, 251)',
+  );
 
   // The fonts are the bundled faces, not fallbacks.
   const faces = await page.evaluate(() =>
-    ['Readex', 'Kufi', 'Shoulders'].map((f) => document.fonts.check(`16px ${f}`, 'فلتورا 21') && [...document.fonts].some((x) => x.family.replace(/"/g, '') === f && x.status === 'loaded')),
+    ['Readex', 'Kufi', 'Shoulders'].map(
+      (f) =>
+        document.fonts.check(`16px ${f}`, 'فلتورا 21') &&
+        [...document.fonts].some((x) => x.family.replace(/"/g, '') === f && x.status === 'loaded'),
+    ),
   );
   expect(faces).toEqual([true, true, true]);
 
-  const card = await css(page, '[class*="_card_"]', ['border-top-left-radius', 'border-top-color', 'background-color', 'margin-right']);
-  expect(card).toEqual({ 'border-top-left-radius': '16px', 'border-top-color': 'rgb(227, 234, 243)', 'background-color': 'rgb(255, 255, 255)', 'margin-right': '16px' });
+  const card = await css(page, '[class*="_card_"]', [
+    'border-top-left-radius',
+    'border-top-color',
+    'background-color',
+    'margin-right',
+  ]);
+  expect(card).toEqual({
+    'border-top-left-radius': '16px',
+    'border-top-color': 'rgb(227, 234, 243)',
+    'background-color': 'rgb(255, 255, 255)',
+    'margin-right': '16px',
+  });
 
   // The row's icon box sits at the right-hand edge, the chevron at the left.
   const row = page.getByRole('button', { name: 'تاريخ النادي' });
@@ -84,25 +107,44 @@ test('draws the kit right to left in the palette, fonts and sizes of the light t
   });
 
   const hero = await css(page, '[class*="_heroTitle_"]', ['font-family', 'font-size', 'color']);
-  expect(hero).toEqual({ 'font-family': 'Kufi, Readex, system-ui, sans-serif', 'font-size': '24px', color: 'rgb(255, 255, 255)' });
+  expect(hero).toEqual({
+    'font-family': 'Kufi, Readex, system-ui, sans-serif',
+    'font-size': '24px',
+    color: 'rgb(255, 255, 255)',
+  });
 
   // Chips: selected on light surface is the button colour, on navy white with navy text.
   const chip = (scope: string, name: string) =>
-    page.locator(scope).getByRole('button', { name, exact: true }).evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]);
-  expect(await chip('main > [class*="_chips_"]', 'الفريق الأول')).toEqual(['rgb(26, 79, 208)', 'rgb(255, 255, 255)']);
+    page
+      .locator(scope)
+      .getByRole('button', { name, exact: true })
+      .evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]);
+  expect(await chip('main > [class*="_chips_"]', 'الفريق الأول')).toEqual([
+    'rgb(26, 79, 208)',
+    'rgb(255, 255, 255)',
+  ]);
   expect(await chip('[data-case="chips-dark"]', 'السيدات')).toEqual(['rgb(255, 255, 255)', 'rgb(6, 21, 43)']);
-  expect(await chip('[data-case="chips-dark"]', 'الفريق الأول')).toEqual(['rgb(12, 35, 71)', 'rgb(201, 214, 234)']);
+  expect(await chip('[data-case="chips-dark"]', 'الفريق الأول')).toEqual([
+    'rgb(12, 35, 71)',
+    'rgb(201, 214, 234)',
+  ]);
 
   // A long button label stays on one line with an ellipsis; the icon keeps its size.
   const long = page.locator('[data-case="long"] button');
   const longLook = await long.evaluate((el) => {
     const label = el.querySelector('[class*="_buttonLabel_"]') as HTMLElement;
-    return { height: el.getBoundingClientRect().height, cut: label.scrollWidth > label.clientWidth, icon: el.querySelector('svg')!.getBoundingClientRect().width };
+    return {
+      height: el.getBoundingClientRect().height,
+      cut: label.scrollWidth > label.clientWidth,
+      icon: el.querySelector('svg')!.getBoundingClientRect().width,
+    };
   });
   expect(longLook).toEqual({ height: 52, cut: true, icon: 20 });
 });
 
-test('a tap on the row switch itself flips it once; the row and a disabled button behave', async ({ page }) => {
+test('a tap on the row switch itself flips it once; the row and a disabled button behave', async ({
+  page,
+}) => {
   await openKit(page);
   const row = page.getByRole('switch', { name: /إشعارات الأخبار/ });
   await expect(row).toBeChecked();
@@ -125,20 +167,28 @@ test('a tap on the row switch itself flips it once; the row and a disabled butto
   expect(box.y + box.height).toBeGreaterThan(900);
 });
 
-test('the theme follows the setting and the phone, and the text scale reaches every size', async ({ page }) => {
+test('the theme follows the setting and the phone, and the text scale reaches every size', async ({
+  page,
+}) => {
   await page.emulateMedia({ colorScheme: 'light' });
   await openKit(page, '?theme=system');
   const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
   expect(await background()).toBe('rgb(243, 247, 251)');
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect.poll(background).toBe('rgb(10, 21, 40)');
-  expect(await css(page, '[class*="_card_"]', ['background-color'])).toEqual({ 'background-color': 'rgb(19, 33, 58)' });
-  await page.evaluate(() => (window as unknown as { __kit: { setTheme(m: string): void } }).__kit.setTheme('light'));
+  expect(await css(page, '[class*="_card_"]', ['background-color'])).toEqual({
+    'background-color': 'rgb(19, 33, 58)',
+  });
+  await page.evaluate(() =>
+    (window as unknown as { __kit: { setTheme(m: string): void } }).__kit.setTheme('light'),
+  );
   await expect.poll(background).toBe('rgb(243, 247, 251)');
 
   const size = (selector: string) => css(page, selector, ['font-size']).then((s) => s['font-size']);
   expect(await size('[class*="_heroTitle_"]')).toBe('24px');
-  await page.evaluate(() => (window as unknown as { __kit: { setScale(s: number): void } }).__kit.setScale(1.25));
+  await page.evaluate(() =>
+    (window as unknown as { __kit: { setScale(s: number): void } }).__kit.setScale(1.25),
+  );
   await expect.poll(() => size('[class*="_heroTitle_"]')).toBe('30px');
   expect(await size('[class*="_rowTitle_"]')).toBe('18.125px');
   expect(await size('input[placeholder]')).toBe('20px');
@@ -154,10 +204,47 @@ test('screenshots of the light and dark themes and of text scale 1.25', async ({
   ]) {
     await openKit(page, query);
     await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
-    if (process.env.KIT_SHOTS) await page.screenshot({ path: path.join(process.env.KIT_SHOTS, `${name}.png`), fullPage: true });
+    if (process.env.KIT_SHOTS)
+      await page.screenshot({ path: path.join(process.env.KIT_SHOTS, `${name}.png`), fullPage: true });
   }
   await page.getByRole('button', { name: 'شارك في تشكيلة الجماهير' }).tap();
   await page.getByRole('alertdialog').waitFor();
   await page.screenshot({ path: test.info().outputPath('kit-snack.png') });
-  if (process.env.KIT_SHOTS) await page.screenshot({ path: path.join(process.env.KIT_SHOTS, 'kit-snack.png') });
+  if (process.env.KIT_SHOTS)
+    await page.screenshot({ path: path.join(process.env.KIT_SHOTS, 'kit-snack.png') });
+});
+
+test.describe('in the app', () => {
+  const prefs = (page: Page, values: Record<string, unknown>) =>
+    page.addInitScript((v) => {
+      for (const [key, value] of Object.entries(v))
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    }, values);
+  const bodyLook = (page: Page) =>
+    page.evaluate(() => [
+      getComputedStyle(document.body).backgroundColor,
+      getComputedStyle(document.body).fontSize,
+    ]);
+
+  test('the stored "dark" wins over a light phone, and "text_scale" 1.25 enlarges the text', async ({
+    page,
+    site,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await prefs(page, { theme: 'dark', text_scale: 1.25 });
+    await page.goto(site.url + '/');
+    await expect.poll(() => bodyLook(page)).toEqual(['rgb(10, 21, 40)', '17.5px']);
+    if (process.env.KIT_SHOTS) {
+      await page.waitForLoadState('networkidle');
+      await page.screenshot({ path: path.join(process.env.KIT_SHOTS, 'app-dark-125.png') });
+    }
+  });
+
+  test('without a choice it follows the phone as it switches', async ({ page, site }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.goto(site.url + '/');
+    await expect.poll(() => bodyLook(page)).toEqual(['rgb(10, 21, 40)', '14px']);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(() => bodyLook(page)).toEqual(['rgb(243, 247, 251)', '14px']);
+  });
 });

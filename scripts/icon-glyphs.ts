@@ -7,7 +7,10 @@ import { fileURLToPath } from 'node:url';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
-export const symbolsDir = path.join(path.dirname(require.resolve('@material-symbols/svg-400/package.json')), 'outlined');
+export const symbolsDir = path.join(
+  path.dirname(require.resolve('@material-symbols/svg-400/package.json')),
+  'outlined',
+);
 export const glyphsFile = path.join(repoRoot, 'src/ui/icon-glyphs.ts');
 
 export interface GlyphUse {
@@ -45,7 +48,11 @@ function asksFilled(text: string, at: number): boolean {
 }
 
 /** Glyph names that a source text uses, with the styles it asks for. */
-export function scanGlyphs(text: string, exists: (name: string) => boolean, into = new Map<string, GlyphUse>()) {
+export function scanGlyphs(
+  text: string,
+  exists: (name: string) => boolean,
+  into = new Map<string, GlyphUse>(),
+) {
   const add = (name: string, at: number) => {
     if (!glyphName.test(name) || !exists(name)) return;
     const use = into.get(name) ?? { outlined: true, filled: false };
@@ -70,7 +77,8 @@ function sourceFiles(dir: string): string[] {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) out.push(...sourceFiles(full));
-    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) && full !== glyphsFile) out.push(full);
+    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) && full !== glyphsFile)
+      out.push(full);
   }
   return out;
 }
@@ -82,7 +90,8 @@ export function glyphExists(name: string): boolean {
 /** Every glyph the app's sources name. */
 export function usedGlyphs(): Map<string, GlyphUse> {
   const uses = new Map<string, GlyphUse>();
-  for (const file of sourceFiles(path.join(repoRoot, 'src'))) scanGlyphs(fs.readFileSync(file, 'utf8'), glyphExists, uses);
+  for (const file of sourceFiles(path.join(repoRoot, 'src')))
+    scanGlyphs(fs.readFileSync(file, 'utf8'), glyphExists, uses);
   return uses;
 }
 
@@ -93,7 +102,7 @@ export function glyphPath(file: string): string {
   return paths[0]!;
 }
 
-function write(): void {
+async function write(): Promise<void> {
   const uses = usedGlyphs();
   const lines: string[] = [];
   for (const name of [...uses.keys()].sort()) {
@@ -107,8 +116,10 @@ function write(): void {
     'export const glyphPaths: Readonly<Record<string, string>> = {\n' +
     lines.join('\n') +
     '\n};\n';
-  fs.writeFileSync(glyphsFile, out);
+  const prettier = await import('prettier');
+  const options = (await prettier.resolveConfig(glyphsFile)) ?? {};
+  fs.writeFileSync(glyphsFile, await prettier.format(out, { ...options, filepath: glyphsFile }));
   console.log(`${uses.size} glyphs written`);
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) write();
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) void write();

@@ -3,14 +3,23 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { argbFromHex, Hct, hexFromArgb, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
+import {
+  argbFromHex,
+  Hct,
+  hexFromArgb,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+} from '@material/material-color-utilities';
 import { schemeRoles, seedColor } from '../src/ui/seed-scheme';
 
 export function generateSchemes(): { light: Record<string, string>; dark: Record<string, string> } {
   const build = (dark: boolean) => {
     const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedColor)), dark, 0);
     return Object.fromEntries(
-      schemeRoles.map((role) => [role, hexFromArgb(MaterialDynamicColors[role].getArgb(scheme)).toUpperCase()]),
+      schemeRoles.map((role) => [
+        role,
+        hexFromArgb(MaterialDynamicColors[role].getArgb(scheme)).toUpperCase(),
+      ]),
     );
   };
   return { light: build(false), dark: build(true) };
@@ -26,7 +35,10 @@ function rewrite(): void {
       .join('\n')}\n};\n`;
   const text = fs.readFileSync(target, 'utf8');
   const head = text.slice(0, text.indexOf('export const lightSeedScheme'));
-  fs.writeFileSync(target, `${head}${block('lightSeedScheme', schemes.light)}\n${block('darkSeedScheme', schemes.dark)}`);
+  fs.writeFileSync(
+    target,
+    `${head}${block('lightSeedScheme', schemes.light)}\n${block('darkSeedScheme', schemes.dark)}`,
+  );
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

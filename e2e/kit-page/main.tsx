@@ -34,12 +34,20 @@ function KitPage() {
   const [taps, setTaps] = useState(0);
   return (
     <main style={{ paddingBottom: 24 }}>
-      <HeroHeader title="أكاديمية فلتورا" intro="نصنع نجوم الغد منذ 1987، بأكثر من 300 لاعب في 9 فئات عمرية." />
+      <HeroHeader
+        title="أكاديمية فلتورا"
+        intro="نصنع نجوم الغد منذ 1987، بأكثر من 300 لاعب في 9 فئات عمرية."
+      />
       <div style={{ background: '#06152B' }} data-case="chips-dark">
         <ChoiceChips options={teams} selectedKey={navyTeam} onSelected={setNavyTeam} onDark />
       </div>
       <ChoiceChips options={teams} selectedKey={team} onSelected={setTeam} />
-      <SectionHeader title="مباريات جارية" live actionLabel="عرض الكل" onAction={() => showSnackBar('لا مزيد من المباريات الآن.')} />
+      <SectionHeader
+        title="مباريات جارية"
+        live
+        actionLabel="عرض الكل"
+        onAction={() => showSnackBar('لا مزيد من المباريات الآن.')}
+      />
       <SectionHeader title="الإعدادات" actionLabel="بلا إجراء" />
       <CardGroup>
         <ListRow
@@ -52,8 +60,19 @@ function KitPage() {
             setFlips((n) => n + 1);
           }}
         />
-        <ListRow title="تاريخ النادي" subtitle="" icon={iconForName('clock')} chevron onTap={() => setTaps((n) => n + 1)} />
-        <ListRow title="حجم الخط" icon="calendar_month" trailing={<span style={{ color: 'var(--pal-muted)' }}>كبير</span>} chevron />
+        <ListRow
+          title="تاريخ النادي"
+          subtitle=""
+          icon={iconForName('clock')}
+          chevron
+          onTap={() => setTaps((n) => n + 1)}
+        />
+        <ListRow
+          title="حجم الخط"
+          icon="calendar_month"
+          trailing={<span style={{ color: 'var(--pal-muted)' }}>كبير</span>}
+          chevron
+        />
         <ListRow title="مواجهات مباشرة" icon={iconForName('versus')} />
       </CardGroup>
       <p data-case="counts" style={{ margin: '4px 20px', color: 'var(--pal-muted)' }}>
@@ -61,8 +80,16 @@ function KitPage() {
       </p>
       <AppCard onTap={() => setTaps((n) => n + 1)} padding={16}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <span style={{ font: "700 calc(16px * var(--text-scale, 1))/1.6 'Kufi'" }}>فلتورا × نجم الساحل</span>
-          <span style={{ font: "800 calc(30px * var(--text-scale, 1))/1.1 'Shoulders'", color: 'var(--pal-primary)' }} dir="ltr">
+          <span style={{ font: "700 calc(16px * var(--text-scale, 1))/1.6 'Kufi'" }}>
+            فلتورا × نجم الساحل
+          </span>
+          <span
+            style={{
+              font: "800 calc(30px * var(--text-scale, 1))/1.1 'Shoulders'",
+              color: 'var(--pal-primary)',
+            }}
+            dir="ltr"
+          >
             2 – 1
           </span>
         </div>
@@ -72,9 +99,17 @@ function KitPage() {
         <div style={{ height: 10 }} />
         <textarea placeholder="اكتب رسالتك هنا" rows={3} />
       </AppCard>
-      <ActionButton label="شارك في تشكيلة الجماهير" icon={iconForName('shirt')} primary onTap={() => showSnackBar('سنذكّرك قبل المباراة بساعة، مع التشكيلة إن نُشرت.')} />
+      <ActionButton
+        label="شارك في تشكيلة الجماهير"
+        icon={iconForName('shirt')}
+        primary
+        onTap={() => showSnackBar('سنذكّرك قبل المباراة بساعة، مع التشكيلة إن نُشرت.')}
+      />
       <span data-case="long">
-        <ActionButton label="افتح صفحة المباراة كاملة مع الإحصائيات والتشكيلات والأحداث لحظة بلحظة" icon="open_in_new" />
+        <ActionButton
+          label="افتح صفحة المباراة كاملة مع الإحصائيات والتشكيلات والأحداث لحظة بلحظة"
+          icon="open_in_new"
+        />
       </span>
       <div style={{ display: 'grid', gap: 8, padding: '6px 16px' }}>
         <SubmitButton label="إرسال" onPressed={() => undefined} />

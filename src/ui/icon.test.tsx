@@ -14,8 +14,14 @@ describe('Icon', () => {
         <Icon name="history_edu" filled />
       </>,
     );
-    const paths = [...container.querySelectorAll('svg')].map((s) => s.querySelector('path')?.getAttribute('d'));
-    expect(paths).toEqual([glyphPaths['compare_arrows-fill'], glyphPaths.compare_arrows, glyphPaths.history_edu]);
+    const paths = [...container.querySelectorAll('svg')].map((s) =>
+      s.querySelector('path')?.getAttribute('d'),
+    );
+    expect(paths).toEqual([
+      glyphPaths['compare_arrows-fill'],
+      glyphPaths.compare_arrows,
+      glyphPaths.history_edu,
+    ]);
   });
 
   it('keeps its box for a glyph that is not bundled', () => {
@@ -43,15 +49,21 @@ describe('bundled glyphs', () => {
     ['<Icon name="home" />', { home: { outlined: true, filled: false } }],
     ['<Icon name="star" filled />', { star: { outlined: true, filled: true } }],
     ['<Icon name="star" filled={false} />', { star: { outlined: true, filled: false } }],
-    ["<Icon name={on ? 'notifications_active' : 'notifications'} />", {
-      notifications_active: { outlined: true, filled: false },
-      notifications: { outlined: true, filled: false },
-    }],
+    [
+      "<Icon name={on ? 'notifications_active' : 'notifications'} />",
+      {
+        notifications_active: { outlined: true, filled: false },
+        notifications: { outlined: true, filled: false },
+      },
+    ],
     ["<ListRow icon='settings' title='x' />", { settings: { outlined: true, filled: false } }],
-    ["const a = { name: 'bolt', filled: true }; const b = { name: 'home', filled: false };", {
-      bolt: { outlined: true, filled: true },
-      home: { outlined: true, filled: false },
-    }],
+    [
+      "const a = { name: 'bolt', filled: true }; const b = { name: 'home', filled: false };",
+      {
+        bolt: { outlined: true, filled: true },
+        home: { outlined: true, filled: false },
+      },
+    ],
     ["const title = 'home'; <Icon name={glyph} label='search' />", {}],
   ])('%s', (source, expected) => {
     expect(Object.fromEntries(scanGlyphs(source, glyphExists))).toEqual(expected);
@@ -62,7 +74,8 @@ describe('bundled glyphs', () => {
     const missing: string[] = [];
     for (const [name, use] of usedGlyphs()) {
       if (glyphPaths[name] !== glyphPath(`${name}.svg`)) missing.push(name);
-      if (use.filled && glyphPaths[`${name}-fill`] !== glyphPath(`${name}-fill.svg`)) missing.push(`${name}-fill`);
+      if (use.filled && glyphPaths[`${name}-fill`] !== glyphPath(`${name}-fill.svg`))
+        missing.push(`${name}-fill`);
     }
     expect(missing, 'run npx tsx scripts/icon-glyphs.ts').toEqual([]);
   });

@@ -16,7 +16,8 @@ import {
 import { liveColor } from '../matches/live-color';
 
 function within(palette: AppPalette | null) {
-  return ({ children }: { children: ReactNode }) => createElement(PaletteContext.Provider, { value: palette }, children);
+  return ({ children }: { children: ReactNode }) =>
+    createElement(PaletteContext.Provider, { value: palette }, children);
 }
 
 describe('palette lookup', () => {
@@ -27,7 +28,9 @@ describe('palette lookup', () => {
   });
 
   it('follows the theme for the accent and the live red', () => {
-    expect(renderHook(() => useAccentColor(), { wrapper: within(darkPalette) }).result.current).toBe('#E2AE45');
+    expect(renderHook(() => useAccentColor(), { wrapper: within(darkPalette) }).result.current).toBe(
+      '#E2AE45',
+    );
     expect(accentOf(lightPalette)).toBe('#8A6410');
     expect(liveColor(darkPalette)).toBe('#FF7A7A');
     expect(liveColor(lightPalette)).toBe('#C93838');

@@ -83,9 +83,18 @@ export interface ToneColors {
 }
 
 const tones: Record<string, { dark: ToneColors; light: ToneColors }> = {
-  gold: { dark: { foreground: '#E2AE45', background: '#3A2E14' }, light: { foreground: '#9A6B12', background: '#FBF1DC' } },
-  sky: { dark: { foreground: '#38C6F4', background: '#0D3344' }, light: { foreground: '#0B7FA6', background: '#E2F5FB' } },
-  red: { dark: { foreground: '#FF7A7A', background: '#3D1A1E' }, light: { foreground: '#C93838', background: '#FCE7E7' } },
+  gold: {
+    dark: { foreground: '#E2AE45', background: '#3A2E14' },
+    light: { foreground: '#9A6B12', background: '#FBF1DC' },
+  },
+  sky: {
+    dark: { foreground: '#38C6F4', background: '#0D3344' },
+    light: { foreground: '#0B7FA6', background: '#E2F5FB' },
+  },
+  red: {
+    dark: { foreground: '#FF7A7A', background: '#3D1A1E' },
+    light: { foreground: '#C93838', background: '#FCE7E7' },
+  },
 };
 
 /** Icon colour and box colour of a tile's tone; names are matched exactly ("Gold" is not gold). */

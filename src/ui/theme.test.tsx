@@ -12,14 +12,20 @@ import { AppThemeRoot, buildAppTheme } from './theme';
 describe('buildAppTheme', () => {
   it('keeps the schemes the colour library generates for the seed', () => {
     // The library loads under tsx only, so it runs in a child process.
-    const out = execFileSync(process.execPath, ['--import', 'tsx', 'scripts/seed-scheme.ts'], { encoding: 'utf8' });
+    const out = execFileSync(process.execPath, ['--import', 'tsx', 'scripts/seed-scheme.ts'], {
+      encoding: 'utf8',
+    });
     expect({ light: lightSeedScheme, dark: darkSeedScheme }).toEqual(JSON.parse(out));
   });
 
   it.each([lightPalette, darkPalette])('puts the card, text and button colours in the scheme', (palette) => {
     const theme = buildAppTheme(palette);
     expect(theme.palette).toBe(palette);
-    expect(theme.scheme).toMatchObject({ surface: palette.card, onSurface: palette.text, primary: palette.button });
+    expect(theme.scheme).toMatchObject({
+      surface: palette.card,
+      onSurface: palette.text,
+      primary: palette.button,
+    });
     expect(theme.cssVariables).toMatchObject({
       '--pal-background': palette.background,
       '--pal-text-secondary': palette.textSecondary,
@@ -77,18 +83,21 @@ describe('AppThemeRoot', () => {
     ['system', true, darkPalette],
     ['system', false, lightPalette],
     ['sepia', true, darkPalette],
-  ])('with "theme" %j and a dark phone %s draws with the matching set', async (theme, phoneDark, expected) => {
-    await usePrefs({ theme });
-    systemDark = phoneDark;
-    render(
-      <AppThemeRoot>
-        <Probe />
-      </AppThemeRoot>,
-    );
-    expect(seen).toBe(expected);
-    expect(rootVar('--pal-background')).toBe(expected.background);
-    expect(document.documentElement.classList.contains('dark')).toBe(expected.dark);
-  });
+  ])(
+    'with "theme" %j and a dark phone %s draws with the matching set',
+    async (theme, phoneDark, expected) => {
+      await usePrefs({ theme });
+      systemDark = phoneDark;
+      render(
+        <AppThemeRoot>
+          <Probe />
+        </AppThemeRoot>,
+      );
+      expect(seen).toBe(expected);
+      expect(rootVar('--pal-background')).toBe(expected.background);
+      expect(document.documentElement.classList.contains('dark')).toBe(expected.dark);
+    },
+  );
 
   it('follows the phone switching between light and dark, and a new choice in the settings', async () => {
     await usePrefs({});

@@ -13,12 +13,10 @@ export interface ActionButtonProps {
 export function ActionButton({ label, icon, primary = false, onTap }: ActionButtonProps) {
   const glyph = icon ? iconRefGlyph(icon) : null;
   return (
-    <Button
-      className={styles.actionButton}
-      data-primary={primary || undefined}
-      onPress={onTap ?? undefined}
-    >
-      {glyph ? <Icon name={glyph.name} filled={glyph.filled} size={20} className={styles.buttonIcon} /> : null}
+    <Button className={styles.actionButton} data-primary={primary || undefined} onPress={onTap ?? undefined}>
+      {glyph ? (
+        <Icon name={glyph.name} filled={glyph.filled} size={20} className={styles.buttonIcon} />
+      ) : null}
       <span className={styles.buttonLabel}>{label}</span>
     </Button>
   );

@@ -2,7 +2,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Button } from 'react-aria-components';
-import { ActionButton, AppCard, CardGroup, ChoiceChips, HeroHeader, ListRow, SectionHeader, SubmitButton } from '.';
+import {
+  ActionButton,
+  AppCard,
+  CardGroup,
+  ChoiceChips,
+  HeroHeader,
+  ListRow,
+  SectionHeader,
+  SubmitButton,
+} from '.';
 
 afterEach(cleanup);
 
@@ -10,9 +19,21 @@ describe('ListRow', () => {
   it('flips its switch exactly once wherever it is tapped, the switch included, and never runs onTap', () => {
     const onSwitch = vi.fn();
     const onTap = vi.fn();
-    const { container } = render(<ListRow title="إشعارات الأخبار" subtitle="كل خبر جديد" switchValue={false} onSwitch={onSwitch} onTap={onTap} />);
+    const { container } = render(
+      <ListRow
+        title="إشعارات الأخبار"
+        subtitle="كل خبر جديد"
+        switchValue={false}
+        onSwitch={onSwitch}
+        onTap={onTap}
+      />,
+    );
     const input = screen.getByRole('switch');
-    const targets = [screen.getByText('إشعارات الأخبار'), container.querySelector('[class*="track"]')!, input];
+    const targets = [
+      screen.getByText('إشعارات الأخبار'),
+      container.querySelector('[class*="track"]')!,
+      input,
+    ];
     for (const target of targets) {
       onSwitch.mockClear();
       fireEvent.click(target);
@@ -39,7 +60,9 @@ describe('ListRow', () => {
   });
 
   it('leaves out an empty subtitle, and is not a tap target without an action', () => {
-    const { container } = render(<ListRow title="الإصدار" subtitle="" trailing={<span>1.0.0</span>} chevron />);
+    const { container } = render(
+      <ListRow title="الإصدار" subtitle="" trailing={<span>1.0.0</span>} chevron />,
+    );
     expect(container.querySelector('[class*="rowSubtitle"]')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByText('1.0.0')).toBeTruthy();
@@ -92,9 +115,7 @@ describe('AppCard and CardGroup', () => {
     ['children left out by a condition', ['أ', null, false, 'ب'], 1],
   ])('draws a divider only between children: %s', (_name, children, dividers) => {
     const { container } = render(
-      <CardGroup>
-        {children.map((c, i) => (c ? <div key={i}>{c}</div> : c))}
-      </CardGroup>,
+      <CardGroup>{children.map((c, i) => (c ? <div key={i}>{c}</div> : c))}</CardGroup>,
     );
     expect(container.querySelectorAll('[role="separator"]')).toHaveLength(dividers);
   });
@@ -109,7 +130,9 @@ describe('SectionHeader and HeroHeader', () => {
 
   it('runs onAction from its label, and marks a live heading', () => {
     const onAction = vi.fn();
-    const { container } = render(<SectionHeader title="مباشر" actionLabel="المزيد" onAction={onAction} live />);
+    const { container } = render(
+      <SectionHeader title="مباشر" actionLabel="المزيد" onAction={onAction} live />,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'المزيد' }));
     expect(onAction).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('heading').hasAttribute('data-live')).toBe(true);
@@ -146,7 +169,11 @@ describe('ChoiceChips', () => {
     fireEvent.click(screen.getByText('الفريق الأول'));
     fireEvent.click(screen.getByText('الشباب'));
     expect(onSelected.mock.calls).toEqual([['first'], ['youth']]);
-    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['الكل', 'الفريق الأول', 'الشباب']);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
+      'الكل',
+      'الفريق الأول',
+      'الشباب',
+    ]);
   });
 });
 

@@ -20,7 +20,16 @@ export interface ListRowProps {
  * The settings-style row of card groups. With a switch, the whole row is the switch's label: a tap
  * anywhere, the switch included, flips it exactly once and onTap is not run.
  */
-export function ListRow({ title, subtitle, icon, switchValue, onSwitch, onTap, trailing, chevron = false }: ListRowProps) {
+export function ListRow({
+  title,
+  subtitle,
+  icon,
+  switchValue,
+  onSwitch,
+  onTap,
+  trailing,
+  chevron = false,
+}: ListRowProps) {
   const glyph = icon ? iconRefGlyph(icon) : null;
   const content = (
     <>

@@ -11,7 +11,13 @@ export interface SubmitButtonProps {
 }
 
 /** The full-width form button; disabled, it ignores taps. */
-export function SubmitButton({ label, primary = true, enabled = true, onPressed, type = 'button' }: SubmitButtonProps) {
+export function SubmitButton({
+  label,
+  primary = true,
+  enabled = true,
+  onPressed,
+  type = 'button',
+}: SubmitButtonProps) {
   return (
     <Button
       type={type}
