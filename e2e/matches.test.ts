@@ -1,0 +1,79 @@
+import { test, expect } from './fixtures';
+import { LIVE_ANSWERS_KEY, LIVE_FINISHED_KEY } from '../site/handlers/matches';
+
+/** The app started by a link to a site page, as a deep link would start it. */
+const startWith = (siteUrl: string, path: string) => `${siteUrl}/?link=${encodeURIComponent(siteUrl + path)}`;
+
+test('a live match opened from a link takes the new score at each 30-second refresh, until it ends', async ({ page, site }) => {
+  await page.clock.install();
+  await page.goto(startWith(site.url, '/matches/1002'));
+  const hero = page.getByRole('region', { name: 'ملخص المباراة' });
+  await expect(page.getByRole('heading', { name: 'المباراة', exact: true })).toBeVisible();
+  await expect(hero.getByText('مباشر الآن')).toBeVisible();
+  await expect(hero).toContainText('1–0');
+
+  await page.clock.runFor(30_000);
+  await expect(hero).toContainText('2–0');
+  await expect(page.getByText("رائد المطيري 52'")).toBeVisible();
+
+  site.state.set(LIVE_FINISHED_KEY, true);
+  await page.clock.runFor(30_000);
+  await expect(hero).toContainText('3–0');
+  await expect(hero.getByText('مباشر الآن')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /شاهد البث/ })).toHaveCount(0);
+  const answers = site.state.get(LIVE_ANSWERS_KEY);
+  await page.clock.runFor(90_000);
+  await page.waitForTimeout(300);
+  expect(site.state.get(LIVE_ANSWERS_KEY)).toBe(answers);
+});
+
+test('the match centre shows events, lineups with officials, and statistics under their tabs', async ({ page, site }) => {
+  await page.goto(startWith(site.url, '/matches/1003'));
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveText(['الأحداث', 'التشكيلة', 'الإحصائيات']);
+  await expect(page.getByText('هدف في مرماه')).toBeVisible();
+  await tabs.nth(1).click();
+  await expect(page.getByText('فلتورا · 4-2-3-1')).toBeVisible();
+  await expect(page.getByText('القائد').first()).toBeVisible();
+  await expect(page.getByText('الحكام')).toBeVisible();
+  await tabs.nth(2).click();
+  await expect(page.getByText('الاستحواذ')).toBeVisible();
+  await expect(page.getByText('الحكام')).toHaveCount(0);
+  // A finished match with its score offers no stream.
+  await expect(page.getByRole('button', { name: /شاهد البث/ })).toHaveCount(0);
+});
+
+test('the matches tab lists the chosen team, and the switcher changes the list', async ({ app }) => {
+  await app.getByRole('tab', { name: 'المباريات' }).click();
+  const tab = app.locator('[data-tab="1"]');
+  await expect(tab.getByText('الوحدة الشرقية')).toBeVisible();
+  await expect(tab.getByRole('heading', { name: 'المباريات', exact: true })).toBeVisible();
+  await tab.getByRole('button', { name: 'فريق تحت 19 سنة' }).click();
+  await expect(tab.getByText('شباب الرمال')).toBeVisible();
+  await expect(tab.getByText('الوحدة الشرقية')).toHaveCount(0);
+
+  await tab.getByRole('tab', { name: 'النتائج' }).click();
+  await expect(tab.getByText('شباب القلعة')).toBeVisible();
+  await tab.getByRole('tab', { name: 'الترتيب' }).click();
+  await expect(tab.getByText('لا يوجد جدول ترتيب لهذا الفريق في الموسم الحالي.')).toBeVisible();
+  await expect(tab.getByRole('button', { name: 'كأس الشباب' })).toBeVisible();
+});
+
+test('a link that first opens the matches tab selects its team', async ({ page, site }) => {
+  await page.goto(startWith(site.url, '/matches?sport=football&team=u19'));
+  await expect(page.getByRole('heading', { name: 'المباريات', exact: true })).toBeVisible();
+  const tab = page.locator('[data-tab="1"]');
+  await expect(tab.getByRole('button', { name: 'فريق تحت 19 سنة' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(tab.getByText('شباب الرمال')).toBeVisible();
+});
+
+test('a standings link opens the table of its team', async ({ page, site }) => {
+  await page.goto(startWith(site.url, '/standings?sport=football&team=first'));
+  await expect(page.getByRole('heading', { name: 'الترتيب', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'الفريق الأول' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByText('الدوري الممتاز · بعد الجولة 15')).toBeVisible();
+  const ours = page.locator('[role="row"][data-us]').first();
+  await expect(ours).toContainText('فلتورا');
+  await expect(ours).toContainText('+21');
+  await expect(page.getByRole('button', { name: 'كأس الاتحاد' })).toBeVisible();
+});
