@@ -19,6 +19,10 @@ beforeAll(async () => {
     return c.text('ok');
   });
   app.get('/echo', (c) => c.json({ sid: getCookie(c, 'sid') ?? null, ua: c.req.header('user-agent') }));
+  app.get('/slow', async (c) => {
+    await new Promise((r) => setTimeout(r, 400));
+    return c.text('late');
+  });
   app.get('/hop', (c) => {
     setCookie(c, 'hop', '1', { path: '/' });
     return c.redirect('/echo', 302);
@@ -54,6 +58,14 @@ describe('node HTTP adapter', () => {
     expect(followed.url).toBe(`${base}/echo`);
     const manual = await client.send({ method: 'GET', url: `${base}/hop`, followRedirects: false });
     expect(manual.status).toBe(302);
+  });
+
+  it('gives up on an answer that is slower than the receive time-out', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'jar-'));
+    const quick = await createNodeClient({ ...opts(dir), timeouts: { connectMs: 1000, receiveMs: 100, sendMs: 1000 } });
+    await expect(quick.send({ method: 'GET', url: `${base}/slow` })).rejects.toThrow('receive time-out');
+    const patient = await createNodeClient(opts(dir));
+    expect((await patient.send({ method: 'GET', url: `${base}/slow` })).body).toBe('late');
   });
 
   it('raises a transport error when nothing answers', async () => {
