@@ -85,7 +85,7 @@ export function NewsListPage() {
 
   return (
     <PageScaffold title="الأخبار">
-      <div className={styles.page}>
+      <div className={styles.page} data-news-list="">
         <NewsCategoryChips selected={state.category} onSelected={(slug) => setState((s) => selectNewsCategory(s, slug))} />
         <div className={styles.list}>
           <RemoteView
