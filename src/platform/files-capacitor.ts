@@ -50,7 +50,9 @@ export const capacitorFiles: FileSystem = {
     await Filesystem.writeFile({ ...locate(path), data: bytesToBase64(bytes), recursive: true });
   },
   async readBytes(path) {
-    const r = await Filesystem.readFile(locate(path));
+    // The photo picker hands out its own addresses: a blob or local web address, or a device file.
+    if (/^(blob:|data:|https?:)/i.test(path)) return new Uint8Array(await (await fetch(path)).arrayBuffer());
+    const r = await Filesystem.readFile(/^file:/i.test(path) ? { path } : locate(path));
     return typeof r.data === 'string' ? base64ToBytes(r.data) : new Uint8Array(await r.data.arrayBuffer());
   },
   async exists(path) {
