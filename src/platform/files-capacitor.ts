@@ -51,7 +51,7 @@ export const capacitorFiles: FileSystem = {
   },
   async readBytes(path) {
     // The photo picker hands out its own addresses: a blob or local web address, or a device file.
-    if (/^(blob:|data:|https?:)/i.test(path)) return new Uint8Array(await (await fetch(path)).arrayBuffer());
+    if (/^(blob:|data:|https?:\/\/localhost\/_capacitor_file_\/)/i.test(path)) return new Uint8Array(await (await fetch(path)).arrayBuffer());
     const r = await Filesystem.readFile(/^file:/i.test(path) ? { path } : locate(path));
     return typeof r.data === 'string' ? base64ToBytes(r.data) : new Uint8Array(await r.data.arrayBuffer());
   },
