@@ -87,6 +87,12 @@ test('"كل الأخبار" selects the news tab', async ({ app }) => {
   await expect(app.getByRole('heading', { name: 'الأخبار', level: 1 })).toBeVisible();
 });
 
+test('the alerts action opens the notifications inbox', async ({ app }) => {
+  await expect(hero(app)).toBeVisible();
+  await app.getByRole('button', { name: 'التنبيهات' }).click();
+  await expect(app.getByRole('heading', { name: 'التنبيهات', level: 1 })).toBeVisible();
+});
+
 for (const scheme of ['light', 'dark'] as const) {
   test(`screenshots of the home feed in the ${scheme} theme`, async ({ app }) => {
     await app.emulateMedia({ colorScheme: scheme });

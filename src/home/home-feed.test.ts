@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import type { JsonMap } from '../core/json';
 import { LoadOptions, whenCacheSettled } from '../core/api';
 import { SiteConfig } from '../core/site-config';
+import { appSettings } from '../core/app-settings';
 import { setSiteBaseUrl } from '../core/build-settings';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform } from '../platform/node/test-platform';
@@ -15,8 +16,15 @@ import {
   homeOpinionItems,
   homeSectionsOf,
   isNotFeaturedArticle,
+  openOpinionRoute,
 } from './home-feed';
 import { MatchInfo } from '../matches/match-model';
+
+const opened = vi.hoisted(() => [] as unknown[]);
+vi.mock('../app/destinations', async (original) => ({
+  ...(await original<typeof import('../app/destinations')>()),
+  openDestination: async (...args: unknown[]) => void opened.push(args[args.length - 1]),
+}));
 
 const kinds = (home: JsonMap) => homeSectionsOf(home).map((s) => s.kind);
 
@@ -155,5 +163,27 @@ describe('fetchHomeFeed', () => {
     const homeCached = new LoadOptions();
     expect((await fetchHomeFeed(homeCached, withOpinion)).opinion).toBeDefined();
     expect(homeCached.fromCache).toBe(true);
+  });
+});
+
+describe('openOpinionRoute', () => {
+  afterEach(() => {
+    appSettings().config = null;
+    opened.length = 0;
+    setSiteBaseUrl(null);
+  });
+
+  it('opens the route of the opinion section at tap time, on the site address of its path', async () => {
+    setSiteBaseUrl('https://club.example/base/?x=1#top');
+    appSettings().config = new SiteConfig({ routes: [{ screen: '10', path: '/opinion', api: 'opinion' }] });
+    await openOpinionRoute();
+    expect(opened).toEqual([{ kind: 'contentPage', screen: 10, api: 'opinion', url: 'https://club.example/opinion' }]);
+  });
+
+  it('does nothing without a route of the opinion section or without a configuration', async () => {
+    await openOpinionRoute();
+    appSettings().config = new SiteConfig({ routes: [{ screen: 12, path: '/opinion/*', api: 'x' }] });
+    await openOpinionRoute();
+    expect(opened).toEqual([]);
   });
 });
