@@ -4,7 +4,10 @@ import { LIVE_ANSWERS_KEY, LIVE_FINISHED_KEY } from '../site/handlers/matches';
 /** The app started by a link to a site page, as a deep link would start it. */
 const startWith = (siteUrl: string, path: string) => `${siteUrl}/?link=${encodeURIComponent(siteUrl + path)}`;
 
-test('a live match opened from a link takes the new score at each 30-second refresh, until it ends', async ({ page, site }) => {
+test('a live match opened from a link takes the new score at each 30-second refresh, until it ends', async ({
+  page,
+  site,
+}) => {
   await page.clock.install();
   await page.goto(startWith(site.url, '/matches/1002'));
   const hero = page.getByRole('region', { name: 'ملخص المباراة' });
@@ -27,7 +30,10 @@ test('a live match opened from a link takes the new score at each 30-second refr
   expect(site.state.get(LIVE_ANSWERS_KEY)).toBe(answers);
 });
 
-test('the match centre shows events, lineups with officials, and statistics under their tabs', async ({ page, site }) => {
+test('the match centre shows events, lineups with officials, and statistics under their tabs', async ({
+  page,
+  site,
+}) => {
   await page.goto(startWith(site.url, '/matches/1003'));
   const tabs = page.getByRole('tab');
   await expect(tabs).toHaveText(['الأحداث', 'التشكيلة', 'الإحصائيات']);

@@ -99,7 +99,9 @@ export default function register(s: SiteApi): void {
       const list = tryFixture(s, `matches/${team}`, c);
       for (const key of ['upcoming', 'results']) {
         const entries = Array.isArray(list?.[key]) ? (list[key] as unknown[]) : [];
-        const found = entries.find((m) => typeof m === 'object' && m !== null && Number((m as Doc).id) === id);
+        const found = entries.find(
+          (m) => typeof m === 'object' && m !== null && Number((m as Doc).id) === id,
+        );
         if (found) return c.json(stampDates({ page: { title: 'المباراة' }, match: found }) as Doc);
       }
     }

@@ -61,7 +61,11 @@ describe('links', () => {
   });
 
   it('offers the fan lineup only with both a URL and a label', () => {
-    expect(fanLineupLink({ fan_lineup: { url: 'u', label: 'صوّت', open: '1' } })).toEqual({ url: 'u', label: 'صوّت', open: true });
+    expect(fanLineupLink({ fan_lineup: { url: 'u', label: 'صوّت', open: '1' } })).toEqual({
+      url: 'u',
+      label: 'صوّت',
+      open: true,
+    });
     expect(fanLineupLink({ fan_lineup: { url: 'u' } })).toBeNull();
     expect(fanLineupLink({ fan_lineup: 'u' })).toBeNull();
   });
@@ -105,7 +109,10 @@ describe('events and lineups', () => {
   });
 
   it.each([
-    [{ captain: true, goals: '2', yellow: 1, red: '1', off: "46'", on: "70'" }, "القائد · ⚽ ×2 · إنذار · طرد · خرج 46' · دخل 70'"],
+    [
+      { captain: true, goals: '2', yellow: 1, red: '1', off: "46'", on: "70'" },
+      "القائد · ⚽ ×2 · إنذار · طرد · خرج 46' · دخل 70'",
+    ],
     [{ goals: 0 }, ''],
     [{ goals: -1, captain: 'yes' }, ''],
     [{ on: "46'" }, "دخل 46'"],
@@ -114,7 +121,11 @@ describe('events and lineups', () => {
   });
 
   it('draws present sides only, home first, headed with the formation', () => {
-    const match = { home: { name: 'فلتورا' }, away: { name: 'الرمال' }, lineups: { away: { formation: '4-4-2' }, home: 'x' } };
+    const match = {
+      home: { name: 'فلتورا' },
+      away: { name: 'الرمال' },
+      lineups: { away: { formation: '4-4-2' }, home: 'x' },
+    };
     expect(sideLineups(match).map(lineupHeading)).toEqual(['الرمال · 4-4-2']);
     expect(sideLineups({ lineups: { home: { formation: '' } } }).map(lineupHeading)).toEqual(['']);
   });
@@ -122,7 +133,14 @@ describe('events and lineups', () => {
   it('never throws on arbitrary JSON', () => {
     fc.assert(
       fc.property(fc.dictionary(fc.string(), fc.jsonValue()), fc.jsonValue(), (m, v) => {
-        const match = { ...m, events: [v, m], lineups: { home: m, away: v }, officials: [m], fan_lineup: v, stream_url: v };
+        const match = {
+          ...m,
+          events: [v, m],
+          lineups: { home: m, away: v },
+          officials: [m],
+          fan_lineup: v,
+          stream_url: v,
+        };
         const tabs = availableTabs(match);
         officialsShown(match, tabs, shownTab(tabs, ''));
         matchEventView(m);

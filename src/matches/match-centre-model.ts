@@ -17,7 +17,8 @@ export interface MatchTab {
   label: string;
 }
 
-const nonEmptyList = (map: JsonMap, key: string) => Array.isArray(map[key]) && (map[key] as unknown[]).length > 0;
+const nonEmptyList = (map: JsonMap, key: string) =>
+  Array.isArray(map[key]) && (map[key] as unknown[]).length > 0;
 
 /** The tabs the match has something for, in their fixed order. */
 export function availableTabs(match: JsonMap): MatchTab[] {
@@ -42,11 +43,18 @@ export interface Official {
 }
 
 export function officialsOf(match: JsonMap): Official[] {
-  return jsonMapList(match, 'officials').map((m) => ({ name: jsonString(m, 'name'), role: jsonStringOrNull(m, 'role') }));
+  return jsonMapList(match, 'officials').map((m) => ({
+    name: jsonString(m, 'name'),
+    role: jsonStringOrNull(m, 'role'),
+  }));
 }
 
 /** Officials belong with the lineups, or stand alone when the match has no tabs at all. */
-export function officialsShown(match: JsonMap, tabs: readonly MatchTab[], shown: MatchTabKey | null): boolean {
+export function officialsShown(
+  match: JsonMap,
+  tabs: readonly MatchTab[],
+  shown: MatchTabKey | null,
+): boolean {
   return officialsOf(match).length > 0 && (shown === 'lineup' || tabs.length === 0);
 }
 
@@ -109,7 +117,14 @@ export function matchEventView(event: JsonMap): MatchEventView {
   const related = jsonStringOrNull(event, 'related');
   const label = jsonString(event, 'label');
   const detail = related === null ? label : `${label} · ${jsonString(event, 'related_label')} ${related}`;
-  return { minute: jsonString(event, 'minute'), kind, color, highlighted, player: jsonString(event, 'player'), detail };
+  return {
+    minute: jsonString(event, 'minute'),
+    kind,
+    color,
+    highlighted,
+    player: jsonString(event, 'player'),
+    detail,
+  };
 }
 
 export function lineupPlayerTitle(player: JsonMap): string {

@@ -38,7 +38,9 @@ const after = async (ms: number) => {
 
 const home = { name: 'فلتورا', us: true };
 const away = { name: 'الصقور' };
-const live = (goals: number): JsonMap => ({ match: { id: 7, home, away, home_score: goals, away_score: 0, live: true } });
+const live = (goals: number): JsonMap => ({
+  match: { id: 7, home, away, home_score: goals, away_score: 0, live: true },
+});
 const finished: JsonMap = { match: { id: 7, home, away, home_score: 3, away_score: 0, live: false } };
 
 afterEach(() => {
@@ -50,7 +52,9 @@ afterEach(() => {
 });
 
 describe('live refresh', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] }));
+  beforeEach(() =>
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] }),
+  );
 
   it('asks again every 30 seconds while the answers say live, and stops at the finished answer', async () => {
     const calls = scriptAnswers([live(1), live(2), finished]);
@@ -99,7 +103,12 @@ describe('body', () => {
       away,
       kickoff: '2026-12-14T19:00:00+03:00',
       events: [{ minute: 12, type: 'goal', goal: true, player: 'مازن الراشد', label: 'هدف' }],
-      lineups: { home: { formation: '4-3-3', starters: [{ number: 10, name: 'مازن الراشد', url: 'https://s/players/mazen' }] } },
+      lineups: {
+        home: {
+          formation: '4-3-3',
+          starters: [{ number: 10, name: 'مازن الراشد', url: 'https://s/players/mazen' }],
+        },
+      },
       stats: [{ label: 'التسديدات', home: 9, away: 4, numeric: true }],
       officials: [{ name: 'خالد المنصوري', role: 'حكم الساحة' }],
       fan_lineup: { url: 'https://s/fan-lineup', label: 'صوّت لتشكيلتك', open: true },

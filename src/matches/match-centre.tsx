@@ -1,6 +1,14 @@
 // The screen of one match: header band, events, lineups and statistics, officials and links,
 // refreshed every 30 seconds while the site says the match is live.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { LoadOptions } from '../core/api';
 import { jsonBool, jsonMapList, jsonMapOrNull, jsonString, type JsonMap } from '../core/json';
 import { openExternalUrl, openItemLink, openLink } from '../app/links';
@@ -105,7 +113,11 @@ export function buildLineups(match: JsonMap): ReactNode {
   });
 }
 
-export function buildMatchCentreBody(match: JsonMap, selectedTab: string, setSelectedTab: (key: string) => void): ReactNode {
+export function buildMatchCentreBody(
+  match: JsonMap,
+  selectedTab: string,
+  setSelectedTab: (key: string) => void,
+): ReactNode {
   const tabs = availableTabs(match);
   const shown = shownTab(tabs, selectedTab);
   const officials = officialsShown(match, tabs, shown) ? officialsOf(match) : [];
@@ -144,7 +156,9 @@ export function buildMatchCentreBody(match: JsonMap, selectedTab: string, setSel
               onTap={() => void openLink(fanLineup.url)}
             />
           ) : null}
-          {stream ? <ActionButton label={stream.label} icon="tv" onTap={() => void openExternalUrl(stream.url)} /> : null}
+          {stream ? (
+            <ActionButton label={stream.label} icon="tv" onTap={() => void openExternalUrl(stream.url)} />
+          ) : null}
         </div>
       ) : null}
     </>
@@ -152,7 +166,13 @@ export function buildMatchCentreBody(match: JsonMap, selectedTab: string, setSel
 }
 
 /** Hands the view's forced load to the page while the view is mounted, and takes it back after. */
-function ReloadHandle({ reload, handle }: { reload: () => Promise<void>; handle: RefObject<(() => Promise<void>) | null> }) {
+function ReloadHandle({
+  reload,
+  handle,
+}: {
+  reload: () => Promise<void>;
+  handle: RefObject<(() => Promise<void>) | null>;
+}) {
   useLayoutEffect(() => {
     handle.current = reload;
     return () => {
@@ -190,7 +210,10 @@ export function MatchCentrePage({ id }: MatchCentrePageProps) {
   const fetch = useCallback((options: LoadOptions) => fetchMatch(options, id), [id]);
 
   return (
-    <PageScaffold title="المباراة" actions={match ? <MatchReminderButton match={match} color="#FFFFFF" /> : null}>
+    <PageScaffold
+      title="المباراة"
+      actions={match ? <MatchReminderButton match={match} color="#FFFFFF" /> : null}
+    >
       <RemoteView<JsonMap>
         fetch={fetch}
         onLoad={onMatchLoaded}

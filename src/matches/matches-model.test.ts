@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { MatchInfo } from './match-model';
 import { groupByMonth, zoneNote } from './matches-model';
 
-const match = (id: number, kickoff?: string, time_label?: string) => new MatchInfo({ id, kickoff, time_label });
+const match = (id: number, kickoff?: string, time_label?: string) =>
+  new MatchInfo({ id, kickoff, time_label });
 
 describe('upcoming list', () => {
   it('groups by month and year in order of first appearance', () => {

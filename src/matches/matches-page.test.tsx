@@ -13,7 +13,12 @@ const settle = () =>
     for (let i = 0; i < 10; i++) await Promise.resolve();
   });
 
-const match = (id: number, home: string, kickoff?: string): JsonMap => ({ id, home: { name: home }, away: { name: 'فلتورا', us: true }, kickoff });
+const match = (id: number, home: string, kickoff?: string): JsonMap => ({
+  id,
+  home: { name: home },
+  away: { name: 'فلتورا', us: true },
+  kickoff,
+});
 
 const docs: Record<string, JsonMap> = {
   'football/first': {
@@ -28,7 +33,10 @@ let standings: JsonMap | Error;
 
 beforeEach(() => {
   requests = [];
-  standings = { tables: [{ title: 'الدوري', rows: [{ position: 1, club: { name: 'فلتورا', us: true } }] }], cups: [] };
+  standings = {
+    tables: [{ title: 'الدوري', rows: [{ position: 1, club: { name: 'فلتورا', us: true } }] }],
+    cups: [],
+  };
   appSettings().config = new SiteConfig({
     teams: [
       { key: 'football/first', label: 'الفريق الأول' },
@@ -37,10 +45,15 @@ beforeEach(() => {
     ],
   });
   tabsController().selectTab(0);
-  vi.spyOn(LoadOptions.prototype, 'fetchPage').mockImplementation(function (this: LoadOptions, path, query = {}) {
+  vi.spyOn(LoadOptions.prototype, 'fetchPage').mockImplementation(function (
+    this: LoadOptions,
+    path,
+    query = {},
+  ) {
     if (this.cacheOnly) return Promise.reject(new Error('no copy'));
     requests.push({ path, query });
-    if (path === 'standings') return standings instanceof Error ? Promise.reject(standings) : Promise.resolve(standings);
+    if (path === 'standings')
+      return standings instanceof Error ? Promise.reject(standings) : Promise.resolve(standings);
     return Promise.resolve(docs[query.team ?? 'football/first'] ?? { upcoming: [], results: [] });
   });
 });

@@ -97,7 +97,9 @@ function storedTeam(): string | null {
 export function MatchesPage() {
   const [segment, setSelectedSegment] = useState<MatchesSegment>('upcoming');
   // A link that opened this tab for the first time carries its team into the first load.
-  const [team, setSelectedTeam] = useState<string | null>(() => requestedTeam(tabsController()) ?? storedTeam());
+  const [team, setSelectedTeam] = useState<string | null>(
+    () => requestedTeam(tabsController()) ?? storedTeam(),
+  );
 
   useEffect(() => {
     const controller = tabsController();

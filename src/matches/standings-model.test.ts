@@ -13,7 +13,12 @@ import {
 } from './standings-model';
 
 const config = new SiteConfig({
-  teams: [{ key: 'football/first' }, { key: 'football/u19' }, { key: 'football/u1' }, { key: 'basketball/first' }],
+  teams: [
+    { key: 'football/first' },
+    { key: 'football/u19' },
+    { key: 'football/u1' },
+    { key: 'basketball/first' },
+  ],
 });
 
 describe('table rows', () => {
@@ -63,7 +68,10 @@ describe('table rows', () => {
   it('never throws on arbitrary JSON', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (v) => {
-        const doc = { tables: [{ rows: [v, { club: v, zone: v, played: v, goal_difference: v, points: v }] }], cups: v };
+        const doc = {
+          tables: [{ rows: [v, { club: v, zone: v, played: v, goal_difference: v, points: v }] }],
+          cups: v,
+        };
         for (const t of standingsTables(doc)) {
           expect(typeof t.heading).toBe('string');
           for (const r of t.rows) {

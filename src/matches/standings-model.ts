@@ -1,5 +1,13 @@
 // League tables as the site sends them, and the choice of a club team from a requested key.
-import { jsonInt, jsonIntOrNull, jsonMapList, jsonMapOrNull, jsonString, jsonStringOrNull, type JsonMap } from '../core/json';
+import {
+  jsonInt,
+  jsonIntOrNull,
+  jsonMapList,
+  jsonMapOrNull,
+  jsonString,
+  jsonStringOrNull,
+  type JsonMap,
+} from '../core/json';
 import { configTeams, type SiteConfig, type TeamEntry } from '../core/site-config';
 import { readTeamSide, type TeamSide } from './match-model';
 

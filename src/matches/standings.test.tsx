@@ -5,7 +5,13 @@ import { LoadOptions } from '../core/api';
 import { appSettings } from '../core/app-settings';
 import { SiteConfig } from '../core/site-config';
 import type { JsonMap } from '../core/json';
-import { noTableText, StandingsPage, StandingsSections, StandingsTable, StandingsTableView } from './standings';
+import {
+  noTableText,
+  StandingsPage,
+  StandingsSections,
+  StandingsTable,
+  StandingsTableView,
+} from './standings';
 
 const opened = vi.hoisted(() => [] as string[]);
 vi.mock('../app/links', () => ({
@@ -28,7 +34,14 @@ const settle = () =>
   });
 
 const rows = [
-  { position: 1, club: { name: 'فلتورا', us: true }, zone: 'champion', played: 15, goal_difference: 21, points: 35 },
+  {
+    position: 1,
+    club: { name: 'فلتورا', us: true },
+    zone: 'champion',
+    played: 15,
+    goal_difference: 21,
+    points: 35,
+  },
   { club: { name: 'الصقور' }, zone: 'Up', goal_difference: 0 },
   { position: 3, club: { name: 'الجبل' }, zone: 'down', played: '15', goal_difference: '-3', points: 10 },
 ];
@@ -44,15 +57,24 @@ describe('table card', () => {
   it('draws the header and each row with its zone colour, marks and the club row tinted', () => {
     render(<StandingsTableView table={new StandingsTable({ title: 'الدوري', rows })} limit={5} />);
     const [header, ...body] = screen.getAllByRole('row');
-    expect(within(header).getAllByRole('columnheader').map((c) => c.textContent)).toEqual(['#', 'النادي', 'لعب', '+/-', 'نقاط']);
+    expect(
+      within(header)
+        .getAllByRole('columnheader')
+        .map((c) => c.textContent),
+    ).toEqual(['#', 'النادي', 'لعب', '+/-', 'نقاط']);
     expect(body.map(figuresOf)).toEqual([
       ['1', '15', '+21', '35'],
       ['0', '-', '0', '-'],
       ['3', '15', '-3', '10'],
     ]);
-    expect(body.map((r, i) => within(r).getByText(rows[i].club.name).tagName)).toEqual(['SPAN', 'SPAN', 'SPAN']);
+    expect(body.map((r, i) => within(r).getByText(rows[i].club.name).tagName)).toEqual([
+      'SPAN',
+      'SPAN',
+      'SPAN',
+    ]);
     expect(body.map((r) => r.hasAttribute('data-us'))).toEqual([true, false, false]);
-    const rank = (r: HTMLElement) => (within(r).getAllByRole('cell')[0] as HTMLElement).style.color.toUpperCase();
+    const rank = (r: HTMLElement) =>
+      (within(r).getAllByRole('cell')[0] as HTMLElement).style.color.toUpperCase();
     expect(body.map(rank)).toEqual(['#16834F', '', '#C93838']);
   });
 
@@ -62,7 +84,14 @@ describe('table card', () => {
   });
 
   it('shows the empty-table message, then the cup buttons, which open their links', () => {
-    render(<StandingsSections doc={{ tables: [], cups: [{ title: 'كأس الاتحاد', url: 'https://s/cups/a' }, { url: 'https://s/cups/b' }] }} />);
+    render(
+      <StandingsSections
+        doc={{
+          tables: [],
+          cups: [{ title: 'كأس الاتحاد', url: 'https://s/cups/a' }, { url: 'https://s/cups/b' }],
+        }}
+      />,
+    );
     expect(screen.getByText(noTableText)).toBeTruthy();
     const buttons = screen.getAllByRole('button');
     expect(buttons.map((b) => b.textContent)).toEqual(['كأس الاتحاد', '']);
@@ -73,7 +102,12 @@ describe('table card', () => {
   it('heads each table and adds its notes', () => {
     render(
       <StandingsSections
-        doc={{ tables: [{ title: 'الدوري', after_round: 'بعد الجولة 15', notes: 'يهبط آخر فريقين.', rows }, { title: 'المجموعة ب' }] }}
+        doc={{
+          tables: [
+            { title: 'الدوري', after_round: 'بعد الجولة 15', notes: 'يهبط آخر فريقين.', rows },
+            { title: 'المجموعة ب' },
+          ],
+        }}
       />,
     );
     expect(screen.getByText('الدوري · بعد الجولة 15')).toBeTruthy();
@@ -94,7 +128,11 @@ describe('standings page', () => {
         { key: 'football/u1', label: 'تحت 1' },
       ],
     });
-    vi.spyOn(LoadOptions.prototype, 'fetchPage').mockImplementation(function (this: LoadOptions, path, query) {
+    vi.spyOn(LoadOptions.prototype, 'fetchPage').mockImplementation(function (
+      this: LoadOptions,
+      path,
+      query,
+    ) {
       requests.push({ path, query: query ?? {} });
       if (this.cacheOnly) return Promise.reject(new Error('no copy'));
       return Promise.resolve({ tables: [{ title: `جدول ${JSON.stringify(query)}`, rows }] } as JsonMap);

@@ -50,7 +50,7 @@ export function StandingsTableView({ table, limit = null, onTap = null }: Standi
           <span className={styles.played} role="columnheader">
             لعب
           </span>
-          <span className={styles.diff} role="columnheader">
+          <span className={styles.diff} role="columnheader" dir="ltr">
             +/-
           </span>
           <span className={styles.points} role="columnheader">
@@ -105,7 +105,12 @@ export function StandingsSections({ doc }: { doc: JsonMap | null }) {
         </section>
       ))}
       {cups.map((cup, i) => (
-        <ActionButton key={`cup${i}`} label={cup.title} icon="trophy" onTap={() => void openItemLink(cup.map)} />
+        <ActionButton
+          key={`cup${i}`}
+          label={cup.title}
+          icon="trophy"
+          onTap={() => void openItemLink(cup.map)}
+        />
       ))}
     </>
   );
