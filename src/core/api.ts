@@ -58,13 +58,18 @@ function isMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** The site base URL (a build setting) as a URL. */
+export function siteBaseUri(): URL {
+  return new URL(siteBaseUrl());
+}
+
 /**
  * An absolute API address: the site's scheme and host, "api/app/v1", the path's non-empty segments, and
  * the query entries that have a value. Dot segments are dropped so a captured link segment can never
  * walk the address out of the API.
  */
 export function apiUri(path: string, query: ApiQuery = {}): URL {
-  const base = new URL(siteBaseUrl());
+  const base = siteBaseUri();
   const segments = ['api', 'app', 'v1', ...path.split('/').filter((s) => s !== '' && s !== '.' && s !== '..')];
   const params = new URLSearchParams();
   for (const [k, v] of Object.entries(query)) if (v !== null && v !== undefined && v !== '') params.append(k, v);
