@@ -321,7 +321,13 @@ export function MatchHero({ match }: { match: MatchInfo }) {
               {time !== '' ? time : '—'}
             </span>
           )}
-          {hp !== null && ap !== null ? <span className={styles.penalties}>{`ركلات الترجيح ${hp}–${ap}`}</span> : null}
+          {hp !== null && ap !== null ? (
+            <span className={styles.penalties}>
+              {'ركلات الترجيح '}
+              {/* The number run reads left to right, as it is written. */}
+              <bdi dir="ltr">{`${hp}–${ap}`}</bdi>
+            </span>
+          ) : null}
           <span className={styles.underScore}>{under}</span>
           {!scored && zone !== '' ? <span className={styles.zone}>{zone}</span> : null}
         </span>
