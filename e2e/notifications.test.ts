@@ -101,4 +101,13 @@ test.describe('opened notifications', () => {
     );
     await expect(app.getByRole('heading', { name: 'الترتيب' })).toBeVisible();
   });
+
+  test("the home feed's answer reaches the home-screen summary as JSON text", async ({ app, site }) => {
+    await expect.poll(async () => (await hostCalls(app, 'widget')).length).toBeGreaterThan(0);
+    const [widget] = await hostCalls(app, 'widget');
+    const home = JSON.parse((widget.args as { home: string }).home) as Record<string, unknown>;
+    const served = (await (await app.request.get(`${site.url}/api/app/v1/home`)).json()) as Record<string, unknown>;
+    expect(Object.keys(home).sort()).toEqual(Object.keys(served).sort());
+    expect(home.page).toEqual(served.page);
+  });
 });
