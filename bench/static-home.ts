@@ -17,7 +17,7 @@ function fontFaces(dist: string): string {
   return [
     face('Readex', /readex-pro-arabic-400/, 400),
     face('Kufi', /noto-kufi-arabic-arabic-700/, 700),
-    face('Shoulders', /big-shoulders-display-latin-700/, 700),
+    face('Shoulders', /big-shoulders-display-latin-800/, 800),
   ].join('');
 }
 
@@ -43,7 +43,7 @@ body{margin:0;background:#F3F7FB;font-family:Readex,sans-serif;color:#06152B}
 .hero div{position:absolute;inset:auto 18px 18px 18px;font:700 22px/1.45 Kufi}
 .card{margin:6px 16px;border:1px solid #E3EAF3;border-radius:16px;background:#fff;padding:14px}
 .comp{font-size:12px;color:#5E6E86}.row{display:flex;justify-content:space-between;align-items:center;margin-top:8px}
-.score{font:700 28px Shoulders;direction:ltr}.team{font-weight:600;font-size:14px}
+.score{font:800 28px Shoulders;direction:ltr}.team{font-weight:600;font-size:14px}
 h2{font-size:13px;color:#34465F;margin:14px 16px 4px}.news{font-size:14px;line-height:1.6}</style></head><body>
 <div class="bar">${esc('نادي فلتورا')}</div>
 ${hero ? `<div class="hero">${hero.image ? `<img src="${esc(hero.image)}" alt="">` : ''}<div>${esc(hero.title)}</div></div>` : ''}

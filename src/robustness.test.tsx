@@ -1,0 +1,168 @@
+// @vitest-environment happy-dom
+// Any document the site sends, however malformed, is read and drawn without throwing.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { cleanup, render } from '@testing-library/react';
+import fc from 'fast-check';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { JsonMap } from './core/json';
+import { MatchInfo, readTeamSide } from './matches/match-model';
+import { NewsItem, newsItemsOf } from './news/news-model';
+import { SiteConfig, configRoutes, configMenuGroups, configMoreItems, configTeams, configSections } from './core/site-config';
+import { StandingsTable } from './matches/standings-model';
+import { buildHomeSections } from './home/home-page';
+import { buildMatchCentreBody } from './matches/match-centre';
+import { buildStandingsBody } from './matches/standings';
+import { buildMatchesBody } from './matches/matches-page';
+import { buildAlertList } from './notifications/notifications-page';
+import { buildNewsList } from './news/news-list-page';
+import { buildShellTabs } from './app/shell';
+import { MatchCard, MatchHero, MatchStatsCard, ResultRow } from './matches/match-elements';
+import { jsonMapList } from './core/json';
+
+const RUNS = Number(process.env.PROPERTY_RUNS ?? 40);
+const fixture = (name: string): JsonMap =>
+  JSON.parse(
+    readFileSync(path.join(__dirname, '..', 'site', 'fixtures', `${name}.json`), 'utf8').replaceAll(
+      '{{origin}}',
+      'http://127.0.0.1:1',
+    ),
+  ) as JsonMap;
+
+// Decoded JSON values of every kind, nested a few levels.
+const jsonValue: fc.Arbitrary<unknown> = fc.letrec<{ v: unknown }>((tie) => ({
+  v: fc.oneof(
+    { depthSize: 'small' },
+    fc.constant(null),
+    fc.boolean(),
+    fc.integer(),
+    fc.double({ noNaN: true, noDefaultInfinity: true }),
+    fc.string(),
+    fc.constantFrom('', '1', '0', 'true', '2024-05-01T18:00:00Z', 'W', 'ف', 'live', '55%', 'http://x/y', 'javascript:alert(1)'),
+    fc.array(tie('v'), { maxLength: 4 }),
+    fc.dictionary(fc.string({ maxLength: 8 }), tie('v'), { maxKeys: 5 }),
+  ),
+})).v;
+
+const anyMap: fc.Arbitrary<JsonMap> = fc.oneof(
+  fc.dictionary(fc.string({ maxLength: 10 }), jsonValue, { maxKeys: 8 }),
+  fc.json().map((t) => {
+    const v: unknown = JSON.parse(t);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as JsonMap) : { items: v };
+  }),
+);
+
+type Path = (string | number)[];
+function pathsOf(v: unknown, at: Path = [], out: Path[] = []): Path[] {
+  if (v && typeof v === 'object') {
+    for (const [k, x] of Object.entries(v)) {
+      const p = [...at, Array.isArray(v) ? Number(k) : k];
+      out.push(p);
+      pathsOf(x, p, out);
+    }
+  }
+  return out;
+}
+
+/** A real fixture with some keys removed and some values replaced by values of other kinds. */
+function mutated(doc: JsonMap): fc.Arbitrary<JsonMap> {
+  const paths = pathsOf(doc);
+  if (paths.length === 0) return fc.constant(doc);
+  return fc
+    .array(fc.tuple(fc.nat(paths.length - 1), fc.boolean(), jsonValue), { minLength: 1, maxLength: 6 })
+    .map((changes) => {
+      const copy = structuredClone(doc);
+      for (const [i, remove, value] of changes) {
+        const p = paths[i];
+        let parent: Record<string | number, unknown> | undefined = copy as Record<string, unknown>;
+        for (const k of p.slice(0, -1)) {
+          const next: unknown = parent?.[k];
+          parent = next && typeof next === 'object' ? (next as Record<string | number, unknown>) : undefined;
+        }
+        if (!parent) continue;
+        const last = p[p.length - 1];
+        if (remove && !Array.isArray(parent)) delete parent[last];
+        else parent[last] = value;
+      }
+      return copy;
+    });
+}
+
+const docs = (...names: string[]) => fc.oneof(anyMap, ...names.map((n) => mutated(fixture(n))));
+
+function draws(node: () => ReactNode): void {
+  const { unmount } = render(<>{node()}</>);
+  unmount();
+}
+
+const check = <T,>(arb: fc.Arbitrary<T>, fn: (v: T) => void) =>
+  fc.assert(fc.property(arb, fn), { numRuns: RUNS, verbose: 1 });
+
+afterEach(cleanup);
+
+describe('arbitrary documents', () => {
+  it('the model readers never throw', () => {
+    check(docs('home', 'matches/1003', 'config', 'news/first-team-1'), (doc) => {
+      const m = new MatchInfo(doc);
+      for (const key of Object.getOwnPropertyNames(Object.getPrototypeOf(m))) {
+        const v = (m as unknown as Record<string, unknown>)[key];
+        if (typeof v === 'function' && v.length === 0 && key !== 'constructor') (v as () => unknown).call(m);
+      }
+      readTeamSide(doc);
+      const item = new NewsItem(doc);
+      void [item.slug, item.url, item.title, item.category, item.image];
+      newsItemsOf(doc, 'news');
+      const config = new SiteConfig(doc);
+      configRoutes(config);
+      configMenuGroups(config);
+      configMoreItems(config);
+      configTeams(config).forEach((t) => [t.key, t.label, t.topic, t.sportSlug, t.firstTeam]);
+      configSections(config);
+      buildShellTabs(config);
+      void new StandingsTable(doc).rows;
+    });
+  });
+
+  it('the home feed draws', () => {
+    check(docs('home'), (doc) => draws(() => buildHomeSections(doc, () => true)));
+  });
+
+  it('the match centre and match elements draw', () => {
+    check(docs('matches/1001', 'matches/1002', 'matches/1003'), (doc) => {
+      draws(() => buildMatchCentreBody(doc, 'events', () => undefined));
+      draws(() => buildMatchCentreBody(doc, 'lineup', () => undefined));
+      draws(() => buildMatchCentreBody(doc, 'stats', () => undefined));
+      const m = new MatchInfo(doc);
+      draws(() => (
+        <>
+          <MatchCard match={m} onTap={null} />
+          <ResultRow match={m} onTap={null} />
+          <MatchHero match={m} />
+          <MatchStatsCard stats={jsonMapList(doc, 'stats')} />
+        </>
+      ));
+    });
+  });
+
+  it('the matches tab and standings draw', () => {
+    check(fc.tuple(docs('matches/football-first'), docs('standings/football-first')), ([matches, standings]) => {
+      for (const segment of ['upcoming', 'results', 'table'])
+        draws(() => buildMatchesBody({ matches, standings }, segment));
+      draws(() => buildStandingsBody(standings));
+    });
+  });
+
+  it('the news list and the alerts draw', () => {
+    check(fc.tuple(docs('news/first-team-1'), docs('alerts')), ([news, alerts]) => {
+      const items = newsItemsOf(news, 'items');
+      draws(() => buildNewsList({ featured: new NewsItem(news), items, more: true }, () => undefined, () => true));
+      draws(() => buildAlertList(alerts));
+    });
+  });
+
+  it('mutations really reach the fixtures', () => {
+    const sample = fc.sample(mutated(fixture('home')), { numRuns: 5, seed: 1 });
+    expect(sample.some((d) => JSON.stringify(d) !== JSON.stringify(fixture('home')))).toBe(true);
+  });
+});
