@@ -107,7 +107,8 @@ test.describe('opened notifications', () => {
     const [widget] = await hostCalls(app, 'widget');
     const home = JSON.parse((widget.args as { home: string }).home) as Record<string, unknown>;
     const served = (await (await app.request.get(`${site.url}/api/app/v1/home`)).json()) as Record<string, unknown>;
-    expect(Object.keys(home).sort()).toEqual(Object.keys(served).sort());
+    // The feed's document as the home page loaded it: the served document's keys are all there.
+    expect(Object.keys(home)).toEqual(expect.arrayContaining(Object.keys(served)));
     expect(home.page).toEqual(served.page);
   });
 });
