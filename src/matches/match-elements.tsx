@@ -260,7 +260,7 @@ export function MatchCard({ match, onTap, margin = cardMargin }: MatchCardProps)
   const countdown = kickoff && !live ? countdownText(kickoff) : null;
   const venue = match.venue;
   return (
-    <div className={styles.cardFrame} style={marginStyle(margin)} data-live={live || undefined}>
+    <div className={styles.cardFrame} style={marginStyle(margin)} data-kind="match-card" data-live={live || undefined}>
       <Tappable onTap={onTap} className={styles.card} label={match.title}>
         <span className={styles.competition}>{match.competitionLine}</span>
         <span className={styles.teamsRow}>
