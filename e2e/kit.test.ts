@@ -1,51 +1,23 @@
-import { mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { buildTestPage, type TestPage } from './test-pages';
 import { test, expect } from './fixtures';
 
 // A test-only page of the kit, built here from e2e/kit-page so it never enters the app bundle.
 const ORIGIN = 'http://kit.test';
-let outDir = '';
+let built: TestPage | null = null;
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.woff2': 'font/woff2',
-};
 
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
-  const { build } = await import('vite');
-  const react = (await import('@vitejs/plugin-react')).default;
-  outDir = mkdtempSync(path.join(os.tmpdir(), 'kit-page-'));
-  await build({
-    configFile: false,
-    root: path.resolve('e2e/kit-page'),
-    base: '/',
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
-  });
+  built = await buildTestPage('kit-page');
 });
 
-test.afterAll(() => {
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
+test.afterAll(() => built?.remove());
 
 async function openKit(page: Page, query = '') {
-  await page.route(`${ORIGIN}/**`, async (route) => {
-    const url = new URL(route.request().url());
-    const file = path.join(outDir, url.pathname === '/' ? 'index.html' : url.pathname);
-    if (!file.startsWith(outDir) || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
-    return route.fulfill({
-      status: 200,
-      contentType: TYPES[path.extname(file)] ?? 'application/octet-stream',
-      body: readFileSync(file),
-    });
-  });
+  await built!.route(page, ORIGIN);
   await page.goto(`${ORIGIN}/${query}`);
   await page.getByText('أكاديمية فلتورا').waitFor();
   await page.evaluate(() => document.fonts.ready);

@@ -1,22 +1,12 @@
-import { mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { buildTestPage, svg, type TestPage } from './test-pages';
 import { test, expect } from './fixtures';
 
 // A test-only page of the match elements, built here from e2e/match-gallery so it never enters the app bundle.
 const ORIGIN = 'http://match-gallery.test';
-let outDir = '';
+let built: TestPage | null = null;
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
 
-const svg = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">${body}</svg>`;
 const MEDIA: Record<string, string> = {
   'veltora.svg': svg(
     '<path d="M50 4 92 20v30c0 24-18 40-42 46C26 90 8 74 8 50V20z" fill="#1A4FD0"/><path d="M30 34h12l8 26 8-26h12L56 72H44z" fill="#E2AE45"/>',
@@ -27,36 +17,13 @@ const MEDIA: Record<string, string> = {
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
-  const { build } = await import('vite');
-  const react = (await import('@vitejs/plugin-react')).default;
-  outDir = mkdtempSync(path.join(os.tmpdir(), 'match-gallery-'));
-  await build({
-    configFile: false,
-    root: path.resolve('e2e/match-gallery'),
-    base: '/',
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
-  });
+  built = await buildTestPage('match-gallery');
 });
 
-test.afterAll(() => {
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
+test.afterAll(() => built?.remove());
 
 async function openGallery(page: Page, query = '') {
-  await page.route(`${ORIGIN}/**`, async (route) => {
-    const url = new URL(route.request().url());
-    if (url.pathname.startsWith('/gallery-media/')) {
-      const body = MEDIA[url.pathname.slice('/gallery-media/'.length)];
-      return body
-        ? route.fulfill({ status: 200, contentType: 'image/svg+xml', body })
-        : route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' });
-    }
-    const file = path.join(outDir, url.pathname === '/' ? 'index.html' : url.pathname);
-    if (!file.startsWith(outDir) || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
-    return route.fulfill({ status: 200, contentType: TYPES[path.extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
-  });
+  await built!.route(page, ORIGIN, MEDIA);
   await page.goto(`${ORIGIN}/${query}`);
   await expect(page.locator('[data-case="stats"]')).toBeVisible();
   await page.evaluate(() => document.fonts.ready);

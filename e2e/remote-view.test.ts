@@ -1,20 +1,11 @@
-import { mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { buildTestPage, type TestPage } from './test-pages';
 import { test, expect, type Site } from './fixtures';
 
 // A test-only home page over the site's "home" document, built here from e2e/remote-view-page and
 // served under /rv/ on the stand-in site's origin, so its API calls go to the real stand-in.
-let outDir = '';
+let built: TestPage | null = null;
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
 
 const OFFLINE = 'لا اتصال بالإنترنت: هذه آخر نسخة محفوظة على هاتفك.';
 const CONNECTION = 'تعذّر الاتصال بالموقع. تحقق من اتصالك بالإنترنت ثم أعد المحاولة.';
@@ -22,35 +13,13 @@ const CONNECTION = 'تعذّر الاتصال بالموقع. تحقق من ات
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
-  const { build } = await import('vite');
-  const react = (await import('@vitejs/plugin-react')).default;
-  outDir = mkdtempSync(path.join(os.tmpdir(), 'remote-view-page-'));
-  await build({
-    configFile: false,
-    root: path.resolve('e2e/remote-view-page'),
-    base: '/rv/',
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
-  });
+  built = await buildTestPage('remote-view-page', '/rv/');
 });
 
-test.afterAll(() => {
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
+test.afterAll(() => built?.remove());
 
 async function openHome(page: Page, site: Site, query = '') {
-  await page.route(`${site.url}/rv/**`, async (route) => {
-    const url = new URL(route.request().url());
-    const rel = url.pathname.slice('/rv/'.length);
-    const file = path.join(outDir, rel === '' ? 'index.html' : rel);
-    if (!file.startsWith(outDir) || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
-    return route.fulfill({
-      status: 200,
-      contentType: TYPES[path.extname(file)] ?? 'application/octet-stream',
-      body: readFileSync(file),
-    });
-  });
+  await built!.route(page, `${site.url}/rv/`);
   await page.goto(`${site.url}/rv/${query}`);
 }
 

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
 const tabs = (page: Page) => page.getByRole('tab');
-const selected = (page: Page) => page.locator('[role="tab"][aria-selected="true"]');
+const selected = (page: Page) => page.getByRole('tablist', { name: 'الأقسام' }).locator('[role="tab"][aria-selected="true"]');
 
 test.describe('tab shell', () => {
   test('without a configuration shows home, matches and news', async ({ page, site }) => {
