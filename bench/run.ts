@@ -34,7 +34,14 @@ async function coldStart(
   url: string,
   storageState?: Awaited<ReturnType<BrowserContext['storageState']>>,
 ): Promise<{ ms: number; assets: string[] }> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'ar', storageState });
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar',
+    storageState,
+  });
   const page = await context.newPage();
   const assets: string[] = [];
   page.on('request', (r) => {
@@ -45,9 +52,13 @@ async function coldStart(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.addInitScript(markerScript);
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as unknown as { __firstCard?: number }).__firstCard !== undefined, null, {
-    timeout: 60_000,
-  });
+  await page.waitForFunction(
+    () => (window as unknown as { __firstCard?: number }).__firstCard !== undefined,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
   const ms = await page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard);
   await context.close();
   return { ms, assets };
@@ -68,7 +79,14 @@ async function main() {
 
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     // Warm-up visit: stores the configuration and the cached home document, as a returning user has them.
@@ -97,7 +115,9 @@ async function main() {
 
     const assetsDir = path.join(dist, 'assets');
     const all = readdirSync(assetsDir).filter((f) => /\.(js|css)$/.test(f));
-    const firstFiles = [...new Set(firstScreenAssets.map((p) => path.basename(p)))].filter((f) => all.includes(f));
+    const firstFiles = [...new Set(firstScreenAssets.map((p) => path.basename(p)))].filter((f) =>
+      all.includes(f),
+    );
     const sum = (files: string[], ext: string) =>
       files.filter((f) => f.endsWith(ext)).reduce((n, f) => n + gzipSize(path.join(assetsDir, f)), 0);
     const results = {
@@ -112,7 +132,11 @@ async function main() {
       firstScreenJsGzipKB: +(sum(firstFiles, '.js') / 1024).toFixed(1),
       firstScreenCssGzipKB: +(sum(firstFiles, '.css') / 1024).toFixed(1),
       allChunksGzipKB: +((sum(all, '.js') + sum(all, '.css')) / 1024).toFixed(1),
-      samples: { staticMs: a.map(Math.round), cachedStartMs: b.map(Math.round), networkStartMs: c.map(Math.round) },
+      samples: {
+        staticMs: a.map(Math.round),
+        cachedStartMs: b.map(Math.round),
+        networkStartMs: c.map(Math.round),
+      },
     };
     const rows: [string, string][] = [
       ['A static page (floor)', `${results.staticMs} ms`],

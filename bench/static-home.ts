@@ -4,7 +4,10 @@ import path from 'node:path';
 
 type Doc = Record<string, unknown>;
 const esc = (s: unknown) =>
-  String(s ?? '').replace(/[&<>"]/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[ch]!);
+  String(s ?? '').replace(
+    /[&<>"]/g,
+    (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[ch]!,
+  );
 const map = (v: unknown): Doc | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Doc) : null);
 const list = (v: unknown): Doc[] => (Array.isArray(v) ? v.map(map).filter((x): x is Doc => x !== null) : []);
 
@@ -12,7 +15,9 @@ function fontFaces(dist: string): string {
   const files = readdirSync(path.join(dist, 'assets'));
   const face = (family: string, pattern: RegExp, weight: number) => {
     const f = files.find((x) => pattern.test(x) && x.endsWith('.woff2'));
-    return f ? `@font-face{font-family:"${family}";src:url(../assets/${f}) format("woff2");font-weight:${weight};font-display:swap}` : '';
+    return f
+      ? `@font-face{font-family:"${family}";src:url(../assets/${f}) format("woff2");font-weight:${weight};font-display:swap}`
+      : '';
   };
   return [
     face('Readex', /readex-pro-arabic-400/, 400),

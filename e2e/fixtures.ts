@@ -21,7 +21,9 @@ export const test = base.extend<{ site: Site; app: Page }, { workerSite: Started
   site: async ({ workerSite }, use) => {
     workerSite.clearSwitches();
     workerSite.state.clear();
-    await use(Object.assign(Object.create(workerSite) as StartedSite, { switch: workerSite.setSwitch }) as Site);
+    await use(
+      Object.assign(Object.create(workerSite) as StartedSite, { switch: workerSite.setSwitch }) as Site,
+    );
     workerSite.clearSwitches();
   },
   /** A page opened on the app, already loaded. */

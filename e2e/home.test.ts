@@ -9,7 +9,9 @@ const OFFLINE = 'لا اتصال بالإنترنت: هذه آخر نسخة مح
 const HERO = 'فلتورا يعبر الرمال بثلاثية ويعزز صدارته للدوري الممتاز';
 
 const widgetCalls = (page: Page) =>
-  page.evaluate(() => (window as unknown as HostWindow).__host.callsOf('widget').map((c) => c.args as { home: string }));
+  page.evaluate(() =>
+    (window as unknown as HostWindow).__host.callsOf('widget').map((c) => c.args as { home: string }),
+  );
 
 const hero = (page: Page) => page.getByRole('heading', { name: HERO, level: 2 });
 const opinionBlock = (page: Page) => page.locator('[data-home-opinion]');
@@ -56,7 +58,9 @@ test('shows the cached feed first, and hands the feed to the home-screen summary
   await expect.poll(async () => (await widgetCalls(app)).length, { timeout: 6000 }).toBe(1);
   const [{ home }] = await widgetCalls(app);
   const summary = JSON.parse(home) as Record<string, unknown>;
-  expect(Object.keys(summary)).toEqual(expect.arrayContaining(['hero', 'live', 'next', 'last', 'table', 'news', 'opinion']));
+  expect(Object.keys(summary)).toEqual(
+    expect.arrayContaining(['hero', 'live', 'next', 'last', 'table', 'news', 'opinion']),
+  );
   await expect(app.getByText(OFFLINE)).toHaveCount(0);
 });
 
@@ -107,7 +111,10 @@ for (const scheme of ['light', 'dark'] as const) {
       await app.waitForTimeout(150);
       await app.screenshot({ path: `/tmp/home-${scheme}-${i + 1}.png` });
     }
-    const bar = await app.locator('header').first().evaluate((el) => getComputedStyle(el).backgroundColor);
+    const bar = await app
+      .locator('header')
+      .first()
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(bar).toBe('rgb(6, 21, 43)');
     const warm = await opinionBlock(app).evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(warm).toBe(scheme === 'dark' ? 'rgb(21, 19, 15)' : 'rgb(247, 243, 234)');

@@ -6,7 +6,6 @@ import { test, expect } from './fixtures';
 const ORIGIN = 'http://gallery.test';
 let built: TestPage | null = null;
 
-
 const MEDIA: Record<string, string> = {
   'veltora.svg': svg(
     '<path d="M50 4 92 20v30c0 24-18 40-42 46C26 90 8 74 8 50V20z" fill="#1A4FD0"/><path d="M30 34h12l8 26 8-26h12L56 72H44z" fill="#E2AE45"/>',

@@ -7,7 +7,6 @@ import { test, expect } from './fixtures';
 const ORIGIN = 'http://kit.test';
 let built: TestPage | null = null;
 
-
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {

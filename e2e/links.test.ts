@@ -46,12 +46,17 @@ test.describe('links', () => {
     await expect(app.locator('[role="tab"][aria-selected="true"]')).toHaveText('المباريات');
   });
 
-  test('a route of a kind this app does not show closes itself and opens the site page', async ({ app, site }) => {
+  test('a route of a kind this app does not show closes itself and opens the site page', async ({
+    app,
+    site,
+  }) => {
     await expect(app.getByRole('tab')).toHaveCount(5);
     await deliver(app, site.url + '/stadium/tour');
     await expect
       .poll(() =>
-        app.evaluate(() => (window as unknown as { __host: Host }).__host.callsOf('browse').map((c) => c.args)),
+        app.evaluate(() =>
+          (window as unknown as { __host: Host }).__host.callsOf('browse').map((c) => c.args),
+        ),
       )
       .toEqual([{ url: site.url + '/stadium/tour', tab: true }]);
     await expect(app.locator('[data-route]:not([data-route="0"])')).toHaveCount(0);

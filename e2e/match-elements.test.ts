@@ -6,12 +6,13 @@ import { test, expect } from './fixtures';
 const ORIGIN = 'http://match-gallery.test';
 let built: TestPage | null = null;
 
-
 const MEDIA: Record<string, string> = {
   'veltora.svg': svg(
     '<path d="M50 4 92 20v30c0 24-18 40-42 46C26 90 8 74 8 50V20z" fill="#1A4FD0"/><path d="M30 34h12l8 26 8-26h12L56 72H44z" fill="#E2AE45"/>',
   ),
-  'star.svg': svg('<circle cx="50" cy="50" r="46" fill="#C93838"/><path d="M50 18l9 22h23l-19 14 7 23-20-14-20 14 7-23-19-14h23z" fill="#fff"/>'),
+  'star.svg': svg(
+    '<circle cx="50" cy="50" r="46" fill="#C93838"/><path d="M50 18l9 22h23l-19 14 7 23-20-14-20 14 7-23-19-14h23z" fill="#fff"/>',
+  ),
 };
 
 test.describe.configure({ mode: 'serial' });
@@ -38,7 +39,9 @@ const centres = (page: Page, selector: string) =>
     }),
   );
 
-test('home sits on the right everywhere, numbers read left to right, and the score fits its box', async ({ page }) => {
+test('home sits on the right everywhere, numbers read left to right, and the score fits its box', async ({
+  page,
+}) => {
   await openGallery(page);
 
   // Score: home first, on the right; the dash between.
@@ -46,16 +49,18 @@ test('home sits on the right everywhere, numbers read left to right, and the sco
   expect(home).toBeGreaterThan(dash);
   expect(dash).toBeGreaterThan(away);
   // "12" keeps its digits in order: the 1 left of the 2.
-  const digits = await page.locator('[data-case="card-live"] [class*="fitLine"] [data-side="home"]').evaluate((el) => {
-    const text = el.firstChild!;
-    const at = (i: number) => {
-      const range = document.createRange();
-      range.setStart(text, i);
-      range.setEnd(text, i + 1);
-      return range.getBoundingClientRect().left;
-    };
-    return [el.textContent, at(0) < at(1)];
-  });
+  const digits = await page
+    .locator('[data-case="card-live"] [class*="fitLine"] [data-side="home"]')
+    .evaluate((el) => {
+      const text = el.firstChild!;
+      const at = (i: number) => {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return [el.textContent, at(0) < at(1)];
+    });
   expect(digits).toEqual(['12', true]);
 
   // The home team's column is on the right of the card and the band.
@@ -80,7 +85,11 @@ test('home sits on the right everywhere, numbers read left to right, and the sco
     const b = box.getBoundingClientRect();
     const l = line.getBoundingClientRect();
     const spans = [...line.children].map((s) => s.getBoundingClientRect().top);
-    return { inside: l.left >= b.left - 0.5 && l.right <= b.right + 0.5, oneLine: new Set(spans.map(Math.round)).size === 1, width: l.width };
+    return {
+      inside: l.left >= b.left - 0.5 && l.right <= b.right + 0.5,
+      oneLine: new Set(spans.map(Math.round)).size === 1,
+      width: l.width,
+    };
   });
   expect(fit).toMatchObject({ inside: true, oneLine: true });
 
@@ -95,28 +104,41 @@ test('home sits on the right everywhere, numbers read left to right, and the sco
   expect(homePart.width / (homePart.width + awayPart.width)).toBeCloseTo(0.333, 2);
 
   // The live card carries the red frame; the upcoming one does not.
-  const frames = await page.locator('[class*="cardFrame"]').evaluateAll((els) => els.map((e) => getComputedStyle(e).borderTopColor));
+  const frames = await page
+    .locator('[class*="cardFrame"]')
+    .evaluateAll((els) => els.map((e) => getComputedStyle(e).borderTopColor));
   expect(frames[1]).toBe('rgba(229, 72, 77, 0.8)');
   expect(frames[0]).toBe('rgba(0, 0, 0, 0)');
 });
 
 test('the bell of an upcoming card sets a reminder through the host and says so', async ({ page }) => {
   await openGallery(page);
-  const bell = page.locator('[data-case="card-upcoming"]').getByRole('button', { name: 'ذكّرني قبل المباراة بساعة' });
+  const bell = page
+    .locator('[data-case="card-upcoming"]')
+    .getByRole('button', { name: 'ذكّرني قبل المباراة بساعة' });
   await bell.click();
   await expect(page.getByText('سنذكّرك قبل المباراة بساعة، مع التشكيلة إن نُشرت.')).toBeVisible();
-  await expect(page.locator('[data-case="card-upcoming"]').getByRole('button', { name: 'ألغِ التذكير' })).toBeVisible();
+  await expect(
+    page.locator('[data-case="card-upcoming"]').getByRole('button', { name: 'ألغِ التذكير' }),
+  ).toBeVisible();
   const sent = await page.evaluate(
-    () => (window as unknown as { __host: { callsOf(m: string): { args: unknown }[] } }).__host.callsOf('remind')[0].args,
+    () =>
+      (window as unknown as { __host: { callsOf(m: string): { args: unknown }[] } }).__host.callsOf(
+        'remind',
+      )[0].args,
   );
   expect(sent).toMatchObject({ id: 1001, title: 'فلتورا × نجم الساحل', url: '', on: true });
 
   // The host keeps it across a reload.
   await page.reload();
-  await expect(page.locator('[data-case="card-upcoming"]').getByRole('button', { name: 'ألغِ التذكير' })).toBeVisible();
+  await expect(
+    page.locator('[data-case="card-upcoming"]').getByRole('button', { name: 'ألغِ التذكير' }),
+  ).toBeVisible();
   // No bell on live, finished, or already started matches.
   for (const c of ['card-live', 'card-live-empty', 'card-finished']) {
-    await expect(page.locator(`[data-case="${c}"]`).getByRole('button', { name: /التذكير|ذكّرني/ })).toHaveCount(0);
+    await expect(
+      page.locator(`[data-case="${c}"]`).getByRole('button', { name: /التذكير|ذكّرني/ }),
+    ).toHaveCount(0);
   }
 });
 

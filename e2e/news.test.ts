@@ -20,7 +20,11 @@ const chip = (page: Page, label: string) => chips(page).getByRole('button', { na
 const storyTitles = (page: Page) => page.locator('[data-news-list] h3');
 
 async function openNewsTab(page: Page) {
-  await page.getByRole('button', { name: 'الأخبار' }).or(page.getByRole('tab', { name: 'الأخبار' })).first().click();
+  await page
+    .getByRole('button', { name: 'الأخبار' })
+    .or(page.getByRole('tab', { name: 'الأخبار' }))
+    .first()
+    .click();
   await expect(page.getByRole('heading', { name: 'الأخبار', level: 1 })).toBeVisible();
 }
 
@@ -76,7 +80,9 @@ test('a link that opens the news tab for the first time keeps its category', asy
   const asked = recordNewsRequests(app);
   await expect(app.getByRole('heading', { name: 'نادي فلتورا الرياضي' })).toBeVisible();
   await app.evaluate((u) => {
-    const host = (window as unknown as { __host: { deliver(c: string, m: string, a: unknown): Promise<unknown> } }).__host;
+    const host = (
+      window as unknown as { __host: { deliver(c: string, m: string, a: unknown): Promise<unknown> } }
+    ).__host;
     void host.deliver('veltora/device', 'arrived', u);
   }, site.url + '/news/?category=academy');
   await expect(chip(app, 'الأكاديمية')).toHaveAttribute('aria-pressed', 'true');
@@ -91,7 +97,9 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(storyTitles(app).first()).toBeVisible();
     await app.waitForTimeout(400);
     await app.screenshot({ path: `/tmp/news-${scheme}-top.png` });
-    await app.locator('[data-news-list] [data-remote-list]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await app
+      .locator('[data-news-list] [data-remote-list]')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await app.waitForTimeout(200);
     await app.screenshot({ path: `/tmp/news-${scheme}-end.png` });
     const strip = await chips(app).evaluate((el) => getComputedStyle(el.parentElement!).backgroundColor);

@@ -12,7 +12,10 @@ interface HostCall {
 
 const hostCalls = (page: Page, method: string) =>
   page.evaluate(
-    (m) => (window as unknown as { __host: { callsOf(m: string): HostCall[] } }).__host.callsOf(m).map((c) => ({ ...c })),
+    (m) =>
+      (window as unknown as { __host: { callsOf(m: string): HostCall[] } }).__host
+        .callsOf(m)
+        .map((c) => ({ ...c })),
     method,
   );
 
@@ -22,7 +25,10 @@ async function openInbox(app: Page) {
 }
 
 test.describe('notifications inbox', () => {
-  test('lists the alerts of the followed topics with their icons, times and the no-push note', async ({ app, site }, info) => {
+  test('lists the alerts of the followed topics with their icons, times and the no-push note', async ({
+    app,
+    site,
+  }, info) => {
     await openInbox(app);
     await expect(app.getByText('هدف! فلتورا 2 – 1 نجم الساحل')).toBeVisible();
     expect(site.state.get(ALERTS_TOPICS_KEY)).toBe('all,news,team-football-first');
@@ -35,13 +41,27 @@ test.describe('notifications inbox', () => {
       );
       return group.map((icon) => {
         const row = icon.closest('[role="button"]') ?? icon.parentElement!.parentElement!;
-        const texts = [...row.querySelectorAll('span')].filter((s) => s.children.length === 0).map((s) => s.textContent);
-        return { icon: icon.getAttribute('data-icon'), tappable: row.getAttribute('role') === 'button', texts };
+        const texts = [...row.querySelectorAll('span')]
+          .filter((s) => s.children.length === 0)
+          .map((s) => s.textContent);
+        return {
+          icon: icon.getAttribute('data-icon'),
+          tappable: row.getAttribute('role') === 'button',
+          texts,
+        };
       });
     });
     expect(listed).toEqual([
-      { icon: 'sports_soccer', tappable: true, texts: ['هدف! فلتورا 2 – 1 نجم الساحل', 'سالم العتيبي يضيف الهدف الثاني في الدقيقة 67 · قبل 5 دقيقة'] },
-      { icon: 'article', tappable: true, texts: ['فلتورا يجدد عقد قائده حتى 2027', 'الإدارة تعلن تمديد عقد القائد ثلاثة مواسم · قبل ساعتين'] },
+      {
+        icon: 'sports_soccer',
+        tappable: true,
+        texts: ['هدف! فلتورا 2 – 1 نجم الساحل', 'سالم العتيبي يضيف الهدف الثاني في الدقيقة 67 · قبل 5 دقيقة'],
+      },
+      {
+        icon: 'article',
+        tappable: true,
+        texts: ['فلتورا يجدد عقد قائده حتى 2027', 'الإدارة تعلن تمديد عقد القائد ثلاثة مواسم · قبل ساعتين'],
+      },
       { icon: 'campaign', tappable: true, texts: ['تذاكر مباراة الديربي متاحة الآن', 'أمس'] },
       // No body and a time that does not parse: no subtitle; no link: no tap.
       { icon: 'sports_soccer', tappable: false, texts: ['التشكيلة الرسمية أمام الوحدة'] },
@@ -51,7 +71,9 @@ test.describe('notifications inbox', () => {
 
     // The browser host answers "sync" false: the quarter-hour note closes the list.
     await expect(app.getByText(NO_PUSH)).toBeVisible();
-    expect((await hostCalls(app, 'sync'))[0].args).toEqual({ topics: ['all', 'news', 'team-football-first'] });
+    expect((await hostCalls(app, 'sync'))[0].args).toEqual({
+      topics: ['all', 'news', 'team-football-first'],
+    });
     await app.screenshot({ path: '/tmp/push-inbox.png' });
     await app.screenshot({ path: info.outputPath('inbox.png') });
   });
@@ -74,7 +96,10 @@ test.describe('notifications inbox', () => {
 });
 
 test.describe('opened notifications', () => {
-  test('the notification that launched the app opens once the configuration has been refreshed', async ({ page, site }) => {
+  test('the notification that launched the app opens once the configuration has been refreshed', async ({
+    page,
+    site,
+  }) => {
     site.switch('config', { mode: 'slow', delayMs: 1200 });
     await page.addInitScript((url) => sessionStorage.setItem('webhost.opened', url), `${site.url}/standings`);
     const config = page.waitForResponse((r) => r.url().includes('/api/app/v1/config'));
@@ -96,7 +121,10 @@ test.describe('opened notifications', () => {
   test('a notification tapped while the app runs opens its link', async ({ app, site }) => {
     await expect.poll(async () => (await hostCalls(app, 'sync')).length).toBe(1);
     await app.evaluate(
-      (url) => (window as unknown as { __host: { deliver(c: string, m: string, a: unknown): Promise<unknown> } }).__host.deliver('veltora/push', 'open', url),
+      (url) =>
+        (
+          window as unknown as { __host: { deliver(c: string, m: string, a: unknown): Promise<unknown> } }
+        ).__host.deliver('veltora/push', 'open', url),
       `${site.url}/standings`,
     );
     await expect(app.getByRole('heading', { name: 'الترتيب' })).toBeVisible();
@@ -106,7 +134,10 @@ test.describe('opened notifications', () => {
     await expect.poll(async () => (await hostCalls(app, 'widget')).length).toBeGreaterThan(0);
     const [widget] = await hostCalls(app, 'widget');
     const home = JSON.parse((widget.args as { home: string }).home) as Record<string, unknown>;
-    const served = (await (await app.request.get(`${site.url}/api/app/v1/home`)).json()) as Record<string, unknown>;
+    const served = (await (await app.request.get(`${site.url}/api/app/v1/home`)).json()) as Record<
+      string,
+      unknown
+    >;
     // The feed's document as the home page loaded it: the served document's keys are all there.
     expect(Object.keys(home)).toEqual(expect.arrayContaining(Object.keys(served)));
     expect(home.page).toEqual(served.page);

@@ -6,7 +6,6 @@ import { test, expect, type Site } from './fixtures';
 // served under /rv/ on the stand-in site's origin, so its API calls go to the real stand-in.
 let built: TestPage | null = null;
 
-
 const OFFLINE = 'لا اتصال بالإنترنت: هذه آخر نسخة محفوظة على هاتفك.';
 const CONNECTION = 'تعذّر الاتصال بالموقع. تحقق من اتصالك بالإنترنت ثم أعد المحاولة.';
 

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
 const tabs = (page: Page) => page.getByRole('tab');
-const selected = (page: Page) => page.getByRole('tablist', { name: 'الأقسام' }).locator('[role="tab"][aria-selected="true"]');
+const selected = (page: Page) =>
+  page.getByRole('tablist', { name: 'الأقسام' }).locator('[role="tab"][aria-selected="true"]');
 
 test.describe('tab shell', () => {
   test('without a configuration shows home, matches and news', async ({ page, site }) => {
@@ -30,7 +31,9 @@ test.describe('tab shell', () => {
         const root = document.querySelector(`[data-tab="${id}"]`);
         if (!root) return -2;
         const all = [root, ...root.querySelectorAll('*')] as HTMLElement[];
-        const el = all.find((e) => e.scrollHeight > e.clientHeight + 200 && /auto|scroll/.test(getComputedStyle(e).overflowY));
+        const el = all.find(
+          (e) => e.scrollHeight > e.clientHeight + 200 && /auto|scroll/.test(getComputedStyle(e).overflowY),
+        );
         if (!el) return -1;
         el.dataset.scrollProbe = '1';
         return el.scrollTop;

@@ -12,7 +12,9 @@ interface HostCall {
 }
 
 const hostCalls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __host: { calls: HostCall[] } }).__host.calls.map((c) => ({ ...c })));
+  page.evaluate(() =>
+    (window as unknown as { __host: { calls: HostCall[] } }).__host.calls.map((c) => ({ ...c })),
+  );
 
 /** Number of response-cache files the app has written to the browser's file store. */
 const cachedAnswers = (page: Page) =>
@@ -25,7 +27,8 @@ const cachedAnswers = (page: Page) =>
           const db = open.result;
           if (!db.objectStoreNames.contains('FileStorage')) return resolve(0);
           const keys = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
-          keys.onsuccess = () => resolve(keys.result.filter((k) => /\/answers\/[0-9a-f]{40}\.json$/.test(String(k))).length);
+          keys.onsuccess = () =>
+            resolve(keys.result.filter((k) => /\/answers\/[0-9a-f]{40}\.json$/.test(String(k))).length);
           keys.onerror = () => resolve(0);
         };
       }),
@@ -40,7 +43,10 @@ test.describe('start-up', () => {
     const calls = await hostCalls(app);
     expect(calls[0]).toMatchObject({ channel: 'veltora/device', method: 'info' });
     // The site configuration has a songs route.
-    expect(calls.find((c) => c.method === 'media')).toMatchObject({ channel: 'veltora/device', args: { on: true } });
+    expect(calls.find((c) => c.method === 'media')).toMatchObject({
+      channel: 'veltora/device',
+      args: { on: true },
+    });
   });
 
   test('sends the JSON headers and refreshes the configuration past the cache', async ({ page, site }) => {
@@ -67,11 +73,16 @@ test.describe('start-up', () => {
     await app.screenshot({ path: '/tmp/core-startup-offline.png' });
   });
 
-  test('a first launch without the site shows the built-in tabs and still starts the services', async ({ page, site }) => {
+  test('a first launch without the site shows the built-in tabs and still starts the services', async ({
+    page,
+    site,
+  }) => {
     site.switch('*', { mode: 'drop' });
     await page.goto(site.url + '/');
     await expect(page.getByRole('tab')).toHaveText(['الرئيسية', 'المباريات', 'الأخبار']);
-    await expect.poll(async () => (await hostCalls(page)).find((c) => c.method === 'media')?.args).toEqual({ on: false });
+    await expect
+      .poll(async () => (await hostCalls(page)).find((c) => c.method === 'media')?.args)
+      .toEqual({ on: false });
     await expect(page.getByText(NO_CONNECTION).first()).toBeVisible();
     await expect(page.getByText(HERO)).toHaveCount(0);
     await page.screenshot({ path: '/tmp/core-startup-first-offline.png' });

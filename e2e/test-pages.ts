@@ -13,7 +13,8 @@ const TYPES: Record<string, string> = {
   '.woff': 'font/woff',
 };
 
-export const svg = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">${body}</svg>`;
+export const svg = (body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">${body}</svg>`;
 
 export interface TestPage {
   /** Serves the built page under `prefix` (an origin, with a path if wanted) and, when given, pictures. */

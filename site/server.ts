@@ -82,7 +82,11 @@ const MIME: Record<string, string> = {
   '.mp3': 'audio/mpeg',
 };
 
-export async function createSiteApp(switches: Map<string, SwitchMode>, state: Map<string, unknown>, distDir: string | null) {
+export async function createSiteApp(
+  switches: Map<string, SwitchMode>,
+  state: Map<string, unknown>,
+  distDir: string | null,
+) {
   const app = new Hono<{ Bindings: Bindings }>();
   const sessions = new Map<string, Session>();
 
@@ -94,7 +98,12 @@ export async function createSiteApp(switches: Map<string, SwitchMode>, state: Ma
       id = randomBytes(12).toString('hex');
       s = { id, csrf: randomBytes(16).toString('hex'), memberId: null, data: {} };
       sessions.set(id, s);
-      setCookie(c, 'club_session', id, { path: '/', httpOnly: true, sameSite: 'Lax', maxAge: 60 * 60 * 24 * 365 });
+      setCookie(c, 'club_session', id, {
+        path: '/',
+        httpOnly: true,
+        sameSite: 'Lax',
+        maxAge: 60 * 60 * 24 * 365,
+      });
     }
     return s;
   };
@@ -186,7 +195,9 @@ export async function createSiteApp(switches: Map<string, SwitchMode>, state: Ma
         if (!existsSync(file)) return c.text('the app is not built: run npm run build', 404);
       }
       const type = MIME[path.extname(file)] ?? 'application/octet-stream';
-      const cache = file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+      const cache = file.includes(`${path.sep}assets${path.sep}`)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache';
       return c.body(readFileSync(file), 200, { 'content-type': type, 'cache-control': cache });
     });
   }

@@ -9,7 +9,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from './core/json';
 import { MatchInfo, readTeamSide } from './matches/match-model';
 import { NewsItem, newsItemsOf } from './news/news-model';
-import { SiteConfig, configRoutes, configMenuGroups, configMoreItems, configTeams, configSections } from './core/site-config';
+import {
+  SiteConfig,
+  configRoutes,
+  configMenuGroups,
+  configMoreItems,
+  configTeams,
+  configSections,
+} from './core/site-config';
 import { StandingsTable } from './matches/standings-model';
 import { buildHomeSections } from './home/home-page';
 import { buildMatchCentreBody } from './matches/match-centre';
@@ -39,7 +46,19 @@ const jsonValue: fc.Arbitrary<unknown> = fc.letrec<{ v: unknown }>((tie) => ({
     fc.integer(),
     fc.double({ noNaN: true, noDefaultInfinity: true }),
     fc.string(),
-    fc.constantFrom('', '1', '0', 'true', '2024-05-01T18:00:00Z', 'W', 'ف', 'live', '55%', 'http://x/y', 'javascript:alert(1)'),
+    fc.constantFrom(
+      '',
+      '1',
+      '0',
+      'true',
+      '2024-05-01T18:00:00Z',
+      'W',
+      'ف',
+      'live',
+      '55%',
+      'http://x/y',
+      'javascript:alert(1)',
+    ),
     fc.array(tie('v'), { maxLength: 4 }),
     fc.dictionary(fc.string({ maxLength: 8 }), tie('v'), { maxKeys: 5 }),
   ),
@@ -146,17 +165,26 @@ describe('arbitrary documents', () => {
   });
 
   it('the matches tab and standings draw', () => {
-    check(fc.tuple(docs('matches/football-first'), docs('standings/football-first')), ([matches, standings]) => {
-      for (const segment of ['upcoming', 'results', 'table'])
-        draws(() => buildMatchesBody({ matches, standings }, segment));
-      draws(() => buildStandingsBody(standings));
-    });
+    check(
+      fc.tuple(docs('matches/football-first'), docs('standings/football-first')),
+      ([matches, standings]) => {
+        for (const segment of ['upcoming', 'results', 'table'])
+          draws(() => buildMatchesBody({ matches, standings }, segment));
+        draws(() => buildStandingsBody(standings));
+      },
+    );
   });
 
   it('the news list and the alerts draw', () => {
     check(fc.tuple(docs('news/first-team-1'), docs('alerts')), ([news, alerts]) => {
       const items = newsItemsOf(news, 'items');
-      draws(() => buildNewsList({ featured: new NewsItem(news), items, more: true }, () => undefined, () => true));
+      draws(() =>
+        buildNewsList(
+          { featured: new NewsItem(news), items, more: true },
+          () => undefined,
+          () => true,
+        ),
+      );
       draws(() => buildAlertList(alerts));
     });
   });

@@ -35,11 +35,31 @@ function inMinutes(min: number): string {
 }
 
 const m = (map: Record<string, unknown>) =>
-  new MatchInfo({ competition: 'الدوري الممتاز', round: 'الجولة 21', time_label: 'x', venue: 'ملعب فلتورا الكبير', ...map });
+  new MatchInfo({
+    competition: 'الدوري الممتاز',
+    round: 'الجولة 21',
+    time_label: 'x',
+    venue: 'ملعب فلتورا الكبير',
+    ...map,
+  });
 
 const matches = {
-  upcoming: m({ id: 1001, home: us, away: them, kickoff: inMinutes(4 * 24 * 60 + 30), status_label: 'لم تبدأ' }),
-  live: m({ id: 1002, home: us, away: them, kickoff: inMinutes(-50), live: true, home_score: 12, away_score: 1 }),
+  upcoming: m({
+    id: 1001,
+    home: us,
+    away: them,
+    kickoff: inMinutes(4 * 24 * 60 + 30),
+    status_label: 'لم تبدأ',
+  }),
+  live: m({
+    id: 1002,
+    home: us,
+    away: them,
+    kickoff: inMinutes(-50),
+    live: true,
+    home_score: 12,
+    away_score: 1,
+  }),
   liveNoScore: m({ id: 1003, home: them, away: us, kickoff: inMinutes(-5), live: true }),
   finished: m({
     id: 1004,
@@ -54,7 +74,15 @@ const matches = {
     result: 'L',
     scorers: { home: ["خالد ناصر 23'"], away: ["سالم العتيبي 67'", "سالم العتيبي 90+3'"] },
   }),
-  noKickoff: m({ id: 1005, home: us, away: { name: 'الوحدة' }, kickoff: null, time_label: null, status_label: 'يحدد لاحقاً', venue: null }),
+  noKickoff: m({
+    id: 1005,
+    home: us,
+    away: { name: 'الوحدة' },
+    kickoff: null,
+    time_label: null,
+    status_label: 'يحدد لاحقاً',
+    venue: null,
+  }),
   passed: m({ id: 1006, home: { name: 'الشعلة' }, away: us, kickoff: inMinutes(-20), venue: null }),
 };
 
@@ -103,10 +131,19 @@ function Gallery() {
       <Section title="النتائج">
         <div data-case="results">
           <CardGroup>
-            <ResultRow match={m({ ...matches.finished.map, result: 'W', home_score: 3, away_score: 0 })} onTap={() => undefined} />
-            <ResultRow match={m({ ...matches.passed.map, result: 'ت', home_score: 2, away_score: 2 })} onTap={() => undefined} />
+            <ResultRow
+              match={m({ ...matches.finished.map, result: 'W', home_score: 3, away_score: 0 })}
+              onTap={() => undefined}
+            />
+            <ResultRow
+              match={m({ ...matches.passed.map, result: 'ت', home_score: 2, away_score: 2 })}
+              onTap={() => undefined}
+            />
             <ResultRow match={matches.finished} onTap={() => undefined} />
-            <ResultRow match={m({ ...matches.noKickoff.map, round: null, result: null })} onTap={() => undefined} />
+            <ResultRow
+              match={m({ ...matches.noKickoff.map, round: null, result: null })}
+              onTap={() => undefined}
+            />
           </CardGroup>
         </div>
       </Section>
@@ -125,7 +162,10 @@ function Gallery() {
       </Section>
       <Section title="النتيجة والشارات">
         <div style={{ display: 'flex', gap: 12, alignItems: 'center', padding: '0 16px' }}>
-          <span data-case="score-narrow" style={{ width: 56, display: 'block', outline: '1px dashed var(--pal-border)' }}>
+          <span
+            data-case="score-narrow"
+            style={{ width: 56, display: 'block', outline: '1px dashed var(--pal-border)' }}
+          >
             <ScoreText home={120} away={99} style={{ fontSize: 38, color: 'var(--pal-text)' }} />
           </span>
           <span data-case="score-wide" style={{ width: 120, display: 'block' }}>

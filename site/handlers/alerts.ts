@@ -13,7 +13,12 @@ export default function register(s: SiteApi): void {
     s.session(c);
     const asked = c.req.query('topics') ?? '';
     s.state.set(ALERTS_TOPICS_KEY, asked);
-    const topics = new Set(asked.split(',').map((t) => t.trim()).filter((t) => t !== ''));
+    const topics = new Set(
+      asked
+        .split(',')
+        .map((t) => t.trim())
+        .filter((t) => t !== ''),
+    );
     const doc = stampDates(s.fixture('alerts', c)) as { page?: unknown; items?: unknown };
     const items = Array.isArray(doc.items) ? doc.items : [];
     const listed = items.filter((a: unknown) => {

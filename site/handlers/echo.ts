@@ -24,7 +24,8 @@ export default function register(s: SiteApi): void {
       json = text ? (JSON.parse(text) as unknown) : null;
     }
     const status = Number(c.req.query('status') ?? '200') || 200;
-    if (c.req.query('as') === 'html') return c.html('<html><body>صفحة انتهت صلاحيتها</body></html>', status as 200);
+    if (c.req.query('as') === 'html')
+      return c.html('<html><body>صفحة انتهت صلاحيتها</body></html>', status as 200);
     return c.json({ method: c.req.method, headers, json, fields, file, session: session.id }, status as 200);
   };
   s.api.get('/echo', echo);

@@ -1,6 +1,14 @@
 // The page of a configured route: its content kind picks the screen.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { formatPageText, jsonMapOrNull, jsonString, jsonStringOrNull, pageText, pageTextsOf, type JsonMap } from '../core/json';
+import {
+  formatPageText,
+  jsonMapOrNull,
+  jsonString,
+  jsonStringOrNull,
+  pageText,
+  pageTextsOf,
+  type JsonMap,
+} from '../core/json';
 import { browseInApp } from './links';
 import { useRoute } from './navigator';
 import { bodyPageElement, hasBody, hasPage, pageElement, type BodyFamily, type PageFamily } from './pages';
@@ -36,7 +44,11 @@ export const contentKinds: Readonly<Record<number, ContentKind>> = {
   11: { screen: 'writerProfile' },
   12: { screen: 'opinionArticle' },
   13: { body: 'legend', titleOf: (p) => jsonString(nested(p, 'legend'), 'name') },
-  14: { body: 'cupRounds', titleOf: (p) => jsonString(p, 'title'), subtitleOf: (p) => jsonStringOrNull(p, 'headline') },
+  14: {
+    body: 'cupRounds',
+    titleOf: (p) => jsonString(p, 'title'),
+    subtitleOf: (p) => jsonStringOrNull(p, 'headline'),
+  },
   15: { screen: 'headToHead' },
   16: { screen: 'headToHead' },
   17: { screen: 'fanLensSubmit' },
@@ -44,7 +56,9 @@ export const contentKinds: Readonly<Record<number, ContentKind>> = {
   19: {
     body: 'intro',
     subtitleOf: (p) =>
-      p.updated === undefined || p.updated === null ? null : formatPageText(pageTextsOf(p), 'updated', [p.updated]),
+      p.updated === undefined || p.updated === null
+        ? null
+        : formatPageText(pageTextsOf(p), 'updated', [p.updated]),
   },
   21: { screen: 'fanLineup' },
   22: {

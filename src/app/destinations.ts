@@ -72,9 +72,16 @@ export const contentPageDestination = (screen: number, api: string, url: string)
   api,
   url,
 });
-export const standingsDestination = (key: string | null = null): StandingsDestination => ({ kind: 'standings', key });
+export const standingsDestination = (key: string | null = null): StandingsDestination => ({
+  kind: 'standings',
+  key,
+});
 export const matchDestination = (id: number): MatchDestination => ({ kind: 'match', id });
-export const articleDestination = (slug: string, url: string): ArticleDestination => ({ kind: 'article', slug, url });
+export const articleDestination = (slug: string, url: string): ArticleDestination => ({
+  kind: 'article',
+  slug,
+  url,
+});
 export const tabDestination = (
   index: number,
   team: string | null = null,
@@ -114,7 +121,11 @@ function teamPath(key: string | null): string {
  * Pushes a native page family; until that family is registered its site page opens in the
  * in-app browser instead (fallbackUrl null: nothing opens).
  */
-async function pushFamily<K extends PageFamily>(family: K, params: PageParams[K], fallbackUrl: string | null) {
+async function pushFamily<K extends PageFamily>(
+  family: K,
+  params: PageParams[K],
+  fallbackUrl: string | null,
+) {
   const element = pageElement(family, params);
   if (element) {
     void pushScreen(element);
@@ -125,7 +136,10 @@ async function pushFamily<K extends PageFamily>(family: K, params: PageParams[K]
 
 /** Opens a destination. Steps that wait check that the context is still in the tree before they push. */
 export async function openDestination(destination: Destination): Promise<void>;
-export async function openDestination(context: ScreenContext | null | undefined, destination: Destination): Promise<void>;
+export async function openDestination(
+  context: ScreenContext | null | undefined,
+  destination: Destination,
+): Promise<void>;
 export async function openDestination(
   a: Destination | ScreenContext | null | undefined,
   b?: Destination,
@@ -170,7 +184,11 @@ async function open(context: ScreenContext, d: Destination): Promise<void> {
       await pushFamily('matchCentre', { id: d.id }, sitePageUrl(`/matches/${d.id}`));
       return;
     case 'article':
-      await pushFamily('story', { slug: d.slug, url: d.url }, d.url || sitePageUrl(`/news/${encodeURIComponent(d.slug)}`));
+      await pushFamily(
+        'story',
+        { slug: d.slug, url: d.url },
+        d.url || sitePageUrl(`/news/${encodeURIComponent(d.slug)}`),
+      );
       return;
     case 'tab':
       if (d.index === 3) {

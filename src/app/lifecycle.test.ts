@@ -7,13 +7,60 @@ const MIN = 60_000;
 
 describe('the 30-minute rule', () => {
   it.each<[string, [string, number][], number]>([
-    ['29 minutes away', [['paused', 0], ['resumed', 29 * MIN]], 0],
-    ['30 minutes away', [['paused', 0], ['resumed', 30 * MIN]], 1],
-    ['a second resume without a pause', [['paused', 0], ['resumed', 31 * MIN], ['resumed', 90 * MIN]], 1],
+    [
+      '29 minutes away',
+      [
+        ['paused', 0],
+        ['resumed', 29 * MIN],
+      ],
+      0,
+    ],
+    [
+      '30 minutes away',
+      [
+        ['paused', 0],
+        ['resumed', 30 * MIN],
+      ],
+      1,
+    ],
+    [
+      'a second resume without a pause',
+      [
+        ['paused', 0],
+        ['resumed', 31 * MIN],
+        ['resumed', 90 * MIN],
+      ],
+      1,
+    ],
     ['a resume with no pause before', [['resumed', 60 * MIN]], 0],
-    ['the last pause counts', [['paused', 0], ['paused', 20 * MIN], ['resumed', 45 * MIN]], 0],
-    ['other states change nothing', [['paused', 0], ['inactive', 10 * MIN], ['resumed', 40 * MIN]], 1],
-    ['two long absences', [['paused', 0], ['resumed', 30 * MIN], ['paused', 40 * MIN], ['resumed', 80 * MIN]], 2],
+    [
+      'the last pause counts',
+      [
+        ['paused', 0],
+        ['paused', 20 * MIN],
+        ['resumed', 45 * MIN],
+      ],
+      0,
+    ],
+    [
+      'other states change nothing',
+      [
+        ['paused', 0],
+        ['inactive', 10 * MIN],
+        ['resumed', 40 * MIN],
+      ],
+      1,
+    ],
+    [
+      'two long absences',
+      [
+        ['paused', 0],
+        ['resumed', 30 * MIN],
+        ['paused', 40 * MIN],
+        ['resumed', 80 * MIN],
+      ],
+      2,
+    ],
   ])('%s', (_name, events, runs) => {
     let now = 0;
     const watcher = new AppLifecycleWatcher(() => now);

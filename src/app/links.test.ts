@@ -55,34 +55,78 @@ describe('resolveSiteLink', () => {
     ['news list', S('/news'), tab(2)],
     ['news list with a category', S('/news/?category=transfers'), tab(2, null, 'transfers')],
     ['story', S('/news/some-story'), { kind: 'article', slug: 'some-story', url: S('/news/some-story') }],
-    ['story slug decoded', S('/news/%D8%AE%D8%A8%D8%B1'), { kind: 'article', slug: 'خبر', url: S('/news/%D8%AE%D8%A8%D8%B1') }],
+    [
+      'story slug decoded',
+      S('/news/%D8%AE%D8%A8%D8%B1'),
+      { kind: 'article', slug: 'خبر', url: S('/news/%D8%AE%D8%A8%D8%B1') },
+    ],
     ['deeper news path without a route', S('/news/a/b'), { kind: 'browser', url: S('/news/a/b') }],
     ['match id', S('/matches/123'), { kind: 'match', id: 123 }],
     ['match path that is not a number', S('/matches/abc'), { kind: 'browser', url: S('/matches/abc') }],
     ['matches tab with the query team', S('/matches?sport=football&team=u19'), tab(1, 'football/u19')],
     ['matches tab with a sport only', S('/matches?sport=football'), tab(1, 'football/')],
     ['matches tab with a team but no sport', S('/matches?team=u19'), tab(1)],
-    ['standings with the query team', S('/standings?sport=basketball&team=first'), { kind: 'standings', key: 'basketball/first' }],
+    [
+      'standings with the query team',
+      S('/standings?sport=basketball&team=first'),
+      { kind: 'standings', key: 'basketball/first' },
+    ],
     ['standings without a team', S('/standings/'), { kind: 'standings', key: null }],
     ['team path with players', S('/team/football/u19/players'), tab(3, 'football/u19')],
     ['team path with a sport only', S('/team/football'), tab(3, 'football/')],
     ['team alone', S('/team'), tab(3)],
     ['short link', S('/url/Ab3x'), { kind: 'redirect', url: S('/url/Ab3x') }],
     ['short link with more segments', S('/url/a/b'), { kind: 'browser', url: S('/url/a/b') }],
-    ['first matching route wins', S('/players/star'), { kind: 'contentPage', screen: 1, api: 'players/star', url: S('/players/star') }],
-    ['route without a capture, pattern with a trailing "/"', S('/club/history'), { kind: 'contentPage', screen: 2, api: 'club/history', url: S('/club/history') }],
-    ['the last capture wins', S('/cups/league/round/5'), { kind: 'contentPage', screen: 14, api: 'cups/5', url: S('/cups/league/round/5') }],
-    ['a route needs as many segments', S('/players/star/goals'), { kind: 'browser', url: S('/players/star/goals') }],
-    ['a fragment never matches a route', S('/players/star#bio'), { kind: 'browser', url: S('/players/star#bio') }],
+    [
+      'first matching route wins',
+      S('/players/star'),
+      { kind: 'contentPage', screen: 1, api: 'players/star', url: S('/players/star') },
+    ],
+    [
+      'route without a capture, pattern with a trailing "/"',
+      S('/club/history'),
+      { kind: 'contentPage', screen: 2, api: 'club/history', url: S('/club/history') },
+    ],
+    [
+      'the last capture wins',
+      S('/cups/league/round/5'),
+      { kind: 'contentPage', screen: 14, api: 'cups/5', url: S('/cups/league/round/5') },
+    ],
+    [
+      'a route needs as many segments',
+      S('/players/star/goals'),
+      { kind: 'browser', url: S('/players/star/goals') },
+    ],
+    [
+      'a fragment never matches a route',
+      S('/players/star#bio'),
+      { kind: 'browser', url: S('/players/star#bio') },
+    ],
     ['an empty fragment counts too', S('/players/star#'), { kind: 'browser', url: S('/players/star#') }],
     ['a fragment does not stop the fixed rules', S('/matches/7#events'), { kind: 'match', id: 7 }],
     ['outside path itself', S('/shop'), { kind: 'external', url: S('/shop') }],
     ['under an outside path', S('/shop/shirts/12'), { kind: 'external', url: S('/shop/shirts/12') }],
-    ['outside path written with a trailing "/"', S('/tickets/derby'), { kind: 'external', url: S('/tickets/derby') }],
+    [
+      'outside path written with a trailing "/"',
+      S('/tickets/derby'),
+      { kind: 'external', url: S('/tickets/derby') },
+    ],
     ['near miss of an outside path', S('/shopping'), { kind: 'browser', url: S('/shopping') }],
-    ['another host', 'https://other.example/news/x', { kind: 'external', url: 'https://other.example/news/x' }],
-    ['a look-alike host', 'https://veltora-sc.com.evil.example/', { kind: 'external', url: 'https://veltora-sc.com.evil.example/' }],
-    ['another scheme on the site host', 'ftp://veltora-sc.com/news', { kind: 'external', url: 'ftp://veltora-sc.com/news' }],
+    [
+      'another host',
+      'https://other.example/news/x',
+      { kind: 'external', url: 'https://other.example/news/x' },
+    ],
+    [
+      'a look-alike host',
+      'https://veltora-sc.com.evil.example/',
+      { kind: 'external', url: 'https://veltora-sc.com.evil.example/' },
+    ],
+    [
+      'another scheme on the site host',
+      'ftp://veltora-sc.com/news',
+      { kind: 'external', url: 'ftp://veltora-sc.com/news' },
+    ],
     ['javascript', 'javascript:alert(1)', { kind: 'external', url: 'javascript:alert(1)' }],
     ['not a URL', 'news/x', { kind: 'external', url: 'news/x' }],
   ];
@@ -101,7 +145,10 @@ describe('resolveSiteLink', () => {
 
   it('takes the base host with any port as a site link', () => {
     expect(isSiteLink('http://127.0.0.1:4173/news/x', '127.0.0.1')).toBe(true);
-    expect(resolveSiteLink('http://127.0.0.1:4173/news/x', '127.0.0.1', [], [])).toMatchObject({ kind: 'article', slug: 'x' });
+    expect(resolveSiteLink('http://127.0.0.1:4173/news/x', '127.0.0.1', [], [])).toMatchObject({
+      kind: 'article',
+      slug: 'x',
+    });
   });
 });
 
@@ -230,7 +277,11 @@ describe('opening links', () => {
     it('refreshes the configuration once before falling back to the browser', async () => {
       await openLink(site.url + '/club/history');
       expect(appSettings().config).not.toBeNull();
-      const pushed = nav.getSnapshot().routes[1]?.element as ReactElement<{ kind: number; api: string; url: string }>;
+      const pushed = nav.getSnapshot().routes[1]?.element as ReactElement<{
+        kind: number;
+        api: string;
+        url: string;
+      }>;
       expect(isValidElement(pushed)).toBe(true);
       expect(pushed.props).toEqual({ kind: 2, api: 'club/history', url: site.url + '/club/history' });
       expect(browsed()).toEqual([]);
@@ -324,8 +375,14 @@ describe('opening links', () => {
     });
 
     it.each([
-      ['a veltorasc open link to another host', 'veltorasc://open?to=' + encodeURIComponent('https://other.example/x')],
-      ['a veltorasc open link to a script', 'veltorasc://open?to=' + encodeURIComponent('javascript:alert(1)')],
+      [
+        'a veltorasc open link to another host',
+        'veltorasc://open?to=' + encodeURIComponent('https://other.example/x'),
+      ],
+      [
+        'a veltorasc open link to a script',
+        'veltorasc://open?to=' + encodeURIComponent('javascript:alert(1)'),
+      ],
       ['a veltorasc open link without "to"', 'veltorasc://open'],
       ['a sign-in completion', 'veltorasc://signed-in?code=abc'],
       ['the Google callback path', 'SITE/auth/google/callback?code=1&state=2'],

@@ -153,7 +153,9 @@ describe('navigator', () => {
     await expect(dialog).resolves.toBeUndefined();
 
     const sheet = push(<p>sheet</p>, { kind: 'sheet', dismissible: false });
-    act(() => fireEvent.click(document.querySelectorAll('[data-route]')[2].querySelector('[aria-hidden="true"]')!));
+    act(() =>
+      fireEvent.click(document.querySelectorAll('[data-route]')[2].querySelector('[aria-hidden="true"]')!),
+    );
     expect(appNavigatorKey.current!.depth).toBe(1);
     act(() => p.fireBack());
     await expect(sheet).resolves.toBeUndefined();

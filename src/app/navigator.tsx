@@ -62,8 +62,23 @@ export class NavigatorController {
     this.snapshot = { routes: this.routes, exiting: this.exiting };
   }
 
-  private entry(id: number, element: ReactNode, kind: RouteKind, dismissible: boolean, settle: (r: unknown) => void) {
-    return { id, element, kind, dismissible, settle, backGuard: null, active: true, entered: false } as RouteEntry;
+  private entry(
+    id: number,
+    element: ReactNode,
+    kind: RouteKind,
+    dismissible: boolean,
+    settle: (r: unknown) => void,
+  ) {
+    return {
+      id,
+      element,
+      kind,
+      dismissible,
+      settle,
+      backGuard: null,
+      active: true,
+      entered: false,
+    } as RouteEntry;
   }
 
   subscribe = (fn: () => void): (() => void) => {
@@ -370,7 +385,9 @@ export function Navigator({ home, useHistory = true }: NavigatorProps) {
   }, [nav]);
 
   useEffect(() => {
-    const offBack = hasPlatform() ? platform().lifecycle.onBackButton(() => void nav.back()) : () => undefined;
+    const offBack = hasPlatform()
+      ? platform().lifecycle.onBackButton(() => void nav.back())
+      : () => undefined;
     const history =
       useHistory && typeof window !== 'undefined' && window.history ? new HistorySync(nav, window) : null;
     return () => {

@@ -116,7 +116,11 @@ function Loading({ title }: { title: string }) {
 }
 
 function LoadFailed() {
-  return createElement(PageScaffold, { title: '' }, createElement(MessageView, { message: 'تعذّر فتح هذه الصفحة.' }));
+  return createElement(
+    PageScaffold,
+    { title: '' },
+    createElement(MessageView, { message: 'تعذّر فتح هذه الصفحة.' }),
+  );
 }
 
 const lazyComponents = new Map<string, ComponentType<never>>();
@@ -143,7 +147,11 @@ function suspended(title: string, child: ReactNode): ReactNode {
 }
 
 /** The page of a registered family, loaded on first use; null when the family is not built yet. */
-export function pageElement<K extends PageFamily>(family: K, params: PageParams[K], loadingTitle = ''): ReactNode | null {
+export function pageElement<K extends PageFamily>(
+  family: K,
+  params: PageParams[K],
+  loadingTitle = '',
+): ReactNode | null {
   const load = families[family] as Loader<PageParams[K]> | null;
   if (!load) return null;
   const Page = lazyOnce(`page:${family}`, load);
@@ -156,7 +164,8 @@ export function bodyPageElement(family: BodyFamily, page: Omit<RemotePageProps, 
   if (!load) return null;
   const Page = lazyOnce<Omit<RemotePageProps, 'bodyOf'>>(`body:${family}`, () =>
     load().then((bodyOf) => {
-      const WithBody = (props: Omit<RemotePageProps, 'bodyOf'>) => createElement(RemotePage, { ...props, bodyOf });
+      const WithBody = (props: Omit<RemotePageProps, 'bodyOf'>) =>
+        createElement(RemotePage, { ...props, bodyOf });
       return WithBody;
     }),
   );

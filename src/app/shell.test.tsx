@@ -32,10 +32,9 @@ vi.mock('./pages', async (original) => {
 });
 
 const BASE = 'https://veltora-sc.com';
-const fixture = JSON.parse(readFileSync('site/fixtures/config.json', 'utf8').replaceAll('{{origin}}', BASE)) as Record<
-  string,
-  unknown
->;
+const fixture = JSON.parse(
+  readFileSync('site/fixtures/config.json', 'utf8').replaceAll('{{origin}}', BASE),
+) as Record<string, unknown>;
 const config = (over: Record<string, unknown> = {}) => new SiteConfig({ ...fixture, ...over });
 
 let p: TestPlatform;
@@ -54,7 +53,8 @@ function mount(launchUrl: string | null = null) {
 }
 
 const tabLabels = () => screen.getAllByRole('tab').map((t) => t.textContent);
-const selectedLabel = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
+const selectedLabel = () =>
+  screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
 const tab = (label: string) => screen.getAllByRole('tab').find((t) => t.textContent === label)!;
 
 beforeEach(() => {
@@ -83,9 +83,17 @@ describe('buildShellTabs', () => {
   });
 
   it('labels a configured tab with the item’s tab text, else its label', () => {
-    expect(buildShellTabs(config()).map((t) => t.label)).toEqual(['الرئيسية', 'المباريات', 'الأخبار', 'الأهازيج', 'عدسة']);
+    expect(buildShellTabs(config()).map((t) => t.label)).toEqual([
+      'الرئيسية',
+      'المباريات',
+      'الأخبار',
+      'الأهازيج',
+      'عدسة',
+    ]);
     const plain = { key: 'songs', label: 'أهازيج فلتورا', url: BASE + '/songs' };
-    expect(buildShellTabs(config({ menu_groups: [], menu: [plain] })).map((t) => t.label)).toContain('أهازيج فلتورا');
+    expect(buildShellTabs(config({ menu_groups: [], menu: [plain] })).map((t) => t.label)).toContain(
+      'أهازيج فلتورا',
+    );
   });
 });
 

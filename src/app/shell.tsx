@@ -1,5 +1,14 @@
 // The home screen: the bottom tabs that the configuration allows and the page of the selected one.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { appSettings } from '../core/app-settings';
 import { useListenable } from '../core/change-notifier';
 import { findMenuItem, routeForScreen, sectionEnabled, type SiteConfig } from '../core/site-config';
@@ -80,7 +89,13 @@ const shellScope: ShellScopeValue = { openMore: openMorePage };
 const tabFamilies: Partial<Record<number, PageFamily>> = { 0: 'home', 1: 'matches', 2: 'news' };
 
 // Memoised: a settings change that leaves the configuration alone does not rebuild the tab pages.
-const TabPage = memo(function TabPage({ tab, config }: { tab: ShellTab; config: SiteConfig | null }): ReactNode {
+const TabPage = memo(function TabPage({
+  tab,
+  config,
+}: {
+  tab: ShellTab;
+  config: SiteConfig | null;
+}): ReactNode {
   const family = tabFamilies[tab.id];
   if (family) return pageElement(family, {}, tab.label) ?? <PageScaffold title={tab.label} />;
   const kind = tab.id === 5 ? 6 : 7;
@@ -224,7 +239,11 @@ function FitLabel({ text }: { text: string }) {
   }, [text]);
   return (
     <span ref={box} className={styles.label}>
-      <span ref={inner} className={styles.labelText} style={scale < 1 ? { transform: `scale(${scale})` } : undefined}>
+      <span
+        ref={inner}
+        className={styles.labelText}
+        style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
+      >
         {text}
       </span>
     </span>

@@ -11,7 +11,16 @@ afterEach(() => {
 
 describe('startAfterConfig', () => {
   it.each<[string, SiteConfig | null, boolean]>([
-    ['a songs route', new SiteConfig({ routes: [{ screen: 2, path: '/news/*' }, { screen: '6', path: '/songs' }] }), true],
+    [
+      'a songs route',
+      new SiteConfig({
+        routes: [
+          { screen: 2, path: '/news/*' },
+          { screen: '6', path: '/songs' },
+        ],
+      }),
+      true,
+    ],
     ['no songs route', new SiteConfig({ routes: [{ screen: 2, path: '/news/*' }] }), false],
     ['ill-typed routes', new SiteConfig({ routes: { screen: 6 } }), false],
     ['no configuration', null, false],
@@ -20,7 +29,9 @@ describe('startAfterConfig', () => {
     installPlatform(createTestPlatform({ host }));
     appSettings().config = config;
     startAfterConfig();
-    await vi.waitFor(() => expect(host.calls).toContainEqual({ channel: 'veltora/device', method: 'media', args: { on } }));
+    await vi.waitFor(() =>
+      expect(host.calls).toContainEqual({ channel: 'veltora/device', method: 'media', args: { on } }),
+    );
   });
 
   it('keeps a host without the method from failing start-up', async () => {

@@ -65,7 +65,9 @@ describe('apiUri and the cache file name', () => {
     const sha = createHash('sha1').update(uri.toString(), 'utf8').digest('hex');
     expect(responseCacheFile(uri)).toBe(`${responseCacheDir()}/${sha}.json`);
     expect(responseCacheDir()).toBe(`${tp.root}/support/answers`);
-    expect(cacheOf('news', { category: 'first', page: '2' })).not.toBe(cacheOf('news', { page: '2', category: 'first' }));
+    expect(cacheOf('news', { category: 'first', page: '2' })).not.toBe(
+      cacheOf('news', { page: '2', category: 'first' }),
+    );
   });
 });
 
@@ -210,10 +212,15 @@ describe('sendJson and sendMultipart', () => {
   const echoUrl = () => apiUri('echo').toString();
 
   it('sends the action headers and a JSON body, caller headers last, and never touches the cache', async () => {
-    const { status, document } = await sendJson('POST', echoUrl(), { text: 'هدف رائع' }, {
-      'X-CSRF-TOKEN': 'tok',
-      'X-Requested-With': 'Fetch',
-    });
+    const { status, document } = await sendJson(
+      'POST',
+      echoUrl(),
+      { text: 'هدف رائع' },
+      {
+        'X-CSRF-TOKEN': 'tok',
+        'X-Requested-With': 'Fetch',
+      },
+    );
     expect(status).toBe(200);
     const headers = document.headers as Record<string, string>;
     expect(headers['x-requested-with']).toBe('Fetch');
@@ -292,7 +299,12 @@ describe('formErrorText', () => {
   });
 
   it.each([
-    ['the first message of the first non-empty list', 422, { errors: { email: [], name: ['X', 'Y'] }, message: 'Z' }, 'X'],
+    [
+      'the first message of the first non-empty list',
+      422,
+      { errors: { email: [], name: ['X', 'Y'] }, message: 'Z' },
+      'X',
+    ],
     ['errors whatever the status', 500, { errors: { a: 'not a list', b: [7] } }, '7'],
     ['the message of a 422', 422, { message: 'Z' }, 'Z'],
     ['errors with no usable list fall through', 422, { errors: { a: [] }, message: 'Z' }, 'Z'],
@@ -306,7 +318,9 @@ describe('formErrorText', () => {
   });
 
   it('uses the configured account texts when there are some', () => {
-    settings.config = new SiteConfig({ account: { page: { too_many: 'تمهّل قليلاً', failed: 'لم يتم الإرسال' } } });
+    settings.config = new SiteConfig({
+      account: { page: { too_many: 'تمهّل قليلاً', failed: 'لم يتم الإرسال' } },
+    });
     expect(formErrorText(429, {})).toBe('تمهّل قليلاً');
     expect(formErrorText(500, {})).toBe('لم يتم الإرسال');
     settings.config = new SiteConfig({ account: { page: { too_many: '' } } });

@@ -70,11 +70,19 @@ export function siteBaseUri(): URL {
  */
 export function apiUri(path: string, query: ApiQuery = {}): URL {
   const base = siteBaseUri();
-  const segments = ['api', 'app', 'v1', ...path.split('/').filter((s) => s !== '' && s !== '.' && s !== '..')];
+  const segments = [
+    'api',
+    'app',
+    'v1',
+    ...path.split('/').filter((s) => s !== '' && s !== '.' && s !== '..'),
+  ];
   const params = new URLSearchParams();
-  for (const [k, v] of Object.entries(query)) if (v !== null && v !== undefined && v !== '') params.append(k, v);
+  for (const [k, v] of Object.entries(query))
+    if (v !== null && v !== undefined && v !== '') params.append(k, v);
   const q = params.toString();
-  return new URL(`${base.protocol}//${base.host}/${segments.map(encodeURIComponent).join('/')}${q ? `?${q}` : ''}`);
+  return new URL(
+    `${base.protocol}//${base.host}/${segments.map(encodeURIComponent).join('/')}${q ? `?${q}` : ''}`,
+  );
 }
 
 /** The cache file of an address: lower-case hex SHA-1 of the address text, plus ".json". */
@@ -173,7 +181,9 @@ export class LoadOptions {
   }
 
   async fetchPage(path: string, query: ApiQuery = {}): Promise<JsonMap> {
-    const result = this.cacheOnly ? await readCachedJson(path, query) : await getJson(path, this.force, query);
+    const result = this.cacheOnly
+      ? await readCachedJson(path, query)
+      : await getJson(path, this.force, query);
     if (result.fromCache) this.fromCache = true;
     return result.map;
   }
@@ -218,7 +228,12 @@ export async function sendJson(
   if (hasBody) sent['Content-Type'] = 'application/json; charset=utf-8';
   Object.assign(sent, headersFor(url, headers));
   try {
-    const answer = await httpClient().send({ method, url, headers: sent, body: hasBody ? JSON.stringify(body) : undefined });
+    const answer = await httpClient().send({
+      method,
+      url,
+      headers: sent,
+      body: hasBody ? JSON.stringify(body) : undefined,
+    });
     return { status: answer.status ?? 0, document: decodeLeniently(answer.body) };
   } catch (e) {
     if (e instanceof TransportError) return { status: 0, document: {} };
@@ -257,7 +272,9 @@ export async function sendMultipart(
   }
 }
 
-export function csrfHeaders(session: { csrfToken?: string | null } | null | undefined): Record<string, string> {
+export function csrfHeaders(
+  session: { csrfToken?: string | null } | null | undefined,
+): Record<string, string> {
   const token = session?.csrfToken;
   return token ? { 'X-CSRF-TOKEN': token } : {};
 }

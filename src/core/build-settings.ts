@@ -1,5 +1,6 @@
 // Build-time settings. Each can be overridden with a VITE_* environment variable when the app is built.
-const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+const env: Record<string, string | undefined> =
+  (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 
 function pageOrigin(): string | null {
   if (typeof window === 'undefined' || !window.location) return null;
@@ -25,7 +26,11 @@ export function setSiteBaseUrl(url: string | null): void {
 /** The site's bare domain and its www form; links on either are site links. */
 export function siteHosts(): string[] {
   const configured = env.VITE_SITE_HOSTS;
-  if (configured) return configured.split(',').map((h) => h.trim().toLowerCase()).filter(Boolean);
+  if (configured)
+    return configured
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter(Boolean);
   const host = new URL(siteBaseUrl()).hostname.toLowerCase();
   const bare = host.startsWith('www.') ? host.slice(4) : host;
   return [bare, `www.${bare}`];

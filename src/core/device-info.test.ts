@@ -38,12 +38,7 @@ describe('device facts from "info"', () => {
       { ...EMPTY, versionName: '2.4.0' },
       'VeltoraApp/2.4.0 (Android ; )',
     ],
-    [
-      'missing keys',
-      { model: 'Galaxy' },
-      { ...EMPTY, model: 'Galaxy' },
-      'VeltoraApp/ (Android ; Galaxy)',
-    ],
+    ['missing keys', { model: 'Galaxy' }, { ...EMPTY, model: 'Galaxy' }, 'VeltoraApp/ (Android ; Galaxy)'],
   ])('%s', async (_name, answer, facts, agent) => {
     expect(await load(answer)).toEqual(facts);
     expect(userAgent()).toBe(agent);

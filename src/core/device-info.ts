@@ -15,7 +15,13 @@ export interface DeviceInfo {
 }
 
 /** Empty until "info" answers; stays empty where it does not. */
-export const deviceInfo: DeviceInfo = { versionName: '', versionCode: 0, release: '', model: '', zoneCity: null };
+export const deviceInfo: DeviceInfo = {
+  versionName: '',
+  versionCode: 0,
+  release: '',
+  model: '',
+  zoneCity: null,
+};
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);

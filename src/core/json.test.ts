@@ -120,7 +120,13 @@ describe('map and list reads', () => {
   });
 
   it('lists the text form of every element', () => {
-    expect(jsonStringList({ v: [1, 'a', null, 2.5, false] }, 'v')).toEqual(['1', 'a', 'null', '2.5', 'false']);
+    expect(jsonStringList({ v: [1, 'a', null, 2.5, false] }, 'v')).toEqual([
+      '1',
+      'a',
+      'null',
+      '2.5',
+      'false',
+    ]);
   });
 
   it('reads a map that may be absent', () => {
@@ -144,12 +150,20 @@ describe('parseLocalDate (phone in Asia/Riyadh, UTC+3)', () => {
     expect(parseLocalDate(text)?.toISOString()).toBe(iso);
   });
 
-  it.each([[''], [null], [undefined], ['not a date'], ['2024-02-30'], ['2023-02-29'], ['2024-13-01'], ['2024-00-10'], ['2024/05/01'], ['2024-05-01T25:00']])(
-    '%j gives null',
-    (text) => {
-      expect(parseLocalDate(text)).toBeNull();
-    },
-  );
+  it.each([
+    [''],
+    [null],
+    [undefined],
+    ['not a date'],
+    ['2024-02-30'],
+    ['2023-02-29'],
+    ['2024-13-01'],
+    ['2024-00-10'],
+    ['2024/05/01'],
+    ['2024-05-01T25:00'],
+  ])('%j gives null', (text) => {
+    expect(parseLocalDate(text)).toBeNull();
+  });
 });
 
 describe('page texts', () => {
@@ -187,11 +201,14 @@ describe('page texts', () => {
     expect(pageTextOrNull(new PageTexts(), 'goal')).toBeNull();
   });
 
-  it.each([[{ page: ['a'] }], [{}], [null], [{ page: 'x' }]])('gives empty texts for the document %j', (d) => {
-    const t = pageTextsOf(d);
-    expect(pageText(t, 'title')).toBe('');
-    expect(formatPageText(t, 'title', ['x'])).toBe('');
-  });
+  it.each([[{ page: ['a'] }], [{}], [null], [{ page: 'x' }]])(
+    'gives empty texts for the document %j',
+    (d) => {
+      const t = pageTextsOf(d);
+      expect(pageText(t, 'title')).toBe('');
+      expect(formatPageText(t, 'title', ['x'])).toBe('');
+    },
+  );
 
   it('reads the "page" map of a document', () => {
     expect(pageText(pageTextsOf({ page: { title: 'الأخبار' } }), 'title')).toBe('الأخبار');

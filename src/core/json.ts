@@ -102,7 +102,16 @@ export function parseLocalDate(text: string | null | undefined): Date | null {
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
   const ms = frac ? Math.round(Number(`0.${frac.slice(0, 6)}`) * 1000) : 0;
   const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  if (parts[1] < 0 || parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 24 || parts[4] > 59 || parts[5] > 60) return null;
+  if (
+    parts[1] < 0 ||
+    parts[1] > 11 ||
+    parts[2] < 1 ||
+    parts[2] > 31 ||
+    parts[3] > 24 ||
+    parts[4] > 59 ||
+    parts[5] > 60
+  )
+    return null;
   let date: Date;
   if (zone) {
     let offsetMin = 0;
@@ -117,7 +126,9 @@ export function parseLocalDate(text: string | null | undefined): Date | null {
   }
   if (Number.isNaN(date.getTime())) return null;
   // Reject days past the month's end (2024-02-31) instead of rolling over.
-  const check = zone ? new Date(utcTime([parts[0], parts[1], parts[2], 0, 0, 0, 0])) : localDate([parts[0], parts[1], parts[2], 0, 0, 0, 0]);
+  const check = zone
+    ? new Date(utcTime([parts[0], parts[1], parts[2], 0, 0, 0, 0]))
+    : localDate([parts[0], parts[1], parts[2], 0, 0, 0, 0]);
   if ((zone ? check.getUTCDate() : check.getDate()) !== parts[2]) return null;
   return date;
 }

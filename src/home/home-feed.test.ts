@@ -44,7 +44,10 @@ describe('homeSectionsOf', () => {
 
   it.each([
     ['only an empty news list', { news: [] }],
-    ['ill-typed keys', { hero: 'x', live: { id: 1 }, next: [1], last: 3, table: 't', opinion: [], news: ['x'] }],
+    [
+      'ill-typed keys',
+      { hero: 'x', live: { id: 1 }, next: [1], last: 3, table: 't', opinion: [], news: ['x'] },
+    ],
     ['an empty document', {}],
   ])('shows nothing for %s', (_name, home) => {
     expect(kinds(home as JsonMap)).toEqual([]);
@@ -52,17 +55,30 @@ describe('homeSectionsOf', () => {
 
   it('reads arbitrary JSON without throwing', () => {
     fc.assert(
-      fc.property(fc.dictionary(fc.constantFrom('hero', 'live', 'next', 'last', 'table', 'opinion', 'news'), fc.jsonValue()), (home) => {
-        for (const s of homeSectionsOf(home as JsonMap)) if (s.kind === 'opinion') homeOpinionItems(s.opinion);
-      }),
+      fc.property(
+        fc.dictionary(
+          fc.constantFrom('hero', 'live', 'next', 'last', 'table', 'opinion', 'news'),
+          fc.jsonValue(),
+        ),
+        (home) => {
+          for (const s of homeSectionsOf(home as JsonMap))
+            if (s.kind === 'opinion') homeOpinionItems(s.opinion);
+        },
+      ),
     );
   });
 });
 
 describe('fanLineupButton', () => {
   it.each([
-    [{ open: '1', label: 'صوّت', url: 'u' }, { label: 'صوّت', url: 'u' }],
-    [{ open: true, label: 'صوّت' }, { label: 'صوّت', url: '' }],
+    [
+      { open: '1', label: 'صوّت', url: 'u' },
+      { label: 'صوّت', url: 'u' },
+    ],
+    [
+      { open: true, label: 'صوّت' },
+      { label: 'صوّت', url: '' },
+    ],
     [{ open: 1, label: '' }, null],
     [{ open: true }, null],
     [{ open: 'yes', label: 'صوّت' }, null],
@@ -106,8 +122,15 @@ describe('configClubName', () => {
 
 describe('fetchHomeFeed', () => {
   let site: StartedSite;
-  const withOpinion = new SiteConfig({ routes: [{ screen: 11, path: '/x', api: 'x' }, { screen: 10, path: '/opinion', api: 'opinion' }] });
-  const withoutOpinion = new SiteConfig({ routes: [{ screen: 12, path: '/opinion/*', api: 'opinion/articles/*' }] });
+  const withOpinion = new SiteConfig({
+    routes: [
+      { screen: 11, path: '/x', api: 'x' },
+      { screen: 10, path: '/opinion', api: 'opinion' },
+    ],
+  });
+  const withoutOpinion = new SiteConfig({
+    routes: [{ screen: 12, path: '/opinion/*', api: 'opinion/articles/*' }],
+  });
 
   beforeAll(async () => {
     site = await startSite();
@@ -177,7 +200,9 @@ describe('openOpinionRoute', () => {
     setSiteBaseUrl('https://club.example/base/?x=1#top');
     appSettings().config = new SiteConfig({ routes: [{ screen: '10', path: '/opinion', api: 'opinion' }] });
     await openOpinionRoute();
-    expect(opened).toEqual([{ kind: 'contentPage', screen: 10, api: 'opinion', url: 'https://club.example/opinion' }]);
+    expect(opened).toEqual([
+      { kind: 'contentPage', screen: 10, api: 'opinion', url: 'https://club.example/opinion' },
+    ]);
   });
 
   it('does nothing without a route of the opinion section or without a configuration', async () => {

@@ -50,7 +50,12 @@ describe('HomeTitle', () => {
 describe('HomeOpinionBlock', () => {
   it('shows the "empty" text and a button labelled with the page title when there are no articles', () => {
     const onOpen = vi.fn();
-    render(<HomeOpinionBlock opinion={{ page: { title: 'منبر الرأي', empty: 'لا مقالات بعد.' } }} onOpen={onOpen} />);
+    render(
+      <HomeOpinionBlock
+        opinion={{ page: { title: 'منبر الرأي', empty: 'لا مقالات بعد.' } }}
+        onOpen={onOpen}
+      />,
+    );
     expect(screen.getByText('لا مقالات بعد.')).toBeTruthy();
     // The header and the gold button both open the section.
     const [header, button] = screen.getAllByRole('button', { name: 'منبر الرأي' });
@@ -63,9 +68,18 @@ describe('HomeOpinionBlock', () => {
 
   it('shows the kicker and three small article cards, then "كل المقالات"', () => {
     const articles = ['a', 'b', 'c', 'd'].map((u) => ({ url: u, title: `مقال ${u}` }));
-    render(<HomeOpinionBlock opinion={{ page: { title: 'منبر الرأي', kicker: 'أقلام' }, articles }} onOpen={() => {}} />);
+    render(
+      <HomeOpinionBlock
+        opinion={{ page: { title: 'منبر الرأي', kicker: 'أقلام' }, articles }}
+        onOpen={() => {}}
+      />,
+    );
     expect(screen.getByText('أقلام')).toBeTruthy();
-    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(['مقال a', 'مقال b', 'مقال c']);
+    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual([
+      'مقال a',
+      'مقال b',
+      'مقال c',
+    ]);
     expect(screen.getByText('كل المقالات')).toBeTruthy();
   });
 });
@@ -82,7 +96,9 @@ describe('buildHomeSections', () => {
     const rows = Array.from({ length: 7 }, (_, i) => ({ position: i + 1, club: { name: `نادي ${i + 1}` } }));
     const home: JsonMap = {
       live: [match(1, { live: true }), match(2, { live: true }), match(3, { live: true })],
-      next: match(4, { fan_lineup: { open: '1', label: 'اختر تشكيلتك', url: 'https://club.example/fan-lineup' } }),
+      next: match(4, {
+        fan_lineup: { open: '1', label: 'اختر تشكيلتك', url: 'https://club.example/fan-lineup' },
+      }),
       last: match(5, { home_score: 2, away_score: 0, result: 'W' }),
       table: { title: 'الدوري الممتاز', rows },
       news: [{ slug: 's', url: 'https://club.example/news/s', title: 'خبر' }],
@@ -115,7 +131,11 @@ describe('buildHomeSections', () => {
   });
 
   it('shows no fan-lineup button for a vote that is not open', () => {
-    render(<div>{buildHomeSections({ next: match(4, { fan_lineup: { open: 'yes', label: 'اختر' } }) }, alive)}</div>);
+    render(
+      <div>
+        {buildHomeSections({ next: match(4, { fan_lineup: { open: 'yes', label: 'اختر' } }) }, alive)}
+      </div>,
+    );
     expect(headings()).toEqual(['المباراة القادمة']);
     expect(screen.queryByText('اختر')).toBeNull();
   });

@@ -138,7 +138,11 @@ function sectionElements(section: HomeSection, context: ScreenContext): ReactNod
           <SectionHeader title="المباراة القادمة" />
           <MatchCard match={section.match} onTap={() => void openMatch(section.match)} />
           {lineup ? (
-            <ActionButton label={lineup.label} icon="sports_soccer" onTap={() => void openLink(context, lineup.url)} />
+            <ActionButton
+              label={lineup.label}
+              icon="sports_soccer"
+              onTap={() => void openLink(context, lineup.url)}
+            />
           ) : null}
         </>
       );
@@ -160,7 +164,11 @@ function sectionElements(section: HomeSection, context: ScreenContext): ReactNod
             actionLabel="الترتيب كاملاً"
             onAction={() => openStandings(context)}
           />
-          <StandingsTableView table={section.table} limit={HOME_TABLE_ROWS} onTap={() => openStandings(context)} />
+          <StandingsTableView
+            table={section.table}
+            limit={HOME_TABLE_ROWS}
+            onTap={() => openStandings(context)}
+          />
         </>
       );
     case 'opinion':
@@ -212,7 +220,13 @@ export function HomePage() {
         </div>
         <HomeTitle />
         <div className={scaffold.actions}>
-          <button type="button" className={scaffold.barButton} aria-label="بحث" title="بحث" onClick={openSearch}>
+          <button
+            type="button"
+            className={scaffold.barButton}
+            aria-label="بحث"
+            title="بحث"
+            onClick={openSearch}
+          >
             <Icon name="search" size={24} color="#FFFFFF" />
           </button>
           <button
@@ -227,7 +241,11 @@ export function HomePage() {
         </div>
       </header>
       <div className={scaffold.body}>
-        <RemoteView fetch={fetchFeed} builder={(home) => buildHomeSections(home, context)} onLoad={publishHomeSummary} />
+        <RemoteView
+          fetch={fetchFeed}
+          builder={(home) => buildHomeSections(home, context)}
+          onLoad={publishHomeSummary}
+        />
       </div>
     </div>
   );

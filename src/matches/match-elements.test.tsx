@@ -128,17 +128,17 @@ describe('ScoreText and FormBadge', () => {
 describe('rows', () => {
   it('a fixture without kick-off has an empty date column and falls back to the status text', () => {
     render(<MatchRow match={match({ kickoff: null })} />);
-    expect([...document.querySelectorAll('[class*="dateWord"], [class*="dayNumber"]')].map((e) => e.textContent)).toEqual(['', '', '']);
+    expect(
+      [...document.querySelectorAll('[class*="dateWord"], [class*="dayNumber"]')].map((e) => e.textContent),
+    ).toEqual(['', '', '']);
     expect(text(q('[class*="timeText"]'))).toBe('لم تبدأ');
   });
 
   it('a fixture shows the weekday, day and month of its kick-off and its time', () => {
     render(<MatchRow match={match()} />);
-    expect([...document.querySelectorAll('[class*="dateWord"], [class*="dayNumber"]')].map((e) => e.textContent)).toEqual([
-      'الجمعة',
-      '14',
-      'آذار',
-    ]);
+    expect(
+      [...document.querySelectorAll('[class*="dateWord"], [class*="dayNumber"]')].map((e) => e.textContent),
+    ).toEqual(['الجمعة', '14', 'آذار']);
     expect(text(q('[class*="timeText"]'))).toBe('20:30');
   });
 
@@ -151,7 +151,10 @@ describe('rows', () => {
   it('a scored fixture stacks home goals above away goals; taps reach the owner', () => {
     const onTap = vi.fn();
     render(<MatchRow match={match({ home_score: 3, away_score: '1' })} onTap={onTap} />);
-    expect([...document.querySelectorAll('[class*="goal"][data-side]')].map((e) => e.textContent)).toEqual(['3', '1']);
+    expect([...document.querySelectorAll('[class*="goal"][data-side]')].map((e) => e.textContent)).toEqual([
+      '3',
+      '1',
+    ]);
     expect(q('[class*="timeText"]')).toBeNull();
     fireEvent.click(screen.getByRole('button'));
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -159,8 +162,14 @@ describe('rows', () => {
 
   it('a result row shows a hyphen for a missing score, the round and the date without weekday', () => {
     render(<ResultRow match={match({ result: 'ت', home_score: 1, kickoff: '2025-02-01T18:00:00+03:00' })} />);
-    expect([...document.querySelectorAll('[class*="goal"][data-side]')].map((e) => e.textContent)).toEqual(['1', '-']);
-    expect([...document.querySelectorAll('[class*="metaLine"]')].map((e) => e.textContent)).toEqual(['الجولة 21', '1 شباط']);
+    expect([...document.querySelectorAll('[class*="goal"][data-side]')].map((e) => e.textContent)).toEqual([
+      '1',
+      '-',
+    ]);
+    expect([...document.querySelectorAll('[class*="metaLine"]')].map((e) => e.textContent)).toEqual([
+      'الجولة 21',
+      '1 شباط',
+    ]);
     expect(text(q('[data-result]'))).toBe('ت');
   });
 
@@ -195,9 +204,13 @@ describe('MatchCard', () => {
   });
 
   it('a finished match shows the score and date, and no countdown, zone or bell', () => {
-    const c = card(<MatchCard match={match({ kickoff: '2025-03-01T20:30:00+03:00', home_score: 2, away_score: 1 })} />);
+    const c = card(
+      <MatchCard match={match({ kickoff: '2025-03-01T20:30:00+03:00', home_score: 2, away_score: 1 })} />,
+    );
     expect(c.texts('[class*="score"] [data-side]')).toEqual(['2', '1']);
-    expect(c.has('[class*="countdown"]') || c.has('[class*="zone"]') || c.has('[aria-label*="التذكير"]')).toBe(false);
+    expect(
+      c.has('[class*="countdown"]') || c.has('[class*="zone"]') || c.has('[aria-label*="التذكير"]'),
+    ).toBe(false);
     expect(c.texts('[class*="dateLine"]')).toEqual(['السبت 1 آذار']);
   });
 
@@ -236,9 +249,16 @@ describe('MatchHero', () => {
   });
 
   it("lists each side's scorers under its name", () => {
-    render(<MatchHero match={match({ home_score: 2, away_score: 0, scorers: { home: ["سالم 12'", "سالم 67'"], away: [] } })} />);
+    render(
+      <MatchHero
+        match={match({ home_score: 2, away_score: 0, scorers: { home: ["سالم 12'", "سالم 67'"], away: [] } })}
+      />,
+    );
     const home = q('[class*="teamColumn"][data-side="home"]')!;
-    expect([...home.querySelectorAll('[class*="scorer"]')].map((e) => e.textContent)).toEqual(["سالم 12'", "سالم 67'"]);
+    expect([...home.querySelectorAll('[class*="scorer"]')].map((e) => e.textContent)).toEqual([
+      "سالم 12'",
+      "سالم 67'",
+    ]);
     expect(q('[class*="teamColumn"][data-side="away"] [class*="scorer"]')).toBeNull();
   });
 });

@@ -28,7 +28,15 @@ export interface ScoreStyle {
 }
 
 /** Scales its one line down (never up) to the width it is given; the line never wraps. */
-function FitLine({ children, className, style }: { children: ReactNode; className?: string; style?: CSSProperties }) {
+function FitLine({
+  children,
+  className,
+  style,
+}: {
+  children: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
@@ -94,7 +102,10 @@ const resultLook: Record<MatchResult, { letter: string; fill: string }> = {
   draw: { letter: 'ت', fill: '#5E6E86' },
 };
 
-export function formBadgeLook(code: string | null | undefined, palette: AppPalette): { letter: string; fill: string } {
+export function formBadgeLook(
+  code: string | null | undefined,
+  palette: AppPalette,
+): { letter: string; fill: string } {
   const result = resultOf(code);
   return result ? resultLook[result] : { letter: '–', fill: palette.border };
 }
@@ -165,7 +176,17 @@ export interface MatchTapProps {
   onTap?: (() => void) | null;
 }
 
-function Tappable({ onTap, className, children, label }: { onTap?: (() => void) | null; className: string; children: ReactNode; label?: string }) {
+function Tappable({
+  onTap,
+  className,
+  children,
+  label,
+}: {
+  onTap?: (() => void) | null;
+  className: string;
+  children: ReactNode;
+  label?: string;
+}) {
   if (onTap) {
     return (
       <TapArea onTap={onTap} className={`${className} ${styles.pressable}`} label={label}>
@@ -232,7 +253,17 @@ export function ResultRow({ match, onTap }: MatchTapProps) {
 
 // ---- Large card and header band ------------------------------------------------------------------
 
-function TeamColumn({ side, which, logo, scorers }: { side: TeamSide; which: 'home' | 'away'; logo: number; scorers?: string[] }) {
+function TeamColumn({
+  side,
+  which,
+  logo,
+  scorers,
+}: {
+  side: TeamSide;
+  which: 'home' | 'away';
+  logo: number;
+  scorers?: string[];
+}) {
   return (
     <span className={styles.teamColumn} data-side={which}>
       <TeamLogo team={side} size={logo} />
@@ -260,14 +291,23 @@ export function MatchCard({ match, onTap, margin = cardMargin }: MatchCardProps)
   const countdown = kickoff && !live ? countdownText(kickoff) : null;
   const venue = match.venue;
   return (
-    <div className={styles.cardFrame} style={marginStyle(margin)} data-kind="match-card" data-live={live || undefined}>
+    <div
+      className={styles.cardFrame}
+      style={marginStyle(margin)}
+      data-kind="match-card"
+      data-live={live || undefined}
+    >
       <Tappable onTap={onTap} className={styles.card} label={match.title}>
         <span className={styles.competition}>{match.competitionLine}</span>
         <span className={styles.teamsRow}>
           <TeamColumn side={match.home} which="home" logo={58} />
           <span className={styles.centre} style={{ width: 110 }}>
             {live || scored ? (
-              <ScoreText home={match.homeScore} away={match.awayScore} style={{ fontSize: 38, color: '#FFFFFF' }} />
+              <ScoreText
+                home={match.homeScore}
+                away={match.awayScore}
+                style={{ fontSize: 38, color: '#FFFFFF' }}
+              />
             ) : (
               <span className={styles.bigTime} style={{ fontSize: scaled(34) }}>
                 {time !== '' ? time : '—'}
@@ -315,7 +355,11 @@ export function MatchHero({ match }: { match: MatchInfo }) {
         <TeamColumn side={match.home} which="home" logo={64} scorers={match.homeScorers} />
         <span className={styles.centre} style={{ width: 120 }}>
           {scored || live ? (
-            <ScoreText home={match.homeScore} away={match.awayScore} style={{ fontSize: 44, color: '#FFFFFF' }} />
+            <ScoreText
+              home={match.homeScore}
+              away={match.awayScore}
+              style={{ fontSize: 44, color: '#FFFFFF' }}
+            />
           ) : (
             <span className={styles.bigTime} style={{ fontSize: scaled(36) }}>
               {time !== '' ? time : '—'}
@@ -387,7 +431,9 @@ export function MatchStatsCard({ stats }: { stats: JsonMap[] }) {
                 {away}
               </span>
             </div>
-            {jsonBool(stat, 'numeric') ? <StatShareBar home={parseStatValue(home)} away={parseStatValue(away)} /> : null}
+            {jsonBool(stat, 'numeric') ? (
+              <StatShareBar home={parseStatValue(home)} away={parseStatValue(away)} />
+            ) : null}
           </div>
         );
       })}

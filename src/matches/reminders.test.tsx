@@ -46,7 +46,8 @@ function install(host: ScriptedHost) {
   resetDeviceService();
 }
 
-const remindCalls = (host: ScriptedHost) => host.calls.filter((c) => c.method === 'remind').map((c) => c.args);
+const remindCalls = (host: ScriptedHost) =>
+  host.calls.filter((c) => c.method === 'remind').map((c) => c.args);
 
 afterEach(() => {
   act(() => clearSnackBars());
@@ -117,8 +118,18 @@ describe('toggleMatchReminder', () => {
     ['removing it', true, rememberingHost([1001]), reminderCancelledText],
     ['setting it on a failing host', false, failing(), reminderFailedText],
     ['removing it on a failing host', true, failing(), reminderFailedText],
-    ['a host that did not keep it', false, new ScriptedHost({ 'veltora/push remind': [] }), reminderFailedText],
-    ['removing it when the host clears everything', true, new ScriptedHost({ 'veltora/push remind': null }), reminderCancelledText],
+    [
+      'a host that did not keep it',
+      false,
+      new ScriptedHost({ 'veltora/push remind': [] }),
+      reminderFailedText,
+    ],
+    [
+      'removing it when the host clears everything',
+      true,
+      new ScriptedHost({ 'veltora/push remind': null }),
+      reminderCancelledText,
+    ],
   ])('%s', async (_name, reminded, host, text) => {
     install(host);
     expect(await toggleMatchReminder(match(), reminded)).toBe(text);
@@ -160,7 +171,10 @@ describe('MatchReminderButton', () => {
       </>,
     );
     const bells = () => screen.getAllByRole('button');
-    expect(bells().map((b) => b.getAttribute('aria-label'))).toEqual(['ذكّرني قبل المباراة بساعة', 'ذكّرني قبل المباراة بساعة']);
+    expect(bells().map((b) => b.getAttribute('aria-label'))).toEqual([
+      'ذكّرني قبل المباراة بساعة',
+      'ذكّرني قبل المباراة بساعة',
+    ]);
     expect(bells()[0].querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('notifications');
 
     await act(async () => {

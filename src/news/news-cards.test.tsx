@@ -20,7 +20,8 @@ afterEach(() => {
   opened.destinations.length = 0;
 });
 
-const pictures = (root: HTMLElement) => [...root.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+const pictures = (root: HTMLElement) =>
+  [...root.querySelectorAll('img')].map((img) => img.getAttribute('src'));
 
 describe('news cards', () => {
   it('draws the cover of a large card from "image" only, and the compact thumbnail from "thumb" or "image"', () => {
@@ -28,7 +29,9 @@ describe('news cards', () => {
     expect(pictures(large)).toEqual([]);
     expect(large.querySelector('[data-failed]')).not.toBeNull();
     cleanup();
-    const { container: compact } = render(<CompactNewsCard item={new NewsItem({ thumb: '', image: 'i.jpg' })} />);
+    const { container: compact } = render(
+      <CompactNewsCard item={new NewsItem({ thumb: '', image: 'i.jpg' })} />,
+    );
     expect(pictures(compact)).toEqual(['i.jpg']);
   });
 
@@ -43,7 +46,11 @@ describe('news cards', () => {
   });
 
   it('shows no category line for an empty category, and the date label when the date does not parse', () => {
-    render(<CompactNewsCard item={new NewsItem({ title: 'خبر', category: '', published_at: 'x', date_label: 'أرشيف' })} />);
+    render(
+      <CompactNewsCard
+        item={new NewsItem({ title: 'خبر', category: '', published_at: 'x', date_label: 'أرشيف' })}
+      />,
+    );
     const texts = [...document.querySelectorAll('p, h3')].map((e) => e.textContent);
     expect(texts).toEqual(['خبر', 'أرشيف']);
   });

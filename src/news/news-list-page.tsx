@@ -28,7 +28,13 @@ import styles from './news-list-page.module.css';
 export const emptyNewsText = 'لا أخبار في هذا التصنيف بعد.';
 
 /** The chips of the configured categories, "الكل" first; nothing without categories. */
-export function NewsCategoryChips({ selected, onSelected }: { selected: string | null; onSelected: (slug: string) => void }) {
+export function NewsCategoryChips({
+  selected,
+  onSelected,
+}: {
+  selected: string | null;
+  onSelected: (slug: string) => void;
+}) {
   const settings = useListenable(appSettings());
   const categories = settings.config ? configNewsCategories(settings.config) : [];
   if (categories.length === 0) return null;
@@ -86,7 +92,10 @@ export function NewsListPage() {
   return (
     <PageScaffold title="الأخبار">
       <div className={styles.page} data-news-list="">
-        <NewsCategoryChips selected={state.category} onSelected={(slug) => setState((s) => selectNewsCategory(s, slug))} />
+        <NewsCategoryChips
+          selected={state.category}
+          onSelected={(slug) => setState((s) => selectNewsCategory(s, slug))}
+        />
         <div className={styles.list}>
           <RemoteView
             fetch={fetch}

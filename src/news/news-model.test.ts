@@ -65,7 +65,16 @@ describe('NewsItem', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (value) => {
         for (const item of newsItemsOf({ items: value } as JsonMap, 'items')) {
-          void [item.slug, item.url, item.title, item.category, item.thumb, item.image, item.isVideo, item.dateLine];
+          void [
+            item.slug,
+            item.url,
+            item.title,
+            item.category,
+            item.thumb,
+            item.image,
+            item.isVideo,
+            item.dateLine,
+          ];
         }
         const one = new NewsItem({ slug: value, thumb: value, video: value, published_at: value } as JsonMap);
         void [one.slug, one.thumb, one.isVideo, one.dateLine];
@@ -177,8 +186,12 @@ describe('news list state', () => {
   });
 
   it('follows a selection of the news tab with its category and keeps the page count', () => {
-    expect(followNewsTabCategory(state(3), { index: 2, category: 'transfers' })).toEqual(state(3, 'transfers'));
-    expect(followNewsTabCategory(state(3, 'transfers'), { index: 2, category: null })).toEqual(state(3, null));
+    expect(followNewsTabCategory(state(3), { index: 2, category: 'transfers' })).toEqual(
+      state(3, 'transfers'),
+    );
+    expect(followNewsTabCategory(state(3, 'transfers'), { index: 2, category: null })).toEqual(
+      state(3, null),
+    );
     const before = state(2, 'academy');
     expect(followNewsTabCategory(before, { index: 1, category: 'club' })).toBe(before);
   });
@@ -189,7 +202,7 @@ describe('news list state', () => {
   });
 });
 
-describe('the stand-in site\'s news pages', () => {
+describe("the stand-in site's news pages", () => {
   let site: StartedSite;
   beforeAll(async () => {
     site = await startSite();
@@ -214,9 +227,9 @@ describe('the stand-in site\'s news pages', () => {
     const cached = new LoadOptions({ cacheOnly: true });
     expect((await fetchNewsPages(cached, state(3, 'first-team'))).items).toHaveLength(13);
     expect(cached.fromCache).toBe(true);
-    await expect(fetchNewsPages(new LoadOptions({ cacheOnly: true }), state(1, 'academy'))).rejects.toBeInstanceOf(
-      OfflineError,
-    );
+    await expect(
+      fetchNewsPages(new LoadOptions({ cacheOnly: true }), state(1, 'academy')),
+    ).rejects.toBeInstanceOf(OfflineError);
   });
 
   it('answers an empty page for a category without stories', async () => {

@@ -1,5 +1,13 @@
 // News entries as the site's app API lists them, and the paging rule of the news list.
-import { jsonBool, jsonIntOrNull, jsonMapList, jsonMapOrNull, jsonString, jsonStringOrNull, type JsonMap } from '../core/json';
+import {
+  jsonBool,
+  jsonIntOrNull,
+  jsonMapList,
+  jsonMapOrNull,
+  jsonString,
+  jsonStringOrNull,
+  type JsonMap,
+} from '../core/json';
 import type { LoadOptions } from '../core/api';
 import { publishedDateLabel } from '../ui/arabic-format';
 import { articleDestination, openDestination } from '../app/destinations';

@@ -42,7 +42,12 @@ beforeEach(() => resetDeviceService());
 describe('pushTopics', () => {
   it.each<[string, Record<string, PrefValue>, object | null, string[]]>([
     ['no team followed and news off', { followed: [], follows_news: false }, { teams }, ['all']],
-    ['nothing chosen yet: news and the first football first team', {}, { teams }, ['all', 'news', 'team-football-first']],
+    [
+      'nothing chosen yet: news and the first football first team',
+      {},
+      { teams },
+      ['all', 'news', 'team-football-first'],
+    ],
     ['nothing chosen and no configuration', {}, null, ['all', 'news']],
     ['no football first team configured', {}, { teams: [teams[0], teams[1]] }, ['all', 'news']],
     [
@@ -88,8 +93,18 @@ describe('startPush', () => {
     ['an empty launching link', { 'veltora/push opened': '', 'veltora/push reminders': null }, [], []],
     // "opened" failing skips "reminders", which then stay as they were.
     ['"opened" failing', { 'veltora/push reminders': [7] }, [], []],
-    ['"reminders" failing', { 'veltora/push opened': 'https://club.example/a' }, ['https://club.example/a'], []],
-    ['"reminders" answering a map', { 'veltora/push opened': null, 'veltora/push reminders': { ids: [7] } }, [], []],
+    [
+      '"reminders" failing',
+      { 'veltora/push opened': 'https://club.example/a' },
+      ['https://club.example/a'],
+      [],
+    ],
+    [
+      '"reminders" answering a map',
+      { 'veltora/push opened': null, 'veltora/push reminders': { ids: [7] } },
+      [],
+      [],
+    ],
   ])('%s', async (_name, answers, opened, reminders) => {
     const { host } = await launch({ ...answers, 'veltora/push sync': true });
     const got: string[] = [];
@@ -101,7 +116,11 @@ describe('startPush', () => {
   });
 
   it('a handler that throws does not stop the start', async () => {
-    await launch({ 'veltora/push opened': 'https://club.example/a', 'veltora/push reminders': [3], 'veltora/push sync': true });
+    await launch({
+      'veltora/push opened': 'https://club.example/a',
+      'veltora/push reminders': [3],
+      'veltora/push sync': true,
+    });
     await startPush(() => {
       throw new Error('boom');
     });
@@ -133,11 +152,17 @@ describe('syncPushTopics', () => {
   });
 
   it('sends the topics in force at the time of the call', async () => {
-    const { host, settings } = await launch({ 'veltora/push sync': false }, { followed: [], follows_news: true });
+    const { host, settings } = await launch(
+      { 'veltora/push sync': false },
+      { followed: [], follows_news: true },
+    );
     await syncPushTopics();
     settings.prefs.setBool('follows_news', false);
     await syncPushTopics();
-    expect(pushCalls(host, 'sync').map((c) => c.args)).toEqual([{ topics: ['all', 'news'] }, { topics: ['all'] }]);
+    expect(pushCalls(host, 'sync').map((c) => c.args)).toEqual([
+      { topics: ['all', 'news'] },
+      { topics: ['all'] },
+    ]);
   });
 });
 

@@ -42,7 +42,9 @@ describe('fetchAlerts', () => {
     await launch(prefs);
     const doc = await fetchAlerts(new LoadOptions());
     expect(site.state.get(ALERTS_TOPICS_KEY)).toBe(topics);
-    const items = (doc.items as unknown[]).filter((x): x is { id: number } => typeof x === 'object' && x !== null);
+    const items = (doc.items as unknown[]).filter(
+      (x): x is { id: number } => typeof x === 'object' && x !== null,
+    );
     expect(items.map((x) => x.id)).toEqual(ids);
   });
 });

@@ -6,7 +6,8 @@ const SUPPORT = '/support';
 const TEMP = '/temp';
 
 function locate(path: string): { directory: Directory; path: string } {
-  if (path.startsWith(TEMP + '/') || path === TEMP) return { directory: Directory.Cache, path: path.slice(TEMP.length) || '/' };
+  if (path.startsWith(TEMP + '/') || path === TEMP)
+    return { directory: Directory.Cache, path: path.slice(TEMP.length) || '/' };
   if (path.startsWith(SUPPORT + '/') || path === SUPPORT)
     return { directory: Directory.Data, path: path.slice(SUPPORT.length) || '/' };
   throw new Error('path outside the app directories');
@@ -51,7 +52,8 @@ export const capacitorFiles: FileSystem = {
   },
   async readBytes(path) {
     // The photo picker hands out its own addresses: a blob or local web address, or a device file.
-    if (/^(blob:|data:|https?:\/\/localhost\/_capacitor_file_\/)/i.test(path)) return new Uint8Array(await (await fetch(path)).arrayBuffer());
+    if (/^(blob:|data:|https?:\/\/localhost\/_capacitor_file_\/)/i.test(path))
+      return new Uint8Array(await (await fetch(path)).arrayBuffer());
     const r = await Filesystem.readFile(/^file:/i.test(path) ? { path } : locate(path));
     return typeof r.data === 'string' ? base64ToBytes(r.data) : new Uint8Array(await r.data.arrayBuffer());
   },

@@ -48,7 +48,10 @@ export async function hostApple(nonceSha256Hex: string): Promise<AppleCredential
 
 /** True when the host's share sheet was shown. */
 export async function hostShare(share: { url: string; text: string; title: string }): Promise<boolean> {
-  return (await deviceChannel.invokeMethod('share', { url: share.url, text: share.text, title: share.title })) === true;
+  return (
+    (await deviceChannel.invokeMethod('share', { url: share.url, text: share.text, title: share.title })) ===
+    true
+  );
 }
 
 /** Tells the host whether the media session is wanted. */

@@ -26,7 +26,8 @@ export function createCapacitorClient(options: HttpClientOptions): HttpClient {
         });
         const out: Record<string, string> = {};
         for (const [k, v] of Object.entries(res.headers ?? {})) out[k.toLowerCase()] = String(v);
-        const body = typeof res.data === 'string' ? res.data : res.data == null ? '' : JSON.stringify(res.data);
+        const body =
+          typeof res.data === 'string' ? res.data : res.data == null ? '' : JSON.stringify(res.data);
         return { status: res.status, headers: out, body, url: res.url || request.url };
       } catch (e) {
         throw new TransportError(e instanceof Error ? e.message : String(e));

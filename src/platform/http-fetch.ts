@@ -16,7 +16,10 @@ export function createFetchClient(options: HttpClientOptions, fetchImpl: typeof 
       if (isMultipart(request.body)) body = toFormData(request.body);
       else if (typeof request.body === 'string') body = request.body;
       const controller = new AbortController();
-      const timer = setTimeout(() => controller.abort(), overallTimeoutMs(options.timeouts, body !== undefined));
+      const timer = setTimeout(
+        () => controller.abort(),
+        overallTimeoutMs(options.timeouts, body !== undefined),
+      );
       try {
         const res = await fetchImpl(request.url, {
           method: request.method,
@@ -27,7 +30,12 @@ export function createFetchClient(options: HttpClientOptions, fetchImpl: typeof 
           signal: controller.signal,
         });
         const text = request.method === 'HEAD' ? '' : await res.text();
-        return { status: res.status, headers: headersToRecord(res.headers), body: text, url: res.url || request.url };
+        return {
+          status: res.status,
+          headers: headersToRecord(res.headers),
+          body: text,
+          url: res.url || request.url,
+        };
       } catch (e) {
         throw new TransportError(e instanceof Error ? e.message : String(e));
       } finally {

@@ -1,6 +1,9 @@
 import type { HttpRequest, MultipartBody } from './ports';
 
-export function mergedHeaders(defaults: Record<string, string>, request: HttpRequest): Record<string, string> {
+export function mergedHeaders(
+  defaults: Record<string, string>,
+  request: HttpRequest,
+): Record<string, string> {
   return { ...defaults, ...(request.headers ?? {}) };
 }
 
@@ -27,6 +30,9 @@ export function headersToRecord(h: Headers): Record<string, string> {
 }
 
 /** One overall limit where the platform has no separate connect, send and receive time-outs. */
-export function overallTimeoutMs(t: { connectMs: number; receiveMs: number; sendMs: number }, hasBody: boolean): number {
+export function overallTimeoutMs(
+  t: { connectMs: number; receiveMs: number; sendMs: number },
+  hasBody: boolean,
+): number {
   return t.connectMs + (hasBody ? t.sendMs : 0) + t.receiveMs;
 }

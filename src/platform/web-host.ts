@@ -21,9 +21,12 @@ export class WebHost implements ChannelTransport {
   private pendingDeliveries: HostCall[] = [];
   private openedLink: string | null = null;
 
-  constructor(private readonly storage: Storage | null = typeof localStorage === 'undefined' ? null : localStorage) {
+  constructor(
+    private readonly storage: Storage | null = typeof localStorage === 'undefined' ? null : localStorage,
+  ) {
     try {
-      this.openedLink = typeof sessionStorage === 'undefined' ? null : sessionStorage.getItem('webhost.opened');
+      this.openedLink =
+        typeof sessionStorage === 'undefined' ? null : sessionStorage.getItem('webhost.opened');
     } catch {
       this.openedLink = null;
     }

@@ -50,7 +50,8 @@ function lifecycle(native: boolean): Lifecycle {
           void b.then((h) => h.remove());
         };
       }
-      const fn = () => listener((document.visibilityState === 'hidden' ? 'paused' : 'resumed') as LifecycleState);
+      const fn = () =>
+        listener((document.visibilityState === 'hidden' ? 'paused' : 'resumed') as LifecycleState);
       document.addEventListener('visibilitychange', fn);
       return () => document.removeEventListener('visibilitychange', fn);
     },

@@ -62,7 +62,10 @@ describe('node HTTP adapter', () => {
 
   it('gives up on an answer that is slower than the receive time-out', async () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'jar-'));
-    const quick = await createNodeClient({ ...opts(dir), timeouts: { connectMs: 1000, receiveMs: 100, sendMs: 1000 } });
+    const quick = await createNodeClient({
+      ...opts(dir),
+      timeouts: { connectMs: 1000, receiveMs: 100, sendMs: 1000 },
+    });
     await expect(quick.send({ method: 'GET', url: `${base}/slow` })).rejects.toThrow('receive time-out');
     const patient = await createNodeClient(opts(dir));
     expect((await patient.send({ method: 'GET', url: `${base}/slow` })).body).toBe('late');
@@ -70,6 +73,8 @@ describe('node HTTP adapter', () => {
 
   it('raises a transport error when nothing answers', async () => {
     const client = await createNodeClient(opts(mkdtempSync(path.join(os.tmpdir(), 'jar-'))));
-    await expect(client.send({ method: 'GET', url: 'http://127.0.0.1:1/' })).rejects.toBeInstanceOf(TransportError);
+    await expect(client.send({ method: 'GET', url: 'http://127.0.0.1:1/' })).rejects.toBeInstanceOf(
+      TransportError,
+    );
   });
 });

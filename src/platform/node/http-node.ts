@@ -4,7 +4,14 @@ import https from 'node:https';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { CookieJar } from 'tough-cookie';
-import type { HttpClient, HttpClientOptions, HttpRequest, HttpResponse, HttpTimeouts, MultipartBody } from '../ports';
+import type {
+  HttpClient,
+  HttpClientOptions,
+  HttpRequest,
+  HttpResponse,
+  HttpTimeouts,
+  MultipartBody,
+} from '../ports';
 import { TransportError } from '../ports';
 import { isMultipart, mergedHeaders } from '../http-shared';
 
@@ -26,12 +33,16 @@ function encodeMultipart(body: MultipartBody): { type: string; bytes: Buffer } {
   const boundary = `----club-${randomBytes(12).toString('hex')}`;
   const parts: Buffer[] = [];
   for (const [k, v] of Object.entries(body.fields)) {
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${quoted(k)}"\r\n\r\n${v}\r\n`));
+    parts.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${quoted(k)}"\r\n\r\n${v}\r\n`),
+    );
   }
   if (body.file) {
     const f = body.file;
     parts.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${quoted(f.field)}"; filename="${quoted(f.fileName)}"\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${quoted(f.field)}"; filename="${quoted(f.fileName)}"\r\n\r\n`,
+      ),
       Buffer.from(f.bytes),
       Buffer.from('\r\n'),
     );
@@ -55,7 +66,10 @@ function exchange(
   return new Promise((resolve, reject) => {
     const u = new URL(url);
     const lib = u.protocol === 'https:' ? https : http;
-    const req = lib.request(u, { method, headers: body ? { ...headers, 'content-length': String(body.length) } : headers });
+    const req = lib.request(u, {
+      method,
+      headers: body ? { ...headers, 'content-length': String(body.length) } : headers,
+    });
     const fail = (message: string) => {
       req.destroy();
       reject(new TransportError(message));
@@ -87,11 +101,17 @@ function exchange(
         clearTimeout(sendTimer);
         const out: Record<string, string> = {};
         for (const [k, v] of Object.entries(res.headers)) {
-          if (v !== undefined && k !== 'set-cookie') out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
+          if (v !== undefined && k !== 'set-cookie')
+            out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
         }
         const setCookies = res.headers['set-cookie'] ?? [];
         if (setCookies.length) out['set-cookie'] = setCookies.join(', ');
-        resolve({ status: res.statusCode ?? 0, headers: out, setCookies, body: Buffer.concat(chunks).toString('utf8') });
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: out,
+          setCookies,
+          body: Buffer.concat(chunks).toString('utf8'),
+        });
       });
     });
     req.end(body);
@@ -145,10 +165,16 @@ export async function createNodeClient(options: HttpClientOptions): Promise<Http
           const loc = res.headers['location'];
           if (!(res.status >= 300 && res.status < 400 && loc)) break;
           url = new URL(loc, url).toString();
-          if (res.status === 303 || ((res.status === 301 || res.status === 302) && method === 'POST')) method = 'GET';
+          if (res.status === 303 || ((res.status === 301 || res.status === 302) && method === 'POST'))
+            method = 'GET';
           res = await once({ ...request, body: method === 'GET' ? undefined : request.body }, url, method);
         }
-        const out: HttpResponse = { status: res.status, headers: res.headers, body: method === 'HEAD' ? '' : res.body, url };
+        const out: HttpResponse = {
+          status: res.status,
+          headers: res.headers,
+          body: method === 'HEAD' ? '' : res.body,
+          url,
+        };
         return out;
       } catch (e) {
         throw new TransportError(e instanceof Error ? e.message : String(e));

@@ -45,7 +45,12 @@ export interface TestPlatform extends Platform {
 }
 
 export function createTestPlatform(
-  options: { root?: string; host?: ScriptedHost; prefs?: Record<string, PrefValue>; launchUrl?: string | null } = {},
+  options: {
+    root?: string;
+    host?: ScriptedHost;
+    prefs?: Record<string, PrefValue>;
+    launchUrl?: string | null;
+  } = {},
 ): TestPlatform {
   const root = options.root ?? mkdtempSync(path.join(os.tmpdir(), 'club-app-'));
   const host = options.host ?? new ScriptedHost();
