@@ -49,13 +49,17 @@ function FitLine({
       const factor = natural > 0 && room > 0 && natural > room ? room / natural : 1;
       i.style.transform = factor < 1 ? `scale(${factor})` : '';
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The observer reports both sizes before the first paint and again on every change, so the line is
+    // fitted without forcing a layout during render.
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
     const observer = new ResizeObserver(fit);
     observer.observe(o);
     observer.observe(i);
     return () => observer.disconnect();
-  });
+  }, []);
   return (
     <span ref={outer} className={className ? `${styles.fit} ${className}` : styles.fit} style={style}>
       <span ref={inner} className={styles.fitLine}>
