@@ -6,6 +6,8 @@ import { PageScaffold } from '../ui/page-scaffold';
 import { RemotePage, type RemotePageProps } from '../ui/remote-page';
 import { SkeletonCard } from '../ui/skeleton-card';
 import { MessageView } from '../ui/message-view';
+// The home tab is the first screen: it is in the start-up bundle, so it draws without waiting for a chunk.
+import { HomePage } from '../home/home-page';
 
 /** The parameters each page family is opened with. */
 export interface PageParams {
@@ -39,10 +41,14 @@ export interface PageParams {
 export type PageFamily = keyof PageParams;
 
 type Loader<P> = () => Promise<ComponentType<P>>;
+/** A family in the start-up bundle, drawn at once. */
+interface Eager<P> {
+  eager: ComponentType<P>;
+}
 
 /** Replace a null with `() => import('../area/file').then((m) => m.ThePage)`. */
-const families: { [K in PageFamily]: Loader<PageParams[K]> | null } = {
-  home: () => import('../home/home-page').then((m) => m.HomePage),
+const families: { [K in PageFamily]: Loader<PageParams[K]> | Eager<PageParams[K]> | null } = {
+  home: { eager: HomePage },
   matches: () => import('../matches/matches-page').then((m) => m.MatchesPage),
   news: () => import('../news/news-list-page').then((m) => m.NewsListPage),
   more: null,
@@ -152,9 +158,10 @@ export function pageElement<K extends PageFamily>(
   params: PageParams[K],
   loadingTitle = '',
 ): ReactNode | null {
-  const load = families[family] as Loader<PageParams[K]> | null;
-  if (!load) return null;
-  const Page = lazyOnce(`page:${family}`, load);
+  const entry = families[family] as Loader<PageParams[K]> | Eager<PageParams[K]> | null;
+  if (!entry) return null;
+  if (typeof entry !== 'function') return createElement(entry.eager as ComponentType<object>, params);
+  const Page = lazyOnce(`page:${family}`, entry);
   return suspended(loadingTitle, createElement(Page as ComponentType<object>, params));
 }
 

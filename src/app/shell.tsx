@@ -1,14 +1,5 @@
 // The home screen: the bottom tabs that the configuration allows and the page of the selected one.
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { appSettings } from '../core/app-settings';
 import { useListenable } from '../core/change-notifier';
 import { findMenuItem, routeForScreen, sectionEnabled, type SiteConfig } from '../core/site-config';
@@ -23,6 +14,7 @@ import { pageElement, type PageFamily } from './pages';
 import { ShellScope, type ShellScopeValue } from './shell-scope';
 import { tabsController } from './tabs-controller';
 import styles from './shell.module.css';
+import { FitLine } from '../ui/fit-line';
 
 export interface ShellTab {
   /** 0 home, 1 matches, 2 news, 5 songs, 6 fan lens (3 and 4 are never tabs). */
@@ -209,43 +201,12 @@ export function BottomTabBar({ tabs, selected, onTap }: BottomTabBarProps) {
             <span className={styles.pill}>
               <Icon name={glyph.name} filled={glyph.filled} size={22} />
             </span>
-            <FitLabel text={tab.label} />
+            <FitLine className={styles.label} lineClassName={styles.labelText}>
+              {tab.label}
+            </FitLine>
           </button>
         );
       })}
     </nav>
-  );
-}
-
-/** One line of text, scaled down (never up) to fit its box. */
-function FitLabel({ text }: { text: string }) {
-  const box = useRef<HTMLSpanElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const outer = box.current;
-    const content = inner.current;
-    if (!outer || !content) return;
-    const measure = () => {
-      const room = outer.clientWidth;
-      const need = content.scrollWidth;
-      setScale(room > 0 && need > room ? room / need : 1);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(outer);
-    return () => observer.disconnect();
-  }, [text]);
-  return (
-    <span ref={box} className={styles.label}>
-      <span
-        ref={inner}
-        className={styles.labelText}
-        style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
-      >
-        {text}
-      </span>
-    </span>
   );
 }

@@ -1,6 +1,7 @@
 // The elements that draw a match: cards, rows, the score, the result badge, the match centre's band,
 // its statistics and share bar. All are stateless; taps go to callbacks of the owner.
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
+import { FitLine } from '../ui/fit-line';
 import { jsonBool, jsonString, type JsonMap } from '../core/json';
 import { arabicMonthName, arabicWeekdayName, countdownText, formatArabicDate } from '../ui/arabic-format';
 import { TeamLogo } from '../ui/images';
@@ -25,48 +26,6 @@ export interface ScoreStyle {
   fontSize?: number;
   color?: string;
   fontWeight?: number;
-}
-
-/** Scales its one line down (never up) to the width it is given; the line never wraps. */
-function FitLine({
-  children,
-  className,
-  style,
-}: {
-  children: ReactNode;
-  className?: string;
-  style?: CSSProperties;
-}) {
-  const outer = useRef<HTMLSpanElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (!o || !i) return;
-    const fit = () => {
-      const natural = i.offsetWidth;
-      const room = o.clientWidth;
-      const factor = natural > 0 && room > 0 && natural > room ? room / natural : 1;
-      i.style.transform = factor < 1 ? `scale(${factor})` : '';
-    };
-    // The observer reports both sizes before the first paint and again on every change, so the line is
-    // fitted without forcing a layout during render.
-    if (typeof ResizeObserver === 'undefined') {
-      fit();
-      return;
-    }
-    const observer = new ResizeObserver(fit);
-    observer.observe(o);
-    observer.observe(i);
-    return () => observer.disconnect();
-  }, []);
-  return (
-    <span ref={outer} className={className ? `${styles.fit} ${className}` : styles.fit} style={style}>
-      <span ref={inner} className={styles.fitLine}>
-        {children}
-      </span>
-    </span>
-  );
 }
 
 export interface ScoreTextProps {

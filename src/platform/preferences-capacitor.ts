@@ -1,5 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import type { PreferencesBackend, PrefValue } from './ports';
+import { decodePrefValue } from './preferences';
 
 // The native store keeps texts only, so every value is kept as its JSON text.
 export const capacitorPreferences: PreferencesBackend = {
@@ -7,20 +8,8 @@ export const capacitorPreferences: PreferencesBackend = {
     const { keys } = await Preferences.keys();
     const out: Record<string, PrefValue> = {};
     for (const key of keys) {
-      const { value } = await Preferences.get({ key });
-      if (value === null) continue;
-      try {
-        const v: unknown = JSON.parse(value);
-        if (
-          typeof v === 'string' ||
-          typeof v === 'boolean' ||
-          typeof v === 'number' ||
-          (Array.isArray(v) && v.every((x) => typeof x === 'string'))
-        )
-          out[key] = v as PrefValue;
-      } catch {
-        // not ours
-      }
+      const v = decodePrefValue((await Preferences.get({ key })).value);
+      if (v !== null) out[key] = v;
     }
     return out;
   },

@@ -88,3 +88,21 @@ export function memoryPreferencesBackend(initial: Record<string, PrefValue> = {}
     },
   };
 }
+
+/** A stored preference's JSON text back to its value; null for anything that is not one of ours. */
+export function decodePrefValue(text: string | null): PrefValue | null {
+  if (text === null) return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    if (
+      typeof v === 'string' ||
+      typeof v === 'boolean' ||
+      typeof v === 'number' ||
+      (Array.isArray(v) && v.every((x) => typeof x === 'string'))
+    )
+      return v as PrefValue;
+  } catch {
+    // not ours
+  }
+  return null;
+}

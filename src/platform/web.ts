@@ -1,11 +1,11 @@
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-import { Clipboard as CapClipboard } from '@capacitor/clipboard';
 import type { AppLinks, ChannelTransport, Lifecycle, LifecycleState, Platform } from './ports';
 import { capacitorFiles } from './files-capacitor';
 import { capacitorPreferences } from './preferences-capacitor';
+import { webFiles } from './files-web';
+import { webPreferences } from './preferences-web';
 import { createFetchClient } from './http-fetch';
 import { createCapacitorClient } from './http-capacitor';
 import { WebHost } from './web-host';
@@ -92,8 +92,9 @@ export function createDevicePlatform(): Platform {
   return {
     kind: native ? 'native' : 'web',
     http: async (options) => (native ? createCapacitorClient(options) : createFetchClient(options)),
-    files: capacitorFiles,
-    preferences: capacitorPreferences,
+    // In a browser the plugins' own web forms would each load a chunk at start-up; ours are built in.
+    files: native ? capacitorFiles : webFiles,
+    preferences: native ? capacitorPreferences : webPreferences,
     channels: host ?? nativeChannels(),
     links: links(native, host),
     lifecycle: lifecycle(native),
@@ -113,6 +114,7 @@ export function createDevicePlatform(): Platform {
     picker: {
       async pickImage(maxWidth) {
         try {
+          const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
           const photo = await Camera.getPhoto({
             source: CameraSource.Photos,
             resultType: CameraResultType.Uri,
@@ -129,7 +131,9 @@ export function createDevicePlatform(): Platform {
     },
     clipboard: {
       async copy(text) {
-        await CapClipboard.write({ string: text });
+        if (!native) return navigator.clipboard.writeText(text);
+        const { Clipboard } = await import('@capacitor/clipboard');
+        await Clipboard.write({ string: text });
       },
     },
   };

@@ -1,0 +1,78 @@
+import type { FileSystem } from './ports';
+
+// Browser files: one IndexedDB store keyed by path. Opened once and kept, so the start-up cache read does
+// not wait for a plugin chunk or a new connection.
+const DB = 'club-files';
+const STORE = 'files';
+const SUPPORT = '/support';
+const TEMP = '/temp';
+
+let opened: Promise<IDBDatabase> | null = null;
+
+function db(): Promise<IDBDatabase> {
+  opened ??= new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(DB, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => {
+      opened = null;
+      reject(req.error ?? new Error('storage unavailable'));
+    };
+  });
+  return opened;
+}
+
+async function run<T>(mode: IDBTransactionMode, work: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  const store = (await db()).transaction(STORE, mode).objectStore(STORE);
+  return new Promise<T>((resolve, reject) => {
+    const req = work(store);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('storage failed'));
+  });
+}
+
+function checked(path: string): string {
+  if (!(path.startsWith(SUPPORT + '/') || path.startsWith(TEMP + '/')))
+    throw new Error('path outside the app directories');
+  return path;
+}
+
+async function read(path: string): Promise<string | Uint8Array> {
+  const v = (await run('readonly', (s) => s.get(checked(path)))) as string | Uint8Array | undefined;
+  if (v === undefined) throw new Error('no such file');
+  return v;
+}
+
+export const webFiles: FileSystem = {
+  async appSupportDir() {
+    return SUPPORT;
+  },
+  async tempDir() {
+    return TEMP;
+  },
+  async mkdirs() {
+    // Directories are implied by the paths.
+  },
+  async writeText(path, text) {
+    await run('readwrite', (s) => s.put(text, checked(path)));
+  },
+  async readText(path) {
+    const v = await read(path);
+    return typeof v === 'string' ? v : new TextDecoder().decode(v);
+  },
+  async writeBytes(path, bytes) {
+    await run('readwrite', (s) => s.put(bytes, checked(path)));
+  },
+  async readBytes(path) {
+    // The photo picker hands out blob addresses.
+    if (/^(blob:|data:)/i.test(path)) return new Uint8Array(await (await fetch(path)).arrayBuffer());
+    const v = await read(path);
+    return typeof v === 'string' ? new TextEncoder().encode(v) : v;
+  },
+  async exists(path) {
+    return (await run('readonly', (s) => s.count(checked(path)))) > 0;
+  },
+  async remove(path) {
+    await run('readwrite', (s) => s.delete(checked(path)));
+  },
+};
