@@ -34,3 +34,8 @@ export const test = base.extend<{ site: Site; app: Page }, { workerSite: Started
 });
 
 export { expect };
+
+/** Where browser tests leave the screenshots made for a look by eye (set SHOTS_DIR to keep them elsewhere). */
+export function shotPath(name: string): string {
+  return path.join(process.env.SHOTS_DIR ?? path.join('test-results', 'shots'), name);
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, shotPath } from './fixtures';
 
 interface HostWindow {
   __host: { callsOf(method: string): { args: unknown }[] };
@@ -104,12 +104,12 @@ for (const scheme of ['light', 'dark'] as const) {
     await app.reload();
     await expect(opinionBlock(app)).toBeVisible();
     await app.waitForTimeout(400);
-    await app.screenshot({ path: `/tmp/home-${scheme}-top.png` });
+    await app.screenshot({ path: shotPath(`home-${scheme}-top.png`) });
     const list = app.locator('[data-remote-list]').first();
     for (const [i, top] of [900, 1800, 2700].entries()) {
       await list.evaluate((el, y) => el.scrollTo(0, y), top);
       await app.waitForTimeout(150);
-      await app.screenshot({ path: `/tmp/home-${scheme}-${i + 1}.png` });
+      await app.screenshot({ path: shotPath(`home-${scheme}-${i + 1}.png`) });
     }
     const bar = await app
       .locator('header')

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { buildTestPage, svg, type TestPage } from './test-pages';
-import { test, expect } from './fixtures';
+import { test, expect, shotPath } from './fixtures';
 
 // A test-only page of the match elements, built here from e2e/match-gallery so it never enters the app bundle.
 const ORIGIN = 'http://match-gallery.test';
@@ -45,12 +45,12 @@ test('home sits on the right everywhere, numbers read left to right, and the sco
   await openGallery(page);
 
   // Score: home first, on the right; the dash between.
-  const [home, dash, away] = await centres(page, '[data-case="card-live"] [class*="fitLine"] > span');
+  const [home, dash, away] = await centres(page, '[data-case="card-live"] [data-fit-line] > span');
   expect(home).toBeGreaterThan(dash);
   expect(dash).toBeGreaterThan(away);
   // "12" keeps its digits in order: the 1 left of the 2.
   const digits = await page
-    .locator('[data-case="card-live"] [class*="fitLine"] [data-side="home"]')
+    .locator('[data-case="card-live"] [data-fit-line] [data-side="home"]')
     .evaluate((el) => {
       const text = el.firstChild!;
       const at = (i: number) => {
@@ -81,7 +81,7 @@ test('home sits on the right everywhere, numbers read left to right, and the sco
 
   // A 120 – 99 score in a 56-wide box is scaled down onto one line, inside the box.
   const fit = await page.locator('[data-case="score-narrow"]').evaluate((box) => {
-    const line = box.querySelector('[class*="fitLine"]')!;
+    const line = box.querySelector('[data-fit-line]')!;
     const b = box.getBoundingClientRect();
     const l = line.getBoundingClientRect();
     const spans = [...line.children].map((s) => s.getBoundingClientRect().top);
@@ -161,7 +161,11 @@ for (const theme of ['light', 'dark'] as const) {
     const height = await page.evaluate(() => document.documentElement.scrollHeight);
     for (let y = 0, i = 0; y < height; y += 900, i++) {
       const clip = { x: 0, y, width: 412, height: Math.min(900, height - y) };
-      await page.screenshot({ path: `/tmp/push-match-elements-${theme}-${i}.png`, fullPage: true, clip });
+      await page.screenshot({
+        path: shotPath(`push-match-elements-${theme}-${i}.png`),
+        fullPage: true,
+        clip,
+      });
     }
     await page.screenshot({ path: info.outputPath(`match-elements-${theme}.png`), fullPage: true });
   });

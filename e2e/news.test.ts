@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, shotPath } from './fixtures';
 
 const OLDER = 'أخبار أقدم';
 
@@ -96,12 +96,12 @@ for (const scheme of ['light', 'dark'] as const) {
     await openNewsTab(app);
     await expect(storyTitles(app).first()).toBeVisible();
     await app.waitForTimeout(400);
-    await app.screenshot({ path: `/tmp/news-${scheme}-top.png` });
+    await app.screenshot({ path: shotPath(`news-${scheme}-top.png`) });
     await app
       .locator('[data-news-list] [data-remote-list]')
       .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await app.waitForTimeout(200);
-    await app.screenshot({ path: `/tmp/news-${scheme}-end.png` });
+    await app.screenshot({ path: shotPath(`news-${scheme}-end.png`) });
     const strip = await chips(app).evaluate((el) => getComputedStyle(el.parentElement!).backgroundColor);
     expect(strip).toBe(scheme === 'dark' ? 'rgb(19, 33, 58)' : 'rgb(255, 255, 255)');
   });

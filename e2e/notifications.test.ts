@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, shotPath } from './fixtures';
 import { ALERTS_TOPICS_KEY } from '../site/handlers/alerts';
 
 const NO_PUSH = 'هاتفك بلا خدمات Google، فيبحث التطبيق عن التنبيهات الجديدة كل ربع ساعة.';
@@ -74,7 +74,7 @@ test.describe('notifications inbox', () => {
     expect((await hostCalls(app, 'sync'))[0].args).toEqual({
       topics: ['all', 'news', 'team-football-first'],
     });
-    await app.screenshot({ path: '/tmp/push-inbox.png' });
+    await app.screenshot({ path: shotPath('push-inbox.png') });
     await app.screenshot({ path: info.outputPath('inbox.png') });
   });
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { buildTestPage, type TestPage } from './test-pages';
-import { test, expect, type Site } from './fixtures';
+import { test, expect, type Site, shotPath } from './fixtures';
 
 // A test-only home page over the site's "home" document, built here from e2e/remote-view-page and
 // served under /rv/ on the stand-in site's origin, so its API calls go to the real stand-in.
@@ -44,7 +44,7 @@ test('shows the skeleton, then the data', async ({ page, site }) => {
   await openHome(page, site, '?theme=light');
   await expect(skeleton(page)).toBeVisible();
   await expect(skeleton(page).locator(':scope > *')).toHaveCount(3);
-  await page.screenshot({ path: '/tmp/remote-view-skeleton.png' });
+  await page.screenshot({ path: shotPath('remote-view-skeleton.png') });
   await expect(news(page).first()).toBeVisible({ timeout: 5000 });
   await expect(skeleton(page)).toHaveCount(0);
   await expect(page.getByText(OFFLINE)).toHaveCount(0);
@@ -61,7 +61,7 @@ test('with the site unreachable shows the cached copy under the offline banner',
   await page.reload();
   await expect(page.getByText(OFFLINE)).toBeVisible();
   expect(await news(page).allTextContents()).toEqual(titles);
-  await page.screenshot({ path: '/tmp/remote-view-offline.png' });
+  await page.screenshot({ path: shotPath('remote-view-offline.png') });
 
   // Back online, a pull refreshes past the cache and clears the banner; the spinner stays until the answer.
   site.switch('home', { mode: 'slow', delayMs: 700 });
@@ -71,7 +71,7 @@ test('with the site unreachable shows the cached copy under the offline banner',
   await pullDown(page);
   await forced;
   await expect(page.getByRole('progressbar')).toBeVisible();
-  await page.screenshot({ path: '/tmp/remote-view-refreshing.png' });
+  await page.screenshot({ path: shotPath('remote-view-refreshing.png') });
   await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 5000 });
   await expect(page.getByText(OFFLINE)).toHaveCount(0);
   expect(await news(page).allTextContents()).toEqual(titles);
@@ -82,7 +82,7 @@ test('with no copy and no site shows the connection message, and retry loads', a
   await openHome(page, site, '?theme=light');
   await expect(page.getByText(CONNECTION)).toBeVisible();
   await expect(news(page)).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/remote-view-error.png' });
+  await page.screenshot({ path: shotPath('remote-view-error.png') });
 
   site.switch('home', null);
   await page.getByRole('button', { name: 'أعد المحاولة' }).click();
@@ -106,7 +106,7 @@ test('draws the frame right to left in the palette, fonts and text scale', async
     await openHome(page, site, query);
     await expect(news(page).first()).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: `/tmp/remote-view-${shot}.png` });
+    await page.screenshot({ path: shotPath(`remote-view-${shot}.png`) });
 
     const bar = await page.locator('header').evaluate((el) => {
       const title = el.querySelector('h1')!;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, shotPath } from './fixtures';
 
 const HERO = 'فلتورا يعبر الرمال بثلاثية ويعزز صدارته للدوري الممتاز';
 const NO_CONNECTION = 'تعذّر الاتصال بالموقع. تحقق من اتصالك بالإنترنت ثم أعد المحاولة.';
@@ -21,12 +21,12 @@ const cachedAnswers = (page: Page) =>
   page.evaluate(
     () =>
       new Promise<number>((resolve) => {
-        const open = indexedDB.open('Disc');
+        const open = indexedDB.open('club-files');
         open.onerror = () => resolve(0);
         open.onsuccess = () => {
           const db = open.result;
-          if (!db.objectStoreNames.contains('FileStorage')) return resolve(0);
-          const keys = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+          if (!db.objectStoreNames.contains('files')) return resolve(0);
+          const keys = db.transaction('files').objectStore('files').getAllKeys();
           keys.onsuccess = () =>
             resolve(keys.result.filter((k) => /\/answers\/[0-9a-f]{40}\.json$/.test(String(k))).length);
           keys.onerror = () => resolve(0);
@@ -70,7 +70,7 @@ test.describe('start-up', () => {
     await expect(app.getByText(OFFLINE_BANNER).first()).toBeVisible();
     // The stored configuration still gives the configured tabs.
     await expect(app.getByRole('tab', { name: 'الأهازيج' })).toBeVisible();
-    await app.screenshot({ path: '/tmp/core-startup-offline.png' });
+    await app.screenshot({ path: shotPath('core-startup-offline.png') });
   });
 
   test('a first launch without the site shows the built-in tabs and still starts the services', async ({
@@ -85,6 +85,6 @@ test.describe('start-up', () => {
       .toEqual({ on: false });
     await expect(page.getByText(NO_CONNECTION).first()).toBeVisible();
     await expect(page.getByText(HERO)).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/core-startup-first-offline.png' });
+    await page.screenshot({ path: shotPath('core-startup-first-offline.png') });
   });
 });

@@ -41,10 +41,10 @@ describe('what the app sends', () => {
     ],
     [
       'install',
-      () => hostInstall('/tmp/updates/veltora-12.apk'),
+      () => hostInstall('cache/updates/veltora-12.apk'),
       'veltora/device',
       'install',
-      { path: '/tmp/updates/veltora-12.apk' },
+      { path: 'cache/updates/veltora-12.apk' },
     ],
     [
       'share',

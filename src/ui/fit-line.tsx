@@ -38,7 +38,11 @@ export function FitLine({
   }, []);
   return (
     <span ref={outer} className={className ? `${styles.fit} ${className}` : styles.fit} style={style}>
-      <span ref={inner} className={lineClassName ? `${styles.line} ${lineClassName}` : styles.line}>
+      <span
+        ref={inner}
+        className={lineClassName ? `${styles.line} ${lineClassName}` : styles.line}
+        data-fit-line=""
+      >
         {children}
       </span>
     </span>
