@@ -3,6 +3,7 @@
 import {
   jsonBool,
   jsonInt,
+  jsonIntOrNull,
   jsonMapList,
   jsonMapOrNull,
   jsonString,
@@ -195,4 +196,33 @@ export function findMenuItem(config: Config, key: string): MenuItem | null {
     if (hit) return hit;
   }
   return configMenu(config).find((i) => i.key === key) ?? null;
+}
+
+/** The update the site offers, from the configuration's "app" object. */
+export interface UpdateManifest {
+  versionCode: number;
+  versionName: string;
+  /** A display text of the package size. */
+  size: string;
+  downloadUrl: string;
+  notes: string | null;
+  /** Installed versions below this one must update before going on. */
+  requiredCode: number | null;
+  /** Hexadecimal SHA-256 of the package; without it any downloaded file is accepted. */
+  sha256: string | null;
+}
+
+/** Null when "app" holds no object. */
+export function readUpdateManifest(config: Config): UpdateManifest | null {
+  const app = jsonMapOrNull(config?.map, 'app');
+  if (!app) return null;
+  return {
+    versionCode: jsonInt(app, 'version_code'),
+    versionName: jsonString(app, 'version_name'),
+    size: jsonString(app, 'size'),
+    downloadUrl: jsonString(app, 'download_url'),
+    notes: jsonStringOrNull(app, 'notes'),
+    requiredCode: jsonIntOrNull(app, 'required_code'),
+    sha256: jsonStringOrNull(app, 'sha256'),
+  };
 }

@@ -26,6 +26,9 @@ function bytesToBase64(bytes: Uint8Array): string {
   return btoa(bin);
 }
 
+/** Where a virtual path lives, for the native download that writes a file itself. */
+export const locateFile = locate;
+
 export const capacitorFiles: FileSystem = {
   async appSupportDir() {
     return SUPPORT;
@@ -70,6 +73,44 @@ export const capacitorFiles: FileSystem = {
       await Filesystem.deleteFile(locate(path));
     } catch {
       // a missing file is no error
+    }
+  },
+  async list(dir) {
+    try {
+      const r = await Filesystem.readdir(locate(dir));
+      return r.files.filter((f) => f.type === 'file').map((f) => f.name);
+    } catch {
+      return [];
+    }
+  },
+  async *readChunks(path) {
+    // The plugin reads in chunks through a callback; they are queued here and handed out in order.
+    const queue: Uint8Array[] = [];
+    let done = false;
+    let failure: unknown = null;
+    let wake: (() => void) | null = null;
+    const signal = () => {
+      wake?.();
+      wake = null;
+    };
+    await Filesystem.readFileInChunks({ ...locate(path), chunkSize: 256 * 1024 }, (chunk, err) => {
+      if (err) failure = err;
+      else if (chunk === null || (typeof chunk.data === 'string' && chunk.data === '')) done = true;
+      else if (typeof chunk.data === 'string') queue.push(base64ToBytes(chunk.data));
+      if (err) done = true;
+      signal();
+    });
+    for (;;) {
+      const next = queue.shift();
+      if (next) {
+        yield next;
+        continue;
+      }
+      if (failure) throw failure instanceof Error ? failure : new Error(String(failure));
+      if (done) return;
+      await new Promise<void>((resolve) => {
+        wake = resolve;
+      });
     }
   },
 };

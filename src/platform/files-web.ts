@@ -6,6 +6,7 @@ const DB = 'club-files';
 const STORE = 'files';
 const SUPPORT = '/support';
 const TEMP = '/temp';
+const CHUNK = 64 * 1024;
 
 let opened: Promise<IDBDatabase> | null = null;
 
@@ -74,5 +75,20 @@ export const webFiles: FileSystem = {
   },
   async remove(path) {
     await run('readwrite', (s) => s.delete(checked(path)));
+  },
+  async list(dir) {
+    const prefix = checked(dir.replace(/\/+$/, '') + '/');
+    // Keys sort as strings: every key under the prefix lies below the prefix followed by U+FFFF.
+    const keys = await run('readonly', (s) => s.getAllKeys(IDBKeyRange.bound(prefix, prefix + '\uffff')));
+    return keys
+      .map(String)
+      .map((k) => k.slice(prefix.length))
+      .filter((name) => name !== '' && !name.includes('/'));
+  },
+  async *readChunks(path) {
+    // The store keeps a file as one value; it is handed out in pieces like a disk file.
+    const v = await read(path);
+    const bytes = typeof v === 'string' ? new TextEncoder().encode(v) : v;
+    for (let at = 0; at < bytes.length; at += CHUNK) yield bytes.subarray(at, at + CHUNK);
   },
 };

@@ -1,5 +1,6 @@
 import type { HttpClient, HttpClientOptions, HttpRequest, HttpResponse } from './ports';
 import { TransportError } from './ports';
+import { webFiles } from './files-web';
 import { headersToRecord, isMultipart, mergedHeaders, overallTimeoutMs, toFormData } from './http-shared';
 
 /**
@@ -36,6 +37,50 @@ export function createFetchClient(options: HttpClientOptions, fetchImpl: typeof 
           body: text,
           url: res.url || request.url,
         };
+      } catch (e) {
+        throw new TransportError(e instanceof Error ? e.message : String(e));
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+    async download(request, path, onProgress) {
+      const controller = new AbortController();
+      // The receive limit runs between pieces of the body, not over the whole download.
+      let timer = setTimeout(
+        () => controller.abort(),
+        options.timeouts.connectMs + options.timeouts.receiveMs,
+      );
+      const rearm = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => controller.abort(), options.timeouts.receiveMs);
+      };
+      try {
+        const res = await fetchImpl(request.url, {
+          method: 'GET',
+          headers: { ...defaultHeaders, ...(request.headers ?? {}) },
+          credentials: 'include',
+          signal: controller.signal,
+        });
+        const total = Number(res.headers.get('content-length') ?? 0) || 0;
+        const pieces: Uint8Array[] = [];
+        let received = 0;
+        const reader = res.body?.getReader();
+        while (reader) {
+          rearm();
+          const { done, value } = await reader.read();
+          if (done) break;
+          pieces.push(value);
+          received += value.length;
+          onProgress(received, total);
+        }
+        const bytes = new Uint8Array(received);
+        let at = 0;
+        for (const p of pieces) {
+          bytes.set(p, at);
+          at += p.length;
+        }
+        await webFiles.writeBytes(path, bytes);
+        return res.status;
       } catch (e) {
         throw new TransportError(e instanceof Error ? e.message : String(e));
       } finally {

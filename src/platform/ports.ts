@@ -52,7 +52,20 @@ export interface HttpClient {
   readonly defaultHeaders: Record<string, string>;
   /** Every status is an answer; only a transport failure rejects, with TransportError. */
   send(request: HttpRequest): Promise<HttpResponse>;
+  /**
+   * A GET whose body goes to a file (whatever the status) instead of memory, reporting received and
+   * total bytes (total 0 when the answer gives no length). Resolves with the status; only a transport
+   * failure rejects, with TransportError, and may leave a partial file.
+   */
+  download(request: DownloadRequest, path: string, onProgress: DownloadProgress): Promise<number>;
 }
+
+export interface DownloadRequest {
+  url: string;
+  headers?: Record<string, string>;
+}
+
+export type DownloadProgress = (received: number, total: number) => void;
 
 export interface FileSystem {
   appSupportDir(): Promise<string>;
@@ -66,6 +79,10 @@ export interface FileSystem {
   exists(path: string): Promise<boolean>;
   /** A missing file is not an error. */
   remove(path: string): Promise<void>;
+  /** Names of the files directly in a directory; none when it does not exist. */
+  list(dir: string): Promise<string[]>;
+  /** The file's bytes in pieces, so that a large file is never held whole. */
+  readChunks(path: string): AsyncIterable<Uint8Array>;
 }
 
 export type PrefValue = string | boolean | number | string[];

@@ -1,4 +1,4 @@
-import { promises as fs } from 'node:fs';
+import { createReadStream, promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { FileSystem } from '../ports';
 
@@ -42,6 +42,18 @@ export function nodeFiles(root: string): FileSystem {
     },
     async remove(p) {
       await fs.rm(p, { force: true });
+    },
+    async list(dir) {
+      try {
+        const entries = await fs.readdir(dir, { withFileTypes: true });
+        return entries.filter((e) => e.isFile()).map((e) => e.name);
+      } catch {
+        return [];
+      }
+    },
+    async *readChunks(p) {
+      for await (const chunk of createReadStream(p, { highWaterMark: 64 * 1024 }))
+        yield new Uint8Array(chunk as Buffer);
     },
   };
 }

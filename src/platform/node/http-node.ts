@@ -1,4 +1,4 @@
-import { promises as fs } from 'node:fs';
+import { createWriteStream, promises as fs } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
@@ -118,6 +118,62 @@ function exchange(
   });
 }
 
+/** A GET streamed into a file, with the receive time-out between bytes; resolves with the answer's head. */
+function fetchToFile(
+  url: string,
+  headers: Record<string, string>,
+  file: string,
+  timeouts: HttpTimeouts,
+  onProgress: (received: number, total: number) => void,
+): Promise<{ status: number; location: string | undefined; setCookies: string[] }> {
+  return new Promise((resolve, reject) => {
+    const u = new URL(url);
+    const lib = u.protocol === 'https:' ? https : http;
+    const req = lib.request(u, { method: 'GET', headers });
+    const connectTimer = setTimeout(() => {
+      req.destroy();
+      reject(new TransportError('connect time-out'));
+    }, timeouts.connectMs);
+    req.on('socket', (socket) => {
+      if (socket.connecting) socket.once('connect', () => clearTimeout(connectTimer));
+      else clearTimeout(connectTimer);
+    });
+    req.setTimeout(timeouts.receiveMs, () => {
+      req.destroy();
+      reject(new TransportError('receive time-out'));
+    });
+    req.on('error', (e) => {
+      clearTimeout(connectTimer);
+      reject(new TransportError(e.message));
+    });
+    req.on('response', (res) => {
+      clearTimeout(connectTimer);
+      const status = res.statusCode ?? 0;
+      const head = { status, location: res.headers.location, setCookies: res.headers['set-cookie'] ?? [] };
+      if (status >= 300 && status < 400 && head.location) {
+        res.resume();
+        resolve(head);
+        return;
+      }
+      const total = Number(res.headers['content-length'] ?? 0) || 0;
+      let received = 0;
+      const out = createWriteStream(file);
+      res.on('data', (c: Buffer) => {
+        received += c.length;
+        onProgress(received, total);
+      });
+      res.on('aborted', () => {
+        out.destroy();
+        reject(new TransportError('answer aborted'));
+      });
+      res.pipe(out);
+      out.on('finish', () => resolve(head));
+      out.on('error', (e) => reject(new TransportError(e.message)));
+    });
+    req.end();
+  });
+}
+
 /** Node client for tests: node:http plus a cookie jar kept as a file in the cookie directory. */
 export async function createNodeClient(options: HttpClientOptions): Promise<HttpClient> {
   const jarPath = path.join(options.cookieDir, JAR_FILE);
@@ -176,6 +232,24 @@ export async function createNodeClient(options: HttpClientOptions): Promise<Http
           url,
         };
         return out;
+      } catch (e) {
+        throw new TransportError(e instanceof Error ? e.message : String(e));
+      }
+    },
+    async download(request, file, onProgress) {
+      try {
+        await fs.mkdir(path.dirname(file), { recursive: true });
+        let url = request.url;
+        for (let hops = 0; ; hops++) {
+          const headers = { ...defaultHeaders, ...(request.headers ?? {}) };
+          const cookie = await jar.getCookieString(url);
+          if (cookie) headers.cookie = cookie;
+          const head = await fetchToFile(url, headers, file, options.timeouts, onProgress);
+          for (const c of head.setCookies) await jar.setCookie(c, url, { ignoreError: true });
+          if (head.setCookies.length) await save();
+          if (!(head.status >= 300 && head.status < 400 && head.location) || hops >= 5) return head.status;
+          url = new URL(head.location, url).toString();
+        }
       } catch (e) {
         throw new TransportError(e instanceof Error ? e.message : String(e));
       }
