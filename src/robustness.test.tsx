@@ -26,7 +26,9 @@ import { buildAlertList } from './notifications/notifications-page';
 import { buildNewsList } from './news/news-list-page';
 import { buildShellTabs } from './app/shell';
 import { MatchCard, MatchHero, MatchStatsCard, ResultRow } from './matches/match-elements';
-import { jsonMapList } from './core/json';
+import { jsonMapList, pageTextsOf } from './core/json';
+import { albumOf, albumPhotoUrls, albumTileLine, albumTileOf } from './news/albums-model';
+import { buildAlbumGrid, buildAlbumPage } from './news/albums';
 
 const RUNS = Number(process.env.PROPERTY_RUNS ?? 40);
 const fixture = (name: string): JsonMap =>
@@ -187,6 +189,24 @@ describe('arbitrary documents', () => {
       );
       draws(() => buildAlertList(alerts));
     });
+  });
+
+  it('the album list and an album draw', () => {
+    check(
+      fc.tuple(docs('albums-1', 'albums-2'), docs('albums/league-title-night', 'albums/training-camp')),
+      ([list, album]) => {
+        jsonMapList(list, 'albums').forEach((m) => albumTileLine(albumTileOf(m)));
+        albumPhotoUrls(jsonMapList(albumOf(album), 'photos'));
+        draws(() =>
+          buildAlbumGrid(
+            () => true,
+            list,
+            () => undefined,
+          ),
+        );
+        draws(() => buildAlbumPage(album, pageTextsOf(album)));
+      },
+    );
   });
 
   it('mutations really reach the fixtures', () => {

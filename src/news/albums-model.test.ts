@@ -1,7 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { OfflineError, type LoadOptions } from '../core/api';
-import type { JsonMap } from '../core/json';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LoadOptions, OfflineError, whenCacheSettled } from '../core/api';
+import { startSite, type StartedSite } from '../../site/server';
+import { setSiteBaseUrl } from '../core/build-settings';
+import { installPlatform } from '../platform/platform';
+import { createTestPlatform } from '../platform/node/test-platform';
+import { setUpHttpClient } from '../core/http-client';
+import { jsonMapList, type JsonMap } from '../core/json';
 import {
+  albumOf,
   albumPageTitle,
   albumPhotoUrls,
   albumTileLine,
@@ -59,7 +65,8 @@ function scripted(pages: Record<string, JsonMap>) {
   return { options, asked };
 }
 
-const albums = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => ({ title: `${prefix}${i}` }));
+const albums = (prefix: string, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ title: `${prefix}${i}` }));
 const titles = (doc: JsonMap) => (doc.albums as JsonMap[]).map((a) => a.title);
 
 describe('fetchAlbumPages', () => {
@@ -124,5 +131,38 @@ describe('album pages', () => {
     [Number.NaN, 4, 0],
   ])('start index %d over %d photos is %d', (index, length, start) => {
     expect(clampPhotoIndex(index, length)).toBe(start);
+  });
+});
+
+describe('the album list and albums of the stand-in site', () => {
+  let site: StartedSite;
+  beforeAll(async () => {
+    site = await startSite();
+    setSiteBaseUrl(site.url);
+    installPlatform(createTestPlatform());
+    await setUpHttpClient('VeltoraApp/1.0 (Android 14; Test)');
+  });
+  afterAll(async () => {
+    await whenCacheSettled();
+    setSiteBaseUrl(null);
+    await site.close();
+  });
+
+  it('joins all pages up to the last and then offers no further page', async () => {
+    const two = await fetchAlbumPages(new LoadOptions(), 'albums', 2);
+    expect(two.next_page).toBe(3);
+    const all = await fetchAlbumPages(new LoadOptions(), 'albums', 5);
+    expect(all.next_page).toBeNull();
+    expect((all.albums as JsonMap[]).length).toBe((two.albums as JsonMap[]).length + 2);
+    // Later pages come from the cache on the cache-only pass once they were loaded.
+    const cached = await fetchAlbumPages(new LoadOptions({ cacheOnly: true }), 'albums', 3);
+    expect(cached.albums).toEqual(all.albums);
+  });
+
+  it('draws the photos of an album without a document of its own from its tile', async () => {
+    const doc = await new LoadOptions().fetchPage('albums/anniversary');
+    expect(albumPageTitle(doc)).toBe('احتفالية الذكرى الستين لتأسيس النادي');
+    expect(albumPhotoUrls(jsonMapList(albumOf(doc), 'photos'))).toHaveLength(6);
+    await expect(new LoadOptions().fetchPage('albums/no-such-album')).rejects.toMatchObject({ status: 404 });
   });
 });

@@ -1,6 +1,13 @@
 // Photo albums as the site's app API sends them: the paged album list, one album and its photos.
 import type { LoadOptions } from '../core/api';
-import { jsonIntOrNull, jsonMapList, jsonMapOrNull, jsonString, jsonStringOrNull, type JsonMap } from '../core/json';
+import {
+  jsonIntOrNull,
+  jsonMapList,
+  jsonMapOrNull,
+  jsonString,
+  jsonStringOrNull,
+  type JsonMap,
+} from '../core/json';
 
 /** One tile of the album list. */
 export interface AlbumTile {
@@ -37,7 +44,11 @@ export function albumTileLine(tile: AlbumTile): string {
 }
 
 /** Pages 1 to the page count of the album list, joined; a page without a next page ends the loop. */
-export async function fetchAlbumPages(options: LoadOptions, api: string, pageCount: number): Promise<JsonMap> {
+export async function fetchAlbumPages(
+  options: LoadOptions,
+  api: string,
+  pageCount: number,
+): Promise<JsonMap> {
   let base: JsonMap = {};
   const albums: JsonMap[] = [];
   let next: number | null = null;

@@ -1,0 +1,130 @@
+// Photo albums: the paged album list, one album's thumbnails, and the way into the photo viewer.
+import { useCallback, useState, type ReactNode } from 'react';
+import type { LoadOptions } from '../core/api';
+import {
+  jsonIntOrNull,
+  jsonMapList,
+  jsonStringOrNull,
+  pageText,
+  pageTextsOf,
+  type JsonMap,
+  type PageTexts,
+} from '../core/json';
+import { openItemLink } from '../app/links';
+import { pushScreen, useScreenAlive, type ScreenContext } from '../app/navigator';
+import { PageScaffold } from '../ui/page-scaffold';
+import { RemoteView } from '../ui/remote-view';
+import { MessageView } from '../ui/message-view';
+import { RemoteImage } from '../ui/images';
+import { ActionButton, AppCard } from '../ui/kit';
+import {
+  albumOf,
+  albumPhotoUrls,
+  albumTileLine,
+  albumTileOf,
+  clampPhotoIndex,
+  fetchAlbumPages,
+} from './albums-model';
+import { PhotoViewerPage } from './photo-viewer';
+import styles from './albums.module.css';
+
+export { albumPageTitle, fetchAlbumPages, photoCountText } from './albums-model';
+export { PhotoViewerPage } from './photo-viewer';
+
+/** Pushes the full-screen viewer over the photos, opened at index (clamped); nothing for no photos. */
+export function openPhotoViewer(
+  context: ScreenContext | null | undefined,
+  urls: readonly string[],
+  index: number,
+): void {
+  if (urls.length === 0) return;
+  const start = clampPhotoIndex(index, urls.length);
+  void pushScreen(context, <PhotoViewerPage urls={[...urls]} startIndex={start} />);
+}
+
+/** The album tiles two to a row, and the older-albums button when a further page exists. */
+export function buildAlbumGrid(context: ScreenContext, answer: JsonMap, onOlder: () => void): ReactNode {
+  const texts = pageTextsOf(answer);
+  const tiles = jsonMapList(answer, 'albums').map(albumTileOf);
+  const more = jsonIntOrNull(answer, 'next_page') !== null;
+  return (
+    <>
+      {tiles.length === 0 ? <MessageView message={pageText(texts, 'empty')} /> : null}
+      <div className={styles.albumGrid} data-album-grid="">
+        {tiles.map((tile, i) => (
+          <AppCard key={i} margin={0} onTap={() => void openItemLink(context, tile.map)} label={tile.title}>
+            <div className={styles.cover}>
+              <RemoteImage url={tile.cover} fit="cover" className={styles.coverImage} />
+            </div>
+            <div className={styles.tileText}>
+              <h3 className={styles.tileTitle}>{tile.title}</h3>
+              <p className={styles.tileLine}>{albumTileLine(tile)}</p>
+            </div>
+          </AppCard>
+        ))}
+      </div>
+      {more ? <ActionButton label={pageText(texts, 'older')} icon="photo_library" onTap={onOlder} /> : null}
+    </>
+  );
+}
+
+export function AlbumListPage({ api }: { api: string }) {
+  const context = useScreenAlive();
+  const [pageCount, setPageCount] = useState(1);
+  // Empty until the first network answer names it.
+  const [title, setTitle] = useState('');
+
+  const fetch = useCallback(
+    (options: LoadOptions) => fetchAlbumPages(options, api, pageCount),
+    [api, pageCount],
+  );
+  const older = useCallback(() => setPageCount((n) => n + 1), []);
+
+  return (
+    <PageScaffold title={title}>
+      <RemoteView
+        fetch={fetch}
+        reloadKey={String(pageCount)}
+        onLoad={(answer) => setTitle(pageText(pageTextsOf(answer), 'title'))}
+        builder={(answer) => buildAlbumGrid(context, answer, older)}
+      />
+    </PageScaffold>
+  );
+}
+
+function AlbumBody({ payload, texts }: { payload: JsonMap; texts: PageTexts }) {
+  const context = useScreenAlive();
+  const album = albumOf(payload);
+  const photos = jsonMapList(album, 'photos');
+  const urls = albumPhotoUrls(photos);
+  const description = jsonStringOrNull(album, 'description');
+  return (
+    <>
+      {description !== null ? <p className={styles.description}>{description}</p> : null}
+      {photos.length === 0 ? <MessageView message={pageText(texts, 'album_empty')} /> : null}
+      <div className={styles.photoGrid} data-photo-grid="">
+        {photos.map((photo, i) => (
+          <button
+            key={i}
+            type="button"
+            className={styles.thumb}
+            aria-label={`صورة ${i + 1}`}
+            onClick={() => openPhotoViewer(context, urls, i)}
+          >
+            <RemoteImage
+              url={jsonStringOrNull(photo, 'thumb')}
+              fit="cover"
+              radius={10}
+              className={styles.thumbImage}
+            />
+          </button>
+        ))}
+      </div>
+    </>
+  );
+}
+
+/** The body of one album's page: its description, its thumbnails three to a row. */
+export function buildAlbumPage(payload: JsonMap, texts: PageTexts): ReactNode {
+  return <AlbumBody payload={payload} texts={texts} />;
+}
