@@ -1,0 +1,114 @@
+// @vitest-environment happy-dom
+// What the titles and profile bodies draw from their payloads.
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pageTextsOf, type JsonMap } from '../core/json';
+import * as links from '../app/links';
+import * as matchModel from '../matches/match-model';
+import { buildPlayerPage } from './player-page';
+import { buildTitlesPage } from './titles-page';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const texts = (root: ParentNode, selector: string) =>
+  [...root.querySelectorAll(selector)].map((x) => x.textContent);
+
+function draw(build: (p: JsonMap, t: ReturnType<typeof pageTextsOf>) => React.ReactNode, payload: JsonMap) {
+  return render(<>{build(payload, pageTextsOf(payload))}</>);
+}
+
+describe('titles page', () => {
+  const page = { hero: 'خزانة فلتورا', titles: 'لقباً', runners_up: 'وصافة', legends: 'أساطير النادي' };
+
+  it('shows 0 without counters, a header and an empty card for a group without items, and no legends section', () => {
+    const { container } = draw(buildTitlesPage, {
+      page,
+      groups: [{ label: 'ألقاب أخرى', items: 'none' }, { items: [{ competition: 'الدوري', year: 1994 }] }],
+    });
+    expect(texts(container, '[class*="bigNumber"]')).toEqual(['0', '0']);
+    expect(texts(container, '[class*="statLabel"]')).toEqual(['لقباً', 'وصافة']);
+    const groups = container.querySelectorAll('[data-title-group]');
+    expect(texts(groups[0], 'h2')).toEqual(['ألقاب أخرى']);
+    expect(groups[0].querySelectorAll('[class*="row"]')).toHaveLength(0);
+    expect(texts(groups[1], '[class*="rowTitle"]')).toEqual(['الدوري 1994']);
+    expect(groups[1].querySelector('[class*="rowSubtitle"]')).toBeNull();
+    expect(container.querySelector('[data-legends]')).toBeNull();
+  });
+
+  it('opens a legend row on tap, handing empty text when it has no url', () => {
+    const open = vi.spyOn(links, 'openLink').mockResolvedValue();
+    draw(buildTitlesPage, {
+      page,
+      titles: 14,
+      legends: [
+        { name: 'ماجد القحطاني', role: 'مهاجم', era: '1988-2001', url: 'https://club.example/legends/majed' },
+        { name: 'سالم' },
+      ],
+    });
+    expect(screen.getByText('مهاجم · 1988-2001')).toBeTruthy();
+    fireEvent.click(screen.getByText('ماجد القحطاني'));
+    fireEvent.click(screen.getByText('سالم'));
+    expect(open.mock.calls.map((c) => c[1])).toEqual(['https://club.example/legends/majed', '']);
+  });
+});
+
+describe('player page', () => {
+  it('shows the header, the season card with 0 for missing numbers, the facts and the bio', () => {
+    const { container } = draw(buildPlayerPage, {
+      player: {
+        name: 'أحمد الحربي',
+        number: '10',
+        position: 'وسط',
+        captain: '1',
+        team: { label: 'الفريق الأول' },
+        age: 0,
+        bio: 'سطر أول\nسطر ثانٍ',
+      },
+      season: { appearances: 21, goals: '9', assists: 7 },
+    });
+    expect(container.querySelector('[data-shirt-number]')!.textContent).toBe('10');
+    expect(screen.getByText('وسط · القائد · الفريق الأول')).toBeTruthy();
+    expect(texts(container, '[class*="bigNumber"]')).toEqual(['21', '9', '7', '0']);
+    expect(texts(container, '[data-facts] [class*="rowTitle"]')).toEqual(['0 سنة']);
+    expect(texts(container, '[data-facts] [class*="rowSubtitle"]')).toEqual(['العمر']);
+    expect(container.querySelector('[class*="bio"]')!.textContent).toBe('سطر أول\nسطر ثانٍ');
+  });
+
+  it('without season or facts: no card and no header, the bio first; no badge for "ten"; an empty header line', () => {
+    const { container } = draw(buildPlayerPage, {
+      player: { name: 'سامي', number: 'ten', bio: 'نبذة' },
+      news: [],
+    });
+    expect(container.querySelector('[data-shirt-number]')).toBeNull();
+    expect(container.querySelector('[class*="stats"]')).toBeNull();
+    expect(screen.queryByText('عن اللاعب')).toBeNull();
+    expect(screen.queryByText('في الأخبار')).toBeNull();
+    expect(container.querySelector('[class*="profileLine"]')!.textContent).toBe('');
+    const band = container.querySelector('header')!;
+    expect(band.nextElementSibling!.textContent).toBe('نبذة');
+  });
+
+  it('lists the season matches from their fixture and opens the tapped one', () => {
+    const open = vi.spyOn(matchModel, 'openMatch').mockResolvedValue();
+    draw(buildPlayerPage, {
+      player: {},
+      matches: [
+        {
+          fixture: { id: 1003, home: { name: 'فلتورا', us: true }, away: { name: 'الرمال' }, result: 'W' },
+          id: 1,
+        },
+        { id: 998, home: { name: 'الوحدة الشرقية' }, away: { name: 'فلتورا', us: true } },
+      ],
+      news: [{ slug: 'x', title: 'خبر عن اللاعب' }],
+    });
+    expect(screen.getByText('مبارياته هذا الموسم')).toBeTruthy();
+    fireEvent.click(screen.getByText('الرمال'));
+    fireEvent.click(screen.getByText('الوحدة الشرقية'));
+    expect(open.mock.calls.map((c) => (c[0] as matchModel.MatchInfo).id)).toEqual([1003, 998]);
+    expect(screen.getByText('في الأخبار')).toBeTruthy();
+    expect(screen.getByText('خبر عن اللاعب')).toBeTruthy();
+  });
+});
