@@ -55,12 +55,12 @@ const families: { [K in PageFamily]: Loader<PageParams[K]> | Eager<PageParams[K]
   matchCentre: () => import('../matches/match-centre').then((m) => m.MatchCentrePage),
   standings: () => import('../matches/standings').then((m) => m.StandingsPage),
   story: null,
-  squad: null,
+  squad: () => import('../club/squad-page').then((m) => m.SquadPage),
   desk: null,
   deskEditor: null,
   albumList: () => import('../news/albums').then((m) => m.AlbumListPage),
   songs: null,
-  contact: null,
+  contact: () => import('../club/contact-page').then((m) => m.ContactPage),
   opinionSection: null,
   writerProfile: null,
   opinionArticle: null,
@@ -90,9 +90,9 @@ export type BodyFamily = keyof BodyFamilies;
 
 /** Replace a null with `() => import('../area/file').then((m) => m.buildThePage)`. */
 const bodies: { [K in BodyFamily]: (() => Promise<BodyBuilder>) | null } = {
-  player: null,
+  player: () => import('../club/player-page').then((m) => m.buildPlayerPage),
   history: null,
-  titles: null,
+  titles: () => import('../club/titles-page').then((m) => m.buildTitlesPage),
   album: () => import('../news/albums').then((m) => m.buildAlbumPage),
   fanLens: null,
   academy: null,
