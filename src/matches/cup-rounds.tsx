@@ -1,0 +1,146 @@
+// A cup's page: its rounds with their ties, then the preliminary ties.
+import type { ReactNode } from 'react';
+import {
+  jsonBool,
+  jsonIntOrNull,
+  jsonMapList,
+  jsonString,
+  jsonStringOrNull,
+  pageText,
+  type JsonMap,
+  type PageTexts,
+} from '../core/json';
+import { matchDestination, openDestination } from '../app/destinations';
+import { CardGroup, ListRow, SectionHeader } from '../ui/kit';
+import { TapArea } from '../ui/kit/tap-area';
+import { MessageView } from '../ui/message-view';
+import styles from './cup-rounds.module.css';
+
+export function cupRoundsTitle(payload: JsonMap): string {
+  return jsonString(payload, 'title');
+}
+
+export function cupRoundsHeadline(payload: JsonMap): string | null {
+  return jsonStringOrNull(payload, 'headline');
+}
+
+export interface CupTie {
+  home: string | null;
+  away: string | null;
+  homeScore: number | null;
+  awayScore: number | null;
+  winner: string | null;
+  us: boolean;
+  match: number | null;
+  penalties: string | null;
+  note: string | null;
+  date: string | null;
+}
+
+export function readCupTie(map: JsonMap): CupTie {
+  return {
+    home: jsonStringOrNull(map, 'home'),
+    away: jsonStringOrNull(map, 'away'),
+    homeScore: jsonIntOrNull(map, 'home_score'),
+    awayScore: jsonIntOrNull(map, 'away_score'),
+    winner: jsonStringOrNull(map, 'winner'),
+    us: jsonBool(map, 'us'),
+    match: jsonIntOrNull(map, 'match'),
+    penalties: jsonStringOrNull(map, 'penalties'),
+    note: jsonStringOrNull(map, 'note'),
+    date: jsonStringOrNull(map, 'date'),
+  };
+}
+
+/** The line under a tie: penalties, note and date, those present, joined by " · "; null when none is. */
+export function cupTieDetail(tie: CupTie, texts: PageTexts): string | null {
+  const parts: string[] = [];
+  if (tie.penalties !== null) parts.push(`${pageText(texts, 'penalties')} ${tie.penalties}`);
+  if (tie.note !== null) parts.push(tie.note);
+  if (tie.date !== null) parts.push(tie.date);
+  return parts.length > 0 ? parts.join(' · ') : null;
+}
+
+function SideLine({
+  name,
+  score,
+  winner,
+  side,
+}: {
+  name: string | null;
+  score: number | null;
+  winner: string | null;
+  side: string;
+}) {
+  const won = name !== null && name === winner;
+  return (
+    <div className={styles.line} data-side={side}>
+      <span className={styles.name} data-missing={name === null || undefined} data-winner={won || undefined}>
+        {name ?? '—'}
+      </span>
+      <span className={styles.score}>{score === null ? '' : String(score)}</span>
+    </div>
+  );
+}
+
+export function CupTieRow({ map, texts }: { map: JsonMap; texts: PageTexts }) {
+  const tie = readCupTie(map);
+  const detail = cupTieDetail(tie, texts);
+  const content = (
+    <>
+      <SideLine name={tie.home} score={tie.homeScore} winner={tie.winner} side="home" />
+      <SideLine name={tie.away} score={tie.awayScore} winner={tie.winner} side="away" />
+      {detail !== null ? <p className={styles.detail}>{detail}</p> : null}
+    </>
+  );
+  const className = `${styles.tie} ${tie.us ? styles.us : ''}`;
+  const id = tie.match;
+  if (id === null) return <div className={className}>{content}</div>;
+  return (
+    <TapArea
+      className={`${className} ${styles.tappable}`}
+      onTap={() => void openDestination(matchDestination(id))}
+    >
+      {content}
+    </TapArea>
+  );
+}
+
+export function buildCupTieRow(map: JsonMap, texts: PageTexts): ReactNode {
+  return <CupTieRow map={map} texts={texts} />;
+}
+
+/** The body of the cup page (the reload action is not needed: pull to refresh does it). */
+export function buildCupRoundsBody(payload: JsonMap, texts: PageTexts): ReactNode {
+  const rounds = jsonMapList(payload, 'rounds');
+  const preliminary = jsonMapList(payload, 'preliminary');
+  if (rounds.length === 0 && preliminary.length === 0)
+    return <MessageView message={pageText(texts, 'empty')} />;
+  return (
+    <div className={styles.body}>
+      {rounds.map((round, i) => {
+        const ties = jsonMapList(round, 'ties');
+        return (
+          <section key={i}>
+            <SectionHeader title={jsonString(round, 'name')} />
+            <CardGroup>
+              {ties.length > 0
+                ? ties.map((t, j) => <CupTieRow key={j} map={t} texts={texts} />)
+                : [<ListRow key="empty" title={pageText(texts, 'empty')} />]}
+            </CardGroup>
+          </section>
+        );
+      })}
+      {preliminary.length > 0 ? (
+        <section>
+          <SectionHeader title={pageText(texts, 'preliminary')} />
+          <CardGroup>
+            {preliminary.map((t, j) => (
+              <CupTieRow key={j} map={t} texts={texts} />
+            ))}
+          </CardGroup>
+        </section>
+      ) : null}
+    </div>
+  );
+}
