@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform, ScriptedHost } from '../platform/node/test-platform';
 import { appSettings } from '../core/app-settings';
 import { SiteConfig } from '../core/site-config';
 import { startAfterConfig } from './start-after-config';
+import { resetUpdater, updater } from '../update/updater';
 
 afterEach(() => {
   appSettings().config = null;
@@ -39,5 +42,16 @@ describe('startAfterConfig', () => {
     installPlatform(createTestPlatform({ host }));
     expect(() => startAfterConfig()).not.toThrow();
     await vi.waitFor(() => expect(host.calls.map((c) => c.method)).toContain('media'));
+  });
+
+  it('makes an update package left by an earlier run ready to install', async () => {
+    const tp = createTestPlatform({ host: new ScriptedHost({ 'veltora/device media': null }) });
+    installPlatform(tp);
+    mkdirSync(path.join(tp.root, 'temp', 'updates'), { recursive: true });
+    writeFileSync(path.join(tp.root, 'temp', 'updates', 'veltora-41.apk'), 'package');
+    resetUpdater();
+    appSettings().config = new SiteConfig({ app: { version_code: 41 } });
+    startAfterConfig();
+    await vi.waitFor(() => expect([updater().state, updater().readyCode]).toEqual(['ready', 41]));
   });
 });

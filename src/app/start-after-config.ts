@@ -1,7 +1,7 @@
 // The services that start once the first configuration refresh has ended (well or not). Each is
 // started without waiting for the others, and each keeps its own failures.
 import { appSettings } from '../core/app-settings';
-import { routeForScreen } from '../core/site-config';
+import { readUpdateManifest, routeForScreen } from '../core/site-config';
 import { hostMedia } from '../platform/host-channels';
 import { startPush } from '../notifications/device-service';
 import { openPushLink } from '../notifications/push-links';
@@ -20,5 +20,12 @@ export function startAfterConfig(): void {
   // 3. Push: the "open" handler, the notification that launched the app, reminders and topics.
   void startPush(openPushLink).catch(() => undefined);
 
-  // 4-5. Adopting a downloaded update and offering one: started here once self-update exists.
+  // 4. A package verified in an earlier run is ready to install without a new download.
+  const manifest = readUpdateManifest(config);
+  if (manifest)
+    void import('../update/updater').then((m) => m.adoptDownloadedUpdate(manifest)).catch(() => undefined);
+
+  // 5. The forced dialog, or the once-a-day offer, on the navigator's current screen.
+  if (manifest)
+    void import('../update/update-dialogs').then((m) => m.maybeOfferUpdate()).catch(() => undefined);
 }
