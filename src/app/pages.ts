@@ -64,7 +64,7 @@ const families: { [K in PageFamily]: Loader<PageParams[K]> | Eager<PageParams[K]
   opinionSection: null,
   writerProfile: null,
   opinionArticle: null,
-  headToHead: null,
+  headToHead: () => import('../matches/head-to-head').then((m) => m.HeadToHeadPage),
   fanLensSubmit: null,
   fanLineup: null,
 };
@@ -97,7 +97,7 @@ const bodies: { [K in BodyFamily]: (() => Promise<BodyBuilder>) | null } = {
   fanLens: null,
   academy: null,
   legend: null,
-  cupRounds: null,
+  cupRounds: () => import('../matches/cup-rounds').then((m) => m.buildCupRoundsBody),
   fanLensPost: null,
   intro: null,
   membersTable: null,
