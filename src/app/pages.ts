@@ -59,7 +59,7 @@ const families: { [K in PageFamily]: Loader<PageParams[K]> | Eager<PageParams[K]
   desk: null,
   deskEditor: null,
   albumList: () => import('../news/albums').then((m) => m.AlbumListPage),
-  songs: null,
+  songs: () => import('../songs/songs-page').then((m) => m.SongsPage),
   contact: () => import('../club/contact-page').then((m) => m.ContactPage),
   opinionSection: null,
   writerProfile: null,
