@@ -150,6 +150,7 @@ function ZoomView({
     if (active || current.current.scale === 1) return;
     current.current = IDENTITY;
     setT(IDENTITY);
+    onZoomedRef.current(false);
   }, [active]);
 
   useEffect(() => {
