@@ -38,6 +38,13 @@ describe('content kinds', () => {
     ['cup rounds without a title', 14, {}, '', null],
     ['intro without "updated"', 19, { page: { updated: 'آخر تحديث %s' } }, undefined, null],
     [
+      'intro with an empty "updated"',
+      19,
+      { updated: '', page: { updated: 'آخر تحديث %s' } },
+      undefined,
+      null,
+    ],
+    [
       'intro with "updated"',
       19,
       { updated: '2024-05-01', page: { updated: 'آخر تحديث %s' } },

@@ -55,10 +55,10 @@ export const contentKinds: Readonly<Record<number, ContentKind>> = {
   18: { body: 'fanLensPost' },
   19: {
     body: 'intro',
-    subtitleOf: (p) =>
-      p.updated === undefined || p.updated === null
-        ? null
-        : formatPageText(pageTextsOf(p), 'updated', [p.updated]),
+    subtitleOf: (p) => {
+      const updated = jsonStringOrNull(p, 'updated');
+      return updated === null ? null : formatPageText(pageTextsOf(p), 'updated', [updated]);
+    },
   },
   21: { screen: 'fanLineup' },
   22: {

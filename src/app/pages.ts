@@ -91,15 +91,15 @@ export type BodyFamily = keyof BodyFamilies;
 /** Replace a null with `() => import('../area/file').then((m) => m.buildThePage)`. */
 const bodies: { [K in BodyFamily]: (() => Promise<BodyBuilder>) | null } = {
   player: () => import('../club/player-page').then((m) => m.buildPlayerPage),
-  history: null,
+  history: () => import('../club/history-page').then((m) => m.buildHistoryPage),
   titles: () => import('../club/titles-page').then((m) => m.buildTitlesPage),
   album: () => import('../news/albums').then((m) => m.buildAlbumPage),
   fanLens: null,
   academy: null,
-  legend: null,
+  legend: () => import('../club/legend-page').then((m) => m.buildLegendPage),
   cupRounds: () => import('../matches/cup-rounds').then((m) => m.buildCupRoundsBody),
   fanLensPost: null,
-  intro: null,
+  intro: () => import('../club/intro-page').then((m) => m.buildIntroPage),
   membersTable: null,
 };
 

@@ -5,12 +5,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageTextsOf, type JsonMap } from '../core/json';
 import * as links from '../app/links';
 import * as matchModel from '../matches/match-model';
+import * as albums from '../news/albums';
+import { setSiteBaseUrl } from '../core/build-settings';
+import { buildHistoryPage } from './history-page';
+import { buildIntroPage } from './intro-page';
+import { buildLegendPage } from './legend-page';
 import { buildPlayerPage } from './player-page';
 import { buildTitlesPage } from './titles-page';
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  setSiteBaseUrl(null);
 });
 
 const texts = (root: ParentNode, selector: string) =>
@@ -110,5 +116,111 @@ describe('player page', () => {
     expect(open.mock.calls.map((c) => (c[0] as matchModel.MatchInfo).id)).toEqual([1003, 998]);
     expect(screen.getByText('في الأخبار')).toBeTruthy();
     expect(screen.getByText('خبر عن اللاعب')).toBeTruthy();
+  });
+});
+
+describe('intro page', () => {
+  it('starts with the first section without an intro; a section keeps its heading line without title or body', () => {
+    const { container } = draw(buildIntroPage, {
+      sections: [
+        { title: 'رؤيتنا', body: '<p>نادي المدينة الأول</p>' },
+        { body: '<p>بلا عنوان</p>' },
+        { title: 'بلا نص' },
+      ],
+    });
+    expect(container.querySelector('[data-intro]')).toBeNull();
+    const sections = container.querySelectorAll('[data-intro-section]');
+    expect(container.firstElementChild).toBe(sections[0]);
+    expect([...sections].map((x) => x.querySelector('h2')!.textContent)).toEqual(['رؤيتنا', '', 'بلا نص']);
+    expect(sections[2].querySelectorAll('[data-block]')).toHaveLength(0);
+    expect(sections[0].textContent).toContain('نادي المدينة الأول');
+  });
+
+  it('opens a relative link of the intro as a site link', () => {
+    setSiteBaseUrl('https://club.example');
+    const open = vi.spyOn(links, 'openLink').mockResolvedValue();
+    draw(buildIntroPage, { intro: '<p>العب على <a href="/stadium/tour">ملعب الميناء</a></p>' });
+    fireEvent.click(screen.getByText('ملعب الميناء'));
+    expect(open).toHaveBeenCalledWith('https://club.example/stadium/tour');
+  });
+});
+
+describe('history page', () => {
+  const page = { hero: 'ستة عقود', intro: 'من الميناء', events: 'محطات', empty: 'لا محطات بعد.' };
+
+  it('shows only the band and the message for no events', () => {
+    const { container } = draw(buildHistoryPage, { page, events: [] });
+    expect(screen.getByText('ستة عقود')).toBeTruthy();
+    expect(screen.getByText('لا محطات بعد.')).toBeTruthy();
+    expect(screen.queryByText('محطات')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(container.querySelectorAll('[data-history-event]')).toHaveLength(0);
+  });
+
+  it('marks highlighted years and opens the viewer on the tapped picture alone', () => {
+    const viewer = vi.spyOn(albums, 'openPhotoViewer').mockReturnValue();
+    const { container } = draw(buildHistoryPage, {
+      page,
+      events: [
+        { year: 1961, title: 'التأسيس', image: 'https://club.example/1961.jpg', highlight: true },
+        { year: '1978', title: 'الصعود', highlight: 'true', body: 'موسم بلا هزيمة' },
+        {
+          year: '1994',
+          title: 'أول لقب',
+          image: 'https://club.example/1994.jpg',
+          highlight: '1',
+          caption: 'التتويج',
+        },
+        { title: 'بلا سنة', highlight: 1 },
+      ],
+    });
+    const years = [...container.querySelectorAll('[data-history-event] [class*="year"]')];
+    expect(years.map((y) => [y.textContent, y.hasAttribute('data-highlight')])).toEqual([
+      ['1961', true],
+      ['1978', false],
+      ['1994', true],
+      ['', true],
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'التتويج' }));
+    expect(viewer).toHaveBeenCalledTimes(1);
+    expect(viewer.mock.calls[0].slice(1)).toEqual([['https://club.example/1994.jpg'], 0]);
+  });
+});
+
+describe('legend page', () => {
+  it('reads the bio against the legend page, and lists the other legends after the news', () => {
+    const open = vi.spyOn(links, 'openLink').mockResolvedValue();
+    const { container } = draw(buildLegendPage, {
+      page: { news: 'في الأخبار', others: 'أساطير آخرون' },
+      legend: {
+        name: 'ماجد القحطاني',
+        era: '1988-2001',
+        url: 'https://club.example/legends/majed',
+        bio: '<p>الهدّاف</p><img src="photos/1994.jpg">',
+      },
+      news: [{ slug: 'statue', title: 'تمثال لماجد' }],
+      others: [{ name: 'عبد الله الشهري', url: 'https://club.example/legends/abdullah' }, { name: 'سالم' }],
+    });
+    expect(container.querySelector('[class*="profileLine"]')!.textContent).toBe('1988-2001');
+    expect(container.querySelector('[data-bio] img')!.getAttribute('src')).toBe(
+      'https://club.example/legends/photos/1994.jpg',
+    );
+    const headers = texts(container, 'h2').slice(1);
+    expect(headers).toEqual(['في الأخبار', 'أساطير آخرون']);
+    fireEvent.click(screen.getByText('سالم'));
+    expect(open.mock.calls.map((c) => c[1])).toEqual(['']);
+  });
+
+  it('without bio or others: the band, then the news to the end', () => {
+    const { container } = draw(buildLegendPage, {
+      page: { news: 'في الأخبار', others: 'أساطير آخرون' },
+      legend: { name: 'عبد الله' },
+      news: [{ slug: 'x', title: 'خبر' }],
+      others: [],
+    });
+    expect(container.querySelector('[data-bio]')).toBeNull();
+    expect(container.querySelector('[class*="profileLine"]')!.textContent).toBe('');
+    expect(screen.queryByText('أساطير آخرون')).toBeNull();
+    expect(container.lastElementChild!.textContent).toContain('خبر');
   });
 });

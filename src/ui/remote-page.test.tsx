@@ -72,16 +72,16 @@ describe('RemotePage title', () => {
 
   it('stays empty while only the cached copy is shown', async () => {
     await platform().files.writeText(
-      responseCacheFile(apiUri('club/titles')),
+      responseCacheFile(apiUri('club/archive')),
       JSON.stringify({ page: { title: 'نسخة قديمة' }, body: 'من الذاكرة' }),
     );
-    site.setSwitch('club/titles', { mode: 'slow', delayMs: 400 });
-    render(<RemotePage path="club/titles" bodyOf={body} />);
+    site.setSwitch('club/archive', { mode: 'slow', delayMs: 400 });
+    render(<RemotePage path="club/archive" bodyOf={body} />);
     await screen.findByText('من الذاكرة');
     expect(heading()).toBe('');
     // The site then answers 404 for this address: the copy stays on screen, the title stays empty.
     await waitFor(() =>
-      expect(platform().files.exists(responseCacheFile(apiUri('club/titles')))).resolves.toBe(false),
+      expect(platform().files.exists(responseCacheFile(apiUri('club/archive')))).resolves.toBe(false),
     );
     expect(screen.getByTestId('body').textContent).toBe('من الذاكرة');
     expect(heading()).toBe('');

@@ -1,0 +1,31 @@
+// The club intro: an article body, then titled sections of article HTML.
+import type { ReactNode } from 'react';
+import { siteBaseUrl } from '../core/build-settings';
+import { jsonString, type JsonMap } from '../core/json';
+import { ArticleBody } from '../article/article-body';
+import { parseArticleHtml } from '../article/article-html';
+import { openBodyLink } from '../article/body-links';
+import { introSections } from './club-model';
+import styles from './club.module.css';
+
+const onLink = (url: string) => openBodyLink(url);
+
+export function buildIntroPage(payload: JsonMap): ReactNode {
+  const base = siteBaseUrl();
+  const intro = jsonString(payload, 'intro');
+  return (
+    <>
+      {intro !== '' ? (
+        <div className={styles.introBody} data-intro>
+          <ArticleBody blocks={parseArticleHtml(intro, base)} fontSize={15} onLink={onLink} />
+        </div>
+      ) : null}
+      {introSections(payload).map((section, i) => (
+        <section key={i} data-intro-section>
+          <h2 className={styles.sectionHeading}>{section.title}</h2>
+          <ArticleBody blocks={parseArticleHtml(section.body, base)} fontSize={15} onLink={onLink} />
+        </section>
+      ))}
+    </>
+  );
+}
