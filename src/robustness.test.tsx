@@ -29,6 +29,13 @@ import { MatchCard, MatchHero, MatchStatsCard, ResultRow } from './matches/match
 import { jsonMapList, pageTextsOf } from './core/json';
 import { albumOf, albumPhotoUrls, albumTileLine, albumTileOf } from './news/albums-model';
 import { buildAlbumGrid, buildAlbumPage } from './news/albums';
+import { contactLines, contactResult, contactSubjects } from './club/club-model';
+import { buildHistoryPage } from './club/history-page';
+import { buildIntroPage } from './club/intro-page';
+import { buildLegendPage } from './club/legend-page';
+import { buildPlayerPage } from './club/player-page';
+import { buildSquadBody } from './club/squad-page';
+import { buildTitlesPage } from './club/titles-page';
 
 const RUNS = Number(process.env.PROPERTY_RUNS ?? 40);
 const fixture = (name: string): JsonMap =>
@@ -205,6 +212,35 @@ describe('arbitrary documents', () => {
           ),
         );
         draws(() => buildAlbumPage(album, pageTextsOf(album)));
+      },
+    );
+  });
+
+  it('the club pages draw', () => {
+    check(
+      docs(
+        'club/intro',
+        'club/history',
+        'club/titles',
+        'club/squad-basketball-first',
+        'club/players/ahmed-alharbi',
+        'club/legends/majed-alqahtani',
+        'club/contact',
+      ),
+      (doc) => {
+        const texts = pageTextsOf(doc);
+        for (const build of [
+          buildIntroPage,
+          buildHistoryPage,
+          buildTitlesPage,
+          buildPlayerPage,
+          buildLegendPage,
+        ])
+          draws(() => build(doc, texts));
+        draws(() => buildSquadBody(doc));
+        contactLines(doc, texts);
+        contactSubjects(doc);
+        for (const status of [0, 200, 422, 429]) contactResult(status, doc, texts);
       },
     );
   });
