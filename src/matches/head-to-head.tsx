@@ -185,7 +185,9 @@ export function HeadToHeadHeader({ answer, texts }: { answer: JsonMap; texts: Pa
               {pageText(texts, 'goals')}
               {'  '}
               <span className={styles.goalNumbers}>
-                {record.goalsFor} – {record.goalsAgainst}
+                <span data-goals="for">{record.goalsFor}</span>
+                <span> – </span>
+                <span data-goals="against">{record.goalsAgainst}</span>
               </span>
             </span>
           </div>
