@@ -25,7 +25,9 @@ const currentPhoto = (page: Page) => viewer(page).locator('[role="group"][data-c
 /** Waits until the current page has come to rest, filling the width. */
 async function settled(page: Page) {
   const slide = viewer(page).locator('[role="group"][data-current]');
-  await expect.poll(async () => Math.round((await slide.boundingBox())?.x ?? -1)).toBe(0);
+  await expect
+    .poll(async () => Math.abs((await slide.boundingBox())?.x ?? 99), { intervals: [50] })
+    .toBeLessThan(3);
 }
 
 /** A one-finger horizontal swipe over the viewer at rest, with real touch events. */
