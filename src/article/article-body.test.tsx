@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ArticleBody } from './article-body';
 import { parseArticleHtml } from './article-html';
@@ -128,5 +129,53 @@ describe('ArticleBody', () => {
     fireEvent.click(screen.getByRole('link'));
     fireEvent.click(screen.getByRole('link'));
     expect(onLink).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('ArticleBody over any markup', () => {
+  const piece = fc.oneof(
+    fc.constantFrom(
+      '<p>',
+      '</p>',
+      '<b>',
+      '<a href="x">',
+      '</a>',
+      '<br>',
+      '<ul><li>',
+      '<ol>',
+      '<li>',
+      '<table><tr><td>',
+      '<td>',
+      '<tr>',
+      '<figure>',
+      '<img src="i">',
+      '<iframe src="//v">',
+      '<figcaption>',
+      '<blockquote>',
+      '<h2>',
+      '<div>',
+      '</div>',
+      'نص',
+      ' ',
+      '\n',
+    ),
+    fc.string({ maxLength: 6 }),
+  );
+
+  it('draws whatever blocks the markup gives without throwing', () => {
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 60 }), (parts) => {
+        const view = render(
+          <ArticleBody
+            blocks={parseArticleHtml(parts.join(''), BASE)}
+            fontSize={16}
+            onLink={() => undefined}
+            onImage={() => undefined}
+          />,
+        );
+        view.unmount();
+      }),
+      { numRuns: 60 },
+    );
   });
 });
