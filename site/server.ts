@@ -33,6 +33,8 @@ export type SiteContext = Context<{ Bindings: Bindings }>;
 export interface SiteApi {
   /** Routes under /api/app/v1; paths are given without that prefix. */
   api: Hono<{ Bindings: Bindings }>;
+  /** Routes outside the API (site pages such as sign-in callbacks); matched before the app's pages. */
+  root: Hono<{ Bindings: Bindings }>;
   /** A fixture document with "{{origin}}" written as the origin the request came to. */
   fixture(name: string, c: SiteContext): unknown;
   session(c: SiteContext): Session;
@@ -147,6 +149,7 @@ export async function createSiteApp(
   const api = new Hono<{ Bindings: Bindings }>();
   const siteApi: SiteApi = {
     api,
+    root: app,
     state,
     origin,
     session,

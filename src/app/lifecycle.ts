@@ -1,6 +1,8 @@
 // Coming back to the app after a long pause refreshes what may have gone stale while away.
 import type { LifecycleState } from '../platform/ports';
 import { platform } from '../platform/platform';
+import { refreshSession } from '../core/session';
+import { offerSignIn } from '../account/sign-in-invitation';
 
 export const LONG_ABSENCE_MS = 30 * 60 * 1000;
 
@@ -40,7 +42,10 @@ export class AppLifecycleWatcher {
   }
 
   private returnedAfterLongAbsence(): void {
-    // The member session refresh, and after it the sign-in invitation, register here.
+    // The session may have ended while away; a guest is then invited again.
+    void refreshSession()
+      .then(offerSignIn)
+      .catch(() => undefined);
     for (const action of [...this.actions]) {
       try {
         void Promise.resolve(action()).catch(() => undefined);

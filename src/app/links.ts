@@ -266,11 +266,22 @@ export async function handleIncomingLink(uri: string | URL): Promise<void> {
   const scheme = u?.protocol.toLowerCase() ?? '';
   const host = u?.host.toLowerCase() ?? '';
 
-  if (scheme === 'veltorasc:' && host === 'signed-in') {
-    // Sign-in completions arrive with the sign-in pages; until then the link is only recorded.
+  if (u && scheme === 'veltorasc:' && host === 'signed-in') {
+    try {
+      const { completeGoogleSignIn, showSignInOutcome } = await import('../account/google-sign-in');
+      showSignInOutcome(await completeGoogleSignIn(u));
+    } catch {
+      // Links never raise.
+    }
     return;
   }
   if (u && isSiteLink(text) && u.pathname === '/auth/google/callback') {
+    try {
+      const { completeGoogleCallback, showSignInOutcome } = await import('../account/google-sign-in');
+      showSignInOutcome(await completeGoogleCallback(u));
+    } catch {
+      // Links never raise.
+    }
     return;
   }
   if (scheme === 'veltorasc:' && host === 'open') {

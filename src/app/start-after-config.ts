@@ -5,6 +5,8 @@ import { readUpdateManifest, routeForScreen } from '../core/site-config';
 import { hostMedia } from '../platform/host-channels';
 import { startPush } from '../notifications/device-service';
 import { openPushLink } from '../notifications/push-links';
+import { refreshSession } from '../core/session';
+import { offerSignIn } from '../account/sign-in-invitation';
 
 /** Content kind of the songs page. */
 const SONGS_SCREEN = 6;
@@ -12,7 +14,10 @@ const SONGS_SCREEN = 6;
 export function startAfterConfig(): void {
   const config = appSettings().config;
 
-  // 1. Member session refresh, then the sign-in invitation: started here once the session exists.
+  // 1. Who is signed in; then a guest looking at the shell is invited to join.
+  void refreshSession()
+    .then(offerSignIn)
+    .catch(() => undefined);
 
   // 2. The host keeps a media session only when the site has songs.
   void hostMedia(routeForScreen(config, SONGS_SCREEN) !== null).catch(() => undefined);

@@ -1,0 +1,232 @@
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+import type { Session, SiteApi, SiteContext } from '../server';
+
+// Member accounts of the stand-in site: sign-in by e-mail code or a fake Google flow, and sign-out.
+// Writes need the session's CSRF token (419 otherwise); codes are judged (422) and rate-limited (429).
+
+/** The last e-mail code sent, as tests read it: { email, code }. */
+export const LAST_CODE_KEY = 'account.lastCode';
+/** Set to true to make "me" say that e-mail codes are off. */
+export const CODES_OFF_KEY = 'account.codesOff';
+const MEMBERS_KEY = 'account.members';
+const FLOWS_KEY = 'account.googleFlows';
+const APP_CODES_KEY = 'account.googleAppCodes';
+
+export const MAX_CODE_REQUESTS = 5;
+export const MAX_CODE_ATTEMPTS = 5;
+export const CODE_MINUTES = 15;
+
+export interface StoredMember {
+  id: number;
+  email: string;
+  name: string;
+  avatar: string | null;
+  banned: boolean;
+}
+
+const SEEDED: StoredMember[] = [
+  { id: 7, email: 'salem@example.com', name: 'سالم العتيبي', avatar: 'member-salem.jpg', banned: false },
+  { id: 9, email: 'banned@example.com', name: 'مشجع موقوف', avatar: null, banned: true },
+  { id: 12, email: 'reem@gmail.example', name: 'ريم الشهري', avatar: null, banned: false },
+];
+export const GOOGLE_MEMBER_EMAIL = 'reem@gmail.example';
+
+function members(s: SiteApi): StoredMember[] {
+  let list = s.state.get(MEMBERS_KEY) as StoredMember[] | undefined;
+  if (!list) {
+    list = SEEDED.map((m) => ({ ...m }));
+    s.state.set(MEMBERS_KEY, list);
+  }
+  return list;
+}
+
+function memberJson(m: StoredMember, origin: string) {
+  return {
+    id: m.id,
+    name: m.name,
+    initial: [...m.name][0] ?? '',
+    avatar: m.avatar ? `${origin}/media/${m.avatar}` : null,
+    banned: m.banned,
+  };
+}
+
+function token(): string {
+  return randomBytes(16).toString('hex');
+}
+
+/** S256 proof-key challenge of a verifier. */
+function challengeOf(verifier: string): string {
+  return createHash('sha256').update(verifier, 'ascii').digest('base64url');
+}
+
+async function jsonBody(c: SiteContext): Promise<Record<string, unknown>> {
+  try {
+    const v: unknown = await c.req.json();
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : '';
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export default function register(s: SiteApi): void {
+  const current = (sess: Session) => members(s).find((m) => m.id === sess.memberId) ?? null;
+
+  /** Signs the session in as a member and turns over the token, as a real site does at sign-in. */
+  const signIn = (sess: Session, m: StoredMember) => {
+    sess.memberId = m.id;
+    sess.csrf = token();
+    delete sess.data.pendingEmail;
+    delete sess.data.code;
+    sess.data.codeAttempts = 0;
+  };
+
+  const csrfRefused = (c: SiteContext, sess: Session) =>
+    c.req.header('x-csrf-token') === sess.csrf
+      ? null
+      : c.json({ message: 'انتهت صلاحية الجلسة. أعد المحاولة.' }, 419 as 400);
+
+  s.api.get('/account/me', (c) => {
+    const sess = s.session(c);
+    const m = current(sess);
+    return c.json({
+      token: sess.csrf,
+      codes: s.state.get(CODES_OFF_KEY) !== true,
+      ...(m ? { member: memberJson(m, s.origin(c)) } : {}),
+    });
+  });
+
+  s.api.post('/account/email', async (c) => {
+    const sess = s.session(c);
+    const refused = csrfRefused(c, sess);
+    if (refused) return refused;
+    const requests = Number(sess.data.codeRequests ?? 0) + 1;
+    sess.data.codeRequests = requests;
+    if (requests > MAX_CODE_REQUESTS) return c.json({ message: 'محاولات كثيرة.' }, 429);
+    const email = text((await jsonBody(c)).email).toLowerCase();
+    if (!EMAIL.test(email))
+      return c.json({ message: 'البريد غير صحيح', errors: { email: ['اكتب بريداً إلكترونياً صحيحاً.'] } }, 422);
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    sess.data.pendingEmail = email;
+    sess.data.code = code;
+    sess.data.codeAttempts = 0;
+    s.state.set(LAST_CODE_KEY, { email, code });
+    return c.json({ minutes: CODE_MINUTES, message: 'أرسلنا الرمز إلى بريدك.' });
+  });
+
+  s.api.post('/account/code', async (c) => {
+    const sess = s.session(c);
+    const refused = csrfRefused(c, sess);
+    if (refused) return refused;
+    const attempts = Number(sess.data.codeAttempts ?? 0);
+    if (attempts >= MAX_CODE_ATTEMPTS) return c.json({ message: 'محاولات كثيرة.' }, 429);
+    const email = typeof sess.data.pendingEmail === 'string' ? sess.data.pendingEmail : null;
+    const code = text((await jsonBody(c)).code);
+    if (email === null || code !== sess.data.code) {
+      sess.data.codeAttempts = attempts + 1;
+      return c.json({ message: 'الرمز غير صحيح أو انتهت صلاحيته.' }, 422);
+    }
+    const list = members(s);
+    let m = list.find((x) => x.email === email);
+    const isNew = !m;
+    if (!m) {
+      m = { id: 100 + list.length, email, name: '', avatar: null, banned: false };
+      list.push(m);
+    }
+    signIn(sess, m);
+    return c.json({ new: isNew, member: memberJson(m, s.origin(c)), token: sess.csrf });
+  });
+
+  s.api.post('/account/welcome', async (c) => {
+    const sess = s.session(c);
+    const refused = csrfRefused(c, sess);
+    if (refused) return refused;
+    const m = current(sess);
+    if (!m) return c.json({ message: 'سجّل دخولك أولاً.' }, 403);
+    const name = text((await jsonBody(c)).name);
+    if (name === '') return c.json({ message: 'الاسم مطلوب', errors: { name: ['اكتب اسمك.'] } }, 422);
+    if ([...name].length > 40)
+      return c.json({ message: 'الاسم طويل', errors: { name: ['الاسم أطول من 40 حرفاً.'] } }, 422);
+    m.name = name;
+    return c.json({ member: memberJson(m, s.origin(c)) });
+  });
+
+  s.api.post('/account/logout', (c) => {
+    const sess = s.session(c);
+    const refused = csrfRefused(c, sess);
+    if (refused) return refused;
+    sess.memberId = null;
+    return c.json({ message: 'خرجت من حسابك.' });
+  });
+
+  // The fake Google flow: the action redirects to a "provider" on another host, which returns to the
+  // site's callback page, which redirects to the app link with a one-time code bound to the challenge.
+  const flows = () => {
+    let m = s.state.get(FLOWS_KEY) as Map<string, { challenge: string; origin: string }> | undefined;
+    if (!m) s.state.set(FLOWS_KEY, (m = new Map()));
+    return m;
+  };
+  const appCodes = () => {
+    let m = s.state.get(APP_CODES_KEY) as Map<string, string> | undefined;
+    if (!m) s.state.set(APP_CODES_KEY, (m = new Map()));
+    return m;
+  };
+
+  s.api.get('/account/google', (c) => {
+    s.session(c);
+    const challenge = c.req.query('app') ?? '';
+    if (!/^[A-Za-z0-9_-]{43}$/.test(challenge)) return c.json({ message: 'طلب غير صالح' }, 422);
+    const origin = s.origin(c);
+    const flow = token();
+    flows().set(flow, { challenge, origin });
+    const provider = new URL(origin);
+    provider.hostname = provider.hostname === '127.0.0.1' ? 'localhost' : '127.0.0.1';
+    return c.redirect(`${provider.origin}/api/app/v1/account/google/provider?flow=${flow}`, 302);
+  });
+
+  s.api.get('/account/google/provider', (c) => {
+    const flow = flows().get(c.req.query('flow') ?? '');
+    if (!flow) return c.text('unknown sign-in', 400);
+    const back = new URL('/auth/google/callback', flow.origin);
+    back.searchParams.set('state', c.req.query('flow') ?? '');
+    if (c.req.query('deny') === '1') back.searchParams.set('error', 'access_denied');
+    else back.searchParams.set('code', token());
+    return c.redirect(back.toString(), 302);
+  });
+
+  s.root.get('/auth/google/callback', (c) => {
+    const state = c.req.query('state') ?? '';
+    const flow = flows().get(state);
+    flows().delete(state);
+    const link = new URL('veltorasc://signed-in');
+    if (!flow) link.searchParams.set('error', 'انتهت صلاحية طلب الدخول. ابدأ من جديد.');
+    else if (c.req.query('error') !== undefined || !c.req.query('code'))
+      link.searchParams.set('error', 'ألغيت الدخول عبر Google.');
+    else {
+      const code = token();
+      appCodes().set(code, flow.challenge);
+      link.searchParams.set('code', code);
+    }
+    return c.redirect(link.toString(), 302);
+  });
+
+  s.api.post('/account/google-app', async (c) => {
+    const sess = s.session(c);
+    const refused = csrfRefused(c, sess);
+    if (refused) return refused;
+    const body = await jsonBody(c);
+    const code = text(body.code);
+    const challenge = appCodes().get(code);
+    appCodes().delete(code);
+    if (challenge === undefined || challengeOf(text(body.verifier)) !== challenge)
+      return c.json({ message: 'تعذّر التحقق من الدخول عبر Google.' }, 422);
+    const m = members(s).find((x) => x.email === GOOGLE_MEMBER_EMAIL)!;
+    signIn(sess, m);
+    return c.json({ new: false, member: memberJson(m, s.origin(c)), token: sess.csrf });
+  });
+}
