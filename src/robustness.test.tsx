@@ -36,6 +36,10 @@ import { buildLegendPage } from './club/legend-page';
 import { buildPlayerPage } from './club/player-page';
 import { buildSquadBody } from './club/squad-page';
 import { buildTitlesPage } from './club/titles-page';
+import { buildHeadToHeadBody } from './matches/head-to-head';
+import { initialHeadToHeadState } from './matches/head-to-head-model';
+import { buildCupRoundsBody } from './matches/cup-rounds';
+import { pageTextsOf as textsOfPage } from './core/json';
 
 const RUNS = Number(process.env.PROPERTY_RUNS ?? 40);
 const fixture = (name: string): JsonMap =>
@@ -243,6 +247,23 @@ describe('arbitrary documents', () => {
         for (const status of [0, 200, 422, 429]) contactResult(status, doc, texts);
       },
     );
+  });
+
+  it('the head-to-head page and the cup rounds draw', () => {
+    const none = () => undefined;
+    const actions = {
+      setSport: none,
+      setTeam: none,
+      setKind: none,
+      setClubQuery: none,
+      showAllClubs: none,
+      toggleSeason: none,
+    };
+    check(docs('h2h/index', 'h2h/wadi-ahli', 'cups/federation-cup'), (doc) => {
+      draws(() => buildHeadToHeadBody(doc, { ...initialHeadToHeadState(), clubQuery: 'ا' }, actions));
+      draws(() => buildHeadToHeadBody(doc, { ...initialHeadToHeadState(), showAll: true }, actions));
+      draws(() => buildCupRoundsBody(doc, textsOfPage(doc)));
+    });
   });
 
   it('mutations really reach the fixtures', () => {
