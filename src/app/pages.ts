@@ -51,7 +51,7 @@ const families: { [K in PageFamily]: Loader<PageParams[K]> | Eager<PageParams[K]
   home: { eager: HomePage },
   matches: () => import('../matches/matches-page').then((m) => m.MatchesPage),
   news: () => import('../news/news-list-page').then((m) => m.NewsListPage),
-  more: null,
+  more: () => import('../settings/more-page').then((m) => m.MorePage),
   matchCentre: () => import('../matches/match-centre').then((m) => m.MatchCentrePage),
   standings: () => import('../matches/standings').then((m) => m.StandingsPage),
   story: null,

@@ -1,0 +1,49 @@
+// The member card at the top of the More page: who is signed in, or an invitation to sign in.
+import { useListenable } from '../core/change-notifier';
+import { siteBaseUrl } from '../core/build-settings';
+import { pageText } from '../core/json';
+import { accountPageTexts, requireMember, sessionService } from '../core/session';
+import { browseInApp } from '../app/links';
+import { useScreenAlive } from '../app/navigator';
+import { TapArea } from '../ui/kit/tap-area';
+import { Icon } from '../ui/icon';
+import { Avatar } from '../ui/images';
+import styles from './more-page.module.css';
+
+/** Nothing until the site has said whether it offers accounts. */
+export function AccountCard() {
+  const session = useListenable(sessionService());
+  const alive = useScreenAlive();
+  if (!session.available) return <div className={styles.accountEmpty} aria-hidden="true" />;
+  const texts = accountPageTexts();
+  const member = session.member;
+  const open = () => {
+    // A guest signs in here; the member's own page is still the site's, in the in-app browser.
+    if (member === null) void requireMember(alive);
+    else void browseInApp(`${siteBaseUrl()}/account`);
+  };
+  return (
+    <TapArea onTap={open} className={styles.accountCard}>
+      {member === null ? (
+        <span className={styles.guestIcon}>
+          <Icon name="person" size={24} />
+        </span>
+      ) : (
+        <Avatar photoUrl={member.avatar} initial={member.initial} size={44} />
+      )}
+      <span className={styles.accountTexts}>
+        <span className={styles.accountName}>{member === null ? pageText(texts, 'guest') : member.name}</span>
+        <span className={styles.accountNote}>
+          {pageText(texts, member === null ? 'guest_note' : 'member_note')}
+        </span>
+      </span>
+      <span
+        className={styles.pill}
+        data-guest={member === null || undefined}
+        data-member={member !== null || undefined}
+      >
+        {pageText(texts, member === null ? 'sign_in' : 'my_account')}
+      </span>
+    </TapArea>
+  );
+}
