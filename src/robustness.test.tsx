@@ -40,6 +40,8 @@ import { buildHeadToHeadBody } from './matches/head-to-head';
 import { initialHeadToHeadState } from './matches/head-to-head-model';
 import { buildCupRoundsBody } from './matches/cup-rounds';
 import { pageTextsOf as textsOfPage } from './core/json';
+import { readUpdateManifest } from './core/site-config';
+import { moreContactUrl, moreSiteTiles, SitePageTile } from './settings/more-page';
 
 const RUNS = Number(process.env.PROPERTY_RUNS ?? 40);
 const fixture = (name: string): JsonMap =>
@@ -218,6 +220,15 @@ describe('arbitrary documents', () => {
         draws(() => buildAlbumPage(album, pageTextsOf(album)));
       },
     );
+  });
+
+  it('the More page tiles and the update manifest read any configuration', () => {
+    check(docs('config'), (doc) => {
+      const config = new SiteConfig(doc);
+      readUpdateManifest(config);
+      moreContactUrl(config);
+      draws(() => moreSiteTiles(config).map((item, i) => <SitePageTile key={i} item={item} />));
+    });
   });
 
   it('the club pages draw', () => {
