@@ -66,7 +66,7 @@ const families: { [K in PageFamily]: Loader<PageParams[K]> | Eager<PageParams[K]
   opinionArticle: null,
   headToHead: () => import('../matches/head-to-head').then((m) => m.HeadToHeadPage),
   fanLensSubmit: null,
-  fanLineup: null,
+  fanLineup: () => import('../fan/fan-lineup-page').then((m) => m.FanLineupPage),
 };
 
 /** The body of a titled page over one API path (the kinds shown as a RemotePage). */

@@ -1,0 +1,84 @@
+import { test, expect, shotPath } from './fixtures';
+
+const startWith = (siteUrl: string, path: string) => `${siteUrl}/?link=${encodeURIComponent(siteUrl + path)}`;
+
+const eleven = [
+  'عبدالله المعيوف',
+  'سعود عبدالحميد',
+  'علي البليهي',
+  'حسان تمبكتي',
+  'ياسر الشهراني',
+  'محمد كنو',
+  'سلمان الفرج',
+  'عبدالرحمن غريب',
+  'سالم الدوسري',
+  'فراس البريكان',
+  'صالح الشهري',
+];
+
+test('a guest votes an eleven, saves it and finds it again after a reload', async ({ page, site }) => {
+  const voters: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname === '/api/app/v1/lineup') voters.push(u.searchParams.get('voter') ?? '');
+  });
+  await page.goto(startWith(site.url, '/fan-lineup'));
+  await expect(page.getByRole('heading', { level: 1, name: 'تشكيلة الجماهير' })).toBeVisible();
+  await expect(page.getByText('الوحدة الشرقية × فلتورا')).toBeVisible();
+  // No member lineups before the session says the site offers accounts and nobody is signed in.
+  const markers = page.locator('[data-slot-marker]');
+  await expect(markers).toHaveCount(11);
+
+  // The goalkeeper's circle is centred on its point: 50 % across, 88 % down.
+  const box = (await page.locator('[data-pitch]').boundingBox())!;
+  expect(box.width / box.height).toBeCloseTo(0.74, 2);
+  const circle = (await markers.first().locator('[data-filled], span > span').first().boundingBox())!;
+  expect(circle.x + circle.width / 2).toBeCloseTo(box.x + box.width * 0.5, 0);
+  expect(circle.y + circle.height / 2).toBeCloseTo(box.y + box.height * 0.88, 0);
+  await page.screenshot({ path: shotPath('fan-lineup-empty.png') });
+
+  await page.getByRole('button', { name: 'احفظ تشكيلتي' }).click();
+  await expect(page.getByText('اختر أحد عشر لاعباً قبل الحفظ.')).toBeVisible();
+
+  for (const [j, name] of eleven.entries()) {
+    await markers.nth(j).click();
+    const sheet = page.getByRole('dialog');
+    if (j === 8) await page.screenshot({ path: shotPath('fan-lineup-picker.png') });
+    await sheet.getByText(name, { exact: true }).click();
+    await expect(sheet).toHaveCount(0);
+  }
+  await markers.nth(8).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'اجعله القائد' }).click();
+  await expect(page.locator('[data-lineup-status]')).toHaveText('القائد: سالم الدوسري');
+  await page.getByRole('button', { name: 'هدف أكثر لـفلتورا' }).click();
+  await page.getByRole('button', { name: 'هدف أكثر لـفلتورا' }).click();
+  await page.getByRole('button', { name: 'احفظ تشكيلتي' }).click();
+  await expect(page.getByText('حُفظت تشكيلتك. يمكنك تعديلها حتى إغلاق التصويت.')).toBeVisible();
+  await page.screenshot({ path: shotPath('fan-lineup-saved.png'), fullPage: true });
+
+  await page.reload();
+  await expect(page.locator('[data-lineup-status]')).toHaveText('القائد: سالم الدوسري');
+  await expect(markers.nth(9)).toContainText('البريكان');
+  expect(voters.length).toBeGreaterThanOrEqual(2);
+  expect(new Set(voters).size).toBe(1);
+  expect(voters[0]).toMatch(/^[0-9a-f]{32}$/);
+});
+
+test('closed votes show the voter’s, the crowd’s and the coach’s elevens', async ({ page, site }) => {
+  await page.goto(startWith(site.url, '/fan-lineup/1003'));
+  await expect(page.getByText('حصدت تشكيلتك 47 نقطة')).toBeVisible();
+  await expect(page.locator('[data-pitch]')).toHaveCount(3);
+  await expect(page.getByText('صوّت 3184 مشجعاً · \u20664-3-3\u2069')).toBeVisible();
+  await expect(page.getByText('33%')).toBeVisible();
+  await expect(page.getByText('سالم الدوسري · 62%')).toBeVisible();
+  await page.screenshot({ path: shotPath('fan-lineup-results.png'), fullPage: true });
+
+  await page.goto(startWith(site.url, '/fan-lineup/1002'));
+  await expect(page.getByRole('heading', { name: 'تشكيلة المدرب', exact: true })).toBeVisible();
+  await expect(page.locator('[data-pitch]')).toHaveCount(1);
+  await expect(page.getByText('حصدت تشكيلتك')).toHaveCount(0);
+
+  await page.goto(startWith(site.url, '/fan-lineup/1004'));
+  await expect(page.getByText('يفتح التصويت قبل المباراة بيومين')).toBeVisible();
+  await expect(page.locator('[data-lineup-builder]')).toHaveCount(0);
+});

@@ -1,0 +1,342 @@
+// The voting form while the vote is open: formation, eleven players through the picker, captain,
+// score prediction, save.
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { Button } from 'react-aria-components';
+import { formErrorText, sendJson, type JsonCallResult } from '../core/api';
+import { jsonIntOrNull, jsonMapOrNull, jsonString, jsonStringOrNull, pageText } from '../core/json';
+import type { JsonMap, PageTexts } from '../core/json';
+import { callAuthenticated, sessionService } from '../core/session';
+import { popScreen, pushScreen, useScreenAlive } from '../app/navigator';
+import type { MatchInfo } from '../matches/match-model';
+import { Icon } from '../ui/icon';
+import { AppCard, ChoiceChips, SubmitButton } from '../ui/kit';
+import { TapArea } from '../ui/kit/tap-area';
+import {
+  assignPlayerToSlot,
+  builderSlot,
+  builderStatusLine,
+  clearSlot,
+  emptySlotCount,
+  formationSlots,
+  lineupSaveBody,
+  lineupSourceOf,
+  makeSlotCaptain,
+  maxGoalsOf,
+  playerDetailLine,
+  restoreSavedLineup,
+  sidesOf,
+  sortedForSlot,
+  SLOT_COUNT,
+  type LineupChoices,
+  type LineupMessage,
+} from './lineup-model';
+import { PitchView } from './pitch';
+import { voterDeviceCode } from './voter-code';
+import styles from './lineup.module.css';
+
+export interface LineupBuilderProps {
+  document: JsonMap;
+  fixture: MatchInfo;
+  texts: PageTexts;
+}
+
+interface BuilderState extends LineupChoices {
+  saving: boolean;
+  message: LineupMessage | null;
+}
+
+/** What the picker sheet was closed with. */
+export type PickerAction = { kind: 'assign'; playerId: number } | { kind: 'clear' } | { kind: 'captain' };
+
+/** Posts the vote: as the member when the site offers member lineups and one is signed in. */
+export async function postLineup(document: JsonMap, body: JsonMap): Promise<JsonCallResult> {
+  const member = jsonMapOrNull(document, 'member');
+  try {
+    if (member && sessionService().member)
+      return await callAuthenticated('POST', jsonString(member, 'save'), body);
+    return await sendJson('POST', jsonString(document, 'save'), body);
+  } catch {
+    // A save address that is not a URL at all: nothing was sent.
+    return { status: 0, document: {} };
+  }
+}
+
+export function LineupBuilder({ document, fixture, texts }: LineupBuilderProps) {
+  const [source] = useState(() => lineupSourceOf(document));
+  const [state, setState] = useState<BuilderState>(() => {
+    const { choices, message } = restoreSavedLineup(document, source, texts);
+    return { ...choices, saving: false, message };
+  });
+  const alive = useScreenAlive();
+  const mounted = useRef(true);
+  const latest = useRef({ document, state });
+  useEffect(() => {
+    latest.current = { document, state };
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const change = (next: (s: BuilderState) => LineupChoices) =>
+    setState((s) => ({ ...s, ...next(s), message: null }));
+
+  const slots = formationSlots(source.formations, state.formation);
+  const { ours, theirs } = sidesOf(fixture);
+  const maxGoals = maxGoalsOf(document);
+
+  const pickPlayerForSlot = async (j: number) => {
+    // A formation may list more slots than the eleven the vote holds: those take no player.
+    if (j >= SLOT_COUNT) return;
+    const now = latest.current;
+    const slotMap = slots[j] ?? {};
+    const current = now.state.slots[j] ?? null;
+    const group = jsonString(slotMap, 'group');
+    const action = await pushScreen<PickerAction>(
+      alive,
+      <PlayerPicker
+        texts={texts}
+        heading={`${pageText(texts, 'choose_player')} · ${jsonString(slotMap, 'label')}`}
+        players={sortedForSlot(source.squad, group)}
+        groups={jsonMapOrNull(now.document, 'groups')}
+        current={current}
+        captain={now.state.captain}
+        placed={now.state.slots}
+      />,
+      { kind: 'sheet' },
+    );
+    if (!action || !mounted.current) return;
+    if (action.kind === 'assign') change((s) => assignPlayerToSlot(s, j, action.playerId));
+    else if (action.kind === 'clear') change((s) => clearSlot(s, j, current));
+    else change((s) => makeSlotCaptain(s, current));
+  };
+
+  const saveLineup = async () => {
+    const now = latest.current;
+    if (now.state.saving) return;
+    if (emptySlotCount(now.state) > 0) {
+      setState((s) => ({ ...s, message: { ok: false, text: pageText(texts, 'need_eleven') } }));
+      return;
+    }
+    setState((s) => ({ ...s, saving: true }));
+    const { status, document: reply } = await postLineup(
+      now.document,
+      lineupSaveBody(now.state, voterDeviceCode()),
+    );
+    if (!mounted.current) return;
+    const message =
+      status === 200
+        ? { ok: true, text: pageText(texts, 'saved_mine') }
+        : { ok: false, text: formErrorText(status, reply) };
+    setState((s) => ({ ...s, saving: false, message }));
+  };
+
+  return (
+    <div className={styles.builder} data-lineup-builder="">
+      <p className={styles.intro}>{pageText(texts, 'intro')}</p>
+      <p className={styles.caption}>{pageText(texts, 'formation')}</p>
+      <ChoiceChips
+        label={pageText(texts, 'formation')}
+        options={source.formationNames.map((name) => ({ key: name, label: name }))}
+        selectedKey={state.formation}
+        onSelected={(formation) => change((s) => ({ ...s, formation }))}
+      />
+      <PitchView
+        slots={slots.map((slot, j) => builderSlot(j, slot, state, source.index))}
+        onSlotTap={(j) => void pickPlayerForSlot(j)}
+      />
+      <p className={styles.status} data-lineup-status="">
+        {builderStatusLine(texts, state, source.index)}
+      </p>
+      <p className={styles.caption}>{pageText(texts, 'score')}</p>
+      <AppCard>
+        <ScoreStepper
+          side={ours.name}
+          value={state.ours}
+          max={maxGoals}
+          onChange={(v) => change((s) => ({ ...s, ours: v }))}
+        />
+        <div className={styles.divider} role="separator" />
+        <ScoreStepper
+          side={theirs.name}
+          value={state.theirs}
+          max={maxGoals}
+          onChange={(v) => change((s) => ({ ...s, theirs: v }))}
+        />
+      </AppCard>
+      {state.message ? (
+        <p
+          className={styles.message}
+          data-ok={state.message.ok || undefined}
+          role={state.message.ok ? 'status' : 'alert'}
+        >
+          {state.message.text}
+        </p>
+      ) : null}
+      <div className={styles.save}>
+        <SubmitButton
+          label={pageText(texts, 'save')}
+          enabled={!state.saving}
+          onPressed={() => void saveLineup()}
+        />
+      </div>
+    </div>
+  );
+}
+
+interface ScoreStepperProps {
+  side: string;
+  value: number;
+  max: number;
+  onChange: (value: number) => void;
+}
+
+/** One side's predicted goals, from 0 up to the document's maximum. */
+export function ScoreStepper({ side, value, max, onChange }: ScoreStepperProps) {
+  return (
+    <div className={styles.stepper} role="group" aria-label={side}>
+      <span className={styles.stepperSide}>{side}</span>
+      <Button
+        className={styles.stepButton}
+        isDisabled={value < 1}
+        onPress={() => onChange(value - 1)}
+        aria-label={`هدف أقل لـ${side}`}
+      >
+        −
+      </Button>
+      <span className={styles.stepValue} aria-live="polite">
+        {value}
+      </span>
+      <Button
+        className={styles.stepButton}
+        isDisabled={value >= max}
+        onPress={() => onChange(value + 1)}
+        aria-label={`هدف أكثر لـ${side}`}
+      >
+        +
+      </Button>
+    </div>
+  );
+}
+
+interface PlayerPickerProps {
+  texts: PageTexts;
+  heading: string;
+  players: JsonMap[];
+  groups: JsonMap | null;
+  current: number | null;
+  captain: number | null;
+  placed: readonly (number | null)[];
+}
+
+const SHEET_START = 0.75;
+const SHEET_MIN = 0.25;
+const SHEET_MAX = 1;
+
+/** A sheet that opens at three quarters of the screen and is dragged by its handle. */
+function DraggableSheet({ children, label }: { children: ReactNode; label: string }) {
+  const [share, setShare] = useState(SHEET_START);
+  const drag = useRef<{ y: number; share: number } | null>(null);
+  const onDown = (e: ReactPointerEvent) => {
+    drag.current = { y: e.clientY, share };
+    (e.target as Element).setPointerCapture?.(e.pointerId);
+  };
+  const onMove = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d) return;
+    const next = d.share + (d.y - e.clientY) / window.innerHeight;
+    setShare(Math.min(SHEET_MAX, Math.max(SHEET_MIN, next)));
+  };
+  const onUp = () => {
+    drag.current = null;
+  };
+  return (
+    <div
+      className={styles.sheet}
+      style={{ height: `${share * 100}vh` }}
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+    >
+      <div
+        className={styles.sheetGrip}
+        onPointerDown={onDown}
+        onPointerMove={onMove}
+        onPointerUp={onUp}
+        onPointerCancel={onUp}
+      >
+        <span className={styles.sheetHandle} />
+      </div>
+      <div className={styles.sheetBody}>{children}</div>
+    </div>
+  );
+}
+
+function groupHeading(groups: JsonMap | null, key: string): string {
+  return jsonStringOrNull(groups, key) ?? key;
+}
+
+export function PlayerPicker({
+  texts,
+  heading,
+  players,
+  groups,
+  current,
+  captain,
+  placed,
+}: PlayerPickerProps) {
+  const isCaptain = current !== null && captain === current;
+  let previousGroup: string | null = null;
+  const rows = players.map((player, i) => {
+    const id = jsonIntOrNull(player, 'id') ?? 0;
+    const group = jsonStringOrNull(player, 'group') ?? '';
+    const header = group !== previousGroup ? groupHeading(groups, group) : null;
+    previousGroup = group;
+    const number = jsonIntOrNull(player, 'number');
+    const chosen = current !== null && id === current;
+    const elsewhere = !chosen && placed.slice(0, SLOT_COUNT).includes(id);
+    return (
+      <div key={i}>
+        {header !== null ? <h3 className={styles.groupHeading}>{header}</h3> : null}
+        <TapArea
+          className={styles.playerRow}
+          onTap={() => popScreen({ kind: 'assign', playerId: id } satisfies PickerAction)}
+        >
+          <span className={styles.playerBadge} data-chosen={chosen || undefined}>
+            {number === null ? '–' : number}
+          </span>
+          <span className={styles.playerTexts}>
+            <span className={styles.playerName}>{jsonString(player, 'name')}</span>
+            <span className={styles.playerDetail}>{playerDetailLine(player)}</span>
+          </span>
+          {elsewhere ? <Icon name="check" size={20} color="var(--pal-primary)" label="في التشكيلة" /> : null}
+        </TapArea>
+      </div>
+    );
+  });
+  return (
+    <DraggableSheet label={heading}>
+      <h2 className={styles.sheetHeading}>{heading}</h2>
+      {current !== null ? (
+        <div className={styles.sheetActions}>
+          <Button
+            className={styles.sheetButton}
+            data-primary={!isCaptain || undefined}
+            onPress={() => popScreen({ kind: 'captain' } satisfies PickerAction)}
+          >
+            {isCaptain ? `✓ ${pageText(texts, 'captain')}` : pageText(texts, 'make_captain')}
+          </Button>
+          <Button
+            className={styles.sheetButton}
+            onPress={() => popScreen({ kind: 'clear' } satisfies PickerAction)}
+          >
+            {pageText(texts, 'remove')}
+          </Button>
+        </div>
+      ) : null}
+      {rows}
+    </DraggableSheet>
+  );
+}
