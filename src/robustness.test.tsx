@@ -42,6 +42,8 @@ import { buildCupRoundsBody } from './matches/cup-rounds';
 import { pageTextsOf as textsOfPage } from './core/json';
 import { readUpdateManifest } from './core/site-config';
 import { moreContactUrl, moreSiteTiles, SitePageTile } from './settings/more-page';
+import { buildFanLineupBody } from './fan/fan-lineup-page';
+import { crowdSlots, lineupSourceOf, restoreSavedLineup } from './fan/lineup-model';
 
 const RUNS = Number(process.env.PROPERTY_RUNS ?? 40);
 const fixture = (name: string): JsonMap =>
@@ -274,6 +276,15 @@ describe('arbitrary documents', () => {
       draws(() => buildHeadToHeadBody(doc, { ...initialHeadToHeadState(), clubQuery: 'ا' }, actions));
       draws(() => buildHeadToHeadBody(doc, { ...initialHeadToHeadState(), showAll: true }, actions));
       draws(() => buildCupRoundsBody(doc, textsOfPage(doc)));
+    });
+  });
+
+  it('the fan lineup page draws open, closed and any other state', () => {
+    check(docs('fan-lineup', 'fan-lineup-1002', 'fan-lineup-1003', 'fan-lineup-1004'), (doc) => {
+      restoreSavedLineup(doc, lineupSourceOf(doc), textsOfPage(doc));
+      crowdSlots(doc);
+      for (const state of ['open', 'closed', 'soon'])
+        draws(() => buildFanLineupBody(() => true, { ...doc, state }, () => Promise.resolve()));
     });
   });
 
