@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PageTexts, type JsonMap } from '../core/json';
 import { SiteConfig } from '../core/site-config';
 import {
+  contactLineText,
   contactLines,
   contactMessage,
   contactResult,
@@ -171,16 +172,21 @@ describe('contact form', () => {
   const texts = new PageTexts({ phone: 'الهاتف', email: 'البريد', too_many: 'كثير', failed: 'فشل' });
 
   it('lists phone, e-mail and the present parts of each address', () => {
-    expect(
-      contactLines(
-        {
-          phone: '+966 12',
-          email: 'info@club.example',
-          addresses: [{ label: 'المقر', address: 'شارع الميناء' }, { address: 'ص.ب 1961' }, { label: '' }],
-        },
-        texts,
-      ),
-    ).toEqual(['الهاتف: +966 12', 'البريد: info@club.example', 'المقر: شارع الميناء', 'ص.ب 1961']);
+    const lines = contactLines(
+      {
+        phone: '+966 12',
+        email: 'info@club.example',
+        addresses: [{ label: 'المقر', address: 'شارع الميناء' }, { address: 'ص.ب 1961' }, { label: '' }],
+      },
+      texts,
+    );
+    expect(lines.map(contactLineText)).toEqual([
+      'الهاتف: +966 12',
+      'البريد: info@club.example',
+      'المقر: شارع الميناء',
+      'ص.ب 1961',
+    ]);
+    expect(lines.map((l) => l.ltr)).toEqual([true, true, false, false]);
     expect(contactLines({ addresses: 'none' }, texts)).toEqual([]);
   });
 

@@ -264,18 +264,29 @@ export function legendTitle(payload: JsonMap): string {
 
 // ---- Contact ---------------------------------------------------------------------------------------
 
+/** One contact line: "label: value", or the value alone; a phone or e-mail value reads left to right. */
+export interface ContactLine {
+  label: string | null;
+  value: string;
+  ltr: boolean;
+}
+
+export const contactLineText = (line: ContactLine): string =>
+  line.label === null ? line.value : `${line.label}: ${line.value}`;
+
 /** The lines of phone, e-mail and addresses; none for a payload without them. */
-export function contactLines(payload: JsonMap, texts: PageTexts): string[] {
-  const lines: string[] = [];
+export function contactLines(payload: JsonMap, texts: PageTexts): ContactLine[] {
+  const lines: ContactLine[] = [];
   const phone = jsonStringOrNull(payload, 'phone');
-  if (phone !== null) lines.push(`${pageText(texts, 'phone')}: ${phone}`);
+  if (phone !== null) lines.push({ label: pageText(texts, 'phone'), value: phone, ltr: true });
   const email = jsonStringOrNull(payload, 'email');
-  if (email !== null) lines.push(`${pageText(texts, 'email')}: ${email}`);
+  if (email !== null) lines.push({ label: pageText(texts, 'email'), value: email, ltr: true });
   for (const a of jsonMapList(payload, 'addresses')) {
-    const line = [jsonStringOrNull(a, 'label'), jsonStringOrNull(a, 'address')]
-      .filter((p): p is string => p !== null)
-      .join(': ');
-    if (line !== '') lines.push(line);
+    const label = jsonStringOrNull(a, 'label');
+    const address = jsonStringOrNull(a, 'address');
+    if (label !== null && address !== null) lines.push({ label, value: address, ltr: false });
+    else if (label !== null || address !== null)
+      lines.push({ label: null, value: (label ?? address) as string, ltr: false });
   }
   return lines;
 }

@@ -46,7 +46,7 @@ function resultLine(): HTMLElement | null {
 describe('contact page', () => {
   it('shows the details and sends trimmed fields; a field error, then a success that empties the message', async () => {
     await openPage();
-    expect(screen.getByText(/^الهاتف: \+966 12 345 6789/).textContent).toBe(
+    expect(document.querySelector('[class*="contactLines"]')!.textContent).toBe(
       [
         'الهاتف: +966 12 345 6789',
         'البريد: info@veltora-club.example',

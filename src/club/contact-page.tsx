@@ -1,5 +1,5 @@
 // The contact screen: the club's phone, e-mail and addresses, and a message form posted to the same path.
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useRef, useState, type ReactNode } from 'react';
 import { Input, Label, TextArea, TextField } from 'react-aria-components';
 import { useScreenAlive } from '../app/navigator';
 import { apiUri, fetchRoutePage, sendJson, type LoadOptions } from '../core/api';
@@ -115,7 +115,17 @@ export function ContactPage({ api }: ContactPageProps) {
     return (
       <div className={styles.contact}>
         <p className={styles.contactIntro}>{t('intro')}</p>
-        {lines.length > 0 ? <p className={styles.contactLines}>{lines.join('\n')}</p> : null}
+        {lines.length > 0 ? (
+          <p className={styles.contactLines}>
+            {lines.map((line, i) => (
+              <Fragment key={i}>
+                {i > 0 ? '\n' : null}
+                {line.label !== null ? `${line.label}: ` : null}
+                {line.ltr ? <bdi dir="ltr">{line.value}</bdi> : line.value}
+              </Fragment>
+            ))}
+          </p>
+        ) : null}
         <form
           className={styles.fields}
           noValidate
