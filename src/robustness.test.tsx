@@ -283,8 +283,9 @@ describe('arbitrary documents', () => {
     check(docs('fan-lineup', 'fan-lineup-1002', 'fan-lineup-1003', 'fan-lineup-1004'), (doc) => {
       restoreSavedLineup(doc, lineupSourceOf(doc), textsOfPage(doc));
       crowdSlots(doc);
+      const reload = () => Promise.resolve();
       for (const state of ['open', 'closed', 'soon'])
-        draws(() => buildFanLineupBody(() => true, { ...doc, state }, () => Promise.resolve()));
+        draws(() => buildFanLineupBody(() => true, { ...doc, state }, reload));
     });
   });
 
