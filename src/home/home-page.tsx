@@ -200,9 +200,10 @@ export function buildHomeSections(home: JsonMap, context: ScreenContext): ReactN
 
 const fetchFeed = (options: LoadOptions) => fetchHomeFeed(options);
 
-const openSearch = () => {
-  // Search arrives with its own page; until then the action does nothing.
-};
+async function openSearch(context: ScreenContext) {
+  const { SearchPage } = await import('../search/search-page');
+  if (context()) void pushScreen(context, <SearchPage />);
+}
 
 async function openAlerts(context: ScreenContext) {
   const { NotificationsPage } = await import('../notifications/notifications-page');
@@ -225,7 +226,7 @@ export function HomePage() {
             className={scaffold.barButton}
             aria-label="بحث"
             title="بحث"
-            onClick={openSearch}
+            onClick={() => void openSearch(context)}
           >
             <Icon name="search" size={24} color="#FFFFFF" />
           </button>
