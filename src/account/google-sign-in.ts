@@ -43,8 +43,8 @@ function storedVerifier(): string | null {
   return settings.hasPrefs ? settings.prefs.getString(prefKeys.googleVerifier) : null;
 }
 
-/** A GET for an HTML page that does not follow redirects: its "location", or null without an answer. */
-export async function fetchRedirectLocation(url: string): Promise<string | null> {
+/** Whether any answer came, and its "location" header. */
+async function redirectOf(url: string): Promise<{ answered: boolean; location: string | null }> {
   try {
     const answer = await httpClient().send({
       method: 'GET',
@@ -52,11 +52,16 @@ export async function fetchRedirectLocation(url: string): Promise<string | null>
       headers: { Accept: 'text/html' },
       followRedirects: false,
     });
-    return answer.headers.location ?? null;
+    return { answered: true, location: answer.headers.location ?? null };
   } catch (e) {
-    if (e instanceof TransportError) return null;
+    if (e instanceof TransportError) return { answered: false, location: null };
     throw e;
   }
+}
+
+/** A GET for an HTML page that does not follow redirects: its "location", or null. */
+export async function fetchRedirectLocation(url: string): Promise<string | null> {
+  return (await redirectOf(url)).location;
 }
 
 /** True when the provider's page was opened in the in-app browser. */
@@ -103,11 +108,12 @@ export async function completeGoogleCallback(
   link: URL | string,
   session: SessionService = sessionService(),
 ): Promise<AuthResult> {
-  const location = await fetchRedirectLocation(link.toString());
+  const { answered, location } = await redirectOf(link.toString());
   const target = absoluteUrl(location);
   if (target !== null && target.protocol === `${appLinkScheme}:`)
     return completeGoogleSignIn(target, session);
-  return failedResult(formErrorText(location === null ? 0 : 500, {}));
+  // An answer that does not lead back to the app is the site's failure; no answer is no connection.
+  return failedResult(formErrorText(answered ? 500 : 0, {}));
 }
 
 /** The snack bar after a sign-in that came back as a link; on success the shell is shown again. */
