@@ -42,6 +42,8 @@ import { buildCupRoundsBody } from './matches/cup-rounds';
 import { pageTextsOf as textsOfPage } from './core/json';
 import { readUpdateManifest } from './core/site-config';
 import { moreContactUrl, moreSiteTiles, SitePageTile } from './settings/more-page';
+import { songMediaItem, songsOfDocument } from './songs/song-model';
+import { buildSongsBody } from './songs/songs-page';
 import { buildFanLineupBody } from './fan/fan-lineup-page';
 import { crowdSlots, lineupSourceOf, restoreSavedLineup } from './fan/lineup-model';
 
@@ -222,6 +224,15 @@ describe('arbitrary documents', () => {
         draws(() => buildAlbumPage(album, pageTextsOf(album)));
       },
     );
+  });
+
+  it('the songs page draws', () => {
+    check(docs('songs', 'songs/anthems'), (doc) => {
+      const songs = songsOfDocument(doc);
+      songs.forEach((s) => songMediaItem(s, ''));
+      for (const filter of [null, songs[0]?.kindLabel ?? 'x'])
+        draws(() => buildSongsBody(doc, filter, () => undefined));
+    });
   });
 
   it('the More page tiles and the update manifest read any configuration', () => {

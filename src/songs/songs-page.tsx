@@ -44,13 +44,18 @@ function PlayAllButton({ songs, texts }: { songs: readonly Song[]; texts: PageTe
   const current = songs.some((s) => isCurrentSong(s, c));
   if (current && c.isPlaying)
     return (
-      <ActionButton primary label={pageText(texts, 'pause')} icon="pause" onTap={() => c.togglePlayPause()} />
+      <ActionButton
+        primary
+        label={pageText(texts, 'pause')}
+        icon={{ name: 'pause', filled: true }}
+        onTap={() => c.togglePlayPause()}
+      />
     );
   return (
     <ActionButton
       primary
       label={pageText(texts, 'play_all')}
-      icon="play_arrow"
+      icon={{ name: 'play_arrow', filled: true }}
       onTap={current ? () => c.togglePlayPause() : () => void c.playSongs(songs, 0)}
     />
   );
@@ -76,7 +81,12 @@ function SongList({ songs }: { songs: readonly Song[] }) {
           >
             <span className={styles.songLead} data-current={current || undefined}>
               {current ? (
-                <Icon name={c.isPlaying ? 'equalizer' : 'pause'} size={22} color="var(--pal-primary)" />
+                <Icon
+                  name={c.isPlaying ? 'equalizer' : 'pause'}
+                  filled
+                  size={22}
+                  color="var(--pal-primary)"
+                />
               ) : (
                 <span className={styles.songNumber}>{i + 1}</span>
               )}
