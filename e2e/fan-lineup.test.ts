@@ -1,4 +1,6 @@
 import { test, expect, shotPath } from './fixtures';
+import { LAST_CODE_KEY } from '../site/handlers/account';
+import { FAN_CLAIMS_KEY, FAN_MEMBER_VOTES_KEY, type StoredLineup } from '../site/handlers/fan';
 
 const startWith = (siteUrl: string, path: string) => `${siteUrl}/?link=${encodeURIComponent(siteUrl + path)}`;
 
@@ -73,12 +75,50 @@ test('closed votes show the voter’s, the crowd’s and the coach’s elevens',
   await expect(page.getByText('سالم الدوسري · 62%')).toBeVisible();
   await page.screenshot({ path: shotPath('fan-lineup-results.png'), fullPage: true });
 
+  await page.emulateMedia({ colorScheme: 'dark' });
   await page.goto(startWith(site.url, '/fan-lineup/1002'));
   await expect(page.getByRole('heading', { name: 'تشكيلة المدرب', exact: true })).toBeVisible();
   await expect(page.locator('[data-pitch]')).toHaveCount(1);
   await expect(page.getByText('حصدت تشكيلتك')).toHaveCount(0);
+  await page.screenshot({ path: shotPath('fan-lineup-results-dark.png'), fullPage: true });
 
   await page.goto(startWith(site.url, '/fan-lineup/1004'));
   await expect(page.getByText('يفتح التصويت قبل المباراة بيومين')).toBeVisible();
   await expect(page.locator('[data-lineup-builder]')).toHaveCount(0);
+});
+
+test('signing in from the lineup page claims the vote and shows the account’s lineup', async ({
+  page,
+  site,
+}) => {
+  const accountLineup: StoredLineup = {
+    formation: '4-4-2',
+    players: [101, 103, 104, 105, 106, 109, 110, 111, 112, 115, 116],
+    captain: 116,
+    ours: 3,
+    theirs: 3,
+  };
+  site.state.set(FAN_MEMBER_VOTES_KEY, new Map([['7', accountLineup]]));
+  const voters: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname === '/api/app/v1/lineup') voters.push(u.searchParams.get('voter') ?? '');
+  });
+  await page.goto(startWith(site.url, '/fan-lineup'));
+  const signInRow = page.getByText('سجّل دخولك لتُحفظ تشكيلتك في حسابك وتدخل جدول الأعضاء');
+  await signInRow.click();
+
+  await page.getByRole('textbox').fill('salem@example.com');
+  await page.getByRole('button', { name: 'أرسل الرمز' }).click();
+  await expect.poll(() => site.state.get(LAST_CODE_KEY)).toBeTruthy();
+  const { code } = site.state.get(LAST_CODE_KEY) as { code: string };
+  // The sixth digit sends the code.
+  await page.getByRole('textbox').fill(code);
+
+  await expect(page.getByRole('heading', { level: 1, name: 'تشكيلة الجماهير' })).toBeVisible();
+  await expect(signInRow).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '4-4-2' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('[data-lineup-status]')).toHaveText('القائد: فراس البريكان');
+  const claims = site.state.get(FAN_CLAIMS_KEY) as Map<string, string[]>;
+  expect(claims.get('7')).toEqual([voters[0]]);
 });

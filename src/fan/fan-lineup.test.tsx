@@ -9,6 +9,8 @@ import { installPlatform } from '../platform/platform';
 import { createTestPlatform } from '../platform/node/test-platform';
 import { MemoryBackedPreferences, memoryPreferencesBackend } from '../platform/preferences';
 import { buildFanLineupBody } from './fan-lineup-page';
+import { buildLineupResults } from './lineup-results';
+import { PageTexts } from '../core/json';
 
 const sent = vi.hoisted(() => ({
   calls: [] as { method: string; url: string; body: unknown }[],
@@ -326,4 +328,10 @@ describe('reloads of the open vote', () => {
     view.rerender(body(openDoc({ fixture: { ...fixture, id: 3 } })));
     expect(within(ours()).getByText('0')).toBeTruthy();
   });
+});
+
+it('a crowd without captain or scores gets no empty card', () => {
+  const texts = new PageTexts(page);
+  expect(buildLineupResults(null, { crowd: {} }, texts)).toHaveLength(3);
+  expect(buildLineupResults(null, { crowd: { scores: [[1, 0, 5]] } }, texts)).toHaveLength(4);
 });

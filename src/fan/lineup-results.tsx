@@ -68,6 +68,7 @@ export function buildLineupResults(
   if (crowd) {
     const line = formatPageText(texts, 'crowd_line', [jsonInt(crowd, 'count')]);
     const captain = crowdCaptainLine(crowd);
+    const scores = crowdScoreLines(crowd);
     items.push(<SectionHeader key="crowd" title={pageText(texts, 'crowd')} />);
     items.push(
       <p key="crowd-line" className={styles.muted}>
@@ -75,16 +76,18 @@ export function buildLineupResults(
       </p>,
     );
     items.push(<PitchView key="crowd-pitch" label={pageText(texts, 'crowd')} slots={crowdSlots(crowd)} />);
-    items.push(
-      <CardGroup key="crowd-rows">
-        {captain !== null ? (
-          <ListRow key="captain" title={captain} subtitle={pageText(texts, 'captain')} />
-        ) : null}
-        {crowdScoreLines(crowd).map((title, i) => (
-          <ListRow key={`score${i}`} title={title} subtitle={pageText(texts, 'score')} />
-        ))}
-      </CardGroup>,
-    );
+    // A group without rows would draw as an empty frame.
+    if (captain !== null || scores.length > 0)
+      items.push(
+        <CardGroup key="crowd-rows">
+          {captain !== null ? (
+            <ListRow key="captain" title={captain} subtitle={pageText(texts, 'captain')} />
+          ) : null}
+          {scores.map((title, i) => (
+            <ListRow key={`score${i}`} title={title} subtitle={pageText(texts, 'score')} />
+          ))}
+        </CardGroup>,
+      );
   }
 
   const coach = jsonMapOrNull(document, 'coach');
