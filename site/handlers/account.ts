@@ -6,6 +6,11 @@ import type { Session, SiteApi, SiteContext } from '../server';
 
 /** The last e-mail code sent, as tests read it: { email, code }. */
 export const LAST_CODE_KEY = 'account.lastCode';
+/**
+ * Set to true to offer accounts to guests: "me" then answers a guest 200 with a token and no member.
+ * Off, a guest gets 404 (no accounts), so screens tested without it never meet the sign-in invitation.
+ */
+export const GUEST_ACCOUNTS_KEY = 'account.guests';
 /** Set to true to make "me" say that e-mail codes are off. */
 export const CODES_OFF_KEY = 'account.codesOff';
 const MEMBERS_KEY = 'account.members';
@@ -94,6 +99,7 @@ export default function register(s: SiteApi): void {
   s.api.get('/account/me', (c) => {
     const sess = s.session(c);
     const m = current(sess);
+    if (!m && s.state.get(GUEST_ACCOUNTS_KEY) !== true) return c.json({ message: 'غير موجود' }, 404);
     return c.json({
       token: sess.csrf,
       codes: s.state.get(CODES_OFF_KEY) !== true,

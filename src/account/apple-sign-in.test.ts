@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSite, type StartedSite } from '../../site/server';
+import { GUEST_ACCOUNTS_KEY } from '../../site/handlers/account';
 import { setSiteBaseUrl } from '../core/build-settings';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform, ScriptedHost } from '../platform/node/test-platform';
@@ -31,6 +32,7 @@ afterAll(async () => {
   await site.close();
 });
 beforeEach(() => {
+  site.state.set(GUEST_ACCOUNTS_KEY, true);
   // The stand-in has no Apple action; the echo sends back what the app posted.
   const account = siteConfig.account as JsonMap;
   const actions = { ...(account.actions as JsonMap), apple: `${site.url}/api/app/v1/echo` };

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import { startSite, type StartedSite } from '../../site/server';
+import { GUEST_ACCOUNTS_KEY } from '../../site/handlers/account';
 import { setSiteBaseUrl } from '../core/build-settings';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform, ScriptedHost } from '../platform/node/test-platform';
@@ -40,6 +41,7 @@ afterAll(async () => {
   await site.close();
 });
 beforeEach(async () => {
+  site.state.set(GUEST_ACCOUNTS_KEY, true);
   appSettings().config = new SiteConfig(siteConfig);
   appSettings().prefs.remove(prefKeys.googleVerifier);
   await resetSessionService().signOut(); // the cookie jar outlives each test

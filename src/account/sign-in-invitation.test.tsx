@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { startSite, type StartedSite } from '../../site/server';
+import { GUEST_ACCOUNTS_KEY } from '../../site/handlers/account';
 import { setSiteBaseUrl } from '../core/build-settings';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform } from '../platform/node/test-platform';
@@ -32,6 +33,7 @@ afterAll(async () => {
   await site.close();
 });
 beforeEach(() => {
+  site.state.set(GUEST_ACCOUNTS_KEY, true);
   appSettings().config = new SiteConfig(siteConfig);
   session = resetSessionService();
 });

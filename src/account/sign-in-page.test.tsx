@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { startSite, type StartedSite } from '../../site/server';
-import { CODES_OFF_KEY, LAST_CODE_KEY } from '../../site/handlers/account';
+import { GUEST_ACCOUNTS_KEY, CODES_OFF_KEY, LAST_CODE_KEY } from '../../site/handlers/account';
 import { setSiteBaseUrl } from '../core/build-settings';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform } from '../platform/node/test-platform';
@@ -33,6 +33,7 @@ afterAll(async () => {
   await site.close();
 });
 beforeEach(async () => {
+  site.state.set(GUEST_ACCOUNTS_KEY, true);
   appSettings().config = new SiteConfig(siteConfig);
   await resetSessionService().signOut(); // the cookie jar outlives each test
   session = resetSessionService();

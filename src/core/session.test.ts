@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSite, type StartedSite } from '../../site/server';
-import { LAST_CODE_KEY, MAX_CODE_ATTEMPTS } from '../../site/handlers/account';
+import { GUEST_ACCOUNTS_KEY, LAST_CODE_KEY, MAX_CODE_ATTEMPTS } from '../../site/handlers/account';
 import { setSiteBaseUrl } from './build-settings';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform } from '../platform/node/test-platform';
@@ -36,6 +36,7 @@ afterAll(async () => {
   await Promise.all([site.close(), other.close()]);
 });
 beforeEach(() => {
+  site.state.set(GUEST_ACCOUNTS_KEY, true);
   appSettings().config = new SiteConfig(siteConfig);
   session = resetSessionService();
 });
@@ -113,6 +114,12 @@ describe('refreshSession', () => {
     expect(session).toMatchObject({ available: true, member: null, codesEnabled: true });
     expect(session.csrfToken).toMatch(/^[0-9a-f]{32}$/);
     expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('finds no accounts when the site does not offer them to guests', async () => {
+    site.state.delete(GUEST_ACCOUNTS_KEY);
+    await session.refreshSession();
+    expect(session).toMatchObject({ available: false, member: null });
   });
 
   it.each<[string, JsonMap, Partial<SessionService>]>([
