@@ -114,7 +114,7 @@ const siteIcons: Record<string, IconGlyph> = {
   clock: { name: 'history_edu', filled: false },
   calendar: { name: 'leaderboard', filled: false },
   photo: { name: 'photo_library', filled: false },
-  trophy: { name: 'emoji_events', filled: false },
+  trophy: { name: 'trophy', filled: false },
   team: { name: 'school', filled: false },
   squad: { name: 'groups', filled: false },
   // The outlined envelope; the symbol set names it plainly "mail".
