@@ -1,5 +1,5 @@
 import { test, expect, shotPath } from './fixtures';
-import { LAST_CODE_KEY } from '../site/handlers/account';
+import { GUEST_ACCOUNTS_KEY, LAST_CODE_KEY } from '../site/handlers/account';
 import { FAN_CLAIMS_KEY, FAN_MEMBER_VOTES_KEY, type StoredLineup } from '../site/handlers/fan';
 
 const startWith = (siteUrl: string, path: string) => `${siteUrl}/?link=${encodeURIComponent(siteUrl + path)}`;
@@ -27,7 +27,6 @@ test('a guest votes an eleven, saves it and finds it again after a reload', asyn
   await page.goto(startWith(site.url, '/fan-lineup'));
   await expect(page.getByRole('heading', { level: 1, name: 'تشكيلة الجماهير' })).toBeVisible();
   await expect(page.getByText('الوحدة الشرقية × فلتورا')).toBeVisible();
-  // No member lineups before the session says the site offers accounts and nobody is signed in.
   const markers = page.locator('[data-slot-marker]');
   await expect(markers).toHaveCount(11);
 
@@ -98,6 +97,7 @@ test('signing in from the lineup page claims the vote and shows the account’s 
     ours: 3,
     theirs: 3,
   };
+  site.state.set(GUEST_ACCOUNTS_KEY, true);
   site.state.set(FAN_MEMBER_VOTES_KEY, new Map([['7', accountLineup]]));
   const voters: string[] = [];
   page.on('request', (r) => {

@@ -1,7 +1,7 @@
 // The lineup document, claims and saves against the stand-in site.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSite, type StartedSite } from '../../site/server';
-import { LAST_CODE_KEY } from '../../site/handlers/account';
+import { GUEST_ACCOUNTS_KEY, LAST_CODE_KEY } from '../../site/handlers/account';
 import {
   FAN_CLAIMS_KEY,
   FAN_MEMBER_VOTES_KEY,
@@ -48,6 +48,7 @@ async function launch(keep?: TestPlatform) {
 }
 
 async function signIn(email: string) {
+  site.state.set(GUEST_ACCOUNTS_KEY, true);
   await sessionService().refreshSession();
   await postAccountAction('email', { email });
   const { code } = site.state.get(LAST_CODE_KEY) as { code: string };

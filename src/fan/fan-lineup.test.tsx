@@ -300,6 +300,12 @@ describe('closed vote', () => {
     expect(screen.getByText('1 – 0 · 30%')).toBeTruthy();
     expect(markers()[1].textContent).toBe('2C2');
   });
+
+  it('a crowd without captain or scores gets no empty card', () => {
+    const texts = new PageTexts(page);
+    expect(buildLineupResults(null, { crowd: {} }, texts)).toHaveLength(3);
+    expect(buildLineupResults(null, { crowd: { scores: [[1, 0, 5]] } }, texts)).toHaveLength(4);
+  });
 });
 
 describe('reloads of the open vote', () => {
@@ -328,10 +334,4 @@ describe('reloads of the open vote', () => {
     view.rerender(body(openDoc({ fixture: { ...fixture, id: 3 } })));
     expect(within(ours()).getByText('0')).toBeTruthy();
   });
-});
-
-it('a crowd without captain or scores gets no empty card', () => {
-  const texts = new PageTexts(page);
-  expect(buildLineupResults(null, { crowd: {} }, texts)).toHaveLength(3);
-  expect(buildLineupResults(null, { crowd: { scores: [[1, 0, 5]] } }, texts)).toHaveLength(4);
 });
