@@ -1,5 +1,5 @@
 // The one screen through which a visitor becomes a member: e-mail, then the code, then (new members) a name.
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { Button } from 'react-aria-components';
 import { formatPageText, jsonBool, jsonInt, jsonStringOrNull, pageText } from '../core/json';
 import { accountActionUrl, accountPageTexts, sessionService, type AuthResult } from '../core/session';
@@ -289,7 +289,8 @@ export function SignInPage() {
   return (
     <PageScaffold title={t('sign_in_title')}>
       <div className={styles.body} data-step={step}>
-        {content}
+        {/* One subtree per step, so each step's field mounts afresh and takes the focus. */}
+        <Fragment key={step}>{content}</Fragment>
         {errorLine}
       </div>
     </PageScaffold>
