@@ -46,6 +46,10 @@ import { songMediaItem, songsOfDocument } from './songs/song-model';
 import { buildSongsBody } from './songs/songs-page';
 import { buildFanLineupBody } from './fan/fan-lineup-page';
 import { crowdSlots, lineupSourceOf, restoreSavedLineup } from './fan/lineup-model';
+import { readMemberSummary } from './core/session';
+import { appSettings } from './core/app-settings';
+import { SignInPage } from './account/sign-in-page';
+import { InviteSheet } from './account/sign-in-invitation';
 
 const RUNS = Number(process.env.PROPERTY_RUNS ?? 40);
 const fixture = (name: string): JsonMap =>
@@ -148,6 +152,7 @@ describe('arbitrary documents', () => {
         if (typeof v === 'function' && v.length === 0 && key !== 'constructor') (v as () => unknown).call(m);
       }
       readTeamSide(doc);
+      readMemberSummary(doc.member);
       const item = new NewsItem(doc);
       void [item.slug, item.url, item.title, item.category, item.image];
       newsItemsOf(doc, 'news');
@@ -298,6 +303,15 @@ describe('arbitrary documents', () => {
       for (const state of ['open', 'closed', 'soon'])
         draws(() => buildFanLineupBody(() => true, { ...doc, state }, reload));
     });
+  });
+
+  it('the sign-in page and the invitation draw with any configuration', () => {
+    check(docs('config'), (doc) => {
+      appSettings().config = new SiteConfig(doc);
+      draws(() => <SignInPage />);
+      draws(() => <InviteSheet />);
+    });
+    appSettings().config = null;
   });
 
   it('mutations really reach the fixtures', () => {
