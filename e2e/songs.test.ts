@@ -57,6 +57,15 @@ test('plays all, pauses, skips, and keeps playing across tabs', async ({ app }) 
   await expect(bar(app).getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
 });
 
+test('screenshot of the songs page in the dark theme', async ({ app }) => {
+  await app.emulateMedia({ colorScheme: 'dark' });
+  await openSongs(app);
+  await app.getByText('المدرج ما ينام').click();
+  await expect(bar(app)).toContainText('رابطة المشجعين');
+  await app.waitForTimeout(1500);
+  await app.screenshot({ path: shotPath('songs-dark.png') });
+});
+
 test('a filtered list plays through once and stops after its last song', async ({ app }) => {
   test.setTimeout(45_000);
   await openSongs(app);

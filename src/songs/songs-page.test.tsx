@@ -165,6 +165,17 @@ describe('MiniPlayerBar', () => {
     expect(screen.queryByText('تعذّر التشغيل')).toBeNull();
   });
 
+  it('runs its progress line indeterminate while a stream is fetched', async () => {
+    const c = songsController();
+    render(<MiniPlayerBar texts={texts} />);
+    site.setSwitch('songs/listen/1', { mode: 'slow', delayMs: 200 });
+    const start = c.playSongs(songsOfDocument(mixed()), 0);
+    await waitFor(() => expect(screen.getByText('النشيد')).toBeTruthy());
+    expect(screen.getByRole('progressbar').hasAttribute('aria-valuenow')).toBe(false);
+    await act(() => start);
+    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('0');
+  });
+
   it('runs previous, play/pause and next from its buttons', async () => {
     const c = songsController();
     render(<MiniPlayerBar texts={texts} />);

@@ -1,6 +1,5 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { fetchRoutePage, type LoadOptions } from '../core/api';
-import { useListenable } from '../core/change-notifier';
 import { PageTexts, pageText, pageTextOrNull, pageTextsOf, type JsonMap } from '../core/json';
 import { ActionButton } from '../ui/kit/action-button';
 import { CardGroup } from '../ui/kit/app-card';
@@ -39,8 +38,21 @@ export function isCurrentSong(song: Song, controller: SongsController): boolean 
   return song.id === controller.currentSongId;
 }
 
+/**
+ * Rebuilds on a change of the current song or of playing, not on each position update: the list
+ * and the play-all button show neither the position nor the progress.
+ */
+function useCurrentSongState(): SongsController {
+  const c = songsController();
+  useSyncExternalStore(
+    (cb) => c.addListener(cb),
+    () => `${c.currentSongId ?? ''}:${c.isPlaying}`,
+  );
+  return c;
+}
+
 function PlayAllButton({ songs, texts }: { songs: readonly Song[]; texts: PageTexts }) {
-  const c = useListenable(songsController());
+  const c = useCurrentSongState();
   const current = songs.some((s) => isCurrentSong(s, c));
   if (current && c.isPlaying)
     return (
@@ -62,7 +74,7 @@ function PlayAllButton({ songs, texts }: { songs: readonly Song[]; texts: PageTe
 }
 
 function SongList({ songs }: { songs: readonly Song[] }) {
-  const c = useListenable(songsController());
+  const c = useCurrentSongState();
   const onSongTap = (index: number) => {
     if (isCurrentSong(songs[index], c)) c.togglePlayPause();
     else void c.playSongs(songs, index);
