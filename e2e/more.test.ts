@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, shotPath } from './fixtures';
+import { GUEST_ACCOUNTS_KEY } from '../site/handlers/account';
 
 interface HostCall {
   channel: string;
@@ -44,8 +45,11 @@ const tileLabels = [
 
 test.describe('More page', () => {
   test('lays out the member card, the site tiles three to a row from the right, the app rows and the links', async ({
-    app,
+    page: app,
+    site,
   }) => {
+    site.state.set(GUEST_ACCOUNTS_KEY, true);
+    await app.goto(site.url + '/');
     await openMore(app);
     await expect(app.getByText('أهلاً بك في فلتورا')).toBeVisible();
     const grid = app.getByText('صفحات فلتورا').locator('xpath=following-sibling::div[1]');
@@ -82,6 +86,8 @@ test.describe('More page', () => {
     await page.goto(site.url + '/');
     await openMore(page);
     await expect(page.getByRole('button', { name: /المظهر والقراءة/ })).toContainText('داكن');
+    // A site without member accounts gets no member card.
+    await expect(page.getByText('أهلاً بك في فلتورا')).toHaveCount(0);
     await page.screenshot({ path: shotPath('more-dark.png') });
   });
 
