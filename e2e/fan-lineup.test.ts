@@ -44,7 +44,23 @@ test('a guest votes an eleven, saves it and finds it again after a reload', asyn
   for (const [j, name] of eleven.entries()) {
     await markers.nth(j).click();
     const sheet = page.getByRole('dialog');
-    if (j === 8) await page.screenshot({ path: shotPath('fan-lineup-picker.png') });
+    if (j === 8) {
+      await page.screenshot({ path: shotPath('fan-lineup-picker.png') });
+      // Opens at three quarters of the screen; dragged by its grip between a quarter and all of it.
+      const height = async () => (await sheet.boundingBox())!.height;
+      expect(await height()).toBeCloseTo(915 * 0.75, 0);
+      const drag = async (dy: number) => {
+        const grip = (await sheet.locator('[data-sheet-grip]').boundingBox())!;
+        await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2 + dy, { steps: 4 });
+        await page.mouse.up();
+      };
+      await drag(-400);
+      expect(await height()).toBeCloseTo(915, 0);
+      await drag(900);
+      expect(await height()).toBeCloseTo(915 * 0.25, 0);
+    }
     await sheet.getByText(name, { exact: true }).click();
     await expect(sheet).toHaveCount(0);
   }

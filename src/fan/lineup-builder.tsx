@@ -262,6 +262,7 @@ function DraggableSheet({ children, label }: { children: ReactNode; label: strin
     >
       <div
         className={styles.sheetGrip}
+        data-sheet-grip=""
         onPointerDown={onDown}
         onPointerMove={onMove}
         onPointerUp={onUp}
