@@ -4,24 +4,11 @@ import { useState } from 'react';
 import { Button } from 'react-aria-components';
 import { popScreen, pushScreen, useRoute, type ScreenContext } from '../app/navigator';
 import { Icon } from '../ui/icon';
-import { arabicDayMonthYear } from '../ui/arabic-format';
+import { arabicDayMonthYear, arabicMonthName } from '../ui/arabic-format';
 import { compareDates, type BirthDate, type BirthDateRange } from './academy-model';
 import styles from './academy.module.css';
 
-const MONTHS = [
-  'يناير',
-  'فبراير',
-  'مارس',
-  'أبريل',
-  'مايو',
-  'يونيو',
-  'يوليو',
-  'أغسطس',
-  'سبتمبر',
-  'أكتوبر',
-  'نوفمبر',
-  'ديسمبر',
-];
+const MONTHS = Array.from({ length: 12 }, (_, i) => arabicMonthName(new Date(2000, i, 1)));
 // The week starts on Saturday.
 const WEEKDAYS = ['س', 'ح', 'ن', 'ث', 'ر', 'خ', 'ج'];
 
@@ -112,7 +99,7 @@ export function DatePickerDialog({ range, label }: DatePickerDialogProps) {
           <Icon name="chevron_left" size={22} />
         </Button>
       </div>
-      <div className={styles.pickerGrid} role="grid">
+      <div className={styles.pickerGrid}>
         {WEEKDAYS.map((d) => (
           <span key={d} className={styles.pickerWeekday} aria-hidden="true">
             {d}

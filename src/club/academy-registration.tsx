@@ -4,7 +4,14 @@ import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { Button, Checkbox, Input, Label, TextArea, TextField } from 'react-aria-components';
 import { useScreenAlive } from '../app/navigator';
 import { openExternalUrl, openLink } from '../app/links';
-import { formatPageText, jsonString, jsonStringOrNull, pageText, type JsonMap, type PageTexts } from '../core/json';
+import {
+  formatPageText,
+  jsonString,
+  jsonStringOrNull,
+  pageText,
+  type JsonMap,
+  type PageTexts,
+} from '../core/json';
 import { platform } from '../platform/platform';
 import { Icon } from '../ui/icon';
 import { ChoiceChips, SubmitButton } from '../ui/kit';
@@ -45,7 +52,11 @@ function AcademyFieldError({ message }: { message: string | undefined }) {
   );
 }
 
-export function AcademyRegistrationPage({ form: formMap, texts, now = () => new Date() }: AcademyRegistrationPageProps) {
+export function AcademyRegistrationPage({
+  form: formMap,
+  texts,
+  now = () => new Date(),
+}: AcademyRegistrationPageProps) {
   const form = useMemo(() => readAcademyForm(formMap), [formMap]);
   const [state, setState] = useState<AcademyFormState>(initialAcademyState);
   const latest = useRef(state);
@@ -63,7 +74,11 @@ export function AcademyRegistrationPage({ form: formMap, texts, now = () => new 
     update((s) => ({ ...s, ...change, fieldErrors: withoutError(s.fieldErrors, key) }));
 
   const pickBirthDate = async () => {
-    const picked = await showDatePicker(alive, birthDateRange(now(), latest.current.birthDate), t('birth_date'));
+    const picked = await showDatePicker(
+      alive,
+      birthDateRange(now(), latest.current.birthDate),
+      t('birth_date'),
+    );
     if (picked && alive()) choose('birth_date', { birthDate: picked });
   };
 
@@ -177,7 +192,13 @@ export function AcademyRegistrationPage({ form: formMap, texts, now = () => new 
         type="tel"
       >
         <Label className={styles.fieldLabel}>{t('phone')}</Label>
-        <Input className={styles.input} placeholder={t('phone_hint')} inputMode="tel" dir="ltr" autoComplete="tel" />
+        <Input
+          className={styles.input}
+          placeholder={t('phone_hint')}
+          inputMode="tel"
+          dir="ltr"
+          autoComplete="tel"
+        />
       </TextField>
       {error('phone')}
 
@@ -214,7 +235,9 @@ export function AcademyRegistrationPage({ form: formMap, texts, now = () => new 
         <span className={styles.box} aria-hidden="true">
           {state.consent ? <Icon name="check" size={16} /> : null}
         </span>
-        <span className={styles.consentText}>{form.privacy !== null ? t('consent_privacy') : t('consent')}</span>
+        <span className={styles.consentText}>
+          {form.privacy !== null ? t('consent_privacy') : t('consent')}
+        </span>
       </Checkbox>
       {error('consent')}
 
@@ -269,7 +292,11 @@ export function AcademyRegistrationPage({ form: formMap, texts, now = () => new 
       </p>
       <div className={styles.gap12} />
       {successWhatsapp !== null ? (
-        <SubmitButton primary={false} label={t('whatsapp')} onPressed={() => void openExternalUrl(successWhatsapp)} />
+        <SubmitButton
+          primary={false}
+          label={t('whatsapp')}
+          onPressed={() => void openExternalUrl(successWhatsapp)}
+        />
       ) : null}
       <div className={styles.gap8} />
       <SubmitButton label={t('sibling')} onPressed={() => update(registerSibling)} />
