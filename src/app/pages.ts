@@ -95,7 +95,7 @@ const bodies: { [K in BodyFamily]: (() => Promise<BodyBuilder>) | null } = {
   titles: () => import('../club/titles-page').then((m) => m.buildTitlesPage),
   album: () => import('../news/albums').then((m) => m.buildAlbumPage),
   fanLens: null,
-  academy: null,
+  academy: () => import('../club/academy-page').then((m) => m.buildAcademyPage),
   legend: () => import('../club/legend-page').then((m) => m.buildLegendPage),
   cupRounds: () => import('../matches/cup-rounds').then((m) => m.buildCupRoundsBody),
   fanLensPost: null,
