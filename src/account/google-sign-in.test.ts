@@ -47,7 +47,7 @@ beforeEach(async () => {
   await resetSessionService().signOut(); // the cookie jar outlives each test
   session = resetSessionService();
   browsed = [];
-  host.set('veltora/device browse', (args) => {
+  host.set('veltora/device browse', (args: unknown) => {
     browsed.push((args as { url: string }).url);
     return true;
   });
