@@ -109,7 +109,9 @@ export function SitePageTile({ item }: { item: MoreItem }) {
       <span className={styles.tileIcon} style={{ background: tone.background }}>
         <Icon name={glyph.name} filled={glyph.filled} size={23} color={tone.foreground} />
       </span>
-      <FitLine className={styles.tileLabel}>{item.label}</FitLine>
+      <span className={styles.tileLabelBox}>
+        <FitLine className={styles.tileLabel}>{item.label}</FitLine>
+      </span>
     </TapArea>
   );
 }
