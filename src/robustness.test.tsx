@@ -26,7 +26,7 @@ import { buildAlertList } from './notifications/notifications-page';
 import { buildNewsList } from './news/news-list-page';
 import { buildShellTabs } from './app/shell';
 import { MatchCard, MatchHero, MatchStatsCard, ResultRow } from './matches/match-elements';
-import { jsonMapList, pageTextsOf } from './core/json';
+import { jsonMapList, jsonMapOrNull, pageTextsOf } from './core/json';
 import { albumOf, albumPhotoUrls, albumTileLine, albumTileOf } from './news/albums-model';
 import { buildAlbumGrid, buildAlbumPage } from './news/albums';
 import { contactLines, contactResult, contactSubjects } from './club/club-model';
@@ -44,6 +44,19 @@ import { readUpdateManifest } from './core/site-config';
 import { moreContactUrl, moreSiteTiles, SitePageTile } from './settings/more-page';
 import { songMediaItem, songsOfDocument } from './songs/song-model';
 import { buildSongsBody } from './songs/songs-page';
+import { appSettings as fanLensSettings } from './core/app-settings';
+import { MemoryBackedPreferences, memoryPreferencesBackend } from './platform/preferences';
+import { HeartButton, ReactionsPanel, reactionSummary } from './comments/reactions';
+import { fanLensFixtures, fanLensMetaLine, linkCheckResult, sendResult } from './fan/fan-lens-model';
+import { buildFanLensPage, buildFanLensPostCard, buildFanLensPostPage } from './fan/fan-lens';
+import {
+  applyAcademySubmitResult,
+  academyProgrammeCards,
+  initialAcademyState,
+  readAcademyForm,
+} from './club/academy-model';
+import { buildAcademyPage } from './club/academy-page';
+import { AcademyRegistrationPage } from './club/academy-registration';
 import { buildFanLineupBody } from './fan/fan-lineup-page';
 import { crowdSlots, lineupSourceOf, restoreSavedLineup } from './fan/lineup-model';
 import { readMemberSummary } from './core/session';
@@ -312,6 +325,43 @@ describe('arbitrary documents', () => {
       draws(() => <InviteSheet />);
     });
     appSettings().config = null;
+  });
+
+  it('the fan lens pages, reactions and hearts draw', async () => {
+    fanLensSettings().attachPreferences(await MemoryBackedPreferences.load(memoryPreferencesBackend()));
+    check(docs('fan-lens/page', 'fan-lens/posts', 'fan-lens/submit'), (doc) => {
+      const texts = textsOfPage(doc);
+      fanLensFixtures(doc);
+      linkCheckResult(200, doc);
+      sendResult(422, doc);
+      fanLensMetaLine(doc);
+      reactionSummary(doc);
+      draws(() => buildFanLensPage(doc, texts));
+      draws(() => buildFanLensPostPage({ ...doc, post: doc }, texts));
+      for (const post of jsonMapList(doc, 'posts')) draws(() => buildFanLensPostCard(post));
+      draws(() => <HeartButton item={doc} />);
+      draws(() => (
+        <ReactionsPanel
+          texts={texts}
+          choices={jsonMapList(doc, 'posts')}
+          reactUrl=""
+          reaction={doc}
+          onReacted={() => {}}
+        />
+      ));
+    });
+  });
+
+  it('the academy page and its registration form draw', () => {
+    check(docs('academy'), (doc) => {
+      const texts = textsOfPage(doc);
+      academyProgrammeCards(doc);
+      const form = jsonMapOrNull(doc, 'form') ?? doc;
+      readAcademyForm(form);
+      applyAcademySubmitResult(initialAcademyState, 422, doc, texts);
+      draws(() => buildAcademyPage(doc, texts));
+      draws(() => <AcademyRegistrationPage form={form} texts={texts} />);
+    });
   });
 
   it('mutations really reach the fixtures', () => {
