@@ -173,21 +173,25 @@ describe('failed starts', () => {
     ['a reply that is not JSON', (s) => s.setSwitch('songs/listen/2', { mode: 'non-json' })],
     ['no connection', (s) => s.setSwitch('songs/listen/2', { mode: 'drop' })],
     ['a source the player cannot open', (_s, p) => (p.failing = 'song-2')],
-  ])('%s: the song stays current and failed, until the next start', async (_name, arrange) => {
-    const c = songsController();
-    await c.ensureAudioHandler();
-    arrange(site, player());
-    await c.playSongs(queue(), 1);
-    expect(c.currentSongId).toBe(2);
-    expect(c.lastStartFailed).toBe(true);
-    expect(c.isLoading).toBe(false);
-    expect(c.isPlaying).toBe(false);
-    expect(session().state?.queueIndex).toBe(1);
-    await c.nextSong();
-    expect(c.lastStartFailed).toBe(false);
-    expect(c.currentSongId).toBe(3);
-    expect(c.isPlaying).toBe(true);
-  });
+  ])(
+    '%s: the song stays current and failed, the one before silenced, until the next start',
+    async (_name, arrange) => {
+      const c = songsController();
+      await c.playSongs(queue(), 0);
+      expect(c.isPlaying).toBe(true);
+      arrange(site, player());
+      await c.playSongs(queue(), 1);
+      expect(c.currentSongId).toBe(2);
+      expect(c.lastStartFailed).toBe(true);
+      expect(c.isLoading).toBe(false);
+      expect(c.isPlaying).toBe(false);
+      expect(session().state?.queueIndex).toBe(1);
+      await c.nextSong();
+      expect(c.lastStartFailed).toBe(false);
+      expect(c.currentSongId).toBe(3);
+      expect(c.isPlaying).toBe(true);
+    },
+  );
 });
 
 describe('stopping', () => {

@@ -132,6 +132,8 @@ export class SongsAudioHandler implements MediaSessionCallbacks {
       if (!current()) return;
       this.loading = false;
       this.failed = true;
+      // The song before must not play on under the title of the one that failed.
+      if (this.player.playing) this.player.pause();
       this.broadcastPlaybackState();
     }
   }
