@@ -65,7 +65,7 @@ const families: { [K in PageFamily]: Loader<PageParams[K]> | Eager<PageParams[K]
   writerProfile: null,
   opinionArticle: null,
   headToHead: () => import('../matches/head-to-head').then((m) => m.HeadToHeadPage),
-  fanLensSubmit: null,
+  fanLensSubmit: () => import('../fan/fan-lens').then((m) => m.FanLensSubmitPage),
   fanLineup: () => import('../fan/fan-lineup-page').then((m) => m.FanLineupPage),
 };
 
@@ -94,11 +94,11 @@ const bodies: { [K in BodyFamily]: (() => Promise<BodyBuilder>) | null } = {
   history: () => import('../club/history-page').then((m) => m.buildHistoryPage),
   titles: () => import('../club/titles-page').then((m) => m.buildTitlesPage),
   album: () => import('../news/albums').then((m) => m.buildAlbumPage),
-  fanLens: null,
+  fanLens: () => import('../fan/fan-lens').then((m) => m.buildFanLensPage),
   academy: () => import('../club/academy-page').then((m) => m.buildAcademyPage),
   legend: () => import('../club/legend-page').then((m) => m.buildLegendPage),
   cupRounds: () => import('../matches/cup-rounds').then((m) => m.buildCupRoundsBody),
-  fanLensPost: null,
+  fanLensPost: () => import('../fan/fan-lens').then((m) => m.buildFanLensPostPage),
   intro: () => import('../club/intro-page').then((m) => m.buildIntroPage),
   membersTable: null,
 };
