@@ -166,7 +166,6 @@ export function SearchPage() {
             enterKeyHint="search"
             autoComplete="off"
             spellCheck={false}
-            dir="auto"
             aria-label={searchHint}
             placeholder={searchHint}
             value={text}
