@@ -58,6 +58,8 @@ import {
 import { buildAcademyPage } from './club/academy-page';
 import { AcademyRegistrationPage } from './club/academy-registration';
 import { buildFanLineupBody } from './fan/fan-lineup-page';
+import { readSearchAnswer } from './search/search-model';
+import { buildSearchResults } from './search/search-page';
 import { crowdSlots, lineupSourceOf, restoreSavedLineup } from './fan/lineup-model';
 import { readMemberSummary } from './core/session';
 import { appSettings } from './core/app-settings';
@@ -361,6 +363,13 @@ describe('arbitrary documents', () => {
       applyAcademySubmitResult(initialAcademyState, 422, doc, texts);
       draws(() => buildAcademyPage(doc, texts));
       draws(() => <AcademyRegistrationPage form={form} texts={texts} />);
+    });
+  });
+
+  it('the search results draw', () => {
+    check(docs('search'), (doc) => {
+      readSearchAnswer(doc);
+      draws(() => buildSearchResults(() => true, doc, 'الحربي'));
     });
   });
 
