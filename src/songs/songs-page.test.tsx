@@ -140,6 +140,15 @@ describe('playing from the page', () => {
     await waitFor(() => expect(c.currentSongId).toBe(2));
     expect(c.handler?.queuedSongs.map((s) => s.id)).toEqual([2, 3]);
   });
+  it('play-all over an emptied filter leaves the current queue alone', async () => {
+    const c = songsController();
+    await act(() => c.playSongs(songsOfDocument(mixed()), 1));
+    render(<Body document={mixed()} filter="زفة" />);
+    fireEvent.click(screen.getByRole('button', { name: /تشغيل الكل/ }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(c.handler?.queuedSongs).toHaveLength(3);
+    expect(c.currentSongId).toBe(2);
+  });
 });
 
 describe('MiniPlayerBar', () => {

@@ -54,6 +54,10 @@ function useCurrentSongState(): SongsController {
 function PlayAllButton({ songs, texts }: { songs: readonly Song[]; texts: PageTexts }) {
   const c = useCurrentSongState();
   const current = songs.some((s) => isCurrentSong(s, c));
+  // An empty list would replace the queue with nothing while the current song plays on.
+  const playAll = () => {
+    if (songs.length > 0) void c.playSongs(songs, 0);
+  };
   if (current && c.isPlaying)
     return (
       <ActionButton
@@ -68,7 +72,7 @@ function PlayAllButton({ songs, texts }: { songs: readonly Song[]; texts: PageTe
       primary
       label={pageText(texts, 'play_all')}
       icon={{ name: 'play_arrow', filled: true }}
-      onTap={current ? () => c.togglePlayPause() : () => void c.playSongs(songs, 0)}
+      onTap={current ? () => c.togglePlayPause() : playAll}
     />
   );
 }
