@@ -190,7 +190,6 @@ export function HeartButton({ item }: HeartButtonProps) {
       className={styles.heart}
       data-hearted={state.hearted || undefined}
       aria-pressed={state.hearted}
-      aria-label={`${state.hearts}`}
       onPress={() => void toggleHeart()}
     >
       {state.hearted ? (
