@@ -1,0 +1,325 @@
+// The comments block at the foot of a story or an article: header, compose box, and the thread's rows.
+import {
+  createElement,
+  memo,
+  useCallback,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ChangeEvent,
+} from 'react';
+import { Button } from 'react-aria-components';
+import { appSettings } from '../core/app-settings';
+import { useListenable } from '../core/change-notifier';
+import { formatPageText, pageText, pageTextOrNull, type PageTexts } from '../core/json';
+import { accountActionUrl, accountPageTexts, sessionService } from '../core/session';
+import { pushScreen, useScreenAlive, type ScreenContext } from '../app/navigator';
+import { AppCard, ActionButton } from '../ui/kit';
+import { Avatar } from '../ui/images';
+import { relativeTimeText } from '../ui/arabic-format';
+import { showSnackBar } from '../ui/snack-bar';
+import {
+  deleteComment,
+  likeComment,
+  loadOlderComments,
+  postComment,
+  reportComment,
+  type CommentNode,
+  type CommentThread,
+} from './comment-thread';
+import { confirmAndBlockAuthor, pickQuote } from './comment-dialogs';
+import styles from './comments.module.css';
+
+export interface CommentsSectionProps {
+  thread: CommentThread;
+  postUrl: string;
+  title?: string | null;
+}
+
+/** Pushes the sign-in page, loaded on first use. */
+export async function openSignInFromComments(context: ScreenContext | null): Promise<void> {
+  const { SignInPage } = await import('../account/sign-in-page');
+  await pushScreen(context, createElement(SignInPage));
+}
+
+export function QuoteBox({ text }: { text: string }) {
+  return (
+    <div className={styles.quoteBox} data-quote="">
+      <span className={styles.quoteText}>{`«${text}»`}</span>
+    </div>
+  );
+}
+
+function ActionLink({
+  label,
+  active = false,
+  onTap,
+}: {
+  label: string;
+  active?: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <Button className={styles.link} data-active={active || undefined} onPress={onTap}>
+      {label}
+    </Button>
+  );
+}
+
+/** What a row needs to know about the reader and the thread, the same for every row of one build. */
+interface RowState {
+  texts: PageTexts;
+  signedIn: boolean;
+  banned: boolean;
+  open: boolean;
+  canBlock: boolean;
+  writerMark: string;
+}
+
+interface RowActions {
+  like(node: CommentNode): void;
+  reply(node: CommentNode): void;
+  report(node: CommentNode): void;
+  block(node: CommentNode): void;
+  remove(node: CommentNode): void;
+}
+
+interface RowProps {
+  node: CommentNode;
+  reply: boolean;
+  state: RowState;
+  actions: RowActions;
+}
+
+// Nodes are never changed in place, so a row redraws only when its node or the reader's state changes.
+const CommentRow = memo(function CommentRow({ node, reply, state, actions }: RowProps) {
+  const { texts, signedIn } = state;
+  const author = node.commentAuthor;
+  const mine = node.commentIsMine;
+  const likes = node.commentLikes;
+  const time = node.commentTime;
+  const quote = node.commentQuote;
+  const likeLabel = likes < 1 ? pageText(texts, 'like') : `${pageText(texts, 'like')} ${likes}`;
+  return (
+    <div className={styles.row} data-reply={reply || undefined} data-comment={node.id}>
+      <Avatar photoUrl={author.avatar} initial={author.initial} size={reply ? 30 : 36} />
+      <div className={styles.rowColumn}>
+        <div className={styles.byline}>
+          <span className={styles.author}>{author.name}</span>
+          {node.commentByWriter ? <span className={styles.writerPill}>{state.writerMark}</span> : null}
+          {time ? <span className={styles.time}>{` · ${relativeTimeText(time)}`}</span> : null}
+        </div>
+        {quote !== null ? (
+          <div className={styles.rowQuote}>
+            <QuoteBox text={quote} />
+          </div>
+        ) : null}
+        <p className={styles.body}>{node.commentBody}</p>
+        {node.commentIsPending ? <p className={styles.pending}>{pageText(texts, 'pending')}</p> : null}
+        <div className={styles.links}>
+          {signedIn && !mine ? (
+            <ActionLink label={likeLabel} active={node.commentIsLiked} onTap={() => actions.like(node)} />
+          ) : likes >= 1 ? (
+            <span className={styles.likeCount}>{`♥ ${likes}`}</span>
+          ) : null}
+          {signedIn && !reply && state.open && !state.banned ? (
+            <ActionLink label={pageText(texts, 'reply')} onTap={() => actions.reply(node)} />
+          ) : null}
+          {signedIn && !mine && !node.commentIsReported ? (
+            <ActionLink label={pageText(texts, 'report')} onTap={() => actions.report(node)} />
+          ) : null}
+          {signedIn && !mine && state.canBlock ? (
+            <ActionLink label={pageTextOrNull(texts, 'block') ?? 'حظر'} onTap={() => actions.block(node)} />
+          ) : null}
+          {mine ? <ActionLink label={pageText(texts, 'delete')} onTap={() => actions.remove(node)} /> : null}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+function CommentBranch({ node, reply, state, actions }: RowProps) {
+  return (
+    <>
+      <CommentRow node={node} reply={reply} state={state} actions={actions} />
+      {node.replies.map((r) => (
+        <CommentBranch key={r.id} node={r} reply state={state} actions={actions} />
+      ))}
+    </>
+  );
+}
+
+export function CommentsSection({ thread, postUrl, title }: CommentsSectionProps) {
+  useListenable(thread);
+  const session = useListenable(sessionService());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [text, setText] = useState('');
+  const alive = useScreenAlive();
+  // Read afresh whenever the configuration in force is replaced.
+  const config = appSettings().config;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const texts = useMemo(() => accountPageTexts(), [config]);
+  const member = session.member;
+
+  // Stable across builds so unchanged rows are not redrawn; they read the latest thread and context.
+  const live = useRef({ thread, alive });
+  live.current = { thread, alive };
+  const actions = useRef<RowActions>({
+    like: (node) => void likeComment(live.current.thread, node),
+    reply: (node) => {
+      live.current.thread.replyTo = node;
+      rebuild();
+    },
+    report: (node) =>
+      void reportComment(live.current.thread, node).then((t) => {
+        if (t !== null && live.current.alive()) showSnackBar(t);
+      }),
+    block: (node) => void confirmAndBlockAuthor(live.current.alive, live.current.thread, node),
+    remove: (node) => void deleteComment(live.current.thread, node),
+  }).current;
+
+  const rowState = useRowState({
+    texts,
+    signedIn: member !== null,
+    banned: member?.banned ?? false,
+    open: thread.open,
+    canBlock: accountActionUrl('blocked') !== null,
+    writerMark: session.writerMark,
+  });
+
+  const send = useCallback(async () => {
+    const trimmed = text.trim();
+    if (trimmed === '') return;
+    if (await postComment(thread, postUrl, trimmed)) setText('');
+  }, [text, thread, postUrl]);
+
+  const chooseQuote = async () => {
+    const chosen = await pickQuote(alive, thread.quotable);
+    if (chosen === null) return;
+    thread.quote = chosen;
+    rebuild();
+  };
+
+  const heading = title ?? pageText(texts, 'comments');
+  return (
+    <section className={styles.section} aria-label={heading}>
+      <h2 className={styles.header}>
+        <span className={styles.headerTitle}>{heading}</span>
+        {thread.count > 0 ? (
+          <>
+            {'  '}
+            <span className={styles.headerCount}>{thread.count}</span>
+          </>
+        ) : null}
+      </h2>
+      <AppCard padding={14}>
+        {!thread.open ? (
+          <p className={styles.muted14}>{pageText(texts, 'closed')}</p>
+        ) : member === null ? (
+          <>
+            <p className={styles.yourView}>{pageText(texts, 'your_view')}</p>
+            <div className={styles.guestRow}>
+              <span className={styles.needAccount}>{pageText(texts, 'need_account')}</span>
+              <Button className={styles.filled} onPress={() => void openSignInFromComments(alive)}>
+                {pageText(texts, 'sign_in_comment')}
+              </Button>
+            </div>
+          </>
+        ) : member.banned ? (
+          <p className={styles.banned}>{pageText(texts, 'banned')}</p>
+        ) : (
+          <div className={styles.compose}>
+            {thread.replyTo !== null ? (
+              <div className={styles.replyBanner}>
+                <span className={styles.replyTo}>
+                  {formatPageText(texts, 'reply_to', [thread.replyTo.commentAuthor.name])}
+                </span>
+                <Button
+                  className={styles.textButton}
+                  onPress={() => {
+                    thread.replyTo = null;
+                    rebuild();
+                  }}
+                >
+                  {pageText(texts, 'cancel')}
+                </Button>
+              </div>
+            ) : thread.quote !== null ? (
+              <>
+                <QuoteBox text={thread.quote} />
+                <Button
+                  className={`${styles.textButton} ${styles.startAligned}`}
+                  onPress={() => {
+                    thread.quote = null;
+                    rebuild();
+                  }}
+                >
+                  {pageText(texts, 'quote_remove')}
+                </Button>
+              </>
+            ) : thread.quotable.length > 0 ? (
+              <Button
+                className={`${styles.textButton} ${styles.startAligned}`}
+                onPress={() => void chooseQuote()}
+              >
+                {`❝ ${pageText(texts, 'quote_pick')}`}
+              </Button>
+            ) : null}
+            <div className={styles.field}>
+              <textarea
+                className={styles.textarea}
+                value={text}
+                placeholder={pageText(texts, 'hint')}
+                aria-label={pageText(texts, 'hint') || heading}
+                maxLength={thread.maxLength}
+                rows={3}
+                onChange={(e: ChangeEvent<HTMLTextAreaElement>) => setText(e.target.value)}
+              />
+              <span
+                className={styles.counter}
+                aria-hidden="true"
+              >{`${text.length}/${thread.maxLength}`}</span>
+            </div>
+            <div className={styles.sendRow}>
+              <span className={styles.as}>{formatPageText(texts, 'as', [member.name])}</span>
+              <Button className={styles.filled} isDisabled={thread.sending} onPress={() => void send()}>
+                {pageText(texts, thread.sending ? 'sending' : 'send')}
+              </Button>
+            </div>
+          </div>
+        )}
+        {thread.notice !== null ? <p className={styles.notice}>{thread.notice}</p> : null}
+      </AppCard>
+      {!thread.loaded ? (
+        <div className={styles.progress} role="progressbar" aria-label={heading} />
+      ) : thread.nodes.length === 0 ? (
+        <p className={`${styles.muted14} ${styles.empty}`}>{pageText(texts, 'empty')}</p>
+      ) : (
+        <div className={styles.list}>
+          {thread.nodes.map((n) => (
+            <CommentBranch key={n.id} node={n} reply={false} state={rowState} actions={actions} />
+          ))}
+        </div>
+      )}
+      {thread.more !== null ? (
+        <ActionButton label={pageText(texts, 'older')} onTap={() => void loadOlderComments(thread)} />
+      ) : null}
+    </section>
+  );
+}
+
+/** The same object while nothing in it changed, so memoised rows skip the build. */
+function useRowState(next: RowState): RowState {
+  const ref = useRef(next);
+  const prev = ref.current;
+  const same =
+    prev.signedIn === next.signedIn &&
+    prev.banned === next.banned &&
+    prev.open === next.open &&
+    prev.canBlock === next.canBlock &&
+    prev.writerMark === next.writerMark &&
+    prev.texts === next.texts;
+  if (!same) ref.current = next;
+  return ref.current;
+}
