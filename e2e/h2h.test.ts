@@ -47,6 +47,8 @@ test('the head-to-head index filters, searches and opens one opponent with its s
   await page.getByRole('dialog').getByText('تحت 19 سنة').click();
   await expect(page.getByText('لا توجد مواجهات مسجلة بهذه الاختيارات.')).toBeVisible();
   expect(requests.at(-1)).toBe('h2h?team=u19');
+  // The closed sheet leaves with an animation; the next one is the only dialog once it has gone.
+  await expect(sheet).toHaveCount(0);
   await page.getByRole('button', { name: 'الفريق', exact: true }).click();
   await page.getByRole('dialog').getByText('الفريق الأول').click();
 
