@@ -65,6 +65,9 @@ import { readMemberSummary } from './core/session';
 import { appSettings } from './core/app-settings';
 import { SignInPage } from './account/sign-in-page';
 import { InviteSheet } from './account/sign-in-invitation';
+import { applyCommentList, CommentThread } from './comments/comment-thread';
+import { CommentsSection } from './comments/comments-section';
+import { sessionService } from './core/session';
 
 const RUNS = Number(process.env.PROPERTY_RUNS ?? 40);
 const fixture = (name: string): JsonMap =>
@@ -371,6 +374,39 @@ describe('arbitrary documents', () => {
       readSearchAnswer(doc);
       draws(() => buildSearchResults(() => true, doc, 'الحربي'));
     });
+  });
+
+  it('comment threads read any list answer and draw for any reader and configuration', () => {
+    const answer: JsonMap = {
+      comments: [
+        {
+          id: 5,
+          body: 'نص',
+          quote: 'جملة',
+          at: '2026-12-20T18:30:00+03:00',
+          likes: 2,
+          liked: true,
+          author: { name: 'فهد', avatar: 'http://x/a.jpg', initial: 'ف', writer: true },
+          replies: [{ id: 6, body: 'رد', mine: true, pending: true, author: { name: 'سالم' } }],
+        },
+      ],
+      count: 2,
+      open: true,
+      more: 5,
+      max: 600,
+    };
+    check(fc.tuple(docs('config'), fc.oneof(anyMap, mutated(answer)), jsonValue), ([config, doc, member]) => {
+      appSettings().config = new SiteConfig(config);
+      sessionService().member = readMemberSummary(member);
+      const thread = new CommentThread();
+      applyCommentList(thread, doc, false);
+      applyCommentList(thread, doc, true);
+      thread.replyTo = thread.nodes[0] ?? null;
+      thread.quotable = ['جملة'];
+      draws(() => <CommentsSection thread={thread} postUrl="" title={null} />);
+    });
+    sessionService().member = null;
+    appSettings().config = null;
   });
 
   it('mutations really reach the fixtures', () => {

@@ -114,9 +114,13 @@ export async function loadComments(
   const hasCursor = before !== undefined && before !== null;
   const url = hasCursor ? `${listUrl}?before=${before}` : listUrl;
   const { status, document } = await callAuthenticated('GET', url);
-  if (status !== 200) return;
+  if (status === 200) applyCommentList(thread, document, hasCursor);
+}
+
+/** Applies a list answer: an older page is appended, a first page replaces the list. */
+export function applyCommentList(thread: CommentThread, document: JsonMap, older: boolean): void {
   const fresh = jsonMapList(document, 'comments').map((m) => new CommentNode(m));
-  thread.nodes = hasCursor ? [...thread.nodes, ...fresh] : fresh;
+  thread.nodes = older ? [...thread.nodes, ...fresh] : fresh;
   thread.count = jsonInt(document, 'count');
   thread.open = document.open !== false;
   const more = jsonIntOrNull(document, 'more');
