@@ -1,0 +1,49 @@
+// The follow pill of a writer. One request follows and unfollows; the site's answer says which it was.
+import { Button } from 'react-aria-components';
+import { useScreenAlive } from '../app/navigator';
+import { formErrorText, type JsonCallResult } from '../core/api';
+import { jsonBool, jsonIntOrNull, pageText, type PageTexts } from '../core/json';
+import { callAuthenticated, requireMember } from '../core/session';
+import { Icon } from '../ui/icon';
+import { showSnackBar } from '../ui/snack-bar';
+import { useMounted } from './use-mounted';
+import styles from './opinion-pages.module.css';
+
+export interface FollowButtonProps {
+  texts: PageTexts;
+  followUrl: string;
+  /** Only true counts as following. */
+  following: boolean | null;
+  onChanged: (following: boolean, followers: number | null) => void;
+}
+
+export function FollowButton({ texts, followUrl, following, onChanged }: FollowButtonProps) {
+  const context = useScreenAlive();
+  const mounted = useMounted();
+  const on = following === true;
+
+  const toggleFollow = async () => {
+    if (!(await requireMember(context))) return;
+    let answer: JsonCallResult;
+    try {
+      answer = await callAuthenticated('POST', followUrl, {});
+    } catch {
+      answer = { status: 0, document: {} };
+    }
+    if (answer.status === 200)
+      onChanged(jsonBool(answer.document, 'following'), jsonIntOrNull(answer.document, 'followers'));
+    else if (mounted()) showSnackBar(formErrorText(answer.status, answer.document));
+  };
+
+  return (
+    <Button
+      className={styles.follow}
+      data-following={on || undefined}
+      aria-pressed={on}
+      onPress={() => void toggleFollow()}
+    >
+      <Icon name={on ? 'check' : 'add'} size={18} />
+      <span>{pageText(texts, on ? 'following' : 'follow')}</span>
+    </Button>
+  );
+}

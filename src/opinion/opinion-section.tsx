@@ -1,0 +1,314 @@
+// The front page of the opinion section: introduction, categories, articles with paging, a writer's
+// answer, the writers, the top topics with votes, and the suggest-a-topic form.
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { Button, TextArea, TextField } from 'react-aria-components';
+import { openItemLink, openLink } from '../app/links';
+import { useScreenAlive } from '../app/navigator';
+import { formErrorText, type JsonCallResult, type LoadOptions } from '../core/api';
+import {
+  formatPageText,
+  jsonInt,
+  jsonMapList,
+  jsonMapOrNull,
+  jsonString,
+  jsonStringOrNull,
+  pageText,
+  pageTextsOf,
+  type JsonMap,
+  type PageTexts,
+} from '../core/json';
+import { callAuthenticated, refreshSession, requireMember, sessionService } from '../core/session';
+import { Icon } from '../ui/icon';
+import { Avatar } from '../ui/images';
+import {
+  ActionButton,
+  AppCard,
+  CardGroup,
+  ChoiceChips,
+  ListRow,
+  SectionHeader,
+  SubmitButton,
+} from '../ui/kit';
+import { MessageView } from '../ui/message-view';
+import { PageScaffold } from '../ui/page-scaffold';
+import { usePalette } from '../ui/palette';
+import { RemoteView } from '../ui/remote-view';
+import { showSnackBar } from '../ui/snack-bar';
+import { OpinionArticleCard } from './opinion-card';
+import { fetchOpinionArticles, readNextPage, writerNameLine } from './opinion-model';
+import { useMounted } from './use-mounted';
+import styles from './opinion-pages.module.css';
+
+export interface OpinionSectionPageState {
+  deskLink: string | null;
+  deskChecked: boolean;
+  category: string;
+  pages: number;
+  title: string;
+  suggestField: string;
+  suggestResult: string | null;
+}
+
+export const initialSectionState: OpinionSectionPageState = {
+  deskLink: null,
+  deskChecked: false,
+  category: '',
+  pages: 1,
+  title: '',
+  suggestField: '',
+  suggestResult: null,
+};
+
+/** A new category starts again from its first page. */
+export function selectOpinionCategory(s: OpinionSectionPageState, key: string): OpinionSectionPageState {
+  return { ...s, category: key, pages: 1 };
+}
+
+export function showMoreOpinionArticles(s: OpinionSectionPageState): OpinionSectionPageState {
+  return { ...s, pages: s.pages + 1 };
+}
+
+export function sectionReloadKey(s: Pick<OpinionSectionPageState, 'category' | 'pages'>): string {
+  return `${s.category}/${s.pages}`;
+}
+
+const failedCall: JsonCallResult = { status: 0, document: {} };
+
+async function memberCall(method: 'GET' | 'POST', url: string, body?: unknown): Promise<JsonCallResult> {
+  try {
+    return await callAuthenticated(method, url, body);
+  } catch {
+    return failedCall;
+  }
+}
+
+export interface OpinionSectionPageProps {
+  api: string;
+}
+
+export function OpinionSectionPage({ api }: OpinionSectionPageProps) {
+  const [state, setState] = useState<OpinionSectionPageState>(initialSectionState);
+  const latest = useRef(state);
+  latest.current = state;
+  const deskChecked = useRef(false);
+  const context = useScreenAlive();
+  const mounted = useMounted();
+  const palette = usePalette();
+
+  const { category, pages } = state;
+  const fetch = useCallback(
+    (options: LoadOptions) => fetchOpinionArticles(options, api, { category, pages }),
+    [api, category, pages],
+  );
+
+  const checkDeskLink = async (document: JsonMap) => {
+    const stateUrl = jsonStringOrNull(document, 'state');
+    if (deskChecked.current || stateUrl === null) return;
+    deskChecked.current = true;
+    setState((s) => ({ ...s, deskChecked: true }));
+    await refreshSession();
+    if (!sessionService().member) return;
+    const answer = await memberCall('GET', stateUrl);
+    const desk = answer.status === 200 ? jsonStringOrNull(answer.document, 'desk') : null;
+    if (desk !== null && mounted()) setState((s) => ({ ...s, deskLink: desk }));
+  };
+
+  const onSectionLoaded = (document: JsonMap) => {
+    setState((s) => ({ ...s, title: pageText(pageTextsOf(document), 'title') }));
+    void checkDeskLink(document).catch(() => undefined);
+  };
+
+  const suggestTopic = async (url: string) => {
+    if (!(await requireMember(context))) return;
+    const text = latest.current.suggestField.trim();
+    if (text === '') return;
+    const answer = await memberCall('POST', url, { body: text });
+    if (!mounted()) return;
+    const ok = answer.status === 200 || answer.status === 201;
+    setState((s) => ({
+      ...s,
+      suggestResult: ok
+        ? jsonStringOrNull(answer.document, 'message')
+        : formErrorText(answer.status, answer.document),
+      suggestField: ok ? '' : s.suggestField,
+    }));
+  };
+
+  const voteTopic = async (url: string, texts: PageTexts, reload: () => Promise<void>) => {
+    if (!(await requireMember(context))) return;
+    const answer = await memberCall('POST', url, {});
+    if (mounted()) {
+      showSnackBar(
+        answer.status === 200
+          ? (jsonStringOrNull(answer.document, 'message') ?? pageText(texts, 'back_topic'))
+          : formErrorText(answer.status, answer.document),
+      );
+    }
+    await reload();
+  };
+
+  const buildOpinionSection = (document: JsonMap, reload: () => Promise<void>): ReactNode => {
+    const texts = pageTextsOf(document);
+    const t = (key: string) => pageText(texts, key);
+    const featured = jsonMapOrNull(document, 'featured');
+    const articles = jsonMapList(document, 'articles');
+    const categories = jsonMapList(document, 'categories');
+    const answer = jsonMapOrNull(document, 'answer');
+    const writers = jsonMapList(document, 'writers');
+    const topics = jsonMapList(document, 'topics');
+    const suggestUrl = jsonStringOrNull(document, 'suggest');
+    const askedBy = jsonStringOrNull(answer, 'asked_by');
+    const answerWriter = jsonMapOrNull(answer, 'writer');
+    return (
+      <div className={styles.page} data-opinion-section="">
+        <header className={styles.panel} data-dark={palette.dark || undefined}>
+          <p className={styles.kicker}>{t('kicker')}</p>
+          <h2 className={styles.panelTitle}>{t('title')}</h2>
+          <p className={styles.intro}>{t('intro')}</p>
+          <p className={styles.disclaimer}>{t('disclaimer')}</p>
+        </header>
+        {state.deskLink !== null ? (
+          <ActionButton
+            primary
+            label={`✎ ${t('desk')}`}
+            onTap={() => void openLink(context, state.deskLink ?? '')}
+          />
+        ) : null}
+        {palette.dark ? null : (
+          <ChoiceChips
+            options={[
+              { key: '', label: t('all') },
+              ...categories.map((c) => ({ key: jsonString(c, 'key'), label: jsonString(c, 'label') })),
+            ]}
+            selectedKey={state.category}
+            onSelected={(key) => setState((s) => selectOpinionCategory(s, key))}
+          />
+        )}
+        {featured ? (
+          <>
+            <SectionHeader title={t('featured')} />
+            <OpinionArticleCard article={featured} large />
+          </>
+        ) : null}
+        {articles.length > 0 ? (
+          <>
+            <SectionHeader title={t('latest')} />
+            {articles.map((article, i) => (
+              <OpinionArticleCard key={i} article={article} />
+            ))}
+          </>
+        ) : null}
+        {articles.length === 0 && !featured ? <MessageView message={t('empty')} /> : null}
+        {readNextPage(document) !== null ? (
+          <ActionButton label={t('more')} onTap={() => setState(showMoreOpinionArticles)} />
+        ) : null}
+        {answer ? (
+          <>
+            <SectionHeader title={t('answers')} />
+            <AppCard>
+              <div className={styles.qa} data-answer="">
+                <p className={styles.question}>{`«${jsonString(answer, 'question')}»`}</p>
+                {askedBy !== null ? (
+                  <p className={styles.muted}>{formatPageText(texts, 'asked', [askedBy])}</p>
+                ) : null}
+                <p className={styles.answer}>{jsonString(answer, 'answer')}</p>
+                {answerWriter ? (
+                  <p className={styles.signature}>{`— ${jsonString(answerWriter, 'name')}`}</p>
+                ) : null}
+              </div>
+            </AppCard>
+          </>
+        ) : null}
+        {writers.length > 0 ? (
+          <>
+            <SectionHeader title={t('writers')} />
+            <div className={styles.writers} role="list">
+              {writers.map((writer, i) => (
+                <WriterTile key={i} writer={writer} onTap={() => void openItemLink(context, writer)} />
+              ))}
+            </div>
+          </>
+        ) : null}
+        {topics.length > 0 || suggestUrl !== null ? <SectionHeader title={t('top_topics')} /> : null}
+        {topics.length > 0 ? (
+          <CardGroup>
+            {topics.map((topic, i) => {
+              const voteUrl = jsonStringOrNull(topic, 'vote');
+              return (
+                <ListRow
+                  key={i}
+                  title={jsonString(topic, 'body')}
+                  subtitle={String(jsonInt(topic, 'votes'))}
+                  trailing={
+                    voteUrl !== null ? (
+                      <Button
+                        className={styles.iconButton}
+                        aria-label="صوّت لهذا الموضوع"
+                        onPress={() => void voteTopic(voteUrl, texts, reload)}
+                      >
+                        <Icon name="thumb_up" size={22} />
+                      </Button>
+                    ) : null
+                  }
+                />
+              );
+            })}
+          </CardGroup>
+        ) : null}
+        {suggestUrl !== null ? (
+          <AppCard>
+            <div className={styles.form} data-suggest-form="">
+              <h3 className={styles.formTitle}>{t('suggest_title')}</h3>
+              <p className={styles.formNote}>{t('suggest_note')}</p>
+              <TextField
+                className={styles.field}
+                value={state.suggestField}
+                onChange={(suggestField) => setState((s) => ({ ...s, suggestField }))}
+                aria-label={t('suggest_title') || t('suggest')}
+              >
+                <TextArea
+                  className={styles.input}
+                  placeholder={t('suggest_hint')}
+                  rows={2}
+                  data-max-lines="4"
+                />
+              </TextField>
+              <SubmitButton label={t('suggest')} onPressed={() => void suggestTopic(suggestUrl)} />
+              {state.suggestResult !== null ? (
+                <p className={styles.formResult} role="status">
+                  {state.suggestResult}
+                </p>
+              ) : null}
+            </div>
+          </AppCard>
+        ) : null}
+      </div>
+    );
+  };
+
+  return (
+    <PageScaffold title={state.title}>
+      <RemoteView<JsonMap>
+        fetch={fetch}
+        builder={buildOpinionSection}
+        reloadKey={sectionReloadKey(state)}
+        onLoad={onSectionLoaded}
+      />
+    </PageScaffold>
+  );
+}
+
+function WriterTile({ writer, onTap }: { writer: JsonMap; onTap: () => void }) {
+  const title = jsonStringOrNull(writer, 'title');
+  return (
+    <Button className={styles.writerTile} onPress={onTap} data-writer="">
+      <Avatar
+        photoUrl={jsonStringOrNull(writer, 'photo')}
+        size={62}
+        initial={jsonString(writer, 'initial')}
+      />
+      <span className={styles.writerName}>{writerNameLine(writer)}</span>
+      {title !== null ? <span className={styles.writerTitle}>{title}</span> : null}
+    </Button>
+  );
+}
