@@ -78,7 +78,7 @@ describe('who is reading', () => {
     show(threadWith([comment(1, { likes: 3 }), comment(2)]));
     expect(screen.getByText('شاركنا رأيك')).toBeTruthy();
     expect(screen.getByText('سجّل دخولك لتكتب تعليقاً وترد على الجمهور.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'دخول' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'سجّل دخولك' })).toBeTruthy();
     expect(screen.queryByRole('textbox')).toBeNull();
     expect(linksOf(1)).toEqual(['♥ 3']);
     expect(linksOf(2)).toEqual([]);
