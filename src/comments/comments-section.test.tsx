@@ -187,6 +187,22 @@ describe('the list', () => {
     expect(screen.queryByRole('button', { name: 'تعليقات أقدم' })).toBeNull();
   });
 
+  it('marks a comment waiting for moderation, and shows its quote and time', () => {
+    vi.useFakeTimers({ now: new Date('2026-12-20T19:00:00+03:00'), toFake: ['Date'] });
+    show(
+      threadWith([
+        comment(1, { pending: true, quote: 'جملة', at: '2026-12-20T18:30:00+03:00' }),
+        comment(2, { at: 'not a date' }),
+      ]),
+    );
+    vi.useRealTimers();
+    expect(within(row(1)).getByText('بانتظار المراجعة')).toBeTruthy();
+    expect(within(row(1)).getByText('«جملة»')).toBeTruthy();
+    expect(row(1).querySelector('[class*="time"]')?.textContent).toBe(' · قبل 30 دقيقة');
+    expect(within(row(2)).queryByText('بانتظار المراجعة')).toBeNull();
+    expect(row(2).querySelector('[class*="time"]')).toBeNull();
+  });
+
   it('draws members’ markup as plain text', () => {
     show(threadWith([comment(1, { body: '<b>عريض</b><img src=x onerror=alert(1)>' })]));
     expect(row(1).querySelector('b, img:not([class])')).toBeNull();
