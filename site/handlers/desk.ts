@@ -244,7 +244,9 @@ export default function register(s: SiteApi): void {
     const origin = s.origin(c);
     const mine = articles(s).filter((a) => a.writerId === g.id);
     const awaiting =
-      g.id === EDITOR_ID ? articles(s).filter((a) => a.status === 'awaiting') : mine.filter((a) => a.status === 'awaiting');
+      g.id === EDITOR_ID
+        ? articles(s).filter((a) => a.status === 'awaiting')
+        : mine.filter((a) => a.status === 'awaiting');
     const qs = g.id === WRITER_ID ? questions(s) : [];
     return c.json({
       page: TEXTS,
@@ -265,11 +267,17 @@ export default function register(s: SiteApi): void {
       comments:
         g.id === WRITER_ID
           ? [
-              { body: 'تحليل ممتاز كالعادة!', by: 'ماجد الحربي', on: 'ليلة الديربي', url: `${origin}/opinion/desk-article-43` },
+              {
+                body: 'تحليل ممتاز كالعادة!',
+                by: 'ماجد الحربي',
+                on: 'ليلة الديربي',
+                url: `${origin}/opinion/desk-article-43`,
+              },
               { body: 'أختلف معك في نقطة الدفاع.', by: 'ريم الشهري', on: 'ليلة الديربي', url: '' },
             ]
           : [],
-      topics: g.id === WRITER_ID ? [{ body: 'مستقبل أكاديمية النادي', votes: 48 }, { body: 'ملف الحراسة' }] : [],
+      topics:
+        g.id === WRITER_ID ? [{ body: 'مستقبل أكاديمية النادي', votes: 48 }, { body: 'ملف الحراسة' }] : [],
     });
   });
 
@@ -292,12 +300,14 @@ export default function register(s: SiteApi): void {
     s.state.set(SAVES_KEY, saves);
 
     const title = (field('title') ?? '').trim();
-    if (title === '') return c.json({ message: 'العنوان مطلوب', errors: { title: ['اكتب عنواناً للمقال.'] } }, 422);
+    if (title === '')
+      return c.json({ message: 'العنوان مطلوب', errors: { title: ['اكتب عنواناً للمقال.'] } }, 422);
     if ([...title].length > TITLE_MAX)
       return c.json({ message: 'العنوان طويل', errors: { title: ['العنوان أطول من 160 حرفاً.'] } }, 422);
     if ((field('text') ?? '').trim() === '')
       return c.json({ message: 'النص مطلوب', errors: { text: ['اكتب نص المقال.'] } }, 422);
-    if (existing !== null && field('_method') !== 'PUT') return c.json({ message: 'طلب غير صالح.' }, 405 as 400);
+    if (existing !== null && field('_method') !== 'PUT')
+      return c.json({ message: 'طلب غير صالح.' }, 405 as 400);
 
     const publish = field('action') === 'publish';
     const fixture = Number(field('fixture_id'));
@@ -341,7 +351,8 @@ export default function register(s: SiteApi): void {
     return save(c, a, g.id);
   });
 
-  const review = (decide: (a: DeskArticle, body: Record<string, unknown>) => string | Response) =>
+  const review =
+    (decide: (a: DeskArticle, body: Record<string, unknown>) => string | Response) =>
     async (c: SiteContext) => {
       const g = writer(c);
       if (g instanceof Response) return g;
@@ -372,7 +383,8 @@ export default function register(s: SiteApi): void {
     })(c),
   );
 
-  const question = (act: (q: DeskQuestion, body: Record<string, unknown>) => string | Response) =>
+  const question =
+    (act: (q: DeskQuestion, body: Record<string, unknown>) => string | Response) =>
     async (c: SiteContext) => {
       const g = writer(c);
       if (g instanceof Response) return g;

@@ -1,6 +1,6 @@
 // The desk's article editor: a writer's form for a new or own article, an editor's review panel for one awaiting.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Button, Input, TextArea, TextField } from 'react-aria-components';
+import { Button, Input, Label, TextArea, TextField } from 'react-aria-components';
 import { popScreen } from '../app/navigator';
 import { openLink } from '../app/links';
 import { LoadOptions, formErrorText, type JsonCallResult } from '../core/api';
@@ -110,7 +110,8 @@ export function DeskArticleEditorPage({ url, storeUrl }: DeskArticleEditorPagePr
   const texts = pageTextsOf(form);
   const t = (key: string) => pageText(texts, key);
   const article = jsonMapOrNull(form, 'article');
-  const subtitle = form === null ? null : article !== null ? jsonStringOrNull(article, 'status') : t('new_article');
+  const subtitle =
+    form === null ? null : article !== null ? jsonStringOrNull(article, 'status') : t('new_article');
 
   const set = (patch: Partial<EditorFields>) => setFields((f) => ({ ...f, ...patch }));
 
@@ -143,7 +144,12 @@ export function DeskArticleEditorPage({ url, storeUrl }: DeskArticleEditorPagePr
     setMessage(null);
     let reply: JsonCallResult;
     try {
-      reply = await uploadWithSession(target, saveFields(fields, publish, article !== null), 'cover', coverPath ?? '');
+      reply = await uploadWithSession(
+        target,
+        saveFields(fields, publish, article !== null),
+        'cover',
+        coverPath ?? '',
+      );
     } catch {
       reply = { status: 0, document: {} };
     }
@@ -232,7 +238,7 @@ export function DeskArticleEditorPage({ url, storeUrl }: DeskArticleEditorPagePr
           onChange={(title) => set({ title })}
           maxLength={160}
         >
-          <span className={styles.label}>{t('title_label')}</span>
+          <Label className={styles.label}>{t('title_label')}</Label>
           <Input className={styles.input} />
         </TextField>
         <TextField
@@ -241,7 +247,7 @@ export function DeskArticleEditorPage({ url, storeUrl }: DeskArticleEditorPagePr
           onChange={(excerpt) => set({ excerpt })}
           maxLength={300}
         >
-          <span className={styles.label}>{t('excerpt_label')}</span>
+          <Label className={styles.label}>{t('excerpt_label')}</Label>
           <TextArea className={styles.input} rows={2} data-max-lines="3" />
         </TextField>
         <span className={styles.label}>{t('category_label')}</span>
@@ -288,7 +294,7 @@ export function DeskArticleEditorPage({ url, storeUrl }: DeskArticleEditorPagePr
           onChange={(text) => set({ text })}
           onFocus={() => (textFocused.current = true)}
         >
-          <span className={styles.label}>{t('text_label')}</span>
+          <Label className={styles.label}>{t('text_label')}</Label>
           <div className={styles.marks}>
             {MARKS.map(([key, mark]) => (
               <Button key={key} className={styles.markChip} onPress={() => onMark(mark)}>
@@ -296,7 +302,12 @@ export function DeskArticleEditorPage({ url, storeUrl }: DeskArticleEditorPagePr
               </Button>
             ))}
           </div>
-          <TextArea ref={textArea} className={`${styles.input} ${styles.bodyText}`} rows={12} placeholder={t('text_hint')} />
+          <TextArea
+            ref={textArea}
+            className={`${styles.input} ${styles.bodyText}`}
+            rows={12}
+            placeholder={t('text_hint')}
+          />
         </TextField>
         <p className={styles.marksHelp}>{t('marks')}</p>
         {message !== null ? (
@@ -313,7 +324,11 @@ export function DeskArticleEditorPage({ url, storeUrl }: DeskArticleEditorPagePr
             />
           ) : (
             <>
-              <SubmitButton label={busy ? '…' : t('publish')} enabled={!busy} onPressed={() => void saveDeskArticle(true)} />
+              <SubmitButton
+                label={busy ? '…' : t('publish')}
+                enabled={!busy}
+                onPressed={() => void saveDeskArticle(true)}
+              />
               <SubmitButton
                 label={t('save_draft')}
                 primary={false}
@@ -348,7 +363,14 @@ interface ModerationPanelProps {
   onAskChange: () => void;
 }
 
-function ModerationPanel({ article, t, changeNote, setChangeNote, onApprove, onAskChange }: ModerationPanelProps) {
+function ModerationPanel({
+  article,
+  t,
+  changeNote,
+  setChangeNote,
+  onApprove,
+  onAskChange,
+}: ModerationPanelProps) {
   const base = jsonStringOrNull(article, 'page') ?? '';
   const blocks = parseArticleHtml(jsonString(article, 'body'), base);
   return (
@@ -356,7 +378,12 @@ function ModerationPanel({ article, t, changeNote, setChangeNote, onApprove, onA
       <h2 className={styles.panelTitle}>{jsonString(article, 'title')}</h2>
       <ArticleBody blocks={blocks} fontSize={16.5} onLink={(link) => openLink(link)} />
       <SubmitButton label={t('approve')} onPressed={onApprove} />
-      <TextField className={styles.field} value={changeNote} onChange={setChangeNote} aria-label={t('change_hint')}>
+      <TextField
+        className={styles.field}
+        value={changeNote}
+        onChange={setChangeNote}
+        aria-label={t('change_hint')}
+      >
         <TextArea className={styles.input} rows={3} data-max-lines="6" placeholder={t('change_hint')} />
       </TextField>
       <SubmitButton label={t('ask_change')} primary={false} onPressed={onAskChange} />

@@ -49,7 +49,10 @@ export async function openDeskEditor(
 export function WritersDeskPage({ url }: WritersDeskPageProps) {
   const [title, setTitle] = useState('');
   const context = useScreenAlive();
-  const fetch = useCallback((options: Parameters<typeof fetchDeskJson>[0]) => fetchDeskJson(options, url), [url]);
+  const fetch = useCallback(
+    (options: Parameters<typeof fetchDeskJson>[0]) => fetchDeskJson(options, url),
+    [url],
+  );
   return (
     <PageScaffold title={title}>
       <RemoteView
@@ -62,7 +65,11 @@ export function WritersDeskPage({ url }: WritersDeskPageProps) {
 }
 
 /** The desk's list, top to bottom. */
-export function buildWritersDesk(context: ScreenContext | null, answer: JsonMap, reload: () => Promise<void>): ReactNode {
+export function buildWritersDesk(
+  context: ScreenContext | null,
+  answer: JsonMap,
+  reload: () => Promise<void>,
+): ReactNode {
   const texts = pageTextsOf(answer);
   const t = (key: string) => pageText(texts, key);
   const store = jsonString(answer, 'store');
