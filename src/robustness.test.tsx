@@ -7,6 +7,14 @@ import fc from 'fast-check';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from './core/json';
+import { aboutMatchText, articleMetaLine } from './opinion/opinion-article';
+import {
+  articleShareText,
+  articleShareUrl,
+  quotableSentences,
+  readNextPage,
+  writerNameLine,
+} from './opinion/opinion-model';
 import { MatchInfo, readTeamSide } from './matches/match-model';
 import { NewsItem, newsItemsOf } from './news/news-model';
 import {
@@ -407,6 +415,20 @@ describe('arbitrary documents', () => {
     });
     sessionService().member = null;
     appSettings().config = null;
+  });
+
+  it('the opinion readers take any article, writer and section document', () => {
+    check(docs('opinion', 'opinion/page-2'), (doc) => {
+      const article = (doc.article ?? doc.featured ?? doc) as JsonMap;
+      const texts = pageTextsOf(doc);
+      readNextPage(doc);
+      articleShareUrl(article);
+      articleShareText(article, doc.writer as JsonMap);
+      writerNameLine(doc.writer as JsonMap);
+      aboutMatchText(texts, doc);
+      articleMetaLine(texts, doc, 3);
+      quotableSentences(typeof doc.body === 'string' ? doc.body : JSON.stringify(doc));
+    });
   });
 
   it('mutations really reach the fixtures', () => {

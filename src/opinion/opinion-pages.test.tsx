@@ -1,0 +1,228 @@
+// @vitest-environment happy-dom
+// The opinion pages against the stand-in site: paging, member actions and the article's follow-up calls.
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startSite, type StartedSite } from '../../site/server';
+import { GUEST_ACCOUNTS_KEY, LAST_CODE_KEY } from '../../site/handlers/account';
+import { QUESTIONS_KEY } from '../../site/handlers/opinion-pages';
+import { appSettings, loadStoredConfig } from '../core/app-settings';
+import { setSiteBaseUrl } from '../core/build-settings';
+import { httpClient, setUpHttpClient } from '../core/http-client';
+import { resetSessionService } from '../core/session';
+import { installPlatform } from '../platform/platform';
+import { createTestPlatform, ScriptedHost } from '../platform/node/test-platform';
+import { clearSnackBars, SnackBarHost } from '../ui/snack-bar';
+import { OpinionArticlePage } from './opinion-article';
+import { OpinionSectionPage } from './opinion-section';
+import { WriterProfilePage } from './writer-profile';
+
+let site: StartedSite;
+let copied: string[];
+let host: ScriptedHost;
+
+beforeAll(async () => {
+  site = await startSite();
+  setSiteBaseUrl(site.url);
+});
+afterAll(async () => {
+  setSiteBaseUrl(null);
+  await site.close();
+});
+beforeEach(async () => {
+  copied = [];
+  host = new ScriptedHost();
+  const p = createTestPlatform({ host });
+  p.clipboard.copy = async (t: string) => void copied.push(t);
+  installPlatform(p);
+  await setUpHttpClient('VeltoraApp/test');
+  site.clearSwitches();
+  site.state.clear();
+  site.state.set(GUEST_ACCOUNTS_KEY, true);
+  await loadStoredConfig(appSettings());
+  await appSettings().refreshRemoteConfig();
+  resetSessionService();
+});
+afterEach(() => {
+  cleanup();
+  clearSnackBars();
+  vi.restoreAllMocks();
+});
+
+async function signIn(email: string): Promise<void> {
+  const session = resetSessionService();
+  expect((await session.requestSignInCode(email)).ok).toBe(true);
+  const { code } = site.state.get(LAST_CODE_KEY) as { code: string };
+  expect((await session.verifySignInCode(code)).ok).toBe(true);
+}
+
+/** Paths and queries of the API requests the app makes from now on. */
+function recordRequests(): string[] {
+  const client = httpClient();
+  const send = client.send.bind(client);
+  const seen: string[] = [];
+  vi.spyOn(client, 'send').mockImplementation((request) => {
+    const u = new URL(request.url);
+    seen.push(`${request.method} ${u.pathname.replace('/api/app/v1/', '')}${u.search}`);
+    return send(request);
+  });
+  return seen;
+}
+
+const show = (node: React.ReactNode) =>
+  render(
+    <>
+      {node}
+      <SnackBarHost />
+    </>,
+  );
+// Card titles, without the forms' headings.
+const headings = () =>
+  screen
+    .queryAllByRole('heading', { level: 3 })
+    .map((h) => h.textContent)
+    .filter((t) => t !== 'اقترح موضوعاً');
+
+describe('OpinionSectionPage', () => {
+  it('pages with "more", starts again from page 1 of a chosen category, and shows "empty" for one with nothing', async () => {
+    const requests = recordRequests();
+    show(<OpinionSectionPage api="opinion" />);
+    expect(await screen.findByRole('heading', { level: 1, name: 'منبر الرأي' })).toBeTruthy();
+    expect(headings()).toHaveLength(5); // featured + four latest
+    fireEvent.click(screen.getByRole('button', { name: 'مقالات أقدم' }));
+    await waitFor(() => expect(headings()).toHaveLength(7));
+    fireEvent.click(screen.getByRole('button', { name: 'مقالات أقدم' }));
+    await waitFor(() => expect(headings()).toHaveLength(8));
+    expect(screen.queryByRole('button', { name: 'مقالات أقدم' })).toBeNull();
+
+    requests.length = 0;
+    fireEvent.click(screen.getByRole('button', { name: 'ذاكرة النادي' }));
+    await waitFor(() => expect(headings()).toEqual(['مدرجات 1987: ذكريات موسم لا يُنسى']));
+    expect(requests.filter((r) => r.startsWith('GET opinion?'))).toEqual(['GET opinion?category=memory']);
+    fireEvent.click(screen.getByRole('button', { name: 'رسائل القرّاء' }));
+    expect(await screen.findByText('لا مقالات بعد. عُد قريباً لقراءة أقلام فلتورا.')).toBeTruthy();
+    expect(screen.queryByText('أحدث المقالات')).toBeNull();
+  });
+
+  it('shows the writers with their marks, topics with votes and a vote button only where there is a link', async () => {
+    show(<OpinionSectionPage api="opinion" />);
+    expect(await screen.findByText('سامر الحداد ✓')).toBeTruthy();
+    expect(screen.getByText('ليلى منصور ✓')).toBeTruthy();
+    expect(screen.getByText('خالد العمري')).toBeTruthy();
+    expect(screen.getByText('سأل: أبو فيصل')).toBeTruthy();
+    expect(screen.getByText('— ليلى منصور')).toBeTruthy();
+    expect(screen.getByText('128')).toBeTruthy();
+    expect(screen.getByText('0')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'صوّت لهذا الموضوع' })).toHaveLength(2);
+  });
+
+  it("a member's vote shows the site's message and reloads the counts; the second takes it back", async () => {
+    await signIn('salem@example.com');
+    show(<OpinionSectionPage api="opinion" />);
+    fireEvent.click((await screen.findAllByRole('button', { name: 'صوّت لهذا الموضوع' }))[0]);
+    expect(await screen.findByText('سُجّل صوتك. شكراً لمشاركتك!')).toBeTruthy();
+    expect(await screen.findByText('129')).toBeTruthy();
+    act(() => clearSnackBars());
+    fireEvent.click(screen.getAllByRole('button', { name: 'صوّت لهذا الموضوع' })[0]);
+    expect(await screen.findByText('سحبت صوتك من هذا الموضوع.')).toBeTruthy();
+    expect(await screen.findByText('128')).toBeTruthy();
+    expect(screen.queryByText('مكتب الكتّاب', { exact: false })).toBeNull();
+  });
+
+  it('a refused suggestion keeps the text; an accepted one clears it; a writer sees the desk link', async () => {
+    await signIn('reem@gmail.example');
+    show(<OpinionSectionPage api="opinion" />);
+    expect(await screen.findByRole('button', { name: '✎ مكتب الكتّاب' })).toBeTruthy();
+    const field = screen.getByRole('textbox', { name: 'اقترح موضوعاً' }) as HTMLTextAreaElement;
+    fireEvent.change(field, { target: { value: 'قصير' } });
+    fireEvent.click(screen.getByRole('button', { name: 'أرسل الاقتراح' }));
+    expect(await screen.findByText('اكتب الموضوع في 10 أحرف على الأقل.')).toBeTruthy();
+    expect(field.value).toBe('قصير');
+    fireEvent.change(field, { target: { value: '  مقارنة بين حراس المرمى في الدوري  ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'أرسل الاقتراح' }));
+    expect(await screen.findByText('شكراً! سيراجع المحررون اقتراحك.')).toBeTruthy();
+    expect(field.value).toBe('');
+  });
+});
+
+describe('WriterProfilePage', () => {
+  it('follows with the answer deciding, and asks without an article id; a blank question sends nothing', async () => {
+    await signIn('salem@example.com');
+    const requests = recordRequests();
+    show(<WriterProfilePage api="opinion/writers/laila" />);
+    expect(await screen.findByRole('heading', { level: 1, name: 'ليلى منصور' })).toBeTruthy();
+    expect(screen.getByText('ليلى منصور ✓')).toBeTruthy();
+    expect(screen.getByText('17 مقالاً · 640 متابع')).toBeTruthy();
+    fireEvent.click(await screen.findByRole('button', { name: 'تابع' }));
+    expect(await screen.findByRole('button', { name: 'تتابعه' })).toBeTruthy();
+    expect(screen.getByText('17 مقالاً · 641 متابع')).toBeTruthy();
+
+    const field = screen.getByRole('textbox', { name: 'اسأل الكاتب' });
+    fireEvent.change(field, { target: { value: '   ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'أرسل السؤال' }));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(requests.filter((r) => r.endsWith('/ask'))).toEqual([]);
+    fireEvent.change(field, { target: { value: 'ما أجمل موسم عشته في المدرجات؟' } });
+    fireEvent.click(screen.getByRole('button', { name: 'أرسل السؤال' }));
+    expect(await screen.findByText('وصل سؤالك إلى الكاتب. سننشر الإجابة في صفحته.')).toBeTruthy();
+    const [question] = site.state.get(QUESTIONS_KEY) as Record<string, unknown>[];
+    expect(question.body).toBe('ما أجمل موسم عشته في المدرجات؟');
+    expect('article_id' in question).toBe(false);
+  });
+
+  it('a guest tapping follow sends nothing; a profile without actions shows no follow or ask form', async () => {
+    const requests = recordRequests();
+    show(<WriterProfilePage api="opinion/writers/samer" />);
+    fireEvent.click(await screen.findByRole('button', { name: 'تابع' }));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(requests.filter((r) => r.startsWith('POST'))).toEqual([]);
+    cleanup();
+    show(<WriterProfilePage api="opinion/writers/khaled" />);
+    expect(await screen.findByText('مقالات الكاتب')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'تابع' })).toBeNull();
+    expect(screen.queryByText('اسأل الكاتب')).toBeNull();
+    expect(screen.queryByText('أجاب عن أسئلة الجمهور')).toBeNull();
+  });
+});
+
+describe('OpinionArticlePage', () => {
+  it('shows the match, the member state, comments, and ties a question to the article', async () => {
+    await signIn('salem@example.com');
+    const requests = recordRequests();
+    show(<OpinionArticlePage api="opinion/articles/why-the-midfield-wins" />);
+    expect(await screen.findByRole('button', { name: 'عن مباراة فلتورا × النجم الساحلي 2–1' })).toBeTruthy();
+    expect(await screen.findByText('منذ يومين · 6 دقائق قراءة · 1280 متابع')).toBeTruthy();
+    expect((await screen.findAllByText('النقاش', { exact: false })).length).toBeGreaterThan(0);
+    expect(screen.getByText('مقالات أخرى لـسامر الحداد')).toBeTruthy();
+    fireEvent.change(screen.getByRole('textbox', { name: 'اسأل الكاتب' }), {
+      target: { value: 'هل يصمد الضغط حتى آخر الموسم؟' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'أرسل السؤال' }));
+    await screen.findByText('وصل سؤالك إلى الكاتب. سننشر الإجابة في صفحته.');
+    expect((site.state.get(QUESTIONS_KEY) as Record<string, unknown>[])[0].article_id).toBe(501);
+    expect(requests.filter((r) => r.endsWith('/state'))).toHaveLength(1);
+  });
+
+  it('copies the short link when the host does not share, and hides member parts without actions', async () => {
+    host.set('veltora/device share', false);
+    show(<OpinionArticlePage api="opinion/articles/why-the-midfield-wins" />);
+    fireEvent.click(await screen.findByRole('button', { name: 'شارك المقال' }));
+    expect(await screen.findByText('نُسخ رابط المقال')).toBeTruthy();
+    expect(copied).toEqual([`${site.url}/o/501`]);
+    cleanup();
+    site.state.set(GUEST_ACCOUNTS_KEY, false);
+    resetSessionService();
+    show(<OpinionArticlePage api="opinion/articles/stands-of-1987" />);
+    expect(await screen.findByRole('button', { name: 'عن مباراة فلتورا × الاتحاد' })).toBeTruthy();
+    expect(screen.queryByText('النقاش')).toBeNull();
+    cleanup();
+    show(<OpinionArticlePage api="opinion/articles/academy-is-the-future" />);
+    expect(
+      await screen.findByText(
+        'الأكاديمية أخرجت ثلاثة لاعبين دوليين في خمس سنوات. هذا رقم لا يحققه إلا القليل.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'تابع' })).toBeNull();
+    expect(screen.queryByText('ما رأيك في المقال؟')).toBeNull();
+    expect(screen.queryByText('اسأل الكاتب')).toBeNull();
+  });
+});
