@@ -113,7 +113,7 @@ test('a guest signs in from the section, then posts, replies, likes, reports, bl
   await expect(page.locator('[class*="author"]').getByText(name, { exact: true })).toHaveCount(0);
 
   // Delete without confirmation.
-  await row(page, 'المدرجات كانت نار اليوم').getByRole('button', { name: 'حذف الحساب' }).click();
+  await row(page, 'المدرجات كانت نار اليوم').getByRole('button', { name: 'حذف', exact: true }).click();
   await expect(row(page, 'المدرجات كانت نار اليوم')).toHaveCount(0);
 });
 

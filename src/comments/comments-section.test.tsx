@@ -88,7 +88,7 @@ describe('who is reading', () => {
     ['another member’s comment', comment(1, { likes: 2, liked: true }), ['أعجبني 2', 'ردّ', 'إبلاغ', 'حظر']],
     ['a comment without likes', comment(1), ['أعجبني', 'ردّ', 'إبلاغ', 'حظر']],
     ['an already reported comment', comment(1, { reported: true }), ['أعجبني', 'ردّ', 'حظر']],
-    ['one’s own comment with likes', comment(1, { mine: true, likes: 4 }), ['♥ 4', 'ردّ', 'حذف الحساب']],
+    ['one’s own comment with likes', comment(1, { mine: true, likes: 4 }), ['♥ 4', 'ردّ', 'حذف']],
   ])('a member sees the links of %s', (_, map, links) => {
     signIn(SALEM);
     show(threadWith([map]));
