@@ -193,7 +193,7 @@ export function DeskQuestionCard({ question, texts, reload }: DeskQuestionCardPr
     .filter((v): v is string => v !== null)
     .join(' · ');
   return (
-    <AppCard>
+    <AppCard padding={14}>
       <div className={styles.question} data-question={jsonIntOrNull(question, 'id') ?? 0}>
         <p className={styles.questionBy}>{byline}</p>
         <p className={styles.questionBody}>{jsonString(question, 'body')}</p>
