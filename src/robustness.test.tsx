@@ -76,6 +76,8 @@ import { InviteSheet } from './account/sign-in-invitation';
 import { applyCommentList, CommentThread } from './comments/comment-thread';
 import { CommentsSection } from './comments/comments-section';
 import { sessionService } from './core/session';
+import { buildWritersDesk } from './opinion/desk-page';
+import { deskStats, editorFieldsOf, saveFields, saveTarget } from './opinion/desk-model';
 
 const RUNS = Number(process.env.PROPERTY_RUNS ?? 40);
 const fixture = (name: string): JsonMap =>
@@ -428,6 +430,27 @@ describe('arbitrary documents', () => {
       aboutMatchText(texts, doc);
       articleMetaLine(texts, doc, 3);
       quotableSentences(typeof doc.body === 'string' ? doc.body : JSON.stringify(doc));
+    });
+  });
+
+  it('the writers desk draws and the editor reads any document', () => {
+    const desk = {
+      page: { desk: 'مكتب', editor_note: 'ملاحظة' },
+      stats: { reads: 3, agree: '57' },
+      store: 'http://site/opinion/desk/articles',
+      drafts: [{ title: 'مسودة', status: 'مسودة', note: 'اختصر', url: 'http://site/a/1' }],
+      questions: [{ id: 5, by: 'فهد', body: 'سؤال', answer: 'http://site/q/5/answer' }],
+      comments: [{ body: 'تعليق', url: '' }],
+      topics: [{ body: 'موضوع', votes: 2 }],
+      form: { categories: [{ key: 'opinion', label: 'رأي' }], fixtures: [{ id: 1, label: 'مباراة' }] },
+      article: { title: 'عنوان', fixture_id: 1, save: 'http://site/a/1', awaiting: true, body: '<p>نص</p>' },
+    };
+    check(fc.oneof(anyMap, mutated(desk)), (doc) => {
+      draws(() => buildWritersDesk(null, doc, async () => undefined));
+      deskStats(doc, pageTextsOf(doc));
+      const fields = editorFieldsOf(doc);
+      saveTarget(doc, 'http://site/store');
+      saveFields(fields, true, true);
     });
   });
 
