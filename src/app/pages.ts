@@ -54,7 +54,7 @@ const families: { [K in PageFamily]: Loader<PageParams[K]> | Eager<PageParams[K]
   more: () => import('../settings/more-page').then((m) => m.MorePage),
   matchCentre: () => import('../matches/match-centre').then((m) => m.MatchCentrePage),
   standings: () => import('../matches/standings').then((m) => m.StandingsPage),
-  story: null,
+  story: () => import('../news/story-page').then((m) => m.NewsStoryPage),
   squad: () => import('../club/squad-page').then((m) => m.SquadPage),
   desk: () => import('../opinion/desk-page').then((m) => m.WritersDeskPage),
   deskEditor: () => import('../opinion/desk-editor').then((m) => m.DeskEditorLinkPage),
@@ -100,7 +100,7 @@ const bodies: { [K in BodyFamily]: (() => Promise<BodyBuilder>) | null } = {
   cupRounds: () => import('../matches/cup-rounds').then((m) => m.buildCupRoundsBody),
   fanLensPost: () => import('../fan/fan-lens').then((m) => m.buildFanLensPostPage),
   intro: () => import('../club/intro-page').then((m) => m.buildIntroPage),
-  membersTable: null,
+  membersTable: () => import('../account/members-table').then((m) => m.buildMembersTable),
 };
 
 export function hasPage(family: PageFamily): boolean {
