@@ -1,7 +1,7 @@
 // The desk's article editor: a writer's form for a new or own article, an editor's review panel for one awaiting.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Button, Input, Label, TextArea, TextField } from 'react-aria-components';
-import { popScreen } from '../app/navigator';
+import { popScreen, useRoute, useScreenAlive } from '../app/navigator';
 import { openLink } from '../app/links';
 import { LoadOptions, formErrorText, type JsonCallResult } from '../core/api';
 import {
@@ -35,7 +35,7 @@ import {
   saveTarget,
   type EditorFields,
 } from './desk-model';
-import { useMounted } from './use-mounted';
+import { siteBaseUrl } from '../core/build-settings';
 import styles from './desk.module.css';
 
 export const COVER_WIDTH = 2400;
@@ -79,7 +79,10 @@ export function DeskArticleEditorPage({ url, storeUrl }: DeskArticleEditorPagePr
   const textArea = useRef<HTMLTextAreaElement>(null);
   const pendingCursor = useRef<number | null>(null);
   const textFocused = useRef(false);
-  const mounted = useMounted();
+  const mounted = useScreenAlive();
+  const route = useRoute();
+  // The editor closes its own route, whatever was pushed above it meanwhile.
+  const close = () => (route ? route.pop() : popScreen());
 
   // Loaded once when the screen opens; never from the response cache.
   useEffect(() => {
@@ -161,7 +164,7 @@ export function DeskArticleEditorPage({ url, storeUrl }: DeskArticleEditorPagePr
       return;
     }
     showSnackBar(jsonString(reply.document, 'message'));
-    popScreen();
+    close();
   };
 
   const postModerationAction = async (actionUrl: string, body: JsonMap) => {
@@ -173,7 +176,7 @@ export function DeskArticleEditorPage({ url, storeUrl }: DeskArticleEditorPagePr
     }
     if (!mounted()) return;
     setMessage(jsonStringOrNull(reply.document, 'message') ?? formErrorText(reply.status, reply.document));
-    if (reply.status === 200) popScreen();
+    if (reply.status === 200) close();
   };
 
   let body;
@@ -371,7 +374,8 @@ function ModerationPanel({
   onApprove,
   onAskChange,
 }: ModerationPanelProps) {
-  const base = jsonStringOrNull(article, 'page') ?? '';
+  // An article not yet published has no page of its own: its relative links are the site's.
+  const base = jsonStringOrNull(article, 'page') ?? siteBaseUrl();
   const blocks = parseArticleHtml(jsonString(article, 'body'), base);
   return (
     <div className={styles.panel} data-moderation="">
