@@ -78,6 +78,8 @@ import { CommentsSection } from './comments/comments-section';
 import { sessionService } from './core/session';
 import { buildWritersDesk } from './opinion/desk-page';
 import { deskStats, editorFieldsOf, saveFields, saveTarget } from './opinion/desk-model';
+import { buildStoryBody } from './news/story-page';
+import { storyAlbumOf, storyAlbumPhotoUrls } from './news/story-page-model';
 
 const RUNS = Number(process.env.PROPERTY_RUNS ?? 40);
 const fixture = (name: string): JsonMap =>
@@ -452,6 +454,22 @@ describe('arbitrary documents', () => {
       saveTarget(doc, 'http://site/store');
       saveFields(fields, true, true);
     });
+  });
+
+  it('the news story draws any story document, with and without comments', () => {
+    check(
+      fc.tuple(
+        docs('stories/veltora-beat-rimal-3-1', 'stories/rimal-match-report', 'stories/odd-values'),
+        fc.boolean(),
+      ),
+      ([doc, available]) => {
+        const story = jsonMapOrNull(doc, 'story') ?? doc;
+        sessionService().available = available;
+        storyAlbumPhotoUrls(storyAlbumOf(story)?.photos ?? []);
+        draws(() => buildStoryBody(null, story, { slug: String(story.slug), thread: new CommentThread() }));
+      },
+    );
+    sessionService().available = false;
   });
 
   it('mutations really reach the fixtures', () => {
