@@ -1,7 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSite, type StartedSite } from '../../site/server';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GUEST_ACCOUNTS_KEY } from '../../site/handlers/account';
-import { setSiteBaseUrl } from '../core/build-settings';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform, ScriptedHost } from '../platform/node/test-platform';
 import { setUpHttpClient } from '../core/http-client';
@@ -12,24 +10,19 @@ import type { JsonMap } from '../core/json';
 import { resetSessionService } from '../core/session';
 import { sha256Hex } from './proof-key';
 import { signInWithApple } from './apple-sign-in';
+import { standInSite } from '../testing/stand-in-site';
 
-let site: StartedSite;
+const site = standInSite();
 let host: ScriptedHost;
 let siteConfig: JsonMap;
 
 beforeAll(async () => {
-  site = await startSite();
-  setSiteBaseUrl(site.url);
   host = new ScriptedHost();
   installPlatform(createTestPlatform({ host }));
   await setUpHttpClient('VeltoraApp/1.0.0 (Android 14; Test)');
   await loadStoredConfig(appSettings());
   await appSettings().refreshRemoteConfig();
   siteConfig = appSettings().config!.map;
-});
-afterAll(async () => {
-  setSiteBaseUrl(null);
-  await site.close();
 });
 beforeEach(() => {
   site.state.set(GUEST_ACCOUNTS_KEY, true);

@@ -1,8 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
-import { startSite, type StartedSite } from '../../site/server';
 import { GUEST_ACCOUNTS_KEY } from '../../site/handlers/account';
-import { setSiteBaseUrl } from '../core/build-settings';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform, ScriptedHost } from '../platform/node/test-platform';
 import { setUpHttpClient } from '../core/http-client';
@@ -18,8 +16,9 @@ import {
   fetchRedirectLocation,
   startGoogleSignIn,
 } from './google-sign-in';
+import { standInSite } from '../testing/stand-in-site';
 
-let site: StartedSite;
+const site = standInSite();
 let host: ScriptedHost;
 let siteConfig: JsonMap;
 let session: SessionService;
@@ -27,18 +26,12 @@ let session: SessionService;
 let browsed: string[];
 
 beforeAll(async () => {
-  site = await startSite();
-  setSiteBaseUrl(site.url);
   host = new ScriptedHost();
   installPlatform(createTestPlatform({ host }));
   await setUpHttpClient('VeltoraApp/1.0.0 (Android 14; Test)');
   await loadStoredConfig(appSettings());
   await appSettings().refreshRemoteConfig();
   siteConfig = appSettings().config!.map;
-});
-afterAll(async () => {
-  setSiteBaseUrl(null);
-  await site.close();
 });
 beforeEach(async () => {
   site.state.set(GUEST_ACCOUNTS_KEY, true);

@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { startSite, type StartedSite } from '../../site/server';
 import { GUEST_ACCOUNTS_KEY, CODES_OFF_KEY, LAST_CODE_KEY } from '../../site/handlers/account';
-import { setSiteBaseUrl } from '../core/build-settings';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform } from '../platform/node/test-platform';
 import { setUpHttpClient } from '../core/http-client';
@@ -14,23 +12,18 @@ import { readMemberSummary, resetSessionService, type SessionService } from '../
 import { appNavigatorKey, Navigator, pushScreen } from '../app/navigator';
 import { clearSnackBars, SnackBarHost } from '../ui/snack-bar';
 import { SignInPage } from './sign-in-page';
+import { standInSite } from '../testing/stand-in-site';
 
-let site: StartedSite;
+const site = standInSite();
 let siteConfig: JsonMap;
 let session: SessionService;
 
 beforeAll(async () => {
-  site = await startSite();
-  setSiteBaseUrl(site.url);
   installPlatform(createTestPlatform());
   await setUpHttpClient('VeltoraApp/1.0.0 (Android 14; Test)');
   await loadStoredConfig(appSettings());
   await appSettings().refreshRemoteConfig();
   siteConfig = appSettings().config!.map;
-});
-afterAll(async () => {
-  setSiteBaseUrl(null);
-  await site.close();
 });
 beforeEach(async () => {
   site.state.set(GUEST_ACCOUNTS_KEY, true);

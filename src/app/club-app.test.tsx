@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startSite, type StartedSite } from '../../site/server';
-import { setSiteBaseUrl } from '../core/build-settings';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appSettings, loadStoredConfig } from '../core/app-settings';
 import { setUpHttpClient } from '../core/http-client';
 import { installPlatform } from '../platform/platform';
@@ -10,23 +8,16 @@ import { createTestPlatform, ScriptedHost, type TestPlatform } from '../platform
 import type { PrefValue } from '../platform/ports';
 import { appNavigatorKey } from './navigator';
 import { ClubApp } from './club-app';
+import { standInSite } from '../testing/stand-in-site';
 
 const links = vi.hoisted(() => ({ handleIncomingLink: vi.fn(async (_uri: string | URL) => undefined) }));
 vi.mock('./links', async (original) => ({ ...(await original<typeof import('./links')>()), ...links }));
 // The shell's pages are tested on their own; here the root's wiring is what counts.
 vi.mock('./shell', () => ({ AppShell: () => <p>shell</p> }));
 
-let site: StartedSite;
+const site = standInSite();
 let tp: TestPlatform;
 
-beforeAll(async () => {
-  site = await startSite();
-  setSiteBaseUrl(site.url);
-});
-afterAll(async () => {
-  setSiteBaseUrl(null);
-  await site.close();
-});
 afterEach(() => {
   cleanup();
   site.clearSwitches();

@@ -3,11 +3,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSite, type StartedSite } from '../../site/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ACADEMY_REGISTRATIONS_KEY, type AcademyRegistration } from '../../site/handlers/academy';
 import { apiUri, sendJson } from '../core/api';
-import { setSiteBaseUrl } from '../core/build-settings';
 import { setUpHttpClient } from '../core/http-client';
 import { pageTextsOf, type JsonMap } from '../core/json';
 import { appNavigatorKey, Navigator, pushScreen } from '../app/navigator';
@@ -15,22 +13,15 @@ import { installPlatform } from '../platform/platform';
 import { createTestPlatform, ScriptedHost, type TestPlatform } from '../platform/node/test-platform';
 import { buildAcademyPage } from './academy-page';
 import { AcademyRegistrationPage } from './academy-registration';
+import { standInSite } from '../testing/stand-in-site';
 
-let site: StartedSite;
+const site = standInSite();
 let academy: JsonMap;
 let platform: TestPlatform;
 let host: ScriptedHost;
 let pickedWidths: number[];
 let nextPhoto: string | null;
 
-beforeAll(async () => {
-  site = await startSite();
-  setSiteBaseUrl(site.url);
-});
-afterAll(async () => {
-  setSiteBaseUrl(null);
-  await site.close();
-});
 beforeEach(async () => {
   host = new ScriptedHost({ 'veltora/device browse': true });
   platform = createTestPlatform({ host });

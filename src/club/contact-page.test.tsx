@@ -1,25 +1,15 @@
 // @vitest-environment happy-dom
 // The contact form against the stand-in site: what is sent, and what each answer shows.
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSite, type StartedSite } from '../../site/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CONTACT_MESSAGES_KEY } from '../../site/handlers/club';
-import { setSiteBaseUrl } from '../core/build-settings';
 import { setUpHttpClient } from '../core/http-client';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform } from '../platform/node/test-platform';
 import { ContactPage } from './contact-page';
+import { standInSite } from '../testing/stand-in-site';
 
-let site: StartedSite;
-
-beforeAll(async () => {
-  site = await startSite();
-  setSiteBaseUrl(site.url);
-});
-afterAll(async () => {
-  setSiteBaseUrl(null);
-  await site.close();
-});
+const site = standInSite();
 beforeEach(async () => {
   installPlatform(createTestPlatform());
   await setUpHttpClient('VeltoraApp/test');

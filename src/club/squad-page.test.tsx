@@ -1,21 +1,9 @@
 // @vitest-environment happy-dom
 // The squad page against the stand-in site: which team is asked for, and how the tiles read.
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-  type MockInstance,
-} from 'vitest';
-import { startSite, type StartedSite } from '../../site/server';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { LoadOptions } from '../core/api';
 import { appSettings, loadStoredConfig, preferredTeam } from '../core/app-settings';
-import { setSiteBaseUrl } from '../core/build-settings';
 import { setUpHttpClient } from '../core/http-client';
 import { SiteConfig } from '../core/site-config';
 import * as links from '../app/links';
@@ -23,18 +11,10 @@ import { installPlatform } from '../platform/platform';
 import { createTestPlatform } from '../platform/node/test-platform';
 import type { PrefValue } from '../platform/ports';
 import { SquadPage } from './squad-page';
+import { standInSite } from '../testing/stand-in-site';
 
-let site: StartedSite;
+const site = standInSite();
 let fetchPage: MockInstance<LoadOptions['fetchPage']>;
-
-beforeAll(async () => {
-  site = await startSite();
-  setSiteBaseUrl(site.url);
-});
-afterAll(async () => {
-  setSiteBaseUrl(null);
-  await site.close();
-});
 
 async function launch(prefs: Record<string, PrefValue> = {}) {
   installPlatform(createTestPlatform({ prefs }));

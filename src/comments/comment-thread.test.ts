@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSite, type StartedSite } from '../../site/server';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startSite } from '../../site/server';
 import { GUEST_ACCOUNTS_KEY, LAST_CODE_KEY } from '../../site/handlers/account';
 import { POSTS_PER_MINUTE } from '../../site/handlers/comments';
-import { setSiteBaseUrl } from '../core/build-settings';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform } from '../platform/node/test-platform';
 import { setUpHttpClient } from '../core/http-client';
@@ -23,22 +22,17 @@ import {
   siteUrlForPath,
   updateCommentNode,
 } from './comment-thread';
+import { standInSite } from '../testing/stand-in-site';
 
-let site: StartedSite;
+const site = standInSite();
 let siteConfig: JsonMap;
 
 beforeAll(async () => {
-  site = await startSite();
-  setSiteBaseUrl(site.url);
   installPlatform(createTestPlatform());
   await setUpHttpClient('VeltoraApp/1.0.0 (Android 14; Test)');
   await loadStoredConfig(appSettings());
   await appSettings().refreshRemoteConfig();
   siteConfig = appSettings().config!.map;
-});
-afterAll(async () => {
-  setSiteBaseUrl(null);
-  await site.close();
 });
 beforeEach(() => {
   vi.restoreAllMocks();

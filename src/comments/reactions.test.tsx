@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
 // Reactions, the share card and hearts against the stand-in site.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSite, type StartedSite } from '../../site/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GUEST_ACCOUNTS_KEY, LAST_CODE_KEY } from '../../site/handlers/account';
 import { REACTION_CHOICES } from '../../site/handlers/reactions';
 import { appSettings, loadStoredConfig } from '../core/app-settings';
-import { setSiteBaseUrl } from '../core/build-settings';
 import { httpClient, setUpHttpClient } from '../core/http-client';
 import { PageTexts, type JsonMap } from '../core/json';
 import { resetSessionService } from '../core/session';
@@ -15,17 +13,9 @@ import { createTestPlatform } from '../platform/node/test-platform';
 import { voterCodeKey } from '../fan/voter-code';
 import { clearSnackBars, SnackBarHost } from '../ui/snack-bar';
 import { flippedHeart, HeartButton, reactionSummary, ReactionsPanel, ShareBar } from './reactions';
+import { standInSite } from '../testing/stand-in-site';
 
-let site: StartedSite;
-
-beforeAll(async () => {
-  site = await startSite();
-  setSiteBaseUrl(site.url);
-});
-afterAll(async () => {
-  setSiteBaseUrl(null);
-  await site.close();
-});
+const site = standInSite();
 beforeEach(async () => {
   installPlatform(createTestPlatform());
   await setUpHttpClient('VeltoraApp/test');

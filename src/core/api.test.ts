@@ -1,8 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
-import { startSite, type StartedSite } from '../../site/server';
-import { setSiteBaseUrl } from './build-settings';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform, type TestPlatform } from '../platform/node/test-platform';
 import { responseCacheDir, setUpHttpClient } from './http-client';
@@ -25,21 +23,16 @@ import {
   SiteError,
   whenCacheSettled,
 } from './api';
+import { standInSite } from '../testing/stand-in-site';
 
-let site: StartedSite;
+const site = standInSite();
 let tp: TestPlatform;
 const UA = 'VeltoraApp/2.4.0 (Android 14; Pixel 8)';
 
 beforeAll(async () => {
-  site = await startSite();
-  setSiteBaseUrl(site.url);
   tp = createTestPlatform();
   installPlatform(tp);
   await setUpHttpClient(UA);
-});
-afterAll(async () => {
-  setSiteBaseUrl(null);
-  await site.close();
 });
 afterEach(() => site.clearSwitches());
 

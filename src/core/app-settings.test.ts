@@ -1,9 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSite, type StartedSite } from '../../site/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, platform } from '../platform/platform';
 import { createTestPlatform, type TestPlatform } from '../platform/node/test-platform';
 import type { PrefValue } from '../platform/ports';
-import { setSiteBaseUrl } from './build-settings';
 import { setUpHttpClient } from './http-client';
 import { apiUri, responseCacheFile } from './api';
 import {
@@ -16,18 +14,10 @@ import {
   preferredTeam,
 } from './app-settings';
 import { SiteConfig, configClubShortName } from './site-config';
+import { standInSite } from '../testing/stand-in-site';
 
-let site: StartedSite;
+const site = standInSite();
 let tp: TestPlatform;
-
-beforeAll(async () => {
-  site = await startSite();
-  setSiteBaseUrl(site.url);
-});
-afterAll(async () => {
-  setSiteBaseUrl(null);
-  await site.close();
-});
 
 async function launch(prefs: Record<string, PrefValue> = {}, root?: string): Promise<AppSettings> {
   tp = createTestPlatform({ prefs, root });

@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
 // Fan lens: the post cards and pages, and the submission form against the stand-in site.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSite, type StartedSite } from '../../site/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAN_LENS_SENT_KEY } from '../../site/handlers/fan-lens';
 import { appSettings, loadStoredConfig } from '../core/app-settings';
 import { sendJson } from '../core/api';
-import { setSiteBaseUrl } from '../core/build-settings';
 import { httpClient, setUpHttpClient } from '../core/http-client';
 import { PageTexts, type JsonMap } from '../core/json';
 import { installPlatform } from '../platform/platform';
@@ -19,6 +17,7 @@ import {
   sendResult,
 } from './fan-lens-model';
 import { buildFanLensPage, buildFanLensPostPage, FanLensSubmitPage } from './fan-lens';
+import { standInSite } from '../testing/stand-in-site';
 
 const opened = vi.hoisted(() => [] as string[]);
 vi.mock('../app/links', () => ({
@@ -32,16 +31,7 @@ vi.mock('../app/links', () => ({
   },
 }));
 
-let site: StartedSite;
-
-beforeAll(async () => {
-  site = await startSite();
-  setSiteBaseUrl(site.url);
-});
-afterAll(async () => {
-  setSiteBaseUrl(null);
-  await site.close();
-});
+const site = standInSite();
 beforeEach(async () => {
   installPlatform(createTestPlatform());
   await setUpHttpClient('VeltoraApp/test');

@@ -1,6 +1,5 @@
 // The lineup document, claims and saves against the stand-in site.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSite, type StartedSite } from '../../site/server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { GUEST_ACCOUNTS_KEY, LAST_CODE_KEY } from '../../site/handlers/account';
 import {
   FAN_CLAIMS_KEY,
@@ -10,7 +9,6 @@ import {
 } from '../../site/handlers/fan';
 import { LoadOptions } from '../core/api';
 import { appSettings, loadStoredConfig } from '../core/app-settings';
-import { setSiteBaseUrl } from '../core/build-settings';
 import { setUpHttpClient } from '../core/http-client';
 import type { JsonMap } from '../core/json';
 import { postAccountAction, resetSessionService, sessionService } from '../core/session';
@@ -19,18 +17,11 @@ import { createTestPlatform, type TestPlatform } from '../platform/node/test-pla
 import { postLineup } from './lineup-builder';
 import { lastClaimedMemberId, loadFanLineup, resetLastClaimedMember } from './fan-lineup-page';
 import { voterDeviceCode } from './voter-code';
+import { standInSite } from '../testing/stand-in-site';
 
-let site: StartedSite;
+const site = standInSite();
 let tp: TestPlatform;
 
-beforeAll(async () => {
-  site = await startSite();
-  setSiteBaseUrl(site.url);
-});
-afterAll(async () => {
-  setSiteBaseUrl(null);
-  await site.close();
-});
 beforeEach(() => {
   site.clearSwitches();
   site.state.clear();

@@ -1,26 +1,16 @@
 // The inbox's request against the stand-in site.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSite, type StartedSite } from '../../site/server';
+import { describe, expect, it } from 'vitest';
 import { ALERTS_TOPICS_KEY } from '../../site/handlers/alerts';
 import { LoadOptions } from '../core/api';
 import { appSettings, loadStoredConfig } from '../core/app-settings';
-import { setSiteBaseUrl } from '../core/build-settings';
 import { setUpHttpClient } from '../core/http-client';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform } from '../platform/node/test-platform';
 import type { PrefValue } from '../platform/ports';
 import { fetchAlerts } from './notifications-page';
+import { standInSite } from '../testing/stand-in-site';
 
-let site: StartedSite;
-
-beforeAll(async () => {
-  site = await startSite();
-  setSiteBaseUrl(site.url);
-});
-afterAll(async () => {
-  setSiteBaseUrl(null);
-  await site.close();
-});
+const site = standInSite();
 
 async function launch(prefs: Record<string, PrefValue>) {
   installPlatform(createTestPlatform({ prefs }));

@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
 // The opinion pages against the stand-in site: paging, member actions and the article's follow-up calls.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSite, type StartedSite } from '../../site/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GUEST_ACCOUNTS_KEY, LAST_CODE_KEY } from '../../site/handlers/account';
 import { QUESTIONS_KEY } from '../../site/handlers/opinion-pages';
 import { appSettings, loadStoredConfig } from '../core/app-settings';
-import { setSiteBaseUrl } from '../core/build-settings';
 import { httpClient, setUpHttpClient } from '../core/http-client';
 import { resetSessionService } from '../core/session';
 import { installPlatform } from '../platform/platform';
@@ -15,19 +13,12 @@ import { clearSnackBars, SnackBarHost } from '../ui/snack-bar';
 import { OpinionArticlePage } from './opinion-article';
 import { OpinionSectionPage } from './opinion-section';
 import { WriterProfilePage } from './writer-profile';
+import { standInSite } from '../testing/stand-in-site';
 
-let site: StartedSite;
+const site = standInSite();
 let copied: string[];
 let host: ScriptedHost;
 
-beforeAll(async () => {
-  site = await startSite();
-  setSiteBaseUrl(site.url);
-});
-afterAll(async () => {
-  setSiteBaseUrl(null);
-  await site.close();
-});
 beforeEach(async () => {
   copied = [];
   host = new ScriptedHost();

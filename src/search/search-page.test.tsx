@@ -1,11 +1,9 @@
 // @vitest-environment happy-dom
 // The search page against the stand-in site: when a search is sent, the history, and the result sections.
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSite, type StartedSite } from '../../site/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEARCH_COUNT_KEY, SEARCH_QUERY_KEY } from '../../site/handlers/search';
 import { appSettings, loadStoredConfig } from '../core/app-settings';
-import { setSiteBaseUrl } from '../core/build-settings';
 import { setUpHttpClient } from '../core/http-client';
 import * as links from '../app/links';
 import * as matchModel from '../matches/match-model';
@@ -15,17 +13,9 @@ import { createTestPlatform } from '../platform/node/test-platform';
 import type { PrefValue } from '../platform/ports';
 import { recentSearches } from './search-model';
 import { recentTitle, searchHint, SearchPage } from './search-page';
+import { standInSite } from '../testing/stand-in-site';
 
-let site: StartedSite;
-
-beforeAll(async () => {
-  site = await startSite();
-  setSiteBaseUrl(site.url);
-});
-afterAll(async () => {
-  setSiteBaseUrl(null);
-  await site.close();
-});
+const site = standInSite();
 
 async function launch(prefs: Record<string, PrefValue> = {}) {
   installPlatform(createTestPlatform({ prefs }));
@@ -108,7 +98,9 @@ describe('submitting', () => {
     const rows = within(screen.getByRole('button', { name: 'الأكاديمية' }));
     expect(rows.getByText('الأكاديمية')).toBeTruthy();
     expect(
-      [...document.querySelectorAll('[data-recent-searches] [data-icon]')].map((i) => i.getAttribute('data-icon')),
+      [...document.querySelectorAll('[data-recent-searches] [data-icon]')].map((i) =>
+        i.getAttribute('data-icon'),
+      ),
     ).toEqual(['history', 'history', 'history']);
     fireEvent.click(screen.getByRole('button', { name: 'الأكاديمية' }));
     expect(field().value).toBe('الأكاديمية');

@@ -1,28 +1,21 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startSite, type StartedSite } from '../../site/server';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { installPlatform, platform } from '../platform/platform';
 import { createTestPlatform } from '../platform/node/test-platform';
-import { setSiteBaseUrl } from '../core/build-settings';
 import { setUpHttpClient } from '../core/http-client';
 import { apiUri, responseCacheFile } from '../core/api';
 import { jsonString, jsonStringOrNull, pageText, type JsonMap } from '../core/json';
 import { RemotePage, type RemotePageProps } from './remote-page';
+import { standInSite } from '../testing/stand-in-site';
 
-let site: StartedSite;
+const site = standInSite();
 
 beforeAll(async () => {
-  site = await startSite();
-  setSiteBaseUrl(site.url);
   // The DOM's fetch is same-origin with the stand-in site.
   (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(site.url + '/');
   installPlatform(createTestPlatform());
   await setUpHttpClient('VeltoraApp/test');
-});
-afterAll(async () => {
-  setSiteBaseUrl(null);
-  await site.close();
 });
 afterEach(() => {
   cleanup();

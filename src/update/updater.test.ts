@@ -1,9 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { startSite, type StartedSite } from '../../site/server';
 import { manifestFor, packageBytes, type ManifestRequest } from '../../site/handlers/update';
-import { setSiteBaseUrl } from '../core/build-settings';
 import { setUpHttpClient } from '../core/http-client';
 import { SiteConfig } from '../core/site-config';
 import { installPlatform } from '../platform/platform';
@@ -17,19 +15,12 @@ import {
   Updater,
   type UpdateManifest,
 } from './updater';
+import { standInSite } from '../testing/stand-in-site';
 
-let site: StartedSite;
+const site = standInSite();
 let tp: TestPlatform;
 let host: ScriptedHost;
 
-beforeAll(async () => {
-  site = await startSite();
-  setSiteBaseUrl(site.url);
-});
-afterAll(async () => {
-  setSiteBaseUrl(null);
-  await site.close();
-});
 beforeEach(async () => {
   host = new ScriptedHost({ 'veltora/device install': null });
   tp = createTestPlatform({ host });
