@@ -380,7 +380,9 @@ function ModerationPanel({
   return (
     <div className={styles.panel} data-moderation="">
       <h2 className={styles.panelTitle}>{jsonString(article, 'title')}</h2>
-      <ArticleBody blocks={blocks} fontSize={16.5} onLink={(link) => openLink(link)} />
+      <div className={styles.preview}>
+        <ArticleBody blocks={blocks} fontSize={16.5} onLink={(link) => openLink(link)} />
+      </div>
       <SubmitButton label={t('approve')} onPressed={onApprove} />
       <TextField
         className={styles.field}
