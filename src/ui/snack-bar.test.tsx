@@ -31,6 +31,16 @@ describe('showSnackBar', () => {
     expect(shown()).toEqual([]);
   });
 
+  it('shows no bar for an empty message, so the next one is not held back', () => {
+    render(<SnackBarHost />);
+    act(() => {
+      showSnackBar('');
+      showSnackBar('  ');
+      showSnackBar('حُفظت المسودة.');
+    });
+    expect(shown()).toEqual(['حُفظت المسودة.']);
+  });
+
   it('keeps a message asked for before the host is mounted', () => {
     act(() => showSnackBar('تعذّر الاتصال.'));
     render(<SnackBarHost />);

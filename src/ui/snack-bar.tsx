@@ -27,6 +27,8 @@ function showNext(): void {
 
 /** Shows a message at the bottom for 4 seconds, after any snack bar already showing. */
 export function showSnackBar(text: string): void {
+  // A reply without a message would otherwise leave an empty bar on screen for 4 seconds.
+  if (text.trim() === '') return;
   waiting.push(text);
   if (!showing) showNext();
 }
