@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { Session, SiteApi, SiteContext } from '../server';
+import { blockedBy, THREADS_KEY } from './comments';
 
 // Member accounts of the stand-in site: sign-in by e-mail code or a fake Google flow, and sign-out.
 // Writes need the session's CSRF token (419 otherwise); codes are judged (422) and rate-limited (429).
@@ -234,5 +235,196 @@ export default function register(s: SiteApi): void {
     const m = members(s).find((x) => x.email === GOOGLE_MEMBER_EMAIL)!;
     signIn(sess, m);
     return c.json({ new: false, member: memberJson(m, s.origin(c)), token: sess.csrf });
+  });
+
+  registerProfile(s, current, csrfRefused);
+}
+
+// The member's own page and its actions: show, name, notifications, photo, photo/remove, destroy and the
+// blocked members. All of them need a signed-in member (401) and, for writes, the token (419).
+
+/** Member id → the e-mail replies setting, as the last "notifications" call left it. */
+export const EMAIL_REPLIES_KEY = 'account.emailReplies';
+/** Every photo upload as tests read it: { memberId, field, fileName, size }. */
+export const PHOTO_UPLOADS_KEY = 'account.photoUploads';
+/** The member ids of every unblock request, in arrival order (refused ones too). */
+export const UNBLOCKS_KEY = 'account.unblocks';
+const BLOCK_SEEDED_KEY = 'account.blocksSeeded';
+/** Member ids with a writers' desk (the desk stand-in's writer and editor). */
+const DESK_MEMBERS = new Set([7, 12]);
+const SALEM_ID = 7;
+
+/** Fans of the comment threads that the seeded member has blocked. */
+const SEEDED_BLOCKS: ReadonlyArray<{ id: number; name: string }> = [
+  { id: 303, name: 'ماجد الحربي' },
+  { id: 305, name: 'فهد' },
+];
+
+const NOTICE_TEXTS = [
+  'ردّ أبو فيصل على تعليقك',
+  'أعجب 12 مشجعاً بتعليقك',
+  'نُشر مقال جديد لكاتب تتابعه',
+  'ارتقيت إلى المركز 14 بين الأعضاء',
+];
+
+function hoursAgo(h: number): string {
+  return new Date(Date.now() - h * 3_600_000).toISOString();
+}
+
+/** The seeded member's page: a full season, badges and more notices than the app shows. */
+function salemExtras(origin: string) {
+  return {
+    season: { rank: 14, points: 230 },
+    badges: [
+      { name: 'loyal', label: 'مشجع وفيّ' },
+      { name: 'first_comment', label: 'أول تعليق' },
+      { name: 'في المدرج' },
+      { label: '' },
+    ],
+    notifications: Array.from({ length: 25 }, (_, i) => ({
+      text: `${NOTICE_TEXTS[i % NOTICE_TEXTS.length]}${i >= NOTICE_TEXTS.length ? ` (${i + 1})` : ''}`,
+      excerpt: i % 3 === 2 ? '' : 'أداء كبير من الفريق اليوم، الوسط كان مسيطراً…',
+      at: i === 3 ? 'قريباً' : hoursAgo(i * 5 + 1),
+      new: i < 2 ? (i === 0 ? true : '1') : false,
+      url: i % 4 === 1 ? '' : `${origin}/news/veltora-beat-rimal-3-1`,
+    })),
+    comments: [
+      {
+        body: 'المدرجات كانت نار اليوم، شكراً للاعبين.',
+        on: 'فلتورا تهزم الرمال 3-1',
+        url: `${origin}/news/veltora-beat-rimal-3-1`,
+      },
+      { body: 'ننتظر الكثير من ناشئي الأكاديمية.', on: '', url: `${origin}/news/academy-u15-cup` },
+      { body: 'تعليق بلا رابط', url: '' },
+    ],
+  };
+}
+
+function registerProfile(
+  s: SiteApi,
+  current: (sess: Session) => StoredMember | null,
+  csrfRefused: (c: SiteContext, sess: Session) => Response | null,
+): void {
+  const emailReplies = () => {
+    let m = s.state.get(EMAIL_REPLIES_KEY) as Map<number, boolean> | undefined;
+    if (!m) s.state.set(EMAIL_REPLIES_KEY, (m = new Map()));
+    return m;
+  };
+  /** The blocks that the comment threads keep: member id → blocked member ids. */
+  const blocksOf = (memberId: number): Set<number> => {
+    const set = blockedBy(s, memberId);
+    if (memberId === SALEM_ID && s.state.get(BLOCK_SEEDED_KEY) !== true) {
+      s.state.set(BLOCK_SEEDED_KEY, true);
+      for (const b of SEEDED_BLOCKS) set.add(b.id);
+    }
+    return set;
+  };
+  /** A name as the site knows it: a member, a seeded fan, or an author of the comment threads. */
+  const nameOf = (id: number): string => {
+    const m = members(s).find((x) => x.id === id);
+    if (m) return m.name;
+    const seeded = SEEDED_BLOCKS.find((b) => b.id === id);
+    if (seeded) return seeded.name;
+    const threads = s.state.get(THREADS_KEY) as
+      | Map<string, { comments: Array<{ author: { id: number; name: string } }> }>
+      | undefined;
+    for (const t of threads?.values() ?? [])
+      for (const c of t.comments) if (c.author.id === id) return c.author.name;
+    return `عضو ${id}`;
+  };
+
+  /** The signed-in member, or the refusal to answer with. */
+  const signedIn = (c: SiteContext, write: boolean): { sess: Session; m: StoredMember } | Response => {
+    const sess = s.session(c);
+    if (write) {
+      const refused = csrfRefused(c, sess);
+      if (refused) return refused;
+    }
+    const m = current(sess);
+    if (!m) return c.json({ message: 'سجّل دخولك أولاً.' }, 401);
+    return { sess, m };
+  };
+
+  s.api.get('/account/show', (c) => {
+    const g = signedIn(c, false);
+    if (g instanceof Response) return g;
+    const origin = s.origin(c);
+    return c.json({
+      member: memberJson(g.m, origin),
+      ...(g.m.id === SALEM_ID ? salemExtras(origin) : { season: {}, badges: [], notifications: [], comments: [] }),
+      ...(DESK_MEMBERS.has(g.m.id) ? { desk: `${origin}/opinion/desk` } : {}),
+      email_notifications: emailReplies().get(g.m.id) ?? true,
+    });
+  });
+
+  s.api.post('/account/name', async (c) => {
+    const g = signedIn(c, true);
+    if (g instanceof Response) return g;
+    const name = text((await jsonBody(c)).name);
+    if (name === '') return c.json({ message: 'اكتب اسمك.', errors: { name: ['اكتب اسمك.'] } }, 422);
+    if ([...name].length > 40)
+      return c.json({ message: 'الاسم أطول من 40 حرفاً.', errors: { name: ['الاسم أطول من 40 حرفاً.'] } }, 422);
+    g.m.name = name;
+    return c.json({ member: memberJson(g.m, s.origin(c)), message: 'حفظنا اسمك.' });
+  });
+
+  s.api.post('/account/notifications', async (c) => {
+    const g = signedIn(c, true);
+    if (g instanceof Response) return g;
+    const on = (await jsonBody(c)).email_notifications;
+    if (typeof on !== 'boolean') return c.json({ message: 'طلب غير صالح.' }, 422);
+    emailReplies().set(g.m.id, on);
+    return c.json({ email_notifications: on });
+  });
+
+  s.api.post('/account/photo', async (c) => {
+    const g = signedIn(c, true);
+    if (g instanceof Response) return g;
+    if (!(c.req.header('content-type') ?? '').startsWith('multipart/form-data'))
+      return c.json({ message: 'اختر صورة.' }, 422);
+    const body = await c.req.parseBody();
+    const photo = body.photo instanceof File ? body.photo : null;
+    if (photo === null || photo.size === 0)
+      return c.json({ message: 'اختر صورة.', errors: { photo: ['اختر صورة.'] } }, 422);
+    const uploads = (s.state.get(PHOTO_UPLOADS_KEY) as unknown[] | undefined) ?? [];
+    uploads.push({ memberId: g.m.id, field: 'photo', fileName: photo.name, size: photo.size });
+    s.state.set(PHOTO_UPLOADS_KEY, uploads);
+    g.m.avatar = `member-${g.m.id}-photo-${uploads.length}.jpg`;
+    return c.json({ member: memberJson(g.m, s.origin(c)) });
+  });
+
+  s.api.post('/account/photo/remove', (c) => {
+    const g = signedIn(c, true);
+    if (g instanceof Response) return g;
+    g.m.avatar = null;
+    return c.json({ member: memberJson(g.m, s.origin(c)) });
+  });
+
+  s.api.delete('/account/destroy', async (c) => {
+    const g = signedIn(c, true);
+    if (g instanceof Response) return g;
+    if ((await jsonBody(c)).confirm !== true) return c.json({ message: 'أكّد حذف الحساب.' }, 422);
+    const list = members(s);
+    list.splice(list.indexOf(g.m), 1);
+    g.sess.memberId = null;
+    return c.json({ message: 'حُذف حسابك.' });
+  });
+
+  s.api.get('/account/blocked', (c) => {
+    const g = signedIn(c, false);
+    if (g instanceof Response) return g;
+    return c.json({ members: [...blocksOf(g.m.id)].map((id) => ({ id, name: nameOf(id) })) });
+  });
+
+  s.api.delete('/account/blocked/:id', (c) => {
+    const id = Number(c.req.param('id'));
+    const unblocks = (s.state.get(UNBLOCKS_KEY) as number[] | undefined) ?? [];
+    s.state.set(UNBLOCKS_KEY, [...unblocks, id]);
+    const g = signedIn(c, true);
+    if (g instanceof Response) return g;
+    const blocks = blocksOf(g.m.id);
+    if (!Number.isSafeInteger(id) || !blocks.has(id)) return c.json({ message: 'هذا العضو ليس محظوراً.' }, 404);
+    blocks.delete(id);
+    return c.json({ message: `ألغيت حظر ${nameOf(id)}.` });
   });
 }

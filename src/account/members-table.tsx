@@ -41,7 +41,9 @@ function MemberRankRow({ row, texts }: { row: JsonMap; texts: PageTexts }) {
       <Avatar photoUrl={jsonStringOrNull(row, 'avatar')} initial={jsonString(row, 'initial')} size={38} />
       <span className={styles.texts}>
         <span className={styles.name}>{jsonString(row, 'name')}</span>
-        <span className={styles.line}>{formatPageText(texts, 'table_line', [points, jsonInt(row, 'matches')])}</span>
+        <span className={styles.line}>
+          {formatPageText(texts, 'table_line', [points, jsonInt(row, 'matches')])}
+        </span>
       </span>
       <span className={styles.points}>{points}</span>
     </div>

@@ -1,14 +1,18 @@
 // The member card at the top of the More page: who is signed in, or an invitation to sign in.
 import { useListenable } from '../core/change-notifier';
-import { siteBaseUrl } from '../core/build-settings';
 import { pageText } from '../core/json';
 import { accountPageTexts, requireMember, sessionService } from '../core/session';
-import { browseInApp } from '../app/links';
-import { useScreenAlive } from '../app/navigator';
+import { pushScreen, useScreenAlive } from '../app/navigator';
 import { TapArea } from '../ui/kit/tap-area';
 import { Icon } from '../ui/icon';
 import { Avatar } from '../ui/images';
 import styles from './more-page.module.css';
+
+/** The member's own page, loaded on first use. */
+async function openAccountPage(alive: () => boolean): Promise<void> {
+  const { AccountPage } = await import('../account/account-page');
+  if (alive()) await pushScreen(alive, <AccountPage />);
+}
 
 /** Nothing until the site has said whether it offers accounts. */
 export function AccountCard() {
@@ -18,9 +22,8 @@ export function AccountCard() {
   const texts = accountPageTexts();
   const member = session.member;
   const open = () => {
-    // A guest signs in here; the member's own page is still the site's, in the in-app browser.
     if (member === null) void requireMember(alive);
-    else void browseInApp(`${siteBaseUrl()}/account`);
+    else void openAccountPage(alive);
   };
   return (
     <TapArea onTap={open} className={styles.accountCard}>

@@ -187,18 +187,15 @@ describe('MorePage', () => {
     await vi.waitFor(() => expect(appNavigatorKey.current!.depth).toBe(1));
   });
 
-  it("shows the member's name, and a tap opens the account on the site", async () => {
+  it("shows the member's name, and a tap opens the member's own page", async () => {
     await mount({});
     signIn({ id: 7, name: 'سالم', initial: 'س' });
     expect(screen.getByText('سالم')).toBeTruthy();
     expect(screen.getByText('حسابي')).toBeTruthy();
     fireEvent.click(screen.getByText('سالم'));
-    await vi.waitFor(() =>
-      expect(host.calls.find((c) => c.method === 'browse')?.args).toEqual({
-        url: 'https://club.test/account',
-        tab: true,
-      }),
-    );
+    expect(await screen.findByRole('heading', { name: 'حسابي' })).toBeTruthy();
+    expect(appNavigatorKey.current!.depth).toBe(1);
+    expect(host.calls.some((c) => c.method === 'browse')).toBe(false);
   });
 
   it('opens the settings screens from their rows and the footer', async () => {
