@@ -6,6 +6,9 @@ import { cleanup, render } from '@testing-library/react';
 import fc from 'fast-check';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { buildAccountBody } from './account/account-page';
+import { buildBlockedList } from './account/blocked-members';
+import { buildMembersTable, membersTableSeason, membersTableTitle } from './account/members-table';
 import type { JsonMap } from './core/json';
 import { aboutMatchText, articleMetaLine } from './opinion/opinion-article';
 import {
@@ -470,6 +473,27 @@ describe('arbitrary documents', () => {
       },
     );
     sessionService().available = false;
+  });
+
+  it("the member's page, the blocked list and the members' table draw", () => {
+    const account = {
+      member: { avatar: 'http://site/a.jpg', initial: 'س', name: 'سالم' },
+      season: { rank: 14, points: 230 },
+      badges: [{ label: 'وفيّ', name: 'loyal' }],
+      desk: 'http://site/opinion/desk',
+      notifications: [{ text: 'رد', excerpt: 'نص', at: '2026-01-02T10:00:00Z', new: '1', url: 'http://site/n' }],
+      comments: [{ body: 'تعليق', on: 'خبر', url: 'http://site/c' }],
+      email_notifications: true,
+      members: [{ id: 3, name: 'فهد' }],
+    };
+    const reload = () => Promise.resolve();
+    check(fc.oneof(docs('members/table'), mutated(account)), (doc) => {
+      draws(() => buildAccountBody(doc, reload));
+      draws(() => buildBlockedList(doc, reload));
+      draws(() => buildMembersTable(doc, pageTextsOf(doc)));
+      membersTableTitle(doc);
+      membersTableSeason(doc);
+    });
   });
 
   it('mutations really reach the fixtures', () => {
