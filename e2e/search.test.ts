@@ -28,7 +28,9 @@ test('searches from the home bar and keeps the recent searches across launches',
   await openSearch(app);
   await app.waitForTimeout(400);
   await app.screenshot({ path: shotPath('search-empty.png') });
-  await top(app).locator('header').screenshot({ path: shotPath('search-bar.png') });
+  await top(app)
+    .locator('header')
+    .screenshot({ path: shotPath('search-bar.png') });
   await field(app).fill('  الحربي ');
   await field(app).press('Enter');
   await expect.poll(() => sections(app)).toEqual(['اللاعبون', 'المباريات', 'الأخبار']);

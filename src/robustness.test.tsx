@@ -481,7 +481,9 @@ describe('arbitrary documents', () => {
       season: { rank: 14, points: 230 },
       badges: [{ label: 'وفيّ', name: 'loyal' }],
       desk: 'http://site/opinion/desk',
-      notifications: [{ text: 'رد', excerpt: 'نص', at: '2026-01-02T10:00:00Z', new: '1', url: 'http://site/n' }],
+      notifications: [
+        { text: 'رد', excerpt: 'نص', at: '2026-01-02T10:00:00Z', new: '1', url: 'http://site/n' },
+      ],
       comments: [{ body: 'تعليق', on: 'خبر', url: 'http://site/c' }],
       email_notifications: true,
       members: [{ id: 3, name: 'فهد' }],
