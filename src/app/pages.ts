@@ -54,7 +54,7 @@ const families: { [K in PageFamily]: Loader<PageParams[K]> | Eager<PageParams[K]
   more: () => import('../settings/more-page').then((m) => m.MorePage),
   matchCentre: () => import('../matches/match-centre').then((m) => m.MatchCentrePage),
   standings: () => import('../matches/standings').then((m) => m.StandingsPage),
-  story: null,
+  story: () => import('../news/story-page').then((m) => m.NewsStoryPage),
   squad: () => import('../club/squad-page').then((m) => m.SquadPage),
   desk: () => import('../opinion/desk-page').then((m) => m.WritersDeskPage),
   deskEditor: () => import('../opinion/desk-editor').then((m) => m.DeskEditorLinkPage),
