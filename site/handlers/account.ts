@@ -326,8 +326,7 @@ function registerProfile(
     const seeded = SEEDED_BLOCKS.find((b) => b.id === id);
     if (seeded) return seeded.name;
     const threads = s.state.get(THREADS_KEY) as
-      | Map<string, { comments: Array<{ author: { id: number; name: string } }> }>
-      | undefined;
+      Map<string, { comments: Array<{ author: { id: number; name: string } }> }> | undefined;
     for (const t of threads?.values() ?? [])
       for (const c of t.comments) if (c.author.id === id) return c.author.name;
     return `عضو ${id}`;
@@ -351,7 +350,9 @@ function registerProfile(
     const origin = s.origin(c);
     return c.json({
       member: memberJson(g.m, origin),
-      ...(g.m.id === SALEM_ID ? salemExtras(origin) : { season: {}, badges: [], notifications: [], comments: [] }),
+      ...(g.m.id === SALEM_ID
+        ? salemExtras(origin)
+        : { season: {}, badges: [], notifications: [], comments: [] }),
       ...(DESK_MEMBERS.has(g.m.id) ? { desk: `${origin}/opinion/desk` } : {}),
       email_notifications: emailReplies().get(g.m.id) ?? true,
     });
@@ -423,7 +424,8 @@ function registerProfile(
     const g = signedIn(c, true);
     if (g instanceof Response) return g;
     const blocks = blocksOf(g.m.id);
-    if (!Number.isSafeInteger(id) || !blocks.has(id)) return c.json({ message: 'هذا العضو ليس محظوراً.' }, 404);
+    if (!Number.isSafeInteger(id) || !blocks.has(id))
+      return c.json({ message: 'هذا العضو ليس محظوراً.' }, 404);
     blocks.delete(id);
     return c.json({ message: `ألغيت حظر ${nameOf(id)}.` });
   });
