@@ -91,15 +91,11 @@ test.describe('More page', () => {
     await page.screenshot({ path: shotPath('more-dark.png') });
   });
 
-  test('a tile opens its site page, and a page not built in opens in the in-app browser', async ({
-    app,
-    site,
-  }) => {
+  test('a tile opens its page in the app', async ({ app }) => {
     await openMore(app);
     await app.getByRole('button', { name: 'الرأي', exact: true }).click();
-    await expect
-      .poll(async () => (await hostCalls(app, 'browse')).map((c) => (c.args as { url: string }).url))
-      .toContain(`${site.url}/opinion`);
+    await expect(app.getByRole('heading', { level: 1, name: 'منبر الرأي' })).toBeVisible();
+    expect(await hostCalls(app, 'browse')).toEqual([]);
   });
 
   test('the settings screens change the theme, the size and the followed teams, and the rows follow', async ({

@@ -7,7 +7,7 @@ import {
   FAN_NO_MEMBER_KEY,
   FAN_VOTES_KEY,
 } from '../../site/handlers/fan';
-import { LoadOptions } from '../core/api';
+import { LoadOptions, whenCacheSettled } from '../core/api';
 import { appSettings, loadStoredConfig } from '../core/app-settings';
 import { setUpHttpClient } from '../core/http-client';
 import type { JsonMap } from '../core/json';
@@ -162,6 +162,7 @@ describe('member lineup', () => {
     await launch();
     await loadFanLineup(network(), 'lineup');
     await signIn('salem@example.com');
+    await whenCacheSettled();
     const cached = await loadFanLineup(new LoadOptions({ cacheOnly: true }), 'lineup');
     expect(cached.state).toBe('open');
     expect(lastClaimedMemberId()).toBeNull();

@@ -155,6 +155,7 @@ describe('the album list and albums of the stand-in site', () => {
     expect(all.next_page).toBeNull();
     expect((all.albums as JsonMap[]).length).toBe((two.albums as JsonMap[]).length + 2);
     // Later pages come from the cache on the cache-only pass once they were loaded.
+    await whenCacheSettled();
     const cached = await fetchAlbumPages(new LoadOptions({ cacheOnly: true }), 'albums', 3);
     expect(cached.albums).toEqual(all.albums);
   });

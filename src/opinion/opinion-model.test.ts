@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSite, type StartedSite } from '../../site/server';
-import { LoadOptions, SiteError, type ApiQuery } from '../core/api';
+import { LoadOptions, SiteError, whenCacheSettled, type ApiQuery } from '../core/api';
 import { setSiteBaseUrl } from '../core/build-settings';
 import { setUpHttpClient } from '../core/http-client';
 import type { JsonMap } from '../core/json';
@@ -118,6 +118,7 @@ describe('fetchOpinionArticles against the site', () => {
     });
     expect((transfers.articles as JsonMap[]).map((a) => a.category)).toEqual(['transfers', 'transfers']);
     expect(transfers.featured).toBeUndefined();
+    await whenCacheSettled(); // the answers are written behind the fetch
     const cached = new LoadOptions({ cacheOnly: true });
     expect(await fetchOpinionArticles(cached, 'opinion', { category: 'transfers', pages: 3 })).toEqual(
       transfers,
