@@ -24,11 +24,13 @@ export const test = base.extend<{ site: Site; app: Page }, { workerSite: Started
     await use(
       Object.assign(Object.create(workerSite) as StartedSite, { switch: workerSite.setSwitch }) as Site,
     );
+    // What one test turned on (accounts for guests, an update manifest) must not reach the next.
     workerSite.clearSwitches();
+    workerSite.state.clear();
   },
-  /** A page opened on the app, already loaded. */
-  app: async ({ page, workerSite }, use) => {
-    await page.goto(workerSite.url + '/');
+  /** A page opened on the app, already loaded, on a site with nothing turned on. */
+  app: async ({ page, site }, use) => {
+    await page.goto(site.url + '/');
     await use(page);
   },
 });
