@@ -9,6 +9,11 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   reporter: [['list']],
+  // Timing checks run on their own after everything else, on a machine that is otherwise idle.
+  projects: [
+    { name: 'app', grepInvert: /@timing/ },
+    { name: 'timing', grep: /@timing/, dependencies: ['app'] },
+  ],
   use: {
     browserName: 'chromium',
     launchOptions: {

@@ -77,7 +77,7 @@ test('the body is drawn right to left from its own elements, and taps reach the 
   expect(await page.evaluate(() => window.__images)).toEqual([0, 1]);
 });
 
-test('a 50 KB body is parsed and laid out within the budget', async ({ page }) => {
+test('a 50 KB body is parsed and laid out within the budget', { tag: '@timing' }, async ({ page }) => {
   await openArticle(page);
   const figures = await page.evaluate(() => window.__measure());
   console.info(

@@ -148,52 +148,57 @@ test('the site’s refusals reach the member: a ban, a closed thread and too man
   await page.screenshot({ path: shotPath('comments-refused.png') });
 });
 
-test('a 500-comment thread scrolls without long tasks over 50 ms', async ({ page, site }) => {
-  test.setTimeout(90_000);
-  await open(page, site, 'generated=500');
-  await expect(page.locator('[data-comment]')).toHaveCount(500);
-  await page.screenshot({ path: shotPath('comments-500.png') });
-  const result = await page.evaluate(async () => {
-    const tasks: number[] = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) tasks.push(e.duration);
-    });
-    observer.observe({ type: 'longtask' });
-    const scroller = document.getElementById('scroller')!;
-    const start = performance.now();
-    let frames = 0;
-    let last = start;
-    let longestFrame = 0;
-    // Down to the end and back up, 240 px a frame, as a fast fling does.
-    for (const step of [240, -240]) {
-      for (let i = 0; i < 2000; i++) {
-        const top = scroller.scrollTop;
-        scroller.scrollTop = top + step;
-        await new Promise((r) => requestAnimationFrame(r));
-        const now = performance.now();
-        longestFrame = Math.max(longestFrame, now - last);
-        last = now;
-        frames++;
-        if (scroller.scrollTop === top) break;
+// Timed alone, after the other browser tests, so their load does not count against it.
+test(
+  'a 500-comment thread scrolls without long tasks over 50 ms',
+  { tag: '@timing' },
+  async ({ page, site }) => {
+    test.setTimeout(90_000);
+    await open(page, site, 'generated=500');
+    await expect(page.locator('[data-comment]')).toHaveCount(500);
+    await page.screenshot({ path: shotPath('comments-500.png') });
+    const result = await page.evaluate(async () => {
+      const tasks: number[] = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) tasks.push(e.duration);
+      });
+      observer.observe({ type: 'longtask' });
+      const scroller = document.getElementById('scroller')!;
+      const start = performance.now();
+      let frames = 0;
+      let last = start;
+      let longestFrame = 0;
+      // Down to the end and back up, 240 px a frame, as a fast fling does.
+      for (const step of [240, -240]) {
+        for (let i = 0; i < 2000; i++) {
+          const top = scroller.scrollTop;
+          scroller.scrollTop = top + step;
+          await new Promise((r) => requestAnimationFrame(r));
+          const now = performance.now();
+          longestFrame = Math.max(longestFrame, now - last);
+          last = now;
+          frames++;
+          if (scroller.scrollTop === top) break;
+        }
       }
-    }
-    await new Promise((r) => setTimeout(r, 100));
-    observer.disconnect();
-    return {
-      frames,
-      height: scroller.scrollHeight,
-      ms: performance.now() - start,
-      longest: Math.max(0, ...tasks),
-      longestFrame,
-      observed: PerformanceObserver.supportedEntryTypes.includes('longtask'),
-      count: tasks.length,
-    };
-  });
-  console.log(
-    `500 comments: ${result.frames} frames over ${result.height} px in ${Math.round(result.ms)} ms;`,
-    `${result.count} long tasks, longest ${Math.round(result.longest)} ms; longest frame ${Math.round(result.longestFrame)} ms`,
-  );
-  expect(result.observed).toBe(true);
-  expect(result.height).toBeGreaterThan(20_000);
-  expect(result.longest).toBeLessThanOrEqual(50);
-});
+      await new Promise((r) => setTimeout(r, 100));
+      observer.disconnect();
+      return {
+        frames,
+        height: scroller.scrollHeight,
+        ms: performance.now() - start,
+        longest: Math.max(0, ...tasks),
+        longestFrame,
+        observed: PerformanceObserver.supportedEntryTypes.includes('longtask'),
+        count: tasks.length,
+      };
+    });
+    console.log(
+      `500 comments: ${result.frames} frames over ${result.height} px in ${Math.round(result.ms)} ms;`,
+      `${result.count} long tasks, longest ${Math.round(result.longest)} ms; longest frame ${Math.round(result.longestFrame)} ms`,
+    );
+    expect(result.observed).toBe(true);
+    expect(result.height).toBeGreaterThan(20_000);
+    expect(result.longest).toBeLessThanOrEqual(50);
+  },
+);
