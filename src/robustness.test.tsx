@@ -37,7 +37,7 @@ import { buildAlertList } from './notifications/notifications-page';
 import { buildNewsList } from './news/news-list-page';
 import { buildShellTabs } from './app/shell';
 import { MatchCard, MatchHero, MatchStatsCard, ResultRow } from './matches/match-elements';
-import { jsonMapList, jsonMapOrNull, pageTextsOf } from './core/json';
+import { jsonMapList, jsonMapOrNull, jsonString, pageTextsOf } from './core/json';
 import { albumOf, albumPhotoUrls, albumTileLine, albumTileOf } from './news/albums-model';
 import { buildAlbumGrid, buildAlbumPage } from './news/albums';
 import { contactLines, contactResult, contactSubjects } from './club/club-model';
@@ -469,7 +469,7 @@ describe('arbitrary documents', () => {
         const story = jsonMapOrNull(doc, 'story') ?? doc;
         sessionService().available = available;
         storyAlbumPhotoUrls(storyAlbumOf(story)?.photos ?? []);
-        draws(() => buildStoryBody(null, story, { slug: String(story.slug), thread: new CommentThread() }));
+        draws(() => buildStoryBody(null, story, { slug: jsonString(story, 'slug'), thread: new CommentThread() }));
       },
     );
     sessionService().available = false;
