@@ -469,7 +469,9 @@ describe('arbitrary documents', () => {
         const story = jsonMapOrNull(doc, 'story') ?? doc;
         sessionService().available = available;
         storyAlbumPhotoUrls(storyAlbumOf(story)?.photos ?? []);
-        draws(() => buildStoryBody(null, story, { slug: jsonString(story, 'slug'), thread: new CommentThread() }));
+        draws(() =>
+          buildStoryBody(null, story, { slug: jsonString(story, 'slug'), thread: new CommentThread() }),
+        );
       },
     );
     sessionService().available = false;
