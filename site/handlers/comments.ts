@@ -1,3 +1,4 @@
+import { stateTable } from '../doc';
 import type { Session, SiteApi, SiteContext } from '../server';
 
 // Comment threads of news stories and opinion articles, under the site's own paths (not the app API):
@@ -71,12 +72,6 @@ const REPLIES = [
   'بالضبط! هذا اللي كنت أقوله من بداية الموسم.',
 ];
 
-function table<V>(s: SiteApi, key: string): Map<string, V> {
-  let t = s.state.get(key) as Map<string, V> | undefined;
-  if (!t) s.state.set(key, (t = new Map()));
-  return t;
-}
-
 function nextId(s: SiteApi): number {
   const id = (s.state.get(NEXT_ID_KEY) as number | undefined) ?? 5000;
   s.state.set(NEXT_ID_KEY, id + 1);
@@ -124,14 +119,14 @@ function seed(s: SiteApi, key: string): StoredThread {
 }
 
 function threadOf(s: SiteApi, key: string): StoredThread {
-  const threads = table<StoredThread>(s, THREADS_KEY);
+  const threads = stateTable<StoredThread>(s, THREADS_KEY);
   let t = threads.get(key);
   if (!t) threads.set(key, (t = seed(s, key)));
   return t;
 }
 
 function findComment(s: SiteApi, id: number): { thread: StoredThread; comment: StoredComment } | null {
-  for (const thread of table<StoredThread>(s, THREADS_KEY).values()) {
+  for (const thread of stateTable<StoredThread>(s, THREADS_KEY).values()) {
     const comment = thread.comments.find((c) => c.id === id);
     if (comment) return { thread, comment };
   }
@@ -140,7 +135,7 @@ function findComment(s: SiteApi, id: number): { thread: StoredThread; comment: S
 
 /** The member ids a member has blocked from their threads. */
 export function blockedBy(s: SiteApi, memberId: number): Set<number> {
-  const blocks = table<Set<number>>(s, BLOCKS_KEY);
+  const blocks = stateTable<Set<number>>(s, BLOCKS_KEY);
   let set = blocks.get(String(memberId));
   if (!set) blocks.set(String(memberId), (set = new Set()));
   return set;
@@ -245,7 +240,7 @@ export default function register(s: SiteApi): void {
     if (m.banned) return c.json({ message: 'حسابك موقوف عن التعليق.' }, 403);
     if (!thread.open) return c.json({ message: 'أُغلق باب التعليق على هذه الصفحة.' }, 403);
     const now = Date.now();
-    const posts = table<number[]>(s, POSTS_KEY);
+    const posts = stateTable<number[]>(s, POSTS_KEY);
     const recent = (posts.get(String(m.id)) ?? []).filter((t) => now - t < 60_000);
     if (recent.length >= POSTS_PER_MINUTE) return c.json({}, 429);
     const body = await jsonBody(c);

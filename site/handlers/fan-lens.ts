@@ -1,14 +1,9 @@
+import { type Doc, isDoc } from '../doc';
 import type { SiteApi, SiteContext } from '../server';
 import { heartCount } from './reactions';
 
-type Doc = Record<string, unknown>;
-
 /** Links the site accepted, in order. */
 export const FAN_LENS_SENT_KEY = 'fanLens.sent';
-
-function isMap(v: unknown): v is Doc {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 async function bodyOf(c: SiteContext): Promise<unknown> {
   try {
@@ -47,7 +42,7 @@ export function checkPostLink(link: unknown): { platform: string } | { message: 
 
 function posts(s: SiteApi, c: SiteContext): Doc[] {
   const doc = s.fixture('fan-lens/posts', c);
-  const list = isMap(doc) && Array.isArray(doc.posts) ? doc.posts.filter(isMap) : [];
+  const list = isDoc(doc) && Array.isArray(doc.posts) ? doc.posts.filter(isDoc) : [];
   return list.map((p) => {
     const post = { ...p };
     delete post.featured;
@@ -71,7 +66,7 @@ export default function register(s: SiteApi): void {
     s.session(c);
     const page = s.fixture('fan-lens/page', c) as Doc;
     const source = s.fixture('fan-lens/posts', c) as Doc;
-    const flags = Array.isArray(source.posts) ? source.posts.filter(isMap) : [];
+    const flags = Array.isArray(source.posts) ? source.posts.filter(isDoc) : [];
     const all = posts(s, c);
     const featuredAt = flags.findIndex((p) => p.featured === true);
     return c.json({
@@ -100,7 +95,7 @@ export default function register(s: SiteApi): void {
   s.api.post('/fan-lens/preview', async (c) => {
     s.session(c);
     const body = await bodyOf(c);
-    const checked = checkPostLink(isMap(body) ? body.url : null);
+    const checked = checkPostLink(isDoc(body) ? body.url : null);
     if ('message' in checked) return c.json({ ok: false, message: checked.message });
     return c.json({ ok: true, platform: checked.platform });
   });
@@ -108,14 +103,14 @@ export default function register(s: SiteApi): void {
   s.api.post('/fan-lens/send', async (c) => {
     s.session(c);
     const body = await bodyOf(c);
-    if (!isMap(body)) return c.json({ message: 'طلب غير صالح.' }, 422);
+    if (!isDoc(body)) return c.json({ message: 'طلب غير صالح.' }, 422);
     const errors: Record<string, string[]> = {};
     const checked = checkPostLink(body.url);
     if ('message' in checked) errors.url = [checked.message];
     if (body.consent !== true) errors.consent = ['يلزم موافقتك على عرض المنشور.'];
     const fixtureId = body.fixture_id;
     const form = s.fixture('fan-lens/submit', c) as Doc;
-    const ids = (Array.isArray(form.fixtures) ? form.fixtures.filter(isMap) : []).map((f) => Number(f.id));
+    const ids = (Array.isArray(form.fixtures) ? form.fixtures.filter(isDoc) : []).map((f) => Number(f.id));
     if (
       fixtureId !== null &&
       fixtureId !== undefined &&

@@ -1,7 +1,6 @@
+import { type Doc, isDoc, stateTable } from '../doc';
 import type { SiteApi, SiteContext } from '../server';
 import { stampDates } from './matches';
-
-type Doc = Record<string, unknown>;
 
 export interface StoredLineup {
   formation: string;
@@ -20,19 +19,6 @@ export const FAN_NO_MEMBER_KEY = 'fan.noMember';
 /** Test handle: set to "closed" and the open vote answers as closed (with the voter's own lineup). */
 export const FAN_STATE_KEY = 'fan.state';
 
-function isMap(v: unknown): v is Doc {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function table<V>(s: SiteApi, key: string): Map<string, V> {
-  let t = s.state.get(key) as Map<string, V> | undefined;
-  if (!t) {
-    t = new Map();
-    s.state.set(key, t);
-  }
-  return t;
-}
-
 const VOTER = /^[0-9a-f]{32}$/;
 
 function common(s: SiteApi, c: SiteContext): Doc {
@@ -43,11 +29,11 @@ function common(s: SiteApi, c: SiteContext): Doc {
 
 /** The vote checked against the open document; an Arabic message for the first fault. */
 function readVote(body: unknown, doc: Doc): StoredLineup | string {
-  if (!isMap(body)) return 'طلب غير صالح.';
-  const formations = isMap(doc.formations) ? doc.formations : {};
+  if (!isDoc(body)) return 'طلب غير صالح.';
+  const formations = isDoc(doc.formations) ? doc.formations : {};
   const formation = typeof body.formation === 'string' ? body.formation : '';
   if (!Object.hasOwn(formations, formation)) return 'اختر خطة من الخطط المعروضة.';
-  const squad = Array.isArray(doc.squad) ? doc.squad.filter(isMap) : [];
+  const squad = Array.isArray(doc.squad) ? doc.squad.filter(isDoc) : [];
   const ids = new Set(squad.map((p) => p.id));
   const players = Array.isArray(body.players) ? body.players : [];
   if (players.length !== 11 || !players.every((p) => typeof p === 'number' && ids.has(p)))
@@ -92,7 +78,7 @@ export default function register(s: SiteApi): void {
     s.session(c);
     const voter = c.req.query('voter') ?? '';
     const doc = common(s, c);
-    const mine = VOTER.test(voter) ? table<StoredLineup>(s, FAN_VOTES_KEY).get(voter) : undefined;
+    const mine = VOTER.test(voter) ? stateTable<StoredLineup>(s, FAN_VOTES_KEY).get(voter) : undefined;
     if (mine) doc.mine = mine;
     if (s.state.get(FAN_STATE_KEY) === 'closed') {
       const results = s.fixture('fan-lineup-1003', c) as Doc;
@@ -117,11 +103,11 @@ export default function register(s: SiteApi): void {
   s.api.post('/lineup/votes', async (c) => {
     s.session(c);
     const body = await bodyOf(c);
-    const voter = isMap(body) && typeof body.voter === 'string' ? body.voter : '';
+    const voter = isDoc(body) && typeof body.voter === 'string' ? body.voter : '';
     if (!VOTER.test(voter)) return c.json({ message: 'رمز المصوّت غير صالح.' }, 422);
     const vote = readVote(body, common(s, c));
     if (typeof vote === 'string') return c.json({ message: vote, errors: { players: [vote] } }, 422);
-    table<StoredLineup>(s, FAN_VOTES_KEY).set(voter, vote);
+    stateTable<StoredLineup>(s, FAN_VOTES_KEY).set(voter, vote);
     return c.json({ ok: true });
   });
 
@@ -130,13 +116,13 @@ export default function register(s: SiteApi): void {
     if (refused) return refused;
     const member = String(s.session(c).memberId);
     const body = await bodyOf(c);
-    const voter = isMap(body) && typeof body.voter === 'string' ? body.voter : '';
+    const voter = isDoc(body) && typeof body.voter === 'string' ? body.voter : '';
     if (!VOTER.test(voter)) return c.json({ message: 'رمز المصوّت غير صالح.' }, 422);
-    const claims = table<string[]>(s, FAN_CLAIMS_KEY);
+    const claims = stateTable<string[]>(s, FAN_CLAIMS_KEY);
     claims.set(member, [...(claims.get(member) ?? []), voter]);
     // The installation's vote becomes the member's when the member has none of his own.
-    const votes = table<StoredLineup>(s, FAN_VOTES_KEY);
-    const memberVotes = table<StoredLineup>(s, FAN_MEMBER_VOTES_KEY);
+    const votes = stateTable<StoredLineup>(s, FAN_VOTES_KEY);
+    const memberVotes = stateTable<StoredLineup>(s, FAN_MEMBER_VOTES_KEY);
     const vote = votes.get(voter);
     if (vote && !memberVotes.has(member)) memberVotes.set(member, vote);
     return c.json({ ok: true });
@@ -145,7 +131,7 @@ export default function register(s: SiteApi): void {
   s.api.get('/lineup/member/mine', (c) => {
     const session = s.session(c);
     if (session.memberId === null) return c.json({ message: 'سجّل الدخول أولاً.' }, 401);
-    const lineup = table<StoredLineup>(s, FAN_MEMBER_VOTES_KEY).get(String(session.memberId));
+    const lineup = stateTable<StoredLineup>(s, FAN_MEMBER_VOTES_KEY).get(String(session.memberId));
     return c.json(lineup ? { lineup } : {});
   });
 
@@ -154,7 +140,7 @@ export default function register(s: SiteApi): void {
     if (refused) return refused;
     const vote = readVote(await bodyOf(c), common(s, c));
     if (typeof vote === 'string') return c.json({ message: vote, errors: { players: [vote] } }, 422);
-    table<StoredLineup>(s, FAN_MEMBER_VOTES_KEY).set(String(s.session(c).memberId), vote);
+    stateTable<StoredLineup>(s, FAN_MEMBER_VOTES_KEY).set(String(s.session(c).memberId), vote);
     return c.json({ ok: true });
   });
 }

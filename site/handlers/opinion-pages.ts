@@ -1,3 +1,4 @@
+import { type Doc, isDoc } from '../doc';
 import type { Session, SiteApi, SiteContext } from '../server';
 import { REACTION_CHOICES, reactionStateOf } from './reactions';
 
@@ -5,8 +6,6 @@ import { REACTION_CHOICES, reactionStateOf } from './reactions';
 // profiles with follows and questions; articles with their member state. Member actions need the
 // session's CSRF token (419) and a signed-in member (401); empty or short texts answer 422, fast
 // question sending 429.
-
-type Doc = Record<string, unknown>;
 
 /** Writer slug → member ids who follow them. */
 export const FOLLOWS_KEY = 'opinion.follows';
@@ -19,10 +18,6 @@ export const QUESTIONS_KEY = 'opinion.questions';
 export const DESK_MEMBERS = new Set([12]);
 export const QUESTIONS_PER_MINUTE = 3;
 const MIN_SUGGESTION = 10;
-
-function isMap(v: unknown): v is Doc {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function stateOf<V>(s: SiteApi, key: string, make: () => V): V {
   let v = s.state.get(key) as V | undefined;
@@ -46,7 +41,7 @@ function membersOf(s: SiteApi, key: string, id: string): Set<number> {
 async function bodyOf(c: SiteContext): Promise<Doc> {
   try {
     const v: unknown = await c.req.json();
-    return isMap(v) ? v : {};
+    return isDoc(v) ? v : {};
   } catch {
     return {};
   }
@@ -76,7 +71,7 @@ export default function register(s: SiteApi): void {
   };
 
   const followers = (c: SiteContext, slug: string) =>
-    count(isMap(writers(c)[slug]?.writer) ? (writers(c)[slug].writer as Doc).followers : 0) +
+    count(isDoc(writers(c)[slug]?.writer) ? (writers(c)[slug].writer as Doc).followers : 0) +
     membersOf(s, FOLLOWS_KEY, slug).size;
 
   const followState = (c: SiteContext, slug: string, memberId: number | null) => ({
@@ -87,7 +82,7 @@ export default function register(s: SiteApi): void {
   /** The card form of an article, as lists show it. */
   const card = (c: SiteContext, slug: string, a: Doc): Doc => {
     const w =
-      typeof a.writer === 'string' && isMap(writers(c)[a.writer]?.writer)
+      typeof a.writer === 'string' && isDoc(writers(c)[a.writer]?.writer)
         ? (writers(c)[a.writer].writer as Doc)
         : null;
     const { body: _body, fixture: _fixture, writer: _writer, no_actions: _n, ...rest } = a;
@@ -110,14 +105,14 @@ export default function register(s: SiteApi): void {
     } catch {
       return c.json({ articles: [], next_page: null });
     }
-    const inCategory = (a: unknown) => category === '' || (isMap(a) && a.category === category);
+    const inCategory = (a: unknown) => category === '' || (isDoc(a) && a.category === category);
     const out: Doc = { ...doc };
     if (Array.isArray(doc.articles)) out.articles = doc.articles.filter(inCategory);
     if (page === 1) {
       if (!inCategory(doc.featured)) delete out.featured;
       if (Array.isArray(doc.topics)) {
         out.topics = doc.topics.map((t) => {
-          if (!isMap(t)) return t;
+          if (!isDoc(t)) return t;
           const voters = membersOf(s, TOPIC_VOTES_KEY, String(t.id));
           return {
             ...t,
@@ -141,7 +136,7 @@ export default function register(s: SiteApi): void {
     if (g instanceof Response) return g;
     const topics = (s.fixture('opinion', c) as Doc).topics;
     const id = c.req.param('id');
-    if (!Array.isArray(topics) || !topics.some((t) => isMap(t) && String(t.id) === id))
+    if (!Array.isArray(topics) || !topics.some((t) => isDoc(t) && String(t.id) === id))
       return c.json({ message: 'الموضوع غير موجود.' }, 404);
     const voters = membersOf(s, TOPIC_VOTES_KEY, id);
     // A second vote takes the first back; the app then says so with its own text.
@@ -165,7 +160,7 @@ export default function register(s: SiteApi): void {
     s.session(c);
     const slug = c.req.param('slug');
     const entry = writers(c)[slug];
-    if (!isMap(entry)) return c.json({ message: 'الكاتب غير موجود.' }, 404);
+    if (!isDoc(entry)) return c.json({ message: 'الكاتب غير موجود.' }, 404);
     const list = Object.entries(articles(c))
       .filter(([, a]) => a.writer === slug)
       .map(([k, a]) => card(c, k, a));
@@ -188,7 +183,7 @@ export default function register(s: SiteApi): void {
   s.api.get('/opinion/writers/:slug/state', (c) => {
     const sess = s.session(c);
     const slug = c.req.param('slug');
-    if (!isMap(writers(c)[slug])) return c.json({ message: 'الكاتب غير موجود.' }, 404);
+    if (!isDoc(writers(c)[slug])) return c.json({ message: 'الكاتب غير موجود.' }, 404);
     return c.json(followState(c, slug, sess.memberId));
   });
 
@@ -196,7 +191,7 @@ export default function register(s: SiteApi): void {
     const g = gate(c);
     if (g instanceof Response) return g;
     const slug = c.req.param('slug');
-    if (!isMap(writers(c)[slug])) return c.json({ message: 'الكاتب غير موجود.' }, 404);
+    if (!isDoc(writers(c)[slug])) return c.json({ message: 'الكاتب غير موجود.' }, 404);
     const set = membersOf(s, FOLLOWS_KEY, slug);
     if (!set.delete(g.id)) set.add(g.id);
     return c.json(followState(c, slug, g.id));
@@ -206,7 +201,7 @@ export default function register(s: SiteApi): void {
     const g = gate(c);
     if (g instanceof Response) return g;
     const slug = c.req.param('slug');
-    if (!isMap(writers(c)[slug])) return c.json({ message: 'الكاتب غير موجود.' }, 404);
+    if (!isDoc(writers(c)[slug])) return c.json({ message: 'الكاتب غير موجود.' }, 404);
     const body = await bodyOf(c);
     const text = typeof body.body === 'string' ? body.body.trim() : '';
     if (text === '') return refused(c, 'اكتب سؤالك أولاً.', 'body');
@@ -223,10 +218,10 @@ export default function register(s: SiteApi): void {
     s.session(c);
     const slug = c.req.param('slug');
     const a = articles(c)[slug];
-    if (!isMap(a)) return c.json({ message: 'المقال غير موجود.' }, 404);
+    if (!isDoc(a)) return c.json({ message: 'المقال غير موجود.' }, 404);
     const writerSlug = typeof a.writer === 'string' ? a.writer : null;
     const writer =
-      writerSlug && isMap(writers(c)[writerSlug]?.writer) ? (writers(c)[writerSlug].writer as Doc) : null;
+      writerSlug && isDoc(writers(c)[writerSlug]?.writer) ? (writers(c)[writerSlug].writer as Doc) : null;
     const { writer: _w, no_actions: _n, ...article } = a;
     const doc: Doc = {
       page: pages(c).article_page,
@@ -254,7 +249,7 @@ export default function register(s: SiteApi): void {
     const sess = s.session(c);
     const slug = c.req.param('slug');
     const a = articles(c)[slug];
-    if (!isMap(a)) return c.json({ message: 'المقال غير موجود.' }, 404);
+    if (!isDoc(a)) return c.json({ message: 'المقال غير موجود.' }, 404);
     const writerSlug = typeof a.writer === 'string' ? a.writer : null;
     return c.json({
       reactions: reactionStateOf(s, String(a.id), sess.memberId),

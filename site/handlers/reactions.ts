@@ -1,6 +1,5 @@
+import { type Doc, isDoc, stateTable } from '../doc';
 import type { SiteApi, SiteContext } from '../server';
-
-type Doc = Record<string, unknown>;
 
 /** Member reactions: article id → member id → reaction key. */
 export const REACTIONS_KEY = 'reactions.byArticle';
@@ -19,19 +18,6 @@ const BASE_COUNTS = { agree: 41, disagree: 13, star: 7 };
 
 const VOTER = /^[0-9a-f]{32}$/;
 
-function isMap(v: unknown): v is Doc {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function table<V>(s: SiteApi, key: string): Map<string, V> {
-  let t = s.state.get(key) as Map<string, V> | undefined;
-  if (!t) {
-    t = new Map();
-    s.state.set(key, t);
-  }
-  return t;
-}
-
 async function bodyOf(c: SiteContext): Promise<unknown> {
   try {
     return await c.req.json();
@@ -42,7 +28,7 @@ async function bodyOf(c: SiteContext): Promise<unknown> {
 
 /** The reaction state of one article as a member sees it: their key and the readers' counts. */
 export function reactionStateOf(s: SiteApi, articleId: string, memberId: number | null): Doc {
-  const byMember = table<Map<number, string>>(s, REACTIONS_KEY).get(articleId);
+  const byMember = stateTable<Map<number, string>>(s, REACTIONS_KEY).get(articleId);
   const counts = { ...BASE_COUNTS };
   for (const key of byMember?.values() ?? []) counts[key as keyof typeof counts] += 1;
   const voted = counts.agree + counts.disagree;
@@ -57,17 +43,17 @@ export function reactionStateOf(s: SiteApi, articleId: string, memberId: number 
 
 /** The current count of a heartable item, from the count its document started with. */
 export function heartCount(s: SiteApi, itemId: string, base: number): number {
-  return base + (table<Set<string>>(s, HEARTS_KEY).get(itemId)?.size ?? 0);
+  return base + (stateTable<Set<string>>(s, HEARTS_KEY).get(itemId)?.size ?? 0);
 }
 
 export function heartedBy(s: SiteApi, itemId: string, voter: string): boolean {
-  return table<Set<string>>(s, HEARTS_KEY).get(itemId)?.has(voter) ?? false;
+  return stateTable<Set<string>>(s, HEARTS_KEY).get(itemId)?.has(voter) ?? false;
 }
 
 /** The counts that fans' posts start with, by post id. */
 function heartBases(s: SiteApi, c: SiteContext): Map<string, number> {
   const doc = s.fixture('fan-lens/posts', c);
-  const posts = isMap(doc) && Array.isArray(doc.posts) ? doc.posts.filter(isMap) : [];
+  const posts = isDoc(doc) && Array.isArray(doc.posts) ? doc.posts.filter(isDoc) : [];
   const bases = new Map<string, number>();
   for (const p of posts) {
     if (p.heart === undefined || p.heart === null) continue;
@@ -86,14 +72,14 @@ export default function register(s: SiteApi): void {
       return c.json({ message: 'انتهت الجلسة. أعد المحاولة.' }, 419 as 400);
     if (session.memberId === null) return c.json({ message: 'سجّل الدخول أولاً.' }, 401);
     const body = await bodyOf(c);
-    const kind = isMap(body) && typeof body.kind === 'string' ? body.kind : '';
+    const kind = isDoc(body) && typeof body.kind === 'string' ? body.kind : '';
     if (!REACTION_CHOICES.some((r) => r.key === kind))
       return c.json(
         { message: 'اختر تفاعلاً من القائمة.', errors: { kind: ['اختر تفاعلاً من القائمة.'] } },
         422,
       );
     const id = c.req.param('id');
-    const articles = table<Map<number, string>>(s, REACTIONS_KEY);
+    const articles = stateTable<Map<number, string>>(s, REACTIONS_KEY);
     let byMember = articles.get(id);
     if (!byMember) {
       byMember = new Map();
@@ -111,9 +97,9 @@ export default function register(s: SiteApi): void {
     const base = heartBases(s, c).get(id);
     if (base === undefined) return c.json({ message: 'المنشور غير موجود.' }, 404);
     const body = await bodyOf(c);
-    const voter = isMap(body) && typeof body.voter === 'string' ? body.voter : '';
+    const voter = isDoc(body) && typeof body.voter === 'string' ? body.voter : '';
     if (!VOTER.test(voter)) return c.json({ message: 'رمز الجهاز غير صالح.' }, 422);
-    const hearts = table<Set<string>>(s, HEARTS_KEY);
+    const hearts = stateTable<Set<string>>(s, HEARTS_KEY);
     let voters = hearts.get(id);
     if (!voters) {
       voters = new Set();

@@ -12,6 +12,7 @@ import {
   textForm,
   type JsonMap,
   type PageTexts,
+  isJsonMap,
 } from '../core/json';
 import type { ChoiceOption } from '../ui/kit';
 
@@ -223,10 +224,6 @@ export async function sendAcademyRegistration(url: string, state: AcademyFormSta
 
 export const ACADEMY_SEND_FAILED = 'تعذّر الإرسال الآن. أعد المحاولة بعد قليل.';
 
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 export function applyAcademySubmitResult(
   state: AcademyFormState,
   status: number,
@@ -236,7 +233,7 @@ export function applyAcademySubmitResult(
   if (status === 200) return { ...state, sending: false, success: document };
   const errors = new Map<string, string>();
   const given = document.errors;
-  if (isMap(given)) {
+  if (isJsonMap(given)) {
     for (const [key, v] of Object.entries(given)) {
       if (Array.isArray(v) && v.length > 0) errors.set(key, textForm(v[0]));
     }

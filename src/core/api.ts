@@ -2,7 +2,7 @@
 // multipart calls of actions and forms.
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { jsonStringOrNull, pageText, textForm, type JsonMap } from './json';
+import { jsonStringOrNull, pageText, textForm, type JsonMap, isJsonMap } from './json';
 import { siteBaseUrl } from './build-settings';
 import { httpClient, responseCacheDir } from './http-client';
 import { appSettings } from './app-settings';
@@ -54,10 +54,6 @@ export class OfflineError extends Error {
   }
 }
 
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The site base URL (a build setting) as a URL. */
 export function siteBaseUri(): URL {
   return new URL(siteBaseUrl());
@@ -94,7 +90,7 @@ export function responseCacheFile(uri: URL | string): string {
 export function decodeJsonBody(text: string): JsonMap {
   if (text === '') return {};
   const v: unknown = JSON.parse(text);
-  return isMap(v) ? { ...v } : { items: v };
+  return isJsonMap(v) ? { ...v } : { items: v };
 }
 
 export function messageOfBody(text: string | null | undefined): string | null {
@@ -294,7 +290,7 @@ function accountText(key: string): string {
 /** The one message shown for a failed action or form. */
 export function formErrorText(status: number, document: JsonMap | null | undefined): string {
   const errors = document?.errors;
-  if (isMap(errors)) {
+  if (isJsonMap(errors)) {
     for (const v of Object.values(errors)) {
       if (Array.isArray(v) && v.length > 0) return textForm(v[0]);
     }

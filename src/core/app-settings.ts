@@ -1,8 +1,8 @@
 // The app-wide settings: the preferences store and the site configuration in force.
+import { isJsonMap } from './json';
 import { ChangeNotifier } from './change-notifier';
 import { getJson } from './api';
 import { configTeams, SiteConfig } from './site-config';
-import type { JsonMap } from './json';
 import type { PreferencesStore } from '../platform/ports';
 import { MemoryBackedPreferences } from '../platform/preferences';
 import { platform } from '../platform/platform';
@@ -20,10 +20,6 @@ export const prefKeys = {
 } as const;
 
 export type ThemeMode = 'light' | 'dark' | 'system';
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export class AppSettings extends ChangeNotifier {
   private store: PreferencesStore | null = null;
@@ -80,7 +76,7 @@ export async function loadStoredConfig(settings: AppSettings = appSettings()): P
   if (text === null) return;
   try {
     const decoded: unknown = JSON.parse(text);
-    if (isMap(decoded)) settings.config = new SiteConfig({ ...decoded });
+    if (isJsonMap(decoded)) settings.config = new SiteConfig({ ...decoded });
   } catch {
     // An undecodable copy is ignored; the refresh will bring a fresh one.
   }

@@ -1,6 +1,6 @@
 // Device facts from the host, set once at start-up, and the user agent built from them.
 import { userAgentProduct } from './build-settings';
-import { textForm } from './json';
+import { textForm, isJsonMap } from './json';
 import { hostInfo } from '../platform/host-channels';
 
 export interface DeviceInfo {
@@ -23,10 +23,6 @@ export const deviceInfo: DeviceInfo = {
   zoneCity: null,
 };
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : textForm(v));
 
 /**
@@ -36,7 +32,7 @@ const textOf = (v: unknown): string => (v === null || v === undefined ? '' : tex
 export async function loadDeviceInfo(): Promise<void> {
   try {
     const answer = await hostInfo();
-    if (!isMap(answer)) return;
+    if (!isJsonMap(answer)) return;
     deviceInfo.versionName = textOf(answer.versionName);
     const code = answer.versionCode;
     if (code !== null && code !== undefined) {

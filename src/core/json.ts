@@ -2,7 +2,8 @@
 
 export type JsonMap = Record<string, unknown>;
 
-function isMap(v: unknown): v is JsonMap {
+/** A decoded JSON object (not a list, not null). */
+export function isJsonMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
@@ -12,7 +13,7 @@ export function textForm(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
   if (Array.isArray(v)) return `[${v.map(textForm).join(', ')}]`;
-  if (isMap(v))
+  if (isJsonMap(v))
     return `{${Object.entries(v)
       .map(([k, x]) => `${k}: ${textForm(x)}`)
       .join(', ')}}`;
@@ -53,7 +54,7 @@ export function jsonBool(map: JsonMap | null | undefined, key: string): boolean 
 
 export function jsonMapOrNull(map: JsonMap | null | undefined, key: string): JsonMap | null {
   const v = map ? map[key] : undefined;
-  return isMap(v) ? { ...v } : null;
+  return isJsonMap(v) ? { ...v } : null;
 }
 
 const EMPTY: readonly never[] = Object.freeze([]);
@@ -61,7 +62,7 @@ const EMPTY: readonly never[] = Object.freeze([]);
 export function jsonMapList(map: JsonMap | null | undefined, key: string): JsonMap[] {
   const v = map ? map[key] : undefined;
   if (!Array.isArray(v)) return EMPTY as unknown as JsonMap[];
-  return v.filter(isMap).map((m) => ({ ...m }));
+  return v.filter(isJsonMap).map((m) => ({ ...m }));
 }
 
 export function jsonMapListOrEmpty(map: JsonMap | null | undefined, key: string): JsonMap[] {

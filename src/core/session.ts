@@ -10,6 +10,7 @@ import {
   jsonStringOrNull,
   PageTexts,
   type JsonMap,
+  isJsonMap,
 } from './json';
 import { appSettings } from './app-settings';
 import { siteBaseUrl } from './build-settings';
@@ -24,13 +25,9 @@ export interface MemberSummary {
   readonly banned: boolean;
 }
 
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** A member JSON map; null for anything that is not a map. */
 export function readMemberSummary(value: unknown): MemberSummary | null {
-  if (!isMap(value)) return null;
+  if (!isJsonMap(value)) return null;
   return Object.freeze({
     id: jsonInt(value, 'id'),
     name: jsonString(value, 'name'),

@@ -11,6 +11,7 @@ import {
   pageText,
   type JsonMap,
   type PageTexts,
+  isJsonMap,
 } from '../core/json';
 import type { MatchInfo, TeamSide } from '../matches/match-model';
 import { pitchSlot, type PitchSlot } from './pitch';
@@ -18,10 +19,6 @@ import { pitchSlot, type PitchSlot } from './pitch';
 export const SLOT_COUNT = 11;
 export const DEFAULT_FORMATION = '4-3-3';
 export const DEFAULT_MAX_GOALS = 20;
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** A number under the key as a real number; 0 when missing, null or not a number. */
 export function jsonDouble(map: JsonMap | null | undefined, key: string): number {
@@ -280,6 +277,6 @@ export function crowdScoreLines(crowd: JsonMap): string[] {
 /** "name · share%" of the crowd's captain, or null without a captain map. */
 export function crowdCaptainLine(crowd: JsonMap): string | null {
   const captain = crowd.captain;
-  if (!isMap(captain)) return null;
+  if (!isJsonMap(captain)) return null;
   return `${jsonString(captain, 'name')} · ${jsonInt(captain, 'share')}%`;
 }

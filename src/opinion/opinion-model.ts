@@ -9,13 +9,10 @@ import {
   jsonString,
   jsonStringOrNull,
   type JsonMap,
+  isJsonMap,
 } from '../core/json';
 import { hostShare } from '../platform/host-channels';
 import { parseArticleHtml } from '../article/article-html';
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The "next_page" of a section answer: a number's integer part, an integer text, else null. */
 export function readNextPage(document: JsonMap | null | undefined): number | null {
@@ -45,7 +42,7 @@ export async function fetchOpinionArticles(
     const answer = await options.fetchPage(api, { category, page: n > 1 ? String(n) : null });
     base ??= answer;
     const list = answer.articles;
-    if (Array.isArray(list)) for (const item of list) if (isMap(item)) articles.push(item);
+    if (Array.isArray(list)) for (const item of list) if (isJsonMap(item)) articles.push(item);
     next = readNextPage(answer);
     if (next === null) break;
   }

@@ -1,9 +1,6 @@
 // Typed calls of the two host channels. Any error or missing handler on the host reads as no answer.
+import { isJsonMap } from '../core/json';
 import { deviceChannel, pushChannel, type MethodCallHandler } from './channel';
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function intList(v: unknown): number[] | null {
   if (!Array.isArray(v)) return null;
@@ -36,7 +33,7 @@ export interface AppleCredential {
 /** Host sign-in with Apple; a refusal rejects with the host's message. */
 export async function hostApple(nonceSha256Hex: string): Promise<AppleCredential | null> {
   const answer = await deviceChannel.invokeMethodOrThrow('apple', { nonce: nonceSha256Hex });
-  if (!isMap(answer) || typeof answer.identity_token !== 'string') return null;
+  if (!isJsonMap(answer) || typeof answer.identity_token !== 'string') return null;
   const text = (k: string) => (typeof answer[k] === 'string' ? (answer[k] as string) : null);
   return {
     identityToken: answer.identity_token,

@@ -1,0 +1,19 @@
+// Small pieces the stand-in site's handlers share.
+import type { SiteApi } from './server';
+
+export type Doc = Record<string, unknown>;
+
+/** A decoded JSON object (not a list, not null). */
+export function isDoc(v: unknown): v is Doc {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A map kept in the site's state under a key, made on first use. */
+export function stateTable<V>(s: SiteApi, key: string): Map<string, V> {
+  let t = s.state.get(key) as Map<string, V> | undefined;
+  if (!t) {
+    t = new Map();
+    s.state.set(key, t);
+  }
+  return t;
+}
