@@ -22,7 +22,7 @@ const EMAIL_EXAMPLE = 'name@example.com';
 
 type TextFieldKey = 'name' | 'phone' | 'email' | 'message';
 
-interface FieldSpec {
+interface FieldShape {
   key: TextFieldKey;
   label: string;
   hint: string;
@@ -45,23 +45,23 @@ const initialState: ContactPageState = {
 };
 
 interface ContactFieldProps {
-  spec: FieldSpec;
+  shape: FieldShape;
   value: string;
   onChange: (value: string) => void;
 }
 
-function ContactField({ spec, value, onChange }: ContactFieldProps) {
+function ContactField({ shape, value, onChange }: ContactFieldProps) {
   return (
-    <TextField className={styles.field} value={value} onChange={onChange} type={spec.type}>
-      <Label className={styles.fieldLabel}>{spec.label}</Label>
-      {spec.key === 'message' ? (
-        <TextArea className={styles.input} placeholder={spec.hint} rows={5} />
+    <TextField className={styles.field} value={value} onChange={onChange} type={shape.type}>
+      <Label className={styles.fieldLabel}>{shape.label}</Label>
+      {shape.key === 'message' ? (
+        <TextArea className={styles.input} placeholder={shape.hint} rows={5} />
       ) : (
         <Input
           className={styles.input}
-          placeholder={spec.hint}
-          autoComplete={spec.autoComplete}
-          inputMode={spec.type === 'text' ? 'text' : spec.type}
+          placeholder={shape.hint}
+          autoComplete={shape.autoComplete}
+          inputMode={shape.type === 'text' ? 'text' : shape.type}
         />
       )}
     </TextField>
@@ -109,8 +109,13 @@ export function ContactPage({ api }: ContactPageProps) {
     const t = (key: string) => pageText(texts, key);
     const lines = contactLines(payload, texts);
     const subjects = contactSubjects(payload);
-    const field = (spec: FieldSpec) => (
-      <ContactField key={spec.key} spec={spec} value={state.fields[spec.key]} onChange={setField(spec.key)} />
+    const field = (shape: FieldShape) => (
+      <ContactField
+        key={shape.key}
+        shape={shape}
+        value={state.fields[shape.key]}
+        onChange={setField(shape.key)}
+      />
     );
     return (
       <div className={styles.contact}>
