@@ -56,9 +56,14 @@ test('the head-to-head index filters, searches and opens one opponent with its s
   await expect(page.getByRole('heading', { level: 1, name: 'فلتورا ضد الساحل' })).toBeVisible();
   await expect(page.getByText('أبرز المحطات')).toBeVisible();
   // The club's goals (19) read first, on the right of the opponent's (14).
-  const goalsFor = await page.locator('[data-goals="for"]').last().boundingBox();
-  const goalsAgainst = await page.locator('[data-goals="against"]').last().boundingBox();
-  expect(goalsFor!.x).toBeGreaterThan(goalsAgainst!.x);
+  // Both read in one frame: the page may still be sliding in.
+  const [goalsFor, goalsAgainst] = await page.evaluate(() =>
+    ['for', 'against'].map((side) => {
+      const all = document.querySelectorAll(`[data-goals="${side}"]`);
+      return all[all.length - 1].getBoundingClientRect().x;
+    }),
+  );
+  expect(goalsFor).toBeGreaterThan(goalsAgainst);
   await expect(page.locator('[data-goals="for"]').last()).toHaveText('19');
   const highlights = page.locator('[class*="highlight"][role="button"]');
   await expect(highlights).toHaveCount(3);
