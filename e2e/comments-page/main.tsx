@@ -7,7 +7,7 @@ import { appSettings } from '../../src/core/app-settings';
 import { setUpHttpClient } from '../../src/core/http-client';
 import type { JsonMap } from '../../src/core/json';
 import { readMemberSummary, sessionService } from '../../src/core/session';
-import { Navigator } from '../../src/app/navigator';
+import { Navigator } from '../../src/navigation/navigator';
 import { installPlatform } from '../../src/platform/platform';
 import { MemoryBackedPreferences, memoryPreferencesBackend } from '../../src/platform/preferences';
 import type { PrefValue } from '../../src/platform/ports';

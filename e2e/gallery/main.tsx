@@ -5,7 +5,7 @@ import '../../src/ui/fonts.css';
 import { Avatar, RemoteImage, TeamLogo } from '../../src/ui/images';
 import { LiveBadge, LiveDot } from '../../src/ui/live-markers';
 import { darkPalette, lightPalette, PaletteContext, type AppPalette } from '../../src/ui/palette';
-import { liveColor } from '../../src/matches/live-color';
+import { liveColor } from '../../src/ui/live-color';
 import { TeamSwitcher } from '../../src/ui/team-switcher';
 import { appSettings } from '../../src/core/app-settings';
 import { SiteConfig } from '../../src/core/site-config';

@@ -10,7 +10,7 @@ import {
   pageTextsOf,
   type JsonMap,
 } from '../../src/core/json';
-import { ShellScope } from '../../src/app/shell-scope';
+import { ShellScope } from '../../src/navigation/shell-scope';
 import { installPlatform } from '../../src/platform/platform';
 import { MemoryBackedPreferences, memoryPreferencesBackend } from '../../src/platform/preferences';
 import type { PrefValue } from '../../src/platform/ports';

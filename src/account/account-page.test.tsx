@@ -14,7 +14,7 @@ import { appSettings, loadStoredConfig } from '../core/app-settings';
 import { SiteConfig } from '../core/site-config';
 import type { JsonMap } from '../core/json';
 import { resetSessionService, type SessionService } from '../core/session';
-import { appNavigatorKey, Navigator, pushScreen } from '../app/navigator';
+import { appNavigatorKey, Navigator, pushScreen } from '../navigation/navigator';
 import { clearSnackBars, SnackBarHost } from '../ui/snack-bar';
 import {
   accountComments,

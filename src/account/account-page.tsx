@@ -19,8 +19,8 @@ import {
   uploadWithSession,
 } from '../core/session';
 import { platform } from '../platform/platform';
-import { openItemLink, openLink } from '../app/links';
-import { popScreen, pushScreen, useRoute, useScreenAlive, type ScreenContext } from '../app/navigator';
+import { openItemLink, openLink } from '../navigation/links';
+import { popScreen, pushScreen, useRoute, useScreenAlive, type ScreenContext } from '../navigation/navigator';
 import { PageScaffold } from '../ui/page-scaffold';
 import { RemoteView } from '../ui/remote-view';
 import { CardGroup, ListRow, SectionHeader } from '../ui/kit';

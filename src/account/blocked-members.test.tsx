@@ -12,7 +12,7 @@ import { appSettings, loadStoredConfig } from '../core/app-settings';
 import { SiteConfig } from '../core/site-config';
 import type { JsonMap } from '../core/json';
 import { resetSessionService, type SessionService } from '../core/session';
-import { Navigator } from '../app/navigator';
+import { Navigator } from '../navigation/navigator';
 import { clearSnackBars, SnackBarHost } from '../ui/snack-bar';
 import { CacheSkipped } from './account-page-model';
 import {

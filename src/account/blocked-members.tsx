@@ -12,7 +12,7 @@ import {
   failedResult,
   type AuthResult,
 } from '../core/session';
-import { contextAlive, useScreenAlive, type ScreenContext } from '../app/navigator';
+import { contextAlive, useScreenAlive, type ScreenContext } from '../navigation/navigator';
 import { PageScaffold } from '../ui/page-scaffold';
 import { RemoteView } from '../ui/remote-view';
 import { CardGroup, ListRow } from '../ui/kit';

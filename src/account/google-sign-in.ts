@@ -14,8 +14,8 @@ import {
   type SessionService,
 } from '../core/session';
 import { TransportError } from '../platform/ports';
-import { appNavigatorKey, contextAlive, popToRoot, type ScreenContext } from '../app/navigator';
-import { browseInApp } from '../app/links';
+import { appNavigatorKey, contextAlive, popToRoot, type ScreenContext } from '../navigation/navigator';
+import { browseInApp } from '../navigation/links';
 import { showSnackBar } from '../ui/snack-bar';
 import { proofChallenge, randomSecret } from './proof-key';
 

@@ -9,7 +9,7 @@ import { appSettings, loadStoredConfig } from '../core/app-settings';
 import { SiteConfig } from '../core/site-config';
 import type { JsonMap } from '../core/json';
 import { readMemberSummary, resetSessionService, type SessionService } from '../core/session';
-import { appNavigatorKey, Navigator, pushScreen } from '../app/navigator';
+import { appNavigatorKey, Navigator, pushScreen } from '../navigation/navigator';
 import { AppLifecycleWatcher, LONG_ABSENCE_MS } from '../app/lifecycle';
 import { clubBadge, inviteText, offerSignIn } from './sign-in-invitation';
 import { standInSite } from '../testing/stand-in-site';

@@ -5,7 +5,7 @@ import { pageTextOrNull } from '../core/json';
 import { appSettings } from '../core/app-settings';
 import { configClubLogo, configClubShortName } from '../core/site-config';
 import { accountPageTexts, sessionService } from '../core/session';
-import { appNavigatorKey, pushScreen, useRoute } from '../app/navigator';
+import { appNavigatorKey, pushScreen, useRoute } from '../navigation/navigator';
 import { TeamLogo } from '../ui/images';
 import { SubmitButton } from '../ui/kit/submit-button';
 import type { TeamSide } from '../matches/match-model';

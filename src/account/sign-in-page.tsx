@@ -4,7 +4,7 @@ import { Button } from 'react-aria-components';
 import { formatPageText, jsonBool, jsonInt, jsonStringOrNull, pageText } from '../core/json';
 import { accountActionUrl, accountPageTexts, sessionService, type AuthResult } from '../core/session';
 import { useListenable } from '../core/change-notifier';
-import { useRoute } from '../app/navigator';
+import { useRoute } from '../navigation/navigator';
 import { PageScaffold } from '../ui/page-scaffold';
 import { SubmitButton } from '../ui/kit/submit-button';
 import { usePalette } from '../ui/palette';

@@ -6,12 +6,12 @@ import { setUpHttpClient } from '../core/http-client';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform, ScriptedHost, type TestPlatform } from '../platform/node/test-platform';
 import type { PrefValue } from '../platform/ports';
-import { appNavigatorKey } from './navigator';
+import { appNavigatorKey } from '../navigation/navigator';
 import { ClubApp } from './club-app';
 import { standInSite } from '../testing/stand-in-site';
 
 const links = vi.hoisted(() => ({ handleIncomingLink: vi.fn(async (_uri: string | URL) => undefined) }));
-vi.mock('./links', async (original) => ({ ...(await original<typeof import('./links')>()), ...links }));
+vi.mock('../navigation/links', async (original) => ({ ...(await original<typeof import('../navigation/links')>()), ...links }));
 // The shell's pages are tested on their own; here the root's wiring is what counts.
 vi.mock('./shell', () => ({ AppShell: () => <p>shell</p> }));
 

@@ -6,9 +6,9 @@ import { appSettings } from '../core/app-settings';
 import { platform } from '../platform/platform';
 import { setDeviceCallHandler } from '../platform/host-channels';
 import { AppThemeRoot } from '../ui/theme';
-import { Navigator } from './navigator';
+import { Navigator } from '../navigation/navigator';
 import { AppShell } from './shell';
-import { handleIncomingLink } from './links';
+import { handleIncomingLink } from '../navigation/links';
 import { appLifecycleWatcher } from './lifecycle';
 import { startAfterConfig } from './start-after-config';
 

@@ -6,7 +6,7 @@ import type { JsonMap } from '../core/json';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform, ScriptedHost, type TestPlatform } from '../platform/node/test-platform';
 import { contentKinds, ContentPage, LinkFallbackPage, type ContentKind } from './content-page';
-import { appNavigatorKey, Navigator, pushScreen } from './navigator';
+import { appNavigatorKey, Navigator, pushScreen } from '../navigation/navigator';
 
 const BASE = 'https://veltora-sc.com';
 

@@ -9,8 +9,8 @@ import {
   pageTextsOf,
   type JsonMap,
 } from '../core/json';
-import { browseInApp } from './links';
-import { useRoute } from './navigator';
+import { browseInApp } from '../navigation/links';
+import { useRoute } from '../navigation/navigator';
 import { bodyPageElement, hasBody, hasPage, pageElement, type BodyFamily, type PageFamily } from './pages';
 import styles from './content-page.module.css';
 

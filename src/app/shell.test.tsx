@@ -8,10 +8,10 @@ import { setSiteBaseUrl } from '../core/build-settings';
 import { SiteConfig } from '../core/site-config';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform, type TestPlatform } from '../platform/node/test-platform';
-import { resetIncomingLinks } from './links';
-import { appNavigatorKey, Navigator } from './navigator';
+import { resetIncomingLinks } from '../navigation/links';
+import { appNavigatorKey, Navigator } from '../navigation/navigator';
 import { AppShell, buildShellTabs, resetLaunchLink } from './shell';
-import { tabsController } from './tabs-controller';
+import { tabsController } from '../navigation/tabs-controller';
 
 // Home stands in as a page with state, so keeping it alive can be seen.
 vi.mock('./pages', async (original) => {

@@ -8,11 +8,11 @@ import { Icon } from '../ui/icon';
 import type { IconGlyph } from '../ui/palette';
 import { PageScaffold } from '../ui/page-scaffold';
 import { ContentPage, contentKindAvailable } from './content-page';
-import { handleIncomingLink } from './links';
-import { pushScreen, useBackGuard, useScreenAlive } from './navigator';
+import { handleIncomingLink } from '../navigation/links';
+import { pushScreen, useBackGuard, useScreenAlive } from '../navigation/navigator';
 import { pageElement, type PageFamily } from './pages';
-import { ShellScope, type ShellScopeValue } from './shell-scope';
-import { tabsController } from './tabs-controller';
+import { ShellScope, type ShellScopeValue } from '../navigation/shell-scope';
+import { tabsController } from '../navigation/tabs-controller';
 import styles from './shell.module.css';
 import { FitLine } from '../ui/fit-line';
 

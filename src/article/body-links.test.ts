@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const opened: string[] = [];
-vi.mock('../app/links', () => ({
+vi.mock('../navigation/links', () => ({
   openLink: (url: string) => {
     opened.push(url);
     return Promise.resolve();

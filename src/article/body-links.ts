@@ -1,6 +1,6 @@
 // The link callback of article bodies.
 import { siteBaseUrl } from '../core/build-settings';
-import { openLink } from '../app/links';
+import { openLink } from '../navigation/links';
 import { resolveAgainstBase } from './article-html';
 
 /**

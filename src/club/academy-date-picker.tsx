@@ -2,7 +2,7 @@
 // back and a tap on the scrim cancel it; it is popped with the chosen day, or with nothing.
 import { useState } from 'react';
 import { Button } from 'react-aria-components';
-import { popScreen, pushScreen, useRoute, type ScreenContext } from '../app/navigator';
+import { popScreen, pushScreen, useRoute, type ScreenContext } from '../navigation/navigator';
 import { Icon } from '../ui/icon';
 import { arabicDayMonthYear, arabicMonthName } from '../ui/arabic-format';
 import { compareDates, type BirthDate, type BirthDateRange } from './academy-model';

@@ -8,7 +8,7 @@ import { ACADEMY_REGISTRATIONS_KEY, type AcademyRegistration } from '../../site/
 import { apiUri, sendJson } from '../core/api';
 import { setUpHttpClient } from '../core/http-client';
 import { pageTextsOf, type JsonMap } from '../core/json';
-import { appNavigatorKey, Navigator, pushScreen } from '../app/navigator';
+import { appNavigatorKey, Navigator, pushScreen } from '../navigation/navigator';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform, ScriptedHost, type TestPlatform } from '../platform/node/test-platform';
 import { buildAcademyPage } from './academy-page';

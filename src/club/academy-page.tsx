@@ -1,7 +1,7 @@
 // The academy page: intro band, register button or closed note, trials, programmes and academy news.
 import type { ReactNode } from 'react';
-import { browseInApp } from '../app/links';
-import { pushScreen, useScreenAlive, type ScreenContext } from '../app/navigator';
+import { browseInApp } from '../navigation/links';
+import { pushScreen, useScreenAlive, type ScreenContext } from '../navigation/navigator';
 import {
   jsonBool,
   jsonMapList,

@@ -2,8 +2,8 @@
 // here and posted as a multipart form; after a success, the site's answer and a way to register a sibling.
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { Button, Checkbox, Input, Label, TextArea, TextField } from 'react-aria-components';
-import { useScreenAlive } from '../app/navigator';
-import { openExternalUrl, openLink } from '../app/links';
+import { useScreenAlive } from '../navigation/navigator';
+import { openExternalUrl, openLink } from '../navigation/links';
 import {
   formatPageText,
   jsonString,

@@ -3,7 +3,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageTextsOf, type JsonMap } from '../core/json';
-import * as links from '../app/links';
+import * as links from '../navigation/links';
 import * as matchModel from '../matches/match-model';
 import * as albums from '../news/albums';
 import { setSiteBaseUrl } from '../core/build-settings';

@@ -1,6 +1,6 @@
 // Elements shared by the club pages: person rows, avatars with a shirt number, and the number cards.
-import { useScreenAlive } from '../app/navigator';
-import { openLink } from '../app/links';
+import { useScreenAlive } from '../navigation/navigator';
+import { openLink } from '../navigation/links';
 import { AppCard, CardGroup } from '../ui/kit';
 import { TapArea } from '../ui/kit/tap-area';
 import { Avatar, firstGrapheme } from '../ui/images';

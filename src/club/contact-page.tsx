@@ -1,7 +1,7 @@
 // The contact screen: the club's phone, e-mail and addresses, and a message form posted to the same path.
 import { Fragment, useCallback, useRef, useState, type ReactNode } from 'react';
 import { Input, Label, TextArea, TextField } from 'react-aria-components';
-import { useScreenAlive } from '../app/navigator';
+import { useScreenAlive } from '../navigation/navigator';
 import { apiUri, fetchRoutePage, sendJson, type LoadOptions } from '../core/api';
 import { pageText, pageTextsOf, type JsonMap, type PageTexts } from '../core/json';
 import { ChoiceChips, SubmitButton } from '../ui/kit';

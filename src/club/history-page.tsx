@@ -1,7 +1,7 @@
 // The club history timeline: a year badge and the event's texts and picture, one row per event.
 import type { ReactNode } from 'react';
 import { Pressable } from 'react-aria-components';
-import { useScreenAlive, type ScreenContext } from '../app/navigator';
+import { useScreenAlive, type ScreenContext } from '../navigation/navigator';
 import { pageText, pageTextOrNull, type JsonMap, type PageTexts } from '../core/json';
 import { openPhotoViewer } from '../news/albums';
 import { HeroHeader, SectionHeader } from '../ui/kit';

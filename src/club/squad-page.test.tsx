@@ -6,7 +6,7 @@ import { LoadOptions } from '../core/api';
 import { appSettings, loadStoredConfig, preferredTeam } from '../core/app-settings';
 import { setUpHttpClient } from '../core/http-client';
 import { SiteConfig } from '../core/site-config';
-import * as links from '../app/links';
+import * as links from '../navigation/links';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform } from '../platform/node/test-platform';
 import type { PrefValue } from '../platform/ports';

@@ -1,7 +1,7 @@
 // The squad of one club team: players by group, three to a row, then the staff. Chips switch teams.
 import { useState, type ReactNode } from 'react';
-import { useScreenAlive } from '../app/navigator';
-import { openLink } from '../app/links';
+import { useScreenAlive } from '../navigation/navigator';
+import { openLink } from '../navigation/links';
 import type { LoadOptions } from '../core/api';
 import { appSettings, preferredTeam } from '../core/app-settings';
 import type { JsonMap } from '../core/json';

@@ -7,7 +7,7 @@ import { appSettings } from '../core/app-settings';
 import { SiteConfig } from '../core/site-config';
 import type { JsonMap } from '../core/json';
 import { readMemberSummary, resetSessionService, sessionService } from '../core/session';
-import { Navigator } from '../app/navigator';
+import { Navigator } from '../navigation/navigator';
 import { clearSnackBars } from '../ui/snack-bar';
 import { AppThemeRoot } from '../ui/theme';
 import { CommentNode, CommentThread } from './comment-thread';

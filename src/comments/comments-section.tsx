@@ -14,7 +14,7 @@ import { appSettings } from '../core/app-settings';
 import { useListenable } from '../core/change-notifier';
 import { formatPageText, pageText, pageTextOrNull, type PageTexts } from '../core/json';
 import { accountActionUrl, accountPageTexts, sessionService } from '../core/session';
-import { pushScreen, useScreenAlive, type ScreenContext } from '../app/navigator';
+import { pushScreen, useScreenAlive, type ScreenContext } from '../navigation/navigator';
 import { AppCard, ActionButton } from '../ui/kit';
 import { Avatar } from '../ui/images';
 import { relativeTimeText } from '../ui/arabic-format';

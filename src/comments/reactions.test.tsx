@@ -10,7 +10,7 @@ import { PageTexts, type JsonMap } from '../core/json';
 import { resetSessionService } from '../core/session';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform } from '../platform/node/test-platform';
-import { voterCodeKey } from '../fan/voter-code';
+import { voterCodeKey } from '../core/voter-code';
 import { clearSnackBars, SnackBarHost } from '../ui/snack-bar';
 import { flippedHeart, HeartButton, reactionSummary, ReactionsPanel, ShareBar } from './reactions';
 import { standInSite } from '../testing/stand-in-site';

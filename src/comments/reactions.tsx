@@ -2,7 +2,7 @@
 // on fans' posts (counted by the voter code, remembered on the phone).
 import { useEffect, useRef, useState } from 'react';
 import { Button } from 'react-aria-components';
-import { useScreenAlive } from '../app/navigator';
+import { useScreenAlive } from '../navigation/navigator';
 import { formErrorText, sendJson, type JsonCallResult } from '../core/api';
 import { appSettings } from '../core/app-settings';
 import {
@@ -18,7 +18,7 @@ import {
   type PageTexts,
 } from '../core/json';
 import { callAuthenticated, requireMember } from '../core/session';
-import { voterDeviceCode } from '../fan/voter-code';
+import { voterDeviceCode } from '../core/voter-code';
 import { Icon } from '../ui/icon';
 import { AppCard } from '../ui/kit';
 import { showSnackBar } from '../ui/snack-bar';

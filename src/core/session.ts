@@ -15,7 +15,7 @@ import {
 import { appSettings } from './app-settings';
 import { siteBaseUrl } from './build-settings';
 import { csrfHeaders, formErrorText, sendJson, sendMultipart, type JsonCallResult } from './api';
-import { pushScreen, type ScreenContext } from '../app/navigator';
+import { pushScreen, type ScreenContext } from '../navigation/navigator';
 
 export interface MemberSummary {
   readonly id: number;

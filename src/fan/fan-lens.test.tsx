@@ -20,7 +20,7 @@ import { buildFanLensPage, buildFanLensPostPage, FanLensSubmitPage } from './fan
 import { standInSite } from '../testing/stand-in-site';
 
 const opened = vi.hoisted(() => [] as string[]);
-vi.mock('../app/links', () => ({
+vi.mock('../navigation/links', () => ({
   openExternalUrl: (url: string) => {
     opened.push(`external ${url}`);
     return Promise.resolve();

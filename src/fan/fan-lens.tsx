@@ -1,7 +1,7 @@
 // Fan lens: fans' photos and videos posted elsewhere, shown as link cards, and the form that sends one in.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Checkbox, Input, Label, Radio, RadioGroup, TextField } from 'react-aria-components';
-import { openExternalUrl, openLink } from '../app/links';
+import { openExternalUrl, openLink } from '../navigation/links';
 import { fetchRoutePage, sendJson, type JsonCallResult, type LoadOptions } from '../core/api';
 import {
   jsonMapList,

@@ -10,8 +10,8 @@ import {
   sessionService,
 } from '../core/session';
 import { useListenable } from '../core/change-notifier';
-import { openLink } from '../app/links';
-import { useScreenAlive, type ScreenContext } from '../app/navigator';
+import { openLink } from '../navigation/links';
+import { useScreenAlive, type ScreenContext } from '../navigation/navigator';
 import { competitionLine, dateLabel, matchTitle, MatchInfo, timeLabel } from '../matches/match-model';
 import { ActionButton, AppCard, CardGroup, HeroHeader, ListRow } from '../ui/kit';
 import { MessageView } from '../ui/message-view';
@@ -19,7 +19,7 @@ import { PageScaffold } from '../ui/page-scaffold';
 import { RemoteView } from '../ui/remote-view';
 import { LineupBuilder } from './lineup-builder';
 import { buildLineupResults } from './lineup-results';
-import { voterDeviceCode } from './voter-code';
+import { voterDeviceCode } from '../core/voter-code';
 import styles from './lineup.module.css';
 
 let lastClaimed: number | null = null;

@@ -16,7 +16,7 @@ import { installPlatform } from '../platform/platform';
 import { createTestPlatform, type TestPlatform } from '../platform/node/test-platform';
 import { postLineup } from './lineup-builder';
 import { lastClaimedMemberId, loadFanLineup, resetLastClaimedMember } from './fan-lineup-page';
-import { voterDeviceCode } from './voter-code';
+import { voterDeviceCode } from '../core/voter-code';
 import { standInSite } from '../testing/stand-in-site';
 
 const site = standInSite();

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appSettings } from '../core/app-settings';
 import type { JsonMap } from '../core/json';
 import { resetSessionService, sessionService } from '../core/session';
-import { Navigator } from '../app/navigator';
+import { Navigator } from '../navigation/navigator';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform } from '../platform/node/test-platform';
 import { MemoryBackedPreferences, memoryPreferencesBackend } from '../platform/preferences';
@@ -23,7 +23,7 @@ vi.mock('../core/api', async (importOriginal) => ({
     return Promise.resolve(sent.answer);
   },
 }));
-vi.mock('../app/links', () => ({ openLink: () => Promise.resolve() }));
+vi.mock('../navigation/links', () => ({ openLink: () => Promise.resolve() }));
 
 const page = {
   title: 'تشكيلة الجماهير',

@@ -6,7 +6,7 @@ import { formErrorText, sendJson, type JsonCallResult } from '../core/api';
 import { jsonIntOrNull, jsonMapOrNull, jsonString, jsonStringOrNull, pageText } from '../core/json';
 import type { JsonMap, PageTexts } from '../core/json';
 import { callAuthenticated, sessionService } from '../core/session';
-import { popScreen, pushScreen, useScreenAlive } from '../app/navigator';
+import { popScreen, pushScreen, useScreenAlive } from '../navigation/navigator';
 import type { MatchInfo } from '../matches/match-model';
 import { Icon } from '../ui/icon';
 import { AppCard, ChoiceChips, SubmitButton } from '../ui/kit';
@@ -31,7 +31,7 @@ import {
   type LineupMessage,
 } from './lineup-model';
 import { PitchView } from './pitch';
-import { voterDeviceCode } from './voter-code';
+import { voterDeviceCode } from '../core/voter-code';
 import styles from './lineup.module.css';
 
 export interface LineupBuilderProps {

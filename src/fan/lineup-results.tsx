@@ -11,7 +11,7 @@ import {
   type JsonMap,
   type PageTexts,
 } from '../core/json';
-import type { ScreenContext } from '../app/navigator';
+import type { ScreenContext } from '../navigation/navigator';
 import { CardGroup, ListRow, SectionHeader } from '../ui/kit';
 import {
   coachSlots,

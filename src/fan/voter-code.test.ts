@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { appSettings } from '../core/app-settings';
 import { memoryPreferencesBackend, MemoryBackedPreferences } from '../platform/preferences';
 import type { PrefValue } from '../platform/ports';
-import { voterDeviceCode } from './voter-code';
+import { voterDeviceCode } from '../core/voter-code';
 
 async function launch(backend: ReturnType<typeof memoryPreferencesBackend>) {
   appSettings().attachPreferences(await MemoryBackedPreferences.load(backend));

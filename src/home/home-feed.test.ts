@@ -21,8 +21,8 @@ import {
 import { MatchInfo } from '../matches/match-model';
 
 const opened = vi.hoisted(() => [] as unknown[]);
-vi.mock('../app/destinations', async (original) => ({
-  ...(await original<typeof import('../app/destinations')>()),
+vi.mock('../navigation/destinations', async (original) => ({
+  ...(await original<typeof import('../navigation/destinations')>()),
   openDestination: async (...args: unknown[]) => void opened.push(args[args.length - 1]),
 }));
 

@@ -4,16 +4,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../core/json';
 import { appSettings } from '../core/app-settings';
 import { SiteConfig } from '../core/site-config';
-import { tabsController } from '../app/tabs-controller';
+import { tabsController } from '../navigation/tabs-controller';
 import { buildHomeSections, HomeOpinionBlock, HomeTitle } from './home-page';
 
 const opened = vi.hoisted(() => ({ links: [] as string[], destinations: [] as unknown[] }));
-vi.mock('../app/links', () => ({
+vi.mock('../navigation/links', () => ({
   openLink: async (...args: unknown[]) => void opened.links.push(String(args[args.length - 1])),
   openItemLink: async () => undefined,
 }));
-vi.mock('../app/destinations', async (original) => ({
-  ...(await original<typeof import('../app/destinations')>()),
+vi.mock('../navigation/destinations', async (original) => ({
+  ...(await original<typeof import('../navigation/destinations')>()),
   openDestination: async (...args: unknown[]) => void opened.destinations.push(args[args.length - 1]),
 }));
 

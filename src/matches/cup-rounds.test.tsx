@@ -13,7 +13,7 @@ import {
 } from './cup-rounds';
 
 const opened = vi.hoisted(() => [] as number[]);
-vi.mock('../app/destinations', () => ({
+vi.mock('../navigation/destinations', () => ({
   matchDestination: (id: number) => ({ kind: 'match', id }),
   openDestination: (d: { id: number }) => {
     opened.push(d.id);

@@ -10,7 +10,7 @@ import {
   type JsonMap,
   type PageTexts,
 } from '../core/json';
-import { matchDestination, openDestination } from '../app/destinations';
+import { matchDestination, openDestination } from '../navigation/destinations';
 import { CardGroup, ListRow, SectionHeader } from '../ui/kit';
 import { TapArea } from '../ui/kit/tap-area';
 import { MessageView } from '../ui/message-view';

@@ -5,20 +5,20 @@ import { LoadOptions } from '../core/api';
 import { appSettings } from '../core/app-settings';
 import type { JsonMap } from '../core/json';
 import { SiteConfig } from '../core/site-config';
-import { Navigator } from '../app/navigator';
+import { Navigator } from '../navigation/navigator';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform } from '../platform/node/test-platform';
 import { buildHeadToHeadBody, HeadToHeadPage, RecordBar, type HeadToHeadActions } from './head-to-head';
 import { initialHeadToHeadState, type HeadToHeadState } from './head-to-head-model';
 
 const opened = vi.hoisted(() => ({ links: [] as string[], matches: [] as number[] }));
-vi.mock('../app/links', () => ({
+vi.mock('../navigation/links', () => ({
   openLink: (...args: unknown[]) => {
     opened.links.push(String(args[args.length - 1]));
     return Promise.resolve();
   },
 }));
-vi.mock('../app/destinations', () => ({
+vi.mock('../navigation/destinations', () => ({
   matchDestination: (id: number) => ({ kind: 'match', id }),
   openDestination: (d: { id: number }) => {
     opened.matches.push(d.id);

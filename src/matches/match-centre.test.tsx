@@ -6,7 +6,7 @@ import type { JsonMap } from '../core/json';
 import { MatchCentrePage } from './match-centre';
 
 const launched = vi.hoisted(() => ({ links: [] as string[], external: [] as string[] }));
-vi.mock('../app/links', () => ({
+vi.mock('../navigation/links', () => ({
   openLink: (url: string) => void launched.links.push(url),
   openItemLink: (item: { url?: string }) => void launched.links.push(String(item.url)),
   openExternalUrl: (url: string) => void launched.external.push(url),

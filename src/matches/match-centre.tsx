@@ -11,7 +11,7 @@ import {
 } from 'react';
 import type { LoadOptions } from '../core/api';
 import { jsonBool, jsonMapList, jsonMapOrNull, jsonString, type JsonMap } from '../core/json';
-import { openExternalUrl, openItemLink, openLink } from '../app/links';
+import { openExternalUrl, openItemLink, openLink } from '../navigation/links';
 import { Icon } from '../ui/icon';
 import { ActionButton, AppCard, CardGroup, ListRow, SectionHeader } from '../ui/kit';
 import { PageScaffold } from '../ui/page-scaffold';

@@ -10,7 +10,7 @@ import { marginStyle } from '../ui/kit/insets';
 import { TapArea } from '../ui/kit/tap-area';
 import { LiveBadge, LiveDot } from '../ui/live-markers';
 import { usePalette, type AppPalette } from '../ui/palette';
-import { liveColor } from './live-color';
+import { liveColor } from '../ui/live-color';
 import { resultOf, type MatchInfo, type MatchResult, type TeamSide } from './match-model';
 import { MatchReminderButton } from './reminders';
 import styles from './match-elements.module.css';

@@ -20,7 +20,7 @@ import {
 } from './match-model';
 
 const { openDestination } = vi.hoisted(() => ({ openDestination: vi.fn(async (_d: unknown) => {}) }));
-vi.mock('../app/destinations', () => ({
+vi.mock('../navigation/destinations', () => ({
   openDestination,
   matchDestination: (id: number) => ({ kind: 'match', id }),
 }));

@@ -12,7 +12,7 @@ import {
   type JsonMap,
 } from '../core/json';
 import { formatArabicDate } from '../ui/arabic-format';
-import { matchDestination, openDestination } from '../app/destinations';
+import { matchDestination, openDestination } from '../navigation/destinations';
 import { deviceInfo } from '../core/device-info';
 
 /** One side of a match. */

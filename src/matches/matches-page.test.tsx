@@ -5,7 +5,7 @@ import { LoadOptions, SiteError } from '../core/api';
 import { appSettings } from '../core/app-settings';
 import { SiteConfig } from '../core/site-config';
 import type { JsonMap } from '../core/json';
-import { tabsController } from '../app/tabs-controller';
+import { tabsController } from '../navigation/tabs-controller';
 import { MatchesPage } from './matches-page';
 
 const settle = () =>

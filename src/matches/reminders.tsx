@@ -2,7 +2,7 @@
 import { Button } from 'react-aria-components';
 import { useListenable } from '../core/change-notifier';
 import { pushChannel } from '../platform/channel';
-import { useScreenAlive, type ScreenContext } from '../app/navigator';
+import { useScreenAlive, type ScreenContext } from '../navigation/navigator';
 import { deviceService, reminderIdsOf, type DeviceService } from '../notifications/device-service';
 import { Icon } from '../ui/icon';
 import { showSnackBar } from '../ui/snack-bar';

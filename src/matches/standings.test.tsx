@@ -14,7 +14,7 @@ import {
 } from './standings';
 
 const opened = vi.hoisted(() => [] as string[]);
-vi.mock('../app/links', () => ({
+vi.mock('../navigation/links', () => ({
   openItemLink: (item: { url?: string }) => {
     opened.push(String(item.url));
     return Promise.resolve();

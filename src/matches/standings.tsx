@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import type { LoadOptions } from '../core/api';
 import { appSettings, preferredTeam } from '../core/app-settings';
 import type { JsonMap } from '../core/json';
-import { openItemLink } from '../app/links';
+import { openItemLink } from '../navigation/links';
 import { ActionButton, AppCard, SectionHeader } from '../ui/kit';
 import { TeamLogo } from '../ui/images';
 import { MessageView } from '../ui/message-view';

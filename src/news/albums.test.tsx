@@ -2,12 +2,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageTextsOf, type JsonMap } from '../core/json';
-import { Navigator } from '../app/navigator';
+import { Navigator } from '../navigation/navigator';
 import { buildAlbumGrid, buildAlbumPage, openPhotoViewer } from './albums';
 import { viewerCounter } from './photo-viewer';
 
 const opened = vi.hoisted(() => ({ items: [] as unknown[] }));
-vi.mock('../app/links', () => ({
+vi.mock('../navigation/links', () => ({
   openItemLink: async (_context: unknown, item: unknown) => void opened.items.push(item),
 }));
 

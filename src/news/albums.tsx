@@ -10,8 +10,8 @@ import {
   type JsonMap,
   type PageTexts,
 } from '../core/json';
-import { openItemLink } from '../app/links';
-import { pushScreen, useScreenAlive, type ScreenContext } from '../app/navigator';
+import { openItemLink } from '../navigation/links';
+import { pushScreen, useScreenAlive, type ScreenContext } from '../navigation/navigator';
 import { PageScaffold } from '../ui/page-scaffold';
 import { RemoteView } from '../ui/remote-view';
 import { MessageView } from '../ui/message-view';

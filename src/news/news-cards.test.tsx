@@ -6,10 +6,10 @@ import { CompactNewsCard, LargeNewsCard, NewsItem, relatedNewsSection } from './
 import { OpinionArticleCard, opinionMetaText } from '../opinion/opinion-card';
 
 const opened = vi.hoisted(() => ({ links: [] as string[], destinations: [] as unknown[] }));
-vi.mock('../app/links', () => ({
+vi.mock('../navigation/links', () => ({
   openLink: async (...args: unknown[]) => void opened.links.push(String(args[args.length - 1])),
 }));
-vi.mock('../app/destinations', () => ({
+vi.mock('../navigation/destinations', () => ({
   articleDestination: (slug: string, url: string) => ({ kind: 'article', slug, url }),
   openDestination: async (_context: unknown, d: unknown) => void opened.destinations.push(d),
 }));

@@ -21,10 +21,10 @@ import {
 } from './news-model';
 
 const opened = vi.hoisted(() => ({ links: [] as string[], destinations: [] as unknown[] }));
-vi.mock('../app/links', () => ({
+vi.mock('../navigation/links', () => ({
   openLink: async (_context: unknown, url: string) => void opened.links.push(url),
 }));
-vi.mock('../app/destinations', () => ({
+vi.mock('../navigation/destinations', () => ({
   articleDestination: (slug: string, url: string) => ({ kind: 'article', slug, url }),
   openDestination: async (_context: unknown, d: unknown) => void opened.destinations.push(d),
 }));

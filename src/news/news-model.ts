@@ -10,9 +10,9 @@ import {
 } from '../core/json';
 import type { LoadOptions } from '../core/api';
 import { publishedDateLabel } from '../ui/arabic-format';
-import { articleDestination, openDestination } from '../app/destinations';
-import { openLink } from '../app/links';
-import type { ScreenContext } from '../app/navigator';
+import { articleDestination, openDestination } from '../navigation/destinations';
+import { openLink } from '../navigation/links';
+import type { ScreenContext } from '../navigation/navigator';
 
 /** One news entry; every field is read from its map on demand. */
 export class NewsItem {

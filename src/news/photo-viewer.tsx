@@ -2,7 +2,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import type { EmblaOptionsType } from 'embla-carousel';
-import { popScreen } from '../app/navigator';
+import { popScreen } from '../navigation/navigator';
 import { Icon } from '../ui/icon';
 import styles from './photo-viewer.module.css';
 

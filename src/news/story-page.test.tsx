@@ -9,12 +9,12 @@ import { SiteConfig } from '../core/site-config';
 import { setSiteBaseUrl } from '../core/build-settings';
 import type { JsonMap } from '../core/json';
 import { resetSessionService, sessionService } from '../core/session';
-import { Navigator } from '../app/navigator';
+import { Navigator } from '../navigation/navigator';
 import { NewsStoryPage } from './story-page';
 
 const launched = vi.hoisted(() => ({ links: [] as string[], external: [] as string[] }));
-vi.mock('../app/links', async (original) => ({
-  ...(await original<typeof import('../app/links')>()),
+vi.mock('../navigation/links', async (original) => ({
+  ...(await original<typeof import('../navigation/links')>()),
   openLink: async (url: string) => void launched.links.push(url),
   openExternalUrl: async (url: string) => void launched.external.push(url),
 }));

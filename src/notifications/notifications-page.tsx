@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { LoadOptions } from '../core/api';
 import { useListenable } from '../core/change-notifier';
 import { jsonMapList, jsonString, jsonStringOrNull, parseLocalDate, type JsonMap } from '../core/json';
-import { openItemLink } from '../app/links';
+import { openItemLink } from '../navigation/links';
 import { relativeTimeText } from '../ui/arabic-format';
 import type { IconGlyph } from '../ui/palette';
 import { CardGroup, ListRow } from '../ui/kit';

@@ -1,5 +1,5 @@
-import { openLink } from '../app/links';
-import { navigatorContext } from '../app/navigator';
+import { openLink } from '../navigation/links';
+import { navigatorContext } from '../navigation/navigator';
 
 /** Opens a tapped notification's link on the navigator, when one is mounted. */
 export async function openPushLink(url: string): Promise<void> {

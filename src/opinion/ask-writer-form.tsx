@@ -1,7 +1,7 @@
 // The form that asks a writer a question, on the writer's profile and at the foot of an article.
 import { useRef, useState } from 'react';
 import { TextArea, TextField } from 'react-aria-components';
-import { useScreenAlive } from '../app/navigator';
+import { useScreenAlive } from '../navigation/navigator';
 import { formErrorText, type JsonCallResult } from '../core/api';
 import { jsonStringOrNull, pageText, type PageTexts } from '../core/json';
 import { callAuthenticated, requireMember } from '../core/session';

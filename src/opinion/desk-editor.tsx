@@ -1,8 +1,8 @@
 // The desk's article editor: a writer's form for a new or own article, an editor's review panel for one awaiting.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Button, Input, Label, TextArea, TextField } from 'react-aria-components';
-import { popScreen, useRoute, useScreenAlive } from '../app/navigator';
-import { openLink } from '../app/links';
+import { popScreen, useRoute, useScreenAlive } from '../navigation/navigator';
+import { openLink } from '../navigation/links';
 import { LoadOptions, formErrorText, type JsonCallResult } from '../core/api';
 import {
   jsonBool,

@@ -1,8 +1,8 @@
 // The writers' desk: figures, the writer's articles, readers' questions, comments and topic suggestions.
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { TextArea, TextField } from 'react-aria-components';
-import { pushScreen, useScreenAlive, type ScreenContext } from '../app/navigator';
-import { openItemLink } from '../app/links';
+import { pushScreen, useScreenAlive, type ScreenContext } from '../navigation/navigator';
+import { openItemLink } from '../navigation/links';
 import { formErrorText, type JsonCallResult } from '../core/api';
 import {
   jsonIntOrNull,

@@ -1,6 +1,6 @@
 // The follow pill of a writer. One request follows and unfollows; the site's answer says which it was.
 import { Button } from 'react-aria-components';
-import { useScreenAlive } from '../app/navigator';
+import { useScreenAlive } from '../navigation/navigator';
 import { formErrorText, type JsonCallResult } from '../core/api';
 import { jsonBool, jsonIntOrNull, pageText, type PageTexts } from '../core/json';
 import { callAuthenticated, requireMember } from '../core/session';

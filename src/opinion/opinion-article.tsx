@@ -3,8 +3,8 @@
 // by the same writer. Member state, reactions and comments arrive after the document.
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Button } from 'react-aria-components';
-import { openLink } from '../app/links';
-import { useScreenAlive } from '../app/navigator';
+import { openLink } from '../navigation/links';
+import { useScreenAlive } from '../navigation/navigator';
 import { fetchRoutePage, type LoadOptions } from '../core/api';
 import { useListenable } from '../core/change-notifier';
 import {

@@ -2,7 +2,7 @@
 import { jsonMapOrNull, jsonString, jsonStringOrNull, type JsonMap } from '../core/json';
 import { AppCard, cardMargin, type Insets } from '../ui/kit';
 import { Avatar, RemoteImage } from '../ui/images';
-import { openLink } from '../app/links';
+import { openLink } from '../navigation/links';
 import styles from './opinion-card.module.css';
 
 /** The meta line: writer's name, reading time and comment count, the non-empty ones. */

@@ -2,8 +2,8 @@
 // answer, the writers, the top topics with votes, and the suggest-a-topic form.
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Button, TextArea, TextField } from 'react-aria-components';
-import { openItemLink, openLink } from '../app/links';
-import { useScreenAlive } from '../app/navigator';
+import { openItemLink, openLink } from '../navigation/links';
+import { useScreenAlive } from '../navigation/navigator';
 import { formErrorText, type JsonCallResult, type LoadOptions } from '../core/api';
 import {
   formatPageText,

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEARCH_COUNT_KEY, SEARCH_QUERY_KEY } from '../../site/handlers/search';
 import { appSettings, loadStoredConfig } from '../core/app-settings';
 import { setUpHttpClient } from '../core/http-client';
-import * as links from '../app/links';
+import * as links from '../navigation/links';
 import * as matchModel from '../matches/match-model';
 import * as newsModel from '../news/news-model';
 import { installPlatform } from '../platform/platform';

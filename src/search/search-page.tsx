@@ -2,8 +2,8 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import type { LoadOptions } from '../core/api';
 import { jsonString, jsonStringOrNull, type JsonMap } from '../core/json';
-import { openItemLink } from '../app/links';
-import { popScreen, useScreenAlive, type ScreenContext } from '../app/navigator';
+import { openItemLink } from '../navigation/links';
+import { popScreen, useScreenAlive, type ScreenContext } from '../navigation/navigator';
 import { Icon } from '../ui/icon';
 import { Avatar, firstGrapheme } from '../ui/images';
 import { CardGroup, ListRow, SectionHeader } from '../ui/kit';

@@ -2,7 +2,7 @@
 import { useListenable } from '../core/change-notifier';
 import { pageText } from '../core/json';
 import { accountPageTexts, requireMember, sessionService } from '../core/session';
-import { pushScreen, useScreenAlive } from '../app/navigator';
+import { pushScreen, useScreenAlive } from '../navigation/navigator';
 import { TapArea } from '../ui/kit/tap-area';
 import { Icon } from '../ui/icon';
 import { Avatar } from '../ui/images';

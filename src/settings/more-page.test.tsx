@@ -6,7 +6,7 @@ import { setSiteBaseUrl } from '../core/build-settings';
 import { deviceInfo, resetDeviceInfo } from '../core/device-info';
 import { readMemberSummary, resetSessionService, sessionService } from '../core/session';
 import { SiteConfig } from '../core/site-config';
-import { appNavigatorKey, Navigator } from '../app/navigator';
+import { appNavigatorKey, Navigator } from '../navigation/navigator';
 import { installPlatform } from '../platform/platform';
 import type { PrefValue } from '../platform/ports';
 import { createTestPlatform, ScriptedHost } from '../platform/node/test-platform';

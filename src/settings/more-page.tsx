@@ -18,8 +18,8 @@ import {
   type MoreItem,
   type SiteConfig,
 } from '../core/site-config';
-import { openLink } from '../app/links';
-import { pushScreen } from '../app/navigator';
+import { openLink } from '../navigation/links';
+import { pushScreen } from '../navigation/navigator';
 import { deviceService } from '../notifications/device-service';
 import { CardGroup, ListRow } from '../ui/kit';
 import { TapArea } from '../ui/kit/tap-area';

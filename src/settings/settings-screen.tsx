@@ -12,7 +12,7 @@ import { useListenable } from '../core/change-notifier';
 import { siteBaseUrl } from '../core/build-settings';
 import { deviceInfo } from '../core/device-info';
 import { configPrivacyUrl, configTeams, readUpdateManifest } from '../core/site-config';
-import { openExternalUrl, openLink } from '../app/links';
+import { openExternalUrl, openLink } from '../navigation/links';
 import { deviceService, openNotificationSettings } from '../notifications/device-service';
 import { CardGroup, ListRow, SectionHeader } from '../ui/kit';
 import type { Insets } from '../ui/kit/insets';

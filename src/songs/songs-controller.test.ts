@@ -5,10 +5,10 @@ import { setSiteBaseUrl } from '../core/build-settings';
 import { setUpHttpClient } from '../core/http-client';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform, ScriptedHost } from '../platform/node/test-platform';
-import { setAudioFacilities } from './audio-port';
+import { setAudioFacilities } from '../platform/audio-port';
 import { songFromJson, type Song } from './song-model';
 import { defaultArtistLabel, resetSongsController, songsController } from './songs-controller';
-import { fakeAudio, type FakeAudio, type FakePlayer } from './test-audio';
+import { fakeAudio, type FakeAudio, type FakePlayer } from '../platform/node/test-audio';
 
 let site: StartedSite;
 let audio: FakeAudio;

@@ -13,7 +13,7 @@ import {
   type MediaSessionCallbacks,
   type MediaSessionSettings,
   type PlayerEvent,
-} from './audio-port';
+} from '../platform/audio-port';
 import { songIdOfMediaId, songMediaItem, songsOfDocument, type MediaItem, type Song } from './song-model';
 
 export const defaultArtistLabel = 'نادي فلتورا';

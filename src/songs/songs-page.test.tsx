@@ -7,12 +7,12 @@ import { setUpHttpClient } from '../core/http-client';
 import { pageTextsOf, type JsonMap } from '../core/json';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform, ScriptedHost } from '../platform/node/test-platform';
-import { setAudioFacilities } from './audio-port';
+import { setAudioFacilities } from '../platform/audio-port';
 import { MiniPlayerBar, playbackProgress } from './mini-player';
 import { songsOfDocument } from './song-model';
 import { resetSongsController, songsController } from './songs-controller';
 import { buildSongsBody } from './songs-page';
-import { fakeAudio, type FakeAudio } from './test-audio';
+import { fakeAudio, type FakeAudio } from '../platform/node/test-audio';
 
 let site: StartedSite;
 let audio: FakeAudio;

@@ -1,6 +1,6 @@
 // The pulsing dot and the red pill that mark live matches.
 
-import { liveColor } from '../matches/live-color';
+import { liveColor } from './live-color';
 import { usePalette } from './palette';
 import styles from './live-markers.module.css';
 

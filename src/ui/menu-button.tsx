@@ -1,4 +1,4 @@
-import { useShellScope } from '../app/shell-scope';
+import { useShellScope } from '../navigation/shell-scope';
 import { Icon } from './icon';
 import styles from './page-scaffold.module.css';
 

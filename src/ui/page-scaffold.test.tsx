@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ShellScope } from '../app/shell-scope';
+import { ShellScope } from '../navigation/shell-scope';
 import { PageScaffold } from './page-scaffold';
 import { MenuButton } from './menu-button';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useShellScope } from '../app/shell-scope';
-import { popScreen } from '../app/navigator';
+import { useShellScope } from '../navigation/shell-scope';
+import { popScreen } from '../navigation/navigator';
 import { Icon } from './icon';
 import { MenuButton } from './menu-button';
 import styles from './page-scaffold.module.css';

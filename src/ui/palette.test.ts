@@ -13,7 +13,7 @@ import {
   useAccentColor,
   type AppPalette,
 } from './palette';
-import { liveColor } from '../matches/live-color';
+import { liveColor } from './live-color';
 
 function within(palette: AppPalette | null) {
   return ({ children }: { children: ReactNode }) =>

@@ -2,7 +2,7 @@ import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { I18nProvider } from 'react-aria-components';
 import { appSettings, currentTextScale, currentThemeMode, type ThemeMode } from '../core/app-settings';
 import { useListenable } from '../core/change-notifier';
-import { liveColor } from '../matches/live-color';
+import { liveColor } from './live-color';
 import { accentOf, darkPalette, lightPalette, PaletteContext, type AppPalette } from './palette';
 import { darkSeedScheme, lightSeedScheme, schemeRoles, type ColorScheme } from './seed-scheme';
 import { SnackBarHost } from './snack-bar';

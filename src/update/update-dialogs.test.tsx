@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appSettings, loadStoredConfig, prefKeys } from '../core/app-settings';
 import { deviceInfo, resetDeviceInfo } from '../core/device-info';
 import { readUpdateManifest, SiteConfig, type UpdateManifest } from '../core/site-config';
-import { appNavigatorKey, Navigator } from '../app/navigator';
+import { appNavigatorKey, Navigator } from '../navigation/navigator';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform } from '../platform/node/test-platform';
 import { maybeOfferUpdate, UpdateTile, updateOfferKind } from './update-dialogs';

@@ -4,7 +4,7 @@ import { appSettings, prefKeys } from '../core/app-settings';
 import { useListenable } from '../core/change-notifier';
 import { deviceInfo } from '../core/device-info';
 import { readUpdateManifest, type UpdateManifest } from '../core/site-config';
-import { navigatorContext, popScreen, pushScreen, useBackGuard, useRoute } from '../app/navigator';
+import { navigatorContext, popScreen, pushScreen, useBackGuard, useRoute } from '../navigation/navigator';
 import { ListRow } from '../ui/kit';
 import { offerMark, runUpdate, updateStatusText, updater } from './updater';
 import styles from './update-dialogs.module.css';

@@ -1,5 +1,5 @@
 import { Button } from 'react-aria-components';
-import { liveColor } from '../../matches/live-color';
+import { liveColor } from '../live-color';
 import { LiveDot } from '../live-markers';
 import { usePalette } from '../palette';
 import styles from './kit.module.css';

@@ -5,9 +5,9 @@ import { siteBaseUrl } from '../core/build-settings';
 import { findMenuItem } from '../core/site-config';
 import { popToRoot, pushScreen, type ScreenContext, contextAlive, resolveContext } from './navigator';
 import { browseInApp, followRedirects, openExternalUrl, resolveLink } from './links';
-import { pageElement, type PageFamily, type PageParams } from './pages';
+import { pageElement, type PageFamily, type PageParams } from '../app/pages';
 import { tabsController } from './tabs-controller';
-import { ContentPage } from './content-page';
+import { ContentPage } from '../app/content-page';
 
 /** Anything that is not a page of the site, and the site's outside paths. */
 export interface ExternalDestination {

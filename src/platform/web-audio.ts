@@ -10,7 +10,7 @@ import type {
   PlayerEvent,
   ProcessingState,
 } from './audio-port';
-import type { MediaItem } from './song-model';
+import type { MediaItem } from '../songs/song-model';
 
 class WebAudioPlayer implements AudioPlayer {
   private readonly audio: HTMLAudioElement;

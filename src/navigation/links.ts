@@ -20,7 +20,7 @@ import {
   type Destination,
 } from './destinations';
 import { appNavigatorKey, contextAlive, pushScreen, resolveContext, type ScreenContext } from './navigator';
-import { pageElement } from './pages';
+import { pageElement } from '../app/pages';
 
 function parseUrl(text: string): URL | null {
   try {

@@ -1,4 +1,4 @@
-import type { AppPalette } from '../ui/palette';
+import type { AppPalette } from './palette';
 
 /** The red of every live marker, lighter on the dark theme so it stays readable. */
 export function liveColor(palette: AppPalette): string {

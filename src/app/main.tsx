@@ -1,10 +1,10 @@
 import { createRoot } from 'react-dom/client';
-import { installPlatform } from './platform/platform';
-import { createDevicePlatform } from './platform/web';
-import { loadDeviceInfo, userAgent } from './core/device-info';
-import { setUpHttpClient } from './core/http-client';
-import { loadStoredConfig } from './core/app-settings';
-import { ClubApp } from './app/club-app';
+import { installPlatform } from '../platform/platform';
+import { createDevicePlatform } from '../platform/web';
+import { loadDeviceInfo, userAgent } from '../core/device-info';
+import { setUpHttpClient } from '../core/http-client';
+import { loadStoredConfig } from '../core/app-settings';
+import { ClubApp } from './club-app';
 
 /** Start-up: each step is awaited before the next, and the root runs last. */
 export async function main(): Promise<void> {

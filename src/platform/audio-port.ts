@@ -1,6 +1,6 @@
 // The audio facilities the songs player needs: a streaming player and the system media session.
 // The platform layer has neither yet, so they live here with their browser forms.
-import type { MediaItem } from './song-model';
+import type { MediaItem } from '../songs/song-model';
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 

@@ -8,8 +8,8 @@ import type {
   MediaSessionSettings,
   PlayerEvent,
   ProcessingState,
-} from './audio-port';
-import type { MediaItem } from './song-model';
+} from '../audio-port';
+import type { MediaItem } from '../../songs/song-model';
 
 export class FakePlayer implements AudioPlayer {
   playing = false;

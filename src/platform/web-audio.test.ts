@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MediaPlaybackState, MediaSessionCallbacks } from './audio-port';
-import { songFromJson, songMediaItem } from './song-model';
-import { mediaSessionSettings } from './songs-controller';
+import { songFromJson, songMediaItem } from '../songs/song-model';
+import { mediaSessionSettings } from '../songs/songs-controller';
 import { webAudioFacilities } from './web-audio';
 
 class FakeBrowserSession {

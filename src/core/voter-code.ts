@@ -1,6 +1,6 @@
 // The installation's voter code: guests vote and give hearts under it, so it is made once and kept.
 // It identifies the voter to the site and must never reach a log or an error text.
-import { appSettings } from '../core/app-settings';
+import { appSettings } from './app-settings';
 
 export const voterCodeKey = 'device_code';
 
