@@ -64,18 +64,18 @@ function Panel({ palette, id }: { palette: AppPalette; id: string }) {
         <div style={{ padding: 16 }}>
           <Row title="شعارات الأندية">
             <span data-case="logo">
-              <TeamLogo team={{ name: 'فلتورا', logo: media('veltora.svg'), us: true }} size={48} />
+              <TeamLogo team={{ name: 'فلتورا', logo: media('veltora.svg') }} size={48} />
             </span>
             <span data-case="logo-broken">
-              <TeamLogo team={{ name: 'نجم الساحل', logo: media('missing.png'), us: false }} size={48} />
+              <TeamLogo team={{ name: 'نجم الساحل', logo: media('missing.png') }} size={48} />
             </span>
             <span data-case="logo-none">
-              <TeamLogo team={{ name: 'الوحدة', logo: null, us: false }} size={48} />
+              <TeamLogo team={{ name: 'الوحدة', logo: null }} size={48} />
             </span>
             <span data-case="logo-emoji">
-              <TeamLogo team={{ name: '⚽️ أكاديمية', logo: null, us: false }} size={48} />
+              <TeamLogo team={{ name: '⚽️ أكاديمية', logo: null }} size={48} />
             </span>
-            <TeamLogo team={{ name: 'الشعلة', logo: null, us: false }} size={28} />
+            <TeamLogo team={{ name: 'الشعلة', logo: null }} size={28} />
           </Row>
           <Row title="الصور الشخصية">
             <span data-case="avatar">
@@ -122,9 +122,9 @@ function Panel({ palette, id }: { palette: AppPalette; id: string }) {
               alignItems: 'center',
             }}
           >
-            <TeamLogo team={{ name: 'فلتورا', logo: media('veltora.svg'), us: true }} size={40} />
+            <TeamLogo team={{ name: 'فلتورا', logo: media('veltora.svg') }} size={40} />
             <span style={{ font: '800 34px/1.1 Shoulders', color: '#fff' }}>2 – 1</span>
-            <TeamLogo team={{ name: 'نجم الساحل', logo: media('missing.png'), us: false }} size={40} />
+            <TeamLogo team={{ name: 'نجم الساحل', logo: media('missing.png') }} size={40} />
             <LiveBadge />
           </div>
         </div>

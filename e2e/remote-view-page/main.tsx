@@ -14,6 +14,7 @@ import { ShellScope } from '../../src/navigation/shell-scope';
 import { installPlatform } from '../../src/platform/platform';
 import { MemoryBackedPreferences, memoryPreferencesBackend } from '../../src/platform/preferences';
 import type { PrefValue } from '../../src/platform/ports';
+import { devicePlatformSettings } from '../../src/core/build-settings';
 import { createDevicePlatform } from '../../src/platform/web';
 import { AppCard } from '../../src/ui/kit';
 import { PageScaffold } from '../../src/ui/page-scaffold';
@@ -64,7 +65,7 @@ async function start() {
   const prefs: Record<string, PrefValue> = {};
   if (query.has('theme')) prefs.theme = query.get('theme')!;
   if (query.has('scale')) prefs.text_scale = Number(query.get('scale'));
-  installPlatform(createDevicePlatform());
+  installPlatform(createDevicePlatform(devicePlatformSettings));
   await setUpHttpClient('VeltoraApp/test');
   appSettings().attachPreferences(await MemoryBackedPreferences.load(memoryPreferencesBackend(prefs)));
   const loads: number[] = [];

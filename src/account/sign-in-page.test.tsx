@@ -13,6 +13,10 @@ import { appNavigatorKey, Navigator, pushScreen } from '../navigation/navigator'
 import { clearSnackBars, SnackBarHost } from '../ui/snack-bar';
 import { SignInPage } from './sign-in-page';
 import { standInSite } from '../testing/stand-in-site';
+import { registerAppParts } from '../app/registrations';
+
+// The page families and the sign-in prompt, as at start-up.
+registerAppParts();
 
 const site = standInSite();
 let siteConfig: JsonMap;

@@ -11,7 +11,10 @@ import { ClubApp } from './club-app';
 import { standInSite } from '../testing/stand-in-site';
 
 const links = vi.hoisted(() => ({ handleIncomingLink: vi.fn(async (_uri: string | URL) => undefined) }));
-vi.mock('../navigation/links', async (original) => ({ ...(await original<typeof import('../navigation/links')>()), ...links }));
+vi.mock('../navigation/links', async (original) => ({
+  ...(await original<typeof import('../navigation/links')>()),
+  ...links,
+}));
 // The shell's pages are tested on their own; here the root's wiring is what counts.
 vi.mock('./shell', () => ({ AppShell: () => <p>shell</p> }));
 

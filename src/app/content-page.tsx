@@ -11,7 +11,8 @@ import {
 } from '../core/json';
 import { browseInApp } from '../navigation/links';
 import { useRoute } from '../navigation/navigator';
-import { bodyPageElement, hasBody, hasPage, pageElement, type BodyFamily, type PageFamily } from './pages';
+import type { PageFamily } from '../navigation/page-registry';
+import { bodyPageElement, hasBody, hasPage, pageElement, type BodyFamily } from './pages';
 import styles from './content-page.module.css';
 
 type TitleOf = (payload: JsonMap) => string | null;

@@ -1,14 +1,17 @@
 import { createRoot } from 'react-dom/client';
 import { installPlatform } from '../platform/platform';
+import { devicePlatformSettings } from '../core/build-settings';
 import { createDevicePlatform } from '../platform/web';
 import { loadDeviceInfo, userAgent } from '../core/device-info';
 import { setUpHttpClient } from '../core/http-client';
 import { loadStoredConfig } from '../core/app-settings';
 import { ClubApp } from './club-app';
+import { registerAppParts } from './registrations';
 
 /** Start-up: each step is awaited before the next, and the root runs last. */
 export async function main(): Promise<void> {
-  installPlatform(createDevicePlatform());
+  installPlatform(createDevicePlatform(devicePlatformSettings));
+  registerAppParts();
   await loadDeviceInfo();
   try {
     await setUpHttpClient(userAgent());

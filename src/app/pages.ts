@@ -1,4 +1,4 @@
-// The registry of page families. This is the one place where a family is named; each is loaded with a
+// The page families of the registry. This is the one place where a family's page is named; each is loaded with a
 // dynamic import() so that it lands in its own chunk. A family left at null is not built yet: the shell
 // shows its tab label on an empty page, and links open the site page in the in-app browser instead.
 import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
@@ -6,39 +6,9 @@ import { PageScaffold } from '../ui/page-scaffold';
 import { RemotePage, type RemotePageProps } from '../ui/remote-page';
 import { SkeletonCard } from '../ui/skeleton-card';
 import { MessageView } from '../ui/message-view';
+import type { PageFamily, PageParams } from '../navigation/page-registry';
 // The home tab is the first screen: it is in the start-up bundle, so it draws without waiting for a chunk.
 import { HomePage } from '../home/home-page';
-
-/** The parameters each page family is opened with. */
-export interface PageParams {
-  home: Record<string, never>;
-  /** Reads the tab controller's team when its index is 1. */
-  matches: Record<string, never>;
-  /** Reads the tab controller's category when its index is 2. */
-  news: Record<string, never>;
-  more: Record<string, never>;
-  matchCentre: { id: number };
-  /** Sport slug, "/", team slug; null for the site's default. */
-  standings: { teamKey: string | null };
-  story: { slug: string; url: string };
-  squad: { teamKey: string | null };
-  /** The writers' desk at its site address. */
-  desk: { url: string };
-  /** One desk article, and the address of the desk's article list. */
-  deskEditor: { url: string; listUrl: string };
-  // Content kinds with a screen of their own take the route's API path.
-  albumList: { api: string };
-  songs: { api: string };
-  contact: { api: string };
-  opinionSection: { api: string };
-  writerProfile: { api: string };
-  opinionArticle: { api: string };
-  headToHead: { api: string };
-  fanLensSubmit: { api: string };
-  fanLineup: { api: string };
-}
-
-export type PageFamily = keyof PageParams;
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 /** A family in the start-up bundle, drawn at once. */
@@ -53,7 +23,7 @@ const families: { [K in PageFamily]: Loader<PageParams[K]> | Eager<PageParams[K]
   news: () => import('../news/news-list-page').then((m) => m.NewsListPage),
   more: () => import('../settings/more-page').then((m) => m.MorePage),
   matchCentre: () => import('../matches/match-centre').then((m) => m.MatchCentrePage),
-  standings: () => import('../matches/standings').then((m) => m.StandingsPage),
+  standings: () => import('../matches/standings-page').then((m) => m.StandingsPage),
   story: () => import('../news/story-page').then((m) => m.NewsStoryPage),
   squad: () => import('../club/squad-page').then((m) => m.SquadPage),
   desk: () => import('../opinion/desk-page').then((m) => m.WritersDeskPage),
@@ -67,6 +37,10 @@ const families: { [K in PageFamily]: Loader<PageParams[K]> | Eager<PageParams[K]
   headToHead: () => import('../matches/head-to-head').then((m) => m.HeadToHeadPage),
   fanLensSubmit: () => import('../fan/fan-lens').then((m) => m.FanLensSubmitPage),
   fanLineup: () => import('../fan/fan-lineup-page').then((m) => m.FanLineupPage),
+  signIn: () => import('../account/sign-in-page').then((m) => m.SignInPage),
+  account: () => import('../account/account-page').then((m) => m.AccountPage),
+  notifications: () => import('../notifications/notifications-page').then((m) => m.NotificationsPage),
+  search: () => import('../search/search-page').then((m) => m.SearchPage),
 };
 
 /** The body of a titled page over one API path (the kinds shown as a RemotePage). */

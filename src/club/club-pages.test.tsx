@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageTextsOf, type JsonMap } from '../core/json';
 import * as links from '../navigation/links';
 import * as matchModel from '../matches/match-model';
-import * as albums from '../news/albums';
+import * as albums from '../news/photo-viewer';
 import { setSiteBaseUrl } from '../core/build-settings';
 import { buildHistoryPage } from './history-page';
 import { buildIntroPage } from './intro-page';

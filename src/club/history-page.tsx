@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable } from 'react-aria-components';
 import { useScreenAlive, type ScreenContext } from '../navigation/navigator';
 import { pageText, pageTextOrNull, type JsonMap, type PageTexts } from '../core/json';
-import { openPhotoViewer } from '../news/albums';
+import { openPhotoViewer } from '../news/photo-viewer';
 import { HeroHeader, SectionHeader } from '../ui/kit';
 import { MessageView } from '../ui/message-view';
 import { RemoteImage } from '../ui/images';

@@ -1,20 +1,12 @@
 // The comments block at the foot of a story or an article: header, compose box, and the thread's rows.
-import {
-  createElement,
-  memo,
-  useCallback,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  type ChangeEvent,
-} from 'react';
+import { memo, useCallback, useMemo, useReducer, useRef, useState, type ChangeEvent } from 'react';
 import { Button } from 'react-aria-components';
 import { appSettings } from '../core/app-settings';
 import { useListenable } from '../core/change-notifier';
 import { formatPageText, pageText, pageTextOrNull, type PageTexts } from '../core/json';
 import { accountActionUrl, accountPageTexts, sessionService } from '../core/session';
-import { pushScreen, useScreenAlive, type ScreenContext } from '../navigation/navigator';
+import { useScreenAlive, type ScreenContext } from '../navigation/navigator';
+import { openPage } from '../navigation/page-registry';
 import { AppCard, ActionButton } from '../ui/kit';
 import { Avatar } from '../ui/images';
 import { relativeTimeText } from '../ui/arabic-format';
@@ -37,10 +29,9 @@ export interface CommentsSectionProps {
   title?: string | null;
 }
 
-/** Pushes the sign-in page, loaded on first use. */
+/** Pushes the sign-in page. */
 export async function openSignInFromComments(context: ScreenContext | null): Promise<void> {
-  const { SignInPage } = await import('../account/sign-in-page');
-  await pushScreen(context, createElement(SignInPage));
+  await openPage('signIn', {}, context);
 }
 
 export function QuoteBox({ text }: { text: string }) {

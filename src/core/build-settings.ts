@@ -1,4 +1,6 @@
 // Build-time settings. Each can be overridden with a VITE_* environment variable when the app is built.
+import type { DevicePlatformSettings } from '../platform/web';
+
 const env: Record<string, string | undefined> =
   (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 
@@ -44,3 +46,9 @@ export const webVersionName: string = env.VITE_APP_VERSION_NAME || '1.0.0';
 export const webVersionCode: number = Number(env.VITE_APP_VERSION_CODE || '1') || 1;
 /** Dev and test builds expose the browser host stand-in as window.__host. */
 export const exposeHost: boolean = env.MODE !== 'production' || env.VITE_EXPOSE_HOST === '1';
+
+/** What the browser forms of the platform take from the build. */
+export const devicePlatformSettings: DevicePlatformSettings = {
+  version: { name: webVersionName, code: webVersionCode },
+  exposeHost,
+};

@@ -1,6 +1,5 @@
 // The member session: who is signed in, the CSRF token the site wants on writes, and the calls that act
 // as the member. The session itself lives in the HTTP client's cookie jar; nothing here is stored.
-import { createElement } from 'react';
 import { ChangeNotifier } from './change-notifier';
 import {
   jsonBool,
@@ -15,7 +14,6 @@ import {
 import { appSettings } from './app-settings';
 import { siteBaseUrl } from './build-settings';
 import { csrfHeaders, formErrorText, sendJson, sendMultipart, type JsonCallResult } from './api';
-import { pushScreen, type ScreenContext } from '../navigation/navigator';
 
 export interface MemberSummary {
   readonly id: number;
@@ -75,10 +73,16 @@ export function accountActionUrl(key: string): string | null {
   return jsonStringOrNull(jsonMapOrNull(accountMap(), 'actions'), key);
 }
 
-/** The sign-in screen, loaded on first use so it stays out of the start-up bundle. */
-async function signInScreen() {
-  const { SignInPage } = await import('../account/sign-in-page');
-  return createElement(SignInPage);
+/** True while the screen that asked is still in the tree. */
+export type ScreenAlive = () => boolean;
+
+/** Shows the sign-in screen and settles when it closes; the app registers it, since this layer has no screens. */
+export type SignInPrompt = (context?: ScreenAlive | null) => Promise<unknown>;
+
+let signInPrompt: SignInPrompt | null = null;
+
+export function setSignInPrompt(prompt: SignInPrompt | null): void {
+  signInPrompt = prompt;
 }
 
 export class SessionService extends ChangeNotifier {
@@ -181,10 +185,9 @@ export class SessionService extends ChangeNotifier {
   }
 
   /** True when a member is signed in, after offering the sign-in screen to a guest. */
-  async requireMember(context?: ScreenContext | null): Promise<boolean> {
+  async requireMember(context?: ScreenAlive | null): Promise<boolean> {
     if (this.member) return true;
-    const screen = await signInScreen();
-    await pushScreen(context, screen);
+    await signInPrompt?.(context);
     return this.member !== null;
   }
 
@@ -241,7 +244,7 @@ export const uploadWithSession = (
   filePath: string,
 ): Promise<JsonCallResult> => sessionService().uploadWithSession(url, fields, fileField, filePath);
 
-export const requireMember = (context?: ScreenContext | null): Promise<boolean> =>
+export const requireMember = (context?: ScreenAlive | null): Promise<boolean> =>
   sessionService().requireMember(context);
 
 export const signOut = (): Promise<AuthResult> => sessionService().signOut();

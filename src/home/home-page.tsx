@@ -8,7 +8,8 @@ import { appSettings } from '../core/app-settings';
 import { configClubLogo } from '../core/site-config';
 import { openDestination, standingsDestination } from '../navigation/destinations';
 import { openLink } from '../navigation/links';
-import { pushScreen, useScreenAlive, type ScreenContext } from '../navigation/navigator';
+import { useScreenAlive, type ScreenContext } from '../navigation/navigator';
+import { openPage } from '../navigation/page-registry';
 import { tabsController } from '../navigation/tabs-controller';
 import { usePalette } from '../ui/palette';
 import { Icon } from '../ui/icon';
@@ -200,14 +201,12 @@ export function buildHomeSections(home: JsonMap, context: ScreenContext): ReactN
 
 const fetchFeed = (options: LoadOptions) => fetchHomeFeed(options);
 
-async function openSearch(context: ScreenContext) {
-  const { SearchPage } = await import('../search/search-page');
-  if (context()) void pushScreen(context, <SearchPage />);
+function openSearch(context: ScreenContext) {
+  void openPage('search', {}, context);
 }
 
-async function openAlerts(context: ScreenContext) {
-  const { NotificationsPage } = await import('../notifications/notifications-page');
-  if (context()) void pushScreen(context, <NotificationsPage />);
+function openAlerts(context: ScreenContext) {
+  void openPage('notifications', {}, context);
 }
 
 /** The first tab: the navy bar with the club's name, and the feed. */

@@ -378,7 +378,7 @@ export function OpponentRow({ club }: { club: JsonMap }) {
         if (url !== null) void openLink(alive, url);
       }}
     >
-      <TeamLogo team={{ name, logo: jsonStringOrNull(club, 'logo'), us: false }} size={36} />
+      <TeamLogo team={{ name, logo: jsonStringOrNull(club, 'logo') }} size={36} />
       <div className={styles.opponentMain}>
         <div className={styles.opponentTop}>
           <span className={styles.opponentName}>{name}</span>

@@ -5,13 +5,8 @@ import { LoadOptions } from '../core/api';
 import { appSettings } from '../core/app-settings';
 import { SiteConfig } from '../core/site-config';
 import type { JsonMap } from '../core/json';
-import {
-  noTableText,
-  StandingsPage,
-  StandingsSections,
-  StandingsTable,
-  StandingsTableView,
-} from './standings';
+import { noTableText, StandingsSections, StandingsTable, StandingsTableView } from './standings';
+import { StandingsPage } from './standings-page';
 
 const opened = vi.hoisted(() => [] as string[]);
 vi.mock('../navigation/links', () => ({

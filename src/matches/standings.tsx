@@ -1,15 +1,12 @@
-// The standings page, and the table card that the matches page and the home feed show too.
-import { useState, type ReactNode } from 'react';
+// The league table card and the standings sections, shown by the standings page, the matches page and the
+// home feed.
+import type { ReactNode } from 'react';
 import type { LoadOptions } from '../core/api';
-import { appSettings, preferredTeam } from '../core/app-settings';
 import type { JsonMap } from '../core/json';
 import { openItemLink } from '../navigation/links';
 import { ActionButton, AppCard, SectionHeader } from '../ui/kit';
 import { TeamLogo } from '../ui/images';
 import { MessageView } from '../ui/message-view';
-import { PageScaffold } from '../ui/page-scaffold';
-import { RemoteView } from '../ui/remote-view';
-import { TeamSwitcher } from '../ui/team-switcher';
 import {
   countText,
   goalDifferenceText,
@@ -122,33 +119,4 @@ export function buildStandingsBody(doc: JsonMap): ReactNode {
 
 export function fetchStandings(options: LoadOptions, team: string | null): Promise<JsonMap> {
   return options.fetchPage('standings', team === null ? {} : { team });
-}
-
-function storedTeam(): string | null {
-  const settings = appSettings();
-  return settings.hasPrefs ? preferredTeam(settings) : null;
-}
-
-export interface StandingsPageProps {
-  /** From a standings link: sport, "/", team. */
-  teamKey?: string | null;
-}
-
-export function StandingsPage({ teamKey = null }: StandingsPageProps) {
-  // The link's key is read once; afterwards only the switcher changes the team.
-  const [team, setTeam] = useState(() => initialStandingsTeam(teamKey, appSettings().config, storedTeam()));
-  return (
-    <PageScaffold title="الترتيب">
-      <div className={styles.page}>
-        <TeamSwitcher selected={team} onSelected={setTeam} />
-        <div className={styles.fill}>
-          <RemoteView<JsonMap>
-            fetch={(options) => fetchStandings(options, team)}
-            builder={buildStandingsBody}
-            reloadKey={String(team)}
-          />
-        </div>
-      </div>
-    </PageScaffold>
-  );
 }

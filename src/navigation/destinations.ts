@@ -1,13 +1,11 @@
 // The closed family of in-app link targets, and how each one is opened.
-import { createElement } from 'react';
 import { appSettings } from '../core/app-settings';
 import { siteBaseUrl } from '../core/build-settings';
 import { findMenuItem } from '../core/site-config';
 import { popToRoot, pushScreen, type ScreenContext, contextAlive, resolveContext } from './navigator';
 import { browseInApp, followRedirects, openExternalUrl, resolveLink } from './links';
-import { pageElement, type PageFamily, type PageParams } from '../app/pages';
+import { contentPageElement, pageElement, type PageFamily, type PageParams } from './page-registry';
 import { tabsController } from './tabs-controller';
-import { ContentPage } from '../app/content-page';
 
 /** Anything that is not a page of the site, and the site's outside paths. */
 export interface ExternalDestination {
@@ -174,7 +172,8 @@ async function open(context: ScreenContext, d: Destination): Promise<void> {
         tabsController().selectTab(tab);
         return;
       }
-      void pushScreen(createElement(ContentPage, { kind: d.screen, api: d.api, url: d.url }));
+      const page = contentPageElement(d.screen, d.api, d.url);
+      if (page !== null) void pushScreen(page);
       return;
     }
     case 'standings':

@@ -23,6 +23,10 @@ import {
 } from './links';
 import { appNavigatorKey, NavigatorController } from './navigator';
 import { tabsController } from './tabs-controller';
+import { registerAppParts } from '../app/registrations';
+
+// The page families and the sign-in prompt, as at start-up.
+registerAppParts();
 
 const BASE = 'https://veltora-sc.com';
 const S = (path: string) => BASE + path;

@@ -20,7 +20,7 @@ import {
   type Destination,
 } from './destinations';
 import { appNavigatorKey, contextAlive, pushScreen, resolveContext, type ScreenContext } from './navigator';
-import { pageElement } from '../app/pages';
+import { pageElement } from './page-registry';
 
 function parseUrl(text: string): URL | null {
   try {
@@ -240,6 +240,18 @@ export function openItemLink(
   return openLink(context, jsonString(item, 'url'));
 }
 
+/**
+ * Completes a sign-in that returns to the app: on the app's "signed-in" link, or on the site's callback
+ * page. The account feature registers it.
+ */
+export type SignInReturnHandler = (link: URL, via: 'app' | 'site') => Promise<void>;
+
+let signInReturnHandler: SignInReturnHandler | null = null;
+
+export function setSignInReturnHandler(handler: SignInReturnHandler | null): void {
+  signInReturnHandler = handler;
+}
+
 // De-duplication of incoming links: the stream, the start link and the host can bring the same one.
 const REPEAT_MS = 30_000;
 let lastLinkText: string | null = null;
@@ -266,19 +278,15 @@ export async function handleIncomingLink(uri: string | URL): Promise<void> {
   const scheme = u?.protocol.toLowerCase() ?? '';
   const host = u?.host.toLowerCase() ?? '';
 
-  if (u && scheme === 'veltorasc:' && host === 'signed-in') {
+  const signInReturn =
+    u && scheme === 'veltorasc:' && host === 'signed-in'
+      ? 'app'
+      : u && isSiteLink(text) && u.pathname === '/auth/google/callback'
+        ? 'site'
+        : null;
+  if (u && signInReturn) {
     try {
-      const { completeGoogleSignIn, showSignInOutcome } = await import('../account/google-sign-in');
-      showSignInOutcome(await completeGoogleSignIn(u));
-    } catch {
-      // Links never raise.
-    }
-    return;
-  }
-  if (u && isSiteLink(text) && u.pathname === '/auth/google/callback') {
-    try {
-      const { completeGoogleCallback, showSignInOutcome } = await import('../account/google-sign-in');
-      showSignInOutcome(await completeGoogleCallback(u));
+      await signInReturnHandler?.(u, signInReturn);
     } catch {
       // Links never raise.
     }

@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { hasPlatform, platform } from '../platform/platform';
+import { FrameScope, type FrameScopeValue } from '../ui/frame-scope';
 import styles from './navigator.module.css';
 
 /** "Still in the tree": async steps ask it before they push or show anything. */
@@ -401,25 +402,30 @@ export function Navigator({ home, useHistory = true }: NavigatorProps) {
   const shown = [...snap.routes, ...snap.exiting].sort((a, b) => a.id - b.id);
   const topId = snap.routes[snap.routes.length - 1].id;
   return (
-    <div className={styles.navigator}>
-      {shown.map((e) => {
-        const above = snap.routes.filter((r) => r.id > e.id);
-        const covered = e.active && above.some((r) => r.kind === 'page' && r.entered);
-        const interactive = e.active && e.id === topId;
-        return (
-          <RouteView
-            key={e.id}
-            entry={e}
-            nav={nav}
-            covered={covered}
-            interactive={interactive}
-            element={e.id === 0 ? home : e.element}
-          />
-        );
-      })}
-    </div>
+    <FrameScope value={frame}>
+      <div className={styles.navigator}>
+        {shown.map((e) => {
+          const above = snap.routes.filter((r) => r.id > e.id);
+          const covered = e.active && above.some((r) => r.kind === 'page' && r.entered);
+          const interactive = e.active && e.id === topId;
+          return (
+            <RouteView
+              key={e.id}
+              entry={e}
+              nav={nav}
+              covered={covered}
+              interactive={interactive}
+              element={e.id === 0 ? home : e.element}
+            />
+          );
+        })}
+      </div>
+    </FrameScope>
   );
 }
+
+// A frame's back button pops the top screen.
+const frame: FrameScopeValue = { back: () => void popScreen(), openMore: null };
 
 function RouteView({
   entry,

@@ -1,17 +1,19 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
+import { FrameScope, useFrameScope } from '../ui/frame-scope';
 
 /** Placed around each tab page of the shell; carries the action that opens the More page. */
 export interface ShellScopeValue {
   openMore: () => void;
 }
 
-const ShellScopeContext = createContext<ShellScopeValue | null>(null);
-
 export function ShellScope({ value, children }: { value: ShellScopeValue; children: ReactNode }) {
-  return <ShellScopeContext.Provider value={value}>{children}</ShellScopeContext.Provider>;
+  const outer = useFrameScope();
+  const frame = useMemo(() => ({ ...outer, openMore: value.openMore }), [outer, value.openMore]);
+  return <FrameScope value={frame}>{children}</FrameScope>;
 }
 
 /** The nearest shell scope, or null on a pushed screen. */
 export function useShellScope(): ShellScopeValue | null {
-  return useContext(ShellScopeContext);
+  const { openMore } = useFrameScope();
+  return useMemo(() => (openMore ? { openMore } : null), [openMore]);
 }

@@ -11,36 +11,19 @@ import {
   type PageTexts,
 } from '../core/json';
 import { openItemLink } from '../navigation/links';
-import { pushScreen, useScreenAlive, type ScreenContext } from '../navigation/navigator';
+import { useScreenAlive, type ScreenContext } from '../navigation/navigator';
 import { PageScaffold } from '../ui/page-scaffold';
 import { RemoteView } from '../ui/remote-view';
 import { MessageView } from '../ui/message-view';
 import { RemoteImage } from '../ui/images';
 import { ActionButton, AppCard } from '../ui/kit';
-import {
-  albumOf,
-  albumPhotoUrls,
-  albumTileLine,
-  albumTileOf,
-  clampPhotoIndex,
-  fetchAlbumPages,
-} from './albums-model';
-import { PhotoViewerPage } from './photo-viewer';
+import { albumOf, albumPhotoUrls, albumTileLine, albumTileOf, fetchAlbumPages } from './albums-model';
 import styles from './albums.module.css';
 
 export { albumPageTitle, fetchAlbumPages, photoCountText } from './albums-model';
-export { PhotoViewerPage } from './photo-viewer';
+import { openPhotoViewer } from './photo-viewer';
 
-/** Pushes the full-screen viewer over the photos, opened at index (clamped); nothing for no photos. */
-export function openPhotoViewer(
-  context: ScreenContext | null | undefined,
-  urls: readonly string[],
-  index: number,
-): void {
-  if (urls.length === 0) return;
-  const start = clampPhotoIndex(index, urls.length);
-  void pushScreen(context, <PhotoViewerPage urls={[...urls]} startIndex={start} />);
-}
+export { openPhotoViewer, PhotoViewerPage } from './photo-viewer';
 
 /** The album tiles two to a row, and the older-albums button when a further page exists. */
 export function buildAlbumGrid(context: ScreenContext, answer: JsonMap, onOlder: () => void): ReactNode {

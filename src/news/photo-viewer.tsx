@@ -2,8 +2,9 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import type { EmblaOptionsType } from 'embla-carousel';
-import { popScreen } from '../navigation/navigator';
+import { popScreen, pushScreen, type ScreenContext } from '../navigation/navigator';
 import { Icon } from '../ui/icon';
+import { clampPhotoIndex } from './albums-model';
 import styles from './photo-viewer.module.css';
 
 export const MAX_ZOOM = 5;
@@ -234,4 +235,15 @@ function ZoomView({
       </div>
     </div>
   );
+}
+
+/** Pushes the full-screen viewer over the photos, opened at index (clamped); nothing for no photos. */
+export function openPhotoViewer(
+  context: ScreenContext | null | undefined,
+  urls: readonly string[],
+  index: number,
+): void {
+  if (urls.length === 0) return;
+  const start = clampPhotoIndex(index, urls.length);
+  void pushScreen(context, <PhotoViewerPage urls={[...urls]} startIndex={start} />);
 }

@@ -1,6 +1,17 @@
 // The audio facilities the songs player needs: a streaming player and the system media session.
-// The platform layer has neither yet, so they live here with their browser forms.
-import type { MediaItem } from '../songs/song-model';
+
+/** What the media session shows and what media browsers list. */
+export interface MediaItem {
+  id: string;
+  title: string;
+  album: string | null;
+  artist: string;
+  /** Seconds; none when the song's length is unknown. */
+  duration: number | null;
+  artUri: string | null;
+  playable: true;
+  extras: { listen: string };
+}
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 

@@ -1,5 +1,4 @@
 // Typed calls of the two host channels. Any error or missing handler on the host reads as no answer.
-import { isJsonMap } from '../core/json';
 import { deviceChannel, pushChannel, type MethodCallHandler } from './channel';
 
 function intList(v: unknown): number[] | null {
@@ -32,8 +31,10 @@ export interface AppleCredential {
 
 /** Host sign-in with Apple; a refusal rejects with the host's message. */
 export async function hostApple(nonceSha256Hex: string): Promise<AppleCredential | null> {
-  const answer = await deviceChannel.invokeMethodOrThrow('apple', { nonce: nonceSha256Hex });
-  if (!isJsonMap(answer) || typeof answer.identity_token !== 'string') return null;
+  const reply = await deviceChannel.invokeMethodOrThrow('apple', { nonce: nonceSha256Hex });
+  // Only a map carries a string identity_token; anything else is no credential.
+  const answer = (typeof reply === 'object' && reply !== null ? reply : {}) as Record<string, unknown>;
+  if (typeof answer.identity_token !== 'string') return null;
   const text = (k: string) => (typeof answer[k] === 'string' ? (answer[k] as string) : null);
   return {
     identityToken: answer.identity_token,

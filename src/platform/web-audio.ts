@@ -4,13 +4,13 @@
 import type {
   AudioFacilities,
   AudioPlayer,
+  MediaItem,
   MediaPlaybackState,
   MediaSession,
   MediaSessionCallbacks,
   PlayerEvent,
   ProcessingState,
 } from './audio-port';
-import type { MediaItem } from '../songs/song-model';
 
 class WebAudioPlayer implements AudioPlayer {
   private readonly audio: HTMLAudioElement;

@@ -1,5 +1,4 @@
 import type { ChannelTransport } from './ports';
-import { webVersionCode, webVersionName } from '../core/build-settings';
 
 type Handler = (method: string, args: unknown) => unknown;
 
@@ -23,6 +22,8 @@ export class WebHost implements ChannelTransport {
 
   constructor(
     private readonly storage: Storage | null = typeof localStorage === 'undefined' ? null : localStorage,
+    /** The version it reports, since there is no native package in a browser. */
+    private readonly version: { name: string; code: number } = { name: '1.0.0', code: 1 },
   ) {
     try {
       this.openedLink =
@@ -71,8 +72,8 @@ export class WebHost implements ChannelTransport {
     switch (method) {
       case 'info':
         return {
-          versionName: webVersionName,
-          versionCode: webVersionCode,
+          versionName: this.version.name,
+          versionCode: this.version.code,
           release: '',
           model: 'Web',
           zone_city: zoneCity(),

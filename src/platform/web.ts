@@ -9,7 +9,6 @@ import { webPreferences } from './preferences-web';
 import { createFetchClient } from './http-fetch';
 import { createCapacitorClient } from './http-capacitor';
 import { WebHost } from './web-host';
-import { exposeHost } from '../core/build-settings';
 
 interface ChannelPlugin {
   invoke(options: { channel: string; method: string; args: unknown }): Promise<{ value?: unknown }>;
@@ -85,9 +84,17 @@ function links(native: boolean, host: WebHost | null): AppLinks {
   };
 }
 
-export function createDevicePlatform(): Platform {
+/** Build settings the browser forms need. */
+export interface DevicePlatformSettings {
+  /** The version the browser stand-in host reports. */
+  version: { name: string; code: number };
+  /** Dev and test builds expose the browser host stand-in as window.__host. */
+  exposeHost: boolean;
+}
+
+export function createDevicePlatform({ version, exposeHost }: DevicePlatformSettings): Platform {
   const native = Capacitor.isNativePlatform();
-  const host = native ? null : new WebHost();
+  const host = native ? null : new WebHost(undefined, version);
   if (host && exposeHost) (window as unknown as { __host: WebHost }).__host = host;
   return {
     kind: native ? 'native' : 'web',

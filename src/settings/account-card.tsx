@@ -2,17 +2,12 @@
 import { useListenable } from '../core/change-notifier';
 import { pageText } from '../core/json';
 import { accountPageTexts, requireMember, sessionService } from '../core/session';
-import { pushScreen, useScreenAlive } from '../navigation/navigator';
+import { useScreenAlive } from '../navigation/navigator';
+import { openPage } from '../navigation/page-registry';
 import { TapArea } from '../ui/kit/tap-area';
 import { Icon } from '../ui/icon';
 import { Avatar } from '../ui/images';
 import styles from './more-page.module.css';
-
-/** The member's own page, loaded on first use. */
-async function openAccountPage(alive: () => boolean): Promise<void> {
-  const { AccountPage } = await import('../account/account-page');
-  if (alive()) await pushScreen(alive, <AccountPage />);
-}
 
 /** Nothing until the site has said whether it offers accounts. */
 export function AccountCard() {
@@ -23,7 +18,7 @@ export function AccountCard() {
   const member = session.member;
   const open = () => {
     if (member === null) void requireMember(alive);
-    else void openAccountPage(alive);
+    else void openPage('account', {}, alive);
   };
   return (
     <TapArea onTap={open} className={styles.accountCard}>

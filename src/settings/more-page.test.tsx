@@ -12,6 +12,10 @@ import type { PrefValue } from '../platform/ports';
 import { createTestPlatform, ScriptedHost } from '../platform/node/test-platform';
 import { MorePage, moreContactUrl, moreSiteTiles } from './more-page';
 import { setThemeMode } from './settings-store';
+import { registerAppParts } from '../app/registrations';
+
+// The page families and the sign-in prompt, as at start-up.
+registerAppParts();
 
 const menuGroups = [
   {

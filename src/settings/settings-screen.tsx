@@ -18,7 +18,7 @@ import { CardGroup, ListRow, SectionHeader } from '../ui/kit';
 import type { Insets } from '../ui/kit/insets';
 import { Icon } from '../ui/icon';
 import { PageScaffold } from '../ui/page-scaffold';
-import { UpdateTile } from '../update/update-dialogs';
+import { UpdateTile } from '../update/update-tile';
 import {
   checkedTextScale,
   isPreferredTeam,

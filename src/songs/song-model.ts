@@ -1,4 +1,5 @@
 // The club songs as the site lists them, and their form as items of the system media session.
+import type { MediaItem } from '../platform/audio-port';
 import { jsonInt, jsonMapList, jsonString, jsonStringOrNull, type JsonMap } from '../core/json';
 
 export interface Song {
@@ -27,21 +28,10 @@ export function songFromJson(map: JsonMap): Song {
 }
 
 /** The "songs" list of a document. */
+export type { MediaItem };
+
 export function songsOfDocument(document: JsonMap | null | undefined): Song[] {
   return jsonMapList(document ?? null, 'songs').map(songFromJson);
-}
-
-/** What the media session shows and what media browsers list. */
-export interface MediaItem {
-  id: string;
-  title: string;
-  album: string | null;
-  artist: string;
-  /** Seconds; none when the song's length is unknown. */
-  duration: number | null;
-  artUri: string | null;
-  playable: true;
-  extras: { listen: string };
 }
 
 function parsedUri(text: string | null): string | null {

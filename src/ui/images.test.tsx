@@ -59,7 +59,7 @@ describe('RemoteImage', () => {
 describe('TeamLogo', () => {
   it('draws the logo with fit contain', () => {
     const { container } = render(
-      <TeamLogo team={{ name: 'فلتورا', logo: 'https://example.test/l.png', us: true }} size={40} />,
+      <TeamLogo team={{ name: 'فلتورا', logo: 'https://example.test/l.png' }} size={40} />,
     );
     expect(img(container)!.style.objectFit).toBe('contain');
   });
@@ -79,7 +79,7 @@ describe('TeamLogo', () => {
 
   it('falls back to the initial badge when the logo fails', () => {
     const { container } = render(
-      <TeamLogo team={{ name: 'الوحدة', logo: 'https://example.test/x.png', us: false }} size={30} />,
+      <TeamLogo team={{ name: 'الوحدة', logo: 'https://example.test/x.png' }} size={30} />,
     );
     fireEvent.error(img(container)!);
     expect(img(container)).toBeNull();

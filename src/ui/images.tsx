@@ -2,7 +2,6 @@
 // The WebView's HTTP cache serves as the disk cache of pictures.
 
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import type { TeamSide } from '../matches/match-model';
 import styles from './images.module.css';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -101,8 +100,14 @@ function InitialBadge({ text, size, kind }: InitialBadgeProps) {
   );
 }
 
+/** What a badge shows of a team (a match side is one). */
+export interface TeamBadge {
+  name: string;
+  logo: string | null;
+}
+
 export interface TeamLogoProps {
-  team: TeamSide;
+  team: TeamBadge;
   size: number;
 }
 

@@ -1,18 +1,18 @@
-import { useShellScope } from '../navigation/shell-scope';
+import { useFrameScope } from './frame-scope';
 import { Icon } from './icon';
 import styles from './page-scaffold.module.css';
 
 /** Opens the More page from a tab page; renders nothing outside the shell. */
 export function MenuButton() {
-  const scope = useShellScope();
-  if (!scope) return null;
+  const { openMore } = useFrameScope();
+  if (!openMore) return null;
   return (
     <button
       type="button"
       className={styles.barButton}
       aria-label="المزيد"
       title="المزيد"
-      onClick={() => scope.openMore()}
+      onClick={() => openMore()}
     >
       <Icon name="menu" size={24} color="#FFFFFF" />
     </button>

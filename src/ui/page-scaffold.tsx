@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { useShellScope } from '../navigation/shell-scope';
-import { popScreen } from '../navigation/navigator';
+import { useFrameScope } from './frame-scope';
 import { Icon } from './icon';
 import { MenuButton } from './menu-button';
 import styles from './page-scaffold.module.css';
@@ -14,15 +13,9 @@ export interface PageScaffoldProps {
   children?: ReactNode;
 }
 
-function BackButton() {
+function BackButton({ back }: { back: () => void }) {
   return (
-    <button
-      type="button"
-      className={styles.barButton}
-      aria-label="رجوع"
-      title="رجوع"
-      onClick={() => popScreen()}
-    >
+    <button type="button" className={styles.barButton} aria-label="رجوع" title="رجوع" onClick={() => back()}>
       <Icon name="arrow_forward" size={24} color="#FFFFFF" />
     </button>
   );
@@ -30,11 +23,13 @@ function BackButton() {
 
 /** The frame of every screen: the navy app bar and the body under it. */
 export function PageScaffold({ title, subtitle, actions, children }: PageScaffoldProps) {
-  const inShell = useShellScope() !== null;
+  const frame = useFrameScope();
   return (
     <div className={styles.page}>
       <header className={styles.bar}>
-        <div className={styles.leading}>{inShell ? <MenuButton /> : <BackButton />}</div>
+        <div className={styles.leading}>
+          {frame.openMore ? <MenuButton /> : <BackButton back={frame.back} />}
+        </div>
         <div className={styles.titles}>
           <h1 className={styles.title}>{title}</h1>
           {subtitle ? <p className={styles.subtitle}>{subtitle}</p> : null}

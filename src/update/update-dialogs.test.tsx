@@ -7,7 +7,8 @@ import { readUpdateManifest, SiteConfig, type UpdateManifest } from '../core/sit
 import { appNavigatorKey, Navigator } from '../navigation/navigator';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform } from '../platform/node/test-platform';
-import { maybeOfferUpdate, UpdateTile, updateOfferKind } from './update-dialogs';
+import { maybeOfferUpdate, updateOfferKind } from './update-dialogs';
+import { UpdateTile } from './update-tile';
 import { resetUpdater, updater } from './updater';
 
 const manifestOf = (app: Record<string, unknown>): UpdateManifest =>

@@ -1,11 +1,10 @@
-// The two update dialogs, the settings tile of an available update, and the daily offer at start-up.
+// The two update dialogs and the daily offer at start-up.
 import { Button } from 'react-aria-components';
 import { appSettings, prefKeys } from '../core/app-settings';
 import { useListenable } from '../core/change-notifier';
 import { deviceInfo } from '../core/device-info';
 import { readUpdateManifest, type UpdateManifest } from '../core/site-config';
 import { navigatorContext, popScreen, pushScreen, useBackGuard, useRoute } from '../navigation/navigator';
-import { ListRow } from '../ui/kit';
 import { offerMark, runUpdate, updateStatusText, updater } from './updater';
 import styles from './update-dialogs.module.css';
 
@@ -94,23 +93,6 @@ export function ForcedUpdateDialog({ manifest }: { manifest: UpdateManifest }) {
     </div>
   );
 }
-
-/** The settings row of an available update, following the updater. */
-export function UpdateTile({ manifest }: { manifest: UpdateManifest }) {
-  const u = useListenable(updater());
-  const ready = u.state === 'ready' && u.isFor(manifest);
-  const downloading = u.state === 'downloading';
-  return (
-    <ListRow
-      title={ready ? 'التحديث جاهز للتثبيت' : 'نسخة جديدة متوفرة'}
-      subtitle={updateStatusText(u, manifest)}
-      icon={downloading ? 'downloading' : ready ? 'mobile_arrow_down' : 'download'}
-      onTap={downloading ? null : () => void runUpdate(manifest)}
-    />
-  );
-}
-
-export const buildUpdateTile = (manifest: UpdateManifest) => <UpdateTile manifest={manifest} />;
 
 /** At the end of start-up: the forced dialog on every start, the offer once a day per version. */
 export function maybeOfferUpdate(now: Date = new Date()): void {

@@ -2,6 +2,7 @@
 import type {
   AudioFacilities,
   AudioPlayer,
+  MediaItem,
   MediaPlaybackState,
   MediaSession,
   MediaSessionCallbacks,
@@ -9,7 +10,6 @@ import type {
   PlayerEvent,
   ProcessingState,
 } from '../audio-port';
-import type { MediaItem } from '../../songs/song-model';
 
 export class FakePlayer implements AudioPlayer {
   playing = false;
