@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { layersPlugin } from './eslint-layers.js';
 
 export default tseslint.config(
   {
@@ -29,6 +30,13 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // The app's own files keep the layer direction; tests and test support may compose any of them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/platform/node/**'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/import-direction': 'error' },
   },
   {
     // Playwright fixtures call their own use(), which is not a React hook.
