@@ -159,8 +159,8 @@ export async function deleteAccount(context: ScreenContext, close: () => void): 
   if (context()) close();
 }
 
-export function openWritersDesk(context: ScreenContext, url: string): Promise<void> {
-  return openLink(context, url);
+export function openWritersDesk(url: string, context?: ScreenContext | null): Promise<void> {
+  return openLink(url, context);
 }
 
 export function openBlockedMembers(context: ScreenContext): Promise<unknown> {
@@ -233,7 +233,7 @@ function AccountBody({ document, reload }: { document: JsonMap; reload: Reload }
             subtitle={t('desk_note')}
             icon="edit_note"
             chevron
-            onTap={() => void openWritersDesk(alive, desk)}
+            onTap={() => void openWritersDesk(desk, alive)}
           />
         </CardGroup>
       ) : null}
@@ -247,7 +247,7 @@ function AccountBody({ document, reload }: { document: JsonMap; reload: Reload }
               title={n.title}
               subtitle={n.subtitle}
               icon={{ name: 'notifications', filled: n.isNew }}
-              onTap={n.tappable ? () => void openItemLink(alive, n.item) : null}
+              onTap={n.tappable ? () => void openItemLink(n.item, alive) : null}
             />
           ))}
         </CardGroup>
@@ -263,7 +263,7 @@ function AccountBody({ document, reload }: { document: JsonMap; reload: Reload }
               key={i}
               title={c.body}
               subtitle={c.on}
-              onTap={c.tappable ? () => void openItemLink(alive, c.item) : null}
+              onTap={c.tappable ? () => void openItemLink(c.item, alive) : null}
             />
           ))}
         </CardGroup>

@@ -242,7 +242,7 @@ export function AcademyRegistrationPage({
       {error('consent')}
 
       {form.privacy !== null ? (
-        <Button className={styles.textButton} onPress={() => void openLink(alive, form.privacy ?? '')}>
+        <Button className={styles.textButton} onPress={() => void openLink(form.privacy ?? '', alive)}>
           {t('read_privacy')}
         </Button>
       ) : null}

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageTextsOf, type JsonMap } from '../core/json';
 import * as links from '../navigation/links';
 import * as matchModel from '../matches/match-model';
-import * as albums from '../news/photo-viewer';
+import * as photoViewer from '../news/photo-viewer';
 import { setSiteBaseUrl } from '../core/build-settings';
 import { buildHistoryPage } from './history-page';
 import { buildIntroPage } from './intro-page';
@@ -57,7 +57,7 @@ describe('titles page', () => {
     expect(screen.getByText('مهاجم · 1988-2001')).toBeTruthy();
     fireEvent.click(screen.getByText('ماجد القحطاني'));
     fireEvent.click(screen.getByText('سالم'));
-    expect(open.mock.calls.map((c) => c[1])).toEqual(['https://club.example/legends/majed', '']);
+    expect(open.mock.calls.map((c) => c[0])).toEqual(['https://club.example/legends/majed', '']);
   });
 });
 
@@ -158,7 +158,7 @@ describe('history page', () => {
   });
 
   it('marks highlighted years and opens the viewer on the tapped picture alone', () => {
-    const viewer = vi.spyOn(albums, 'openPhotoViewer').mockReturnValue();
+    const viewer = vi.spyOn(photoViewer, 'openPhotoViewer').mockReturnValue();
     const { container } = draw(buildHistoryPage, {
       page,
       events: [
@@ -183,7 +183,7 @@ describe('history page', () => {
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'التتويج' }));
     expect(viewer).toHaveBeenCalledTimes(1);
-    expect(viewer.mock.calls[0].slice(1)).toEqual([['https://club.example/1994.jpg'], 0]);
+    expect(viewer.mock.calls[0].slice(0, 2)).toEqual([['https://club.example/1994.jpg'], 0]);
   });
 });
 
@@ -208,7 +208,7 @@ describe('legend page', () => {
     const headers = texts(container, 'h2').slice(1);
     expect(headers).toEqual(['في الأخبار', 'أساطير آخرون']);
     fireEvent.click(screen.getByText('سالم'));
-    expect(open.mock.calls.map((c) => c[1])).toEqual(['']);
+    expect(open.mock.calls.map((c) => c[0])).toEqual(['']);
   });
 
   it('without bio or others: the band, then the news to the end', () => {

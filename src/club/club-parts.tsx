@@ -33,7 +33,7 @@ export function BadgedAvatar({ photo, name, size, number = null, badge }: Badged
 function PersonLine({ person }: { person: PersonRow }) {
   const context = useScreenAlive();
   return (
-    <TapArea onTap={() => void openLink(context, person.url)} className={styles.person}>
+    <TapArea onTap={() => void openLink(person.url, context)} className={styles.person}>
       <Avatar photoUrl={person.photo} size={46} initial={firstGrapheme(person.name) || null} />
       <span className={styles.personText}>
         <span className={styles.personName}>{person.name}</span>

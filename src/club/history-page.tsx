@@ -11,8 +11,8 @@ import { historyEvents, type HistoryEvent } from './club-model';
 import styles from './club.module.css';
 
 /** An event's picture opens the viewer on that one picture alone. */
-export function openHistoryImage(context: ScreenContext | null | undefined, url: string): void {
-  openPhotoViewer(context, [url], 0);
+export function openHistoryImage(url: string, context?: ScreenContext | null): void {
+  openPhotoViewer([url], 0, context);
 }
 
 function EventRow({ event }: { event: HistoryEvent }) {
@@ -26,7 +26,7 @@ function EventRow({ event }: { event: HistoryEvent }) {
         <h3 className={styles.eventTitle}>{event.title}</h3>
         {event.body !== '' ? <p className={styles.eventBody}>{event.body}</p> : null}
         {event.image !== '' ? (
-          <Pressable onPress={() => openHistoryImage(context, event.image)}>
+          <Pressable onPress={() => openHistoryImage(event.image, context)}>
             <span
               className={styles.eventImage}
               role="button"

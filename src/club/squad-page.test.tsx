@@ -105,7 +105,7 @@ describe('squad page', () => {
     expect(document.querySelectorAll('[data-squad-group]')).toHaveLength(2);
     expect(screen.queryByText('الجهاز الفني والإداري')).toBeNull();
     fireEvent.click(screen.getByText('نواف الراشد'));
-    expect(open).toHaveBeenCalledWith(expect.any(Function), `${site.url}/players/nawaf-alrashid`);
+    expect(open).toHaveBeenCalledWith(`${site.url}/players/nawaf-alrashid`, expect.any(Function));
   });
 
   it('lists the staff after the groups, with a role only where there is one', async () => {

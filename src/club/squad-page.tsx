@@ -22,7 +22,7 @@ export function fetchSquad(options: LoadOptions, team: string | null): Promise<J
 
 function PlayerTile({ player }: { player: SquadPlayer }) {
   const context = useScreenAlive();
-  const onTap = player.url !== '' ? () => void openLink(context, player.url) : null;
+  const onTap = player.url !== '' ? () => void openLink(player.url, context) : null;
   return (
     <div className={styles.tile}>
       <AppCard margin={0} onTap={onTap}>

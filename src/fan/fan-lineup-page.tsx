@@ -70,12 +70,12 @@ export function fixtureStatusLabel(fixture: MatchInfo): string {
   return fixture.statusLabel;
 }
 
-export function openLineupFixture(context: ScreenContext | null, fixture: MatchInfo): Promise<void> {
-  return openLink(context, fixture.url);
+export function openLineupFixture(fixture: MatchInfo, context?: ScreenContext | null): Promise<void> {
+  return openLink(fixture.url, context);
 }
 
-export function openMembersTable(context: ScreenContext | null, url: string): Promise<void> {
-  return openLink(context, url);
+export function openMembersTable(url: string, context?: ScreenContext | null): Promise<void> {
+  return openLink(url, context);
 }
 
 /** Sign-in, then both passes again so a new member claims and sees the account's lineup. */
@@ -107,7 +107,7 @@ export function buildFanLineupBody(
   const member = jsonMapOrNull(document, 'member');
   const session = sessionService();
   const items: ReactNode[] = [
-    <AppCard key="fixture" onTap={() => void openLineupFixture(context, fixture)}>
+    <AppCard key="fixture" onTap={() => void openLineupFixture(fixture, context)}>
       <ListRow title={matchTitle(fixture)} subtitle={fixtureLine(fixture)} />
     </AppCard>,
   ];
@@ -148,7 +148,7 @@ export function buildFanLineupBody(
         <ActionButton
           label={pageText(texts, 'table')}
           icon="trophy"
-          onTap={() => void openMembersTable(context, table)}
+          onTap={() => void openMembersTable(table, context)}
         />
       </div>,
     );

@@ -23,7 +23,7 @@ import { MatchInfo } from '../matches/match-model';
 const opened = vi.hoisted(() => [] as unknown[]);
 vi.mock('../navigation/destinations', async (original) => ({
   ...(await original<typeof import('../navigation/destinations')>()),
-  openDestination: async (...args: unknown[]) => void opened.push(args[args.length - 1]),
+  openDestination: async (d: unknown) => void opened.push(d),
 }));
 
 const kinds = (home: JsonMap) => homeSectionsOf(home).map((s) => s.kind);

@@ -50,7 +50,7 @@ export async function openOpinionRoute(context?: ScreenContext | null): Promise<
   url.pathname = route.path;
   url.search = '';
   url.hash = '';
-  await openDestination(context, contentPageDestination(route.screen, route.api, url.toString()));
+  await openDestination(contentPageDestination(route.screen, route.api, url.toString()), context);
 }
 
 export interface FanLineupLink {

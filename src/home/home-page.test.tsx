@@ -9,12 +9,12 @@ import { buildHomeSections, HomeOpinionBlock, HomeTitle } from './home-page';
 
 const opened = vi.hoisted(() => ({ links: [] as string[], destinations: [] as unknown[] }));
 vi.mock('../navigation/links', () => ({
-  openLink: async (...args: unknown[]) => void opened.links.push(String(args[args.length - 1])),
+  openLink: async (url: string) => void opened.links.push(url),
   openItemLink: async () => undefined,
 }));
 vi.mock('../navigation/destinations', async (original) => ({
   ...(await original<typeof import('../navigation/destinations')>()),
-  openDestination: async (...args: unknown[]) => void opened.destinations.push(args[args.length - 1]),
+  openDestination: async (d: unknown) => void opened.destinations.push(d),
 }));
 
 afterEach(() => {

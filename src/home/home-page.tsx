@@ -118,7 +118,7 @@ export function HomeOpinionBlock({ opinion, onOpen }: HomeOpinionBlockProps) {
 export const buildHomeOpinionBlock = HomeOpinionBlock;
 
 function openStandings(context: ScreenContext) {
-  void openDestination(context, standingsDestination());
+  void openDestination(standingsDestination(), context);
 }
 
 function sectionElements(section: HomeSection, context: ScreenContext): ReactNode {
@@ -142,7 +142,7 @@ function sectionElements(section: HomeSection, context: ScreenContext): ReactNod
             <ActionButton
               label={lineup.label}
               icon="sports_soccer"
-              onTap={() => void openLink(context, lineup.url)}
+              onTap={() => void openLink(lineup.url, context)}
             />
           ) : null}
         </>

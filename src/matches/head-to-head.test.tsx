@@ -13,8 +13,8 @@ import { initialHeadToHeadState, type HeadToHeadState } from './head-to-head-mod
 
 const opened = vi.hoisted(() => ({ links: [] as string[], matches: [] as number[] }));
 vi.mock('../navigation/links', () => ({
-  openLink: (...args: unknown[]) => {
-    opened.links.push(String(args[args.length - 1]));
+  openLink: (url: string) => {
+    opened.links.push(url);
     return Promise.resolve();
   },
 }));

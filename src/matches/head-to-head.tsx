@@ -375,7 +375,7 @@ export function OpponentRow({ club }: { club: JsonMap }) {
     <TapArea
       className={styles.opponent}
       onTap={() => {
-        if (url !== null) void openLink(alive, url);
+        if (url !== null) void openLink(url, alive);
       }}
     >
       <TeamLogo team={{ name, logo: jsonStringOrNull(club, 'logo') }} size={36} />

@@ -133,17 +133,11 @@ async function pushFamily<K extends PageFamily>(
 }
 
 /** Opens a destination. Steps that wait check that the context is still in the tree before they push. */
-export async function openDestination(destination: Destination): Promise<void>;
 export async function openDestination(
-  context: ScreenContext | null | undefined,
   destination: Destination,
-): Promise<void>;
-export async function openDestination(
-  a: Destination | ScreenContext | null | undefined,
-  b?: Destination,
+  screen?: ScreenContext | null,
 ): Promise<void> {
-  const destination = (b ?? a) as Destination;
-  const context = resolveContext(b ? (a as ScreenContext | null | undefined) : undefined);
+  const context = resolveContext(screen);
   try {
     await open(context, destination);
   } catch {

@@ -332,7 +332,7 @@ describe('opening links', () => {
 
     it('does nothing once its context has left the tree', async () => {
       let alive = true;
-      const pending = openLink(() => alive, site.url + '/stadium/map');
+      const pending = openLink(site.url + '/stadium/map', () => alive);
       alive = false;
       await pending;
       expect(browsed()).toEqual([]);

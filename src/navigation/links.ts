@@ -203,11 +203,8 @@ function sitePage(path: string): string {
 }
 
 /** Resolves and opens a link; a site page unknown to the configuration refreshes it once first. */
-export async function openLink(url: string): Promise<void>;
-export async function openLink(context: ScreenContext | null | undefined, url: string): Promise<void>;
-export async function openLink(a: string | ScreenContext | null | undefined, b?: string): Promise<void> {
-  const url = typeof a === 'string' ? a : (b ?? '');
-  const context = resolveContext(typeof a === 'string' ? undefined : a);
+export async function openLink(url: string, screen?: ScreenContext | null): Promise<void> {
+  const context = resolveContext(screen);
   try {
     const path = parseUrl(url)?.pathname ?? '';
     const site = isSiteLink(url);
@@ -225,7 +222,7 @@ export async function openLink(a: string | ScreenContext | null | undefined, b?:
       await appSettings().refreshRemoteConfig();
       d = resolveLink(url);
     }
-    if (contextAlive(context)) await openDestination(context, d);
+    if (contextAlive(context)) await openDestination(d, context);
   } catch {
     // Links never raise.
   }
@@ -233,11 +230,10 @@ export async function openLink(a: string | ScreenContext | null | undefined, b?:
 
 /** The tap action of list rows: the item's "url". */
 export function openItemLink(
-  ...args: [JsonMap | null | undefined] | [ScreenContext | null | undefined, JsonMap | null | undefined]
+  item: JsonMap | null | undefined,
+  context?: ScreenContext | null,
 ): Promise<void> {
-  const context = args.length === 2 ? args[0] : undefined;
-  const item = args.length === 2 ? args[1] : args[0];
-  return openLink(context, jsonString(item, 'url'));
+  return openLink(jsonString(item, 'url'), context);
 }
 
 /**
@@ -294,8 +290,8 @@ export async function handleIncomingLink(uri: string | URL): Promise<void> {
   }
   if (scheme === 'veltorasc:' && host === 'open') {
     const to = u?.searchParams.get('to') ?? null;
-    if (to !== null && isSiteLink(to) && context()) await openLink(context, to);
+    if (to !== null && isSiteLink(to) && context()) await openLink(to, context);
     return;
   }
-  if (context()) await openLink(context, text);
+  if (context()) await openLink(text, context);
 }

@@ -8,7 +8,7 @@ import { viewerCounter } from './photo-viewer';
 
 const opened = vi.hoisted(() => ({ items: [] as unknown[] }));
 vi.mock('../navigation/links', () => ({
-  openItemLink: async (_context: unknown, item: unknown) => void opened.items.push(item),
+  openItemLink: async (item: unknown) => void opened.items.push(item),
 }));
 
 afterEach(() => {
@@ -88,9 +88,9 @@ describe('album page', () => {
 describe('openPhotoViewer', () => {
   it('clamps the index into the list and opens nothing for no photos', async () => {
     withNavigator();
-    await act(async () => openPhotoViewer(null, [], 0));
+    await act(async () => openPhotoViewer([], 0, null));
     expect(viewerImages()).toHaveLength(0);
-    await act(async () => openPhotoViewer(null, ['a', 'b', 'c'], 9));
+    await act(async () => openPhotoViewer(['a', 'b', 'c'], 9, null));
     expect(viewerImages()[2].hasAttribute('data-current')).toBe(true);
     expect(screen.getByRole('heading', { name: '3 / 3' })).toBeTruthy();
   });

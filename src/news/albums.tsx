@@ -35,7 +35,7 @@ export function buildAlbumGrid(context: ScreenContext, answer: JsonMap, onOlder:
       {tiles.length === 0 ? <MessageView message={pageText(texts, 'empty')} /> : null}
       <div className={styles.albumGrid} data-album-grid="">
         {tiles.map((tile, i) => (
-          <AppCard key={i} margin={0} onTap={() => void openItemLink(context, tile.map)} label={tile.title}>
+          <AppCard key={i} margin={0} onTap={() => void openItemLink(tile.map, context)} label={tile.title}>
             <div className={styles.cover}>
               <RemoteImage url={tile.cover} fit="cover" className={styles.coverImage} />
             </div>
@@ -92,7 +92,7 @@ function AlbumBody({ payload, texts }: { payload: JsonMap; texts: PageTexts }) {
             type="button"
             className={styles.thumb}
             aria-label={`صورة ${i + 1}`}
-            onClick={() => openPhotoViewer(context, urls, i)}
+            onClick={() => openPhotoViewer(urls, i, context)}
           >
             <RemoteImage
               url={jsonStringOrNull(photo, 'thumb')}

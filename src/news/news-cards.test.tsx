@@ -7,11 +7,11 @@ import { OpinionArticleCard, opinionMetaText } from '../opinion/opinion-card';
 
 const opened = vi.hoisted(() => ({ links: [] as string[], destinations: [] as unknown[] }));
 vi.mock('../navigation/links', () => ({
-  openLink: async (...args: unknown[]) => void opened.links.push(String(args[args.length - 1])),
+  openLink: async (url: string) => void opened.links.push(url),
 }));
 vi.mock('../navigation/destinations', () => ({
   articleDestination: (slug: string, url: string) => ({ kind: 'article', slug, url }),
-  openDestination: async (_context: unknown, d: unknown) => void opened.destinations.push(d),
+  openDestination: async (d: unknown) => void opened.destinations.push(d),
 }));
 
 afterEach(() => {

@@ -22,11 +22,11 @@ import {
 
 const opened = vi.hoisted(() => ({ links: [] as string[], destinations: [] as unknown[] }));
 vi.mock('../navigation/links', () => ({
-  openLink: async (_context: unknown, url: string) => void opened.links.push(url),
+  openLink: async (url: string) => void opened.links.push(url),
 }));
 vi.mock('../navigation/destinations', () => ({
   articleDestination: (slug: string, url: string) => ({ kind: 'article', slug, url }),
-  openDestination: async (_context: unknown, d: unknown) => void opened.destinations.push(d),
+  openDestination: async (d: unknown) => void opened.destinations.push(d),
 }));
 
 describe('NewsItem', () => {

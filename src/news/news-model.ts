@@ -68,8 +68,8 @@ export function newsItemsOf(doc: JsonMap | null | undefined, key: string): NewsI
  */
 export function openNewsItem(item: NewsItem | JsonMap, context?: ScreenContext | null): Promise<void> {
   const news = item instanceof NewsItem ? item : new NewsItem(item);
-  if (news.slug === '') return openLink(context, news.url);
-  return openDestination(context, articleDestination(news.slug, news.url));
+  if (news.slug === '') return openLink(news.url, context);
+  return openDestination(articleDestination(news.slug, news.url), context);
 }
 
 // The news list: pages 1 to n of "news", joined.

@@ -239,9 +239,9 @@ function ZoomView({
 
 /** Pushes the full-screen viewer over the photos, opened at index (clamped); nothing for no photos. */
 export function openPhotoViewer(
-  context: ScreenContext | null | undefined,
   urls: readonly string[],
   index: number,
+  context?: ScreenContext | null,
 ): void {
   if (urls.length === 0) return;
   const start = clampPhotoIndex(index, urls.length);

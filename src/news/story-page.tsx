@@ -48,7 +48,7 @@ export function openStoryAlbumPhoto(
   photos: readonly JsonMap[],
   position: number,
 ) {
-  openPhotoViewer(context, storyAlbumPhotoUrls(photos), position);
+  openPhotoViewer(storyAlbumPhotoUrls(photos), position, context);
 }
 
 export function openStoryBodyImage(
@@ -56,7 +56,7 @@ export function openStoryBodyImage(
   imageUrls: readonly string[],
   index: number,
 ) {
-  openPhotoViewer(context, imageUrls, index);
+  openPhotoViewer(imageUrls, index, context);
 }
 
 export interface StoryBodyOptions {

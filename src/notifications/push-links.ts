@@ -5,5 +5,5 @@ import { navigatorContext } from '../navigation/navigator';
 export async function openPushLink(url: string): Promise<void> {
   const context = navigatorContext();
   if (!context || !context()) return;
-  await openLink(context, url);
+  await openLink(url, context);
 }

@@ -128,7 +128,7 @@ export function buildWritersDesk(
                 key={i}
                 title={jsonString(comment, 'body')}
                 subtitle={joinedLine(comment, ['by', 'on'])}
-                onTap={jsonString(comment, 'url') !== '' ? () => void openItemLink(context, comment) : null}
+                onTap={jsonString(comment, 'url') !== '' ? () => void openItemLink(comment, context) : null}
               />
             ))}
           </CardGroup>

@@ -159,7 +159,7 @@ export function OpinionArticlePage({ api }: OpinionArticlePageProps) {
     const articleUrl = jsonString(article, 'url');
     const commentsUrl = jsonStringOrNull(actions, 'comments');
     const askUrl = jsonStringOrNull(actions, 'ask');
-    const openWriter = () => void openLink(context, jsonString(writer, 'url'));
+    const openWriter = () => void openLink(jsonString(writer, 'url'), context);
     return (
       <article className={styles.page} data-opinion-article="">
         <header className={styles.panel} data-dark={palette.dark || undefined}>
@@ -168,7 +168,7 @@ export function OpinionArticlePage({ api }: OpinionArticlePageProps) {
             {fixture ? (
               <Button
                 className={styles.aboutMatch}
-                onPress={() => void openLink(context, jsonString(fixture, 'url'))}
+                onPress={() => void openLink(jsonString(fixture, 'url'), context)}
               >
                 {aboutMatchText(texts, fixture)}
               </Button>

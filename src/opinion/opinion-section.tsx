@@ -171,7 +171,7 @@ export function OpinionSectionPage({ api }: OpinionSectionPageProps) {
           <ActionButton
             primary
             label={`✎ ${t('desk')}`}
-            onTap={() => void openLink(context, state.deskLink ?? '')}
+            onTap={() => void openLink(state.deskLink ?? '', context)}
           />
         ) : null}
         {palette.dark ? null : (
@@ -224,7 +224,7 @@ export function OpinionSectionPage({ api }: OpinionSectionPageProps) {
             <SectionHeader title={t('writers')} />
             <div className={styles.writers} role="list">
               {writers.map((writer, i) => (
-                <WriterTile key={i} writer={writer} onTap={() => void openItemLink(context, writer)} />
+                <WriterTile key={i} writer={writer} onTap={() => void openItemLink(writer, context)} />
               ))}
             </div>
           </>

@@ -160,7 +160,7 @@ describe('results', () => {
     const majed = screen.getByRole('button', { name: 'ماجد الحربي' });
     expect(majed.querySelector('.personInitial')?.textContent).toBe('م');
     fireEvent.click(majed);
-    expect(open.mock.calls[0][1]).toMatchObject({ url: `${site.url}/players/majed-alharbi` });
+    expect(open.mock.calls[0][0]).toMatchObject({ url: `${site.url}/players/majed-alharbi` });
   });
 
   it('a player with an empty name and one whose team is a number', async () => {

@@ -54,7 +54,7 @@ export function buildSearchResults(context: ScreenContext, answer: JsonMap, quer
           <SectionHeader title="اللاعبون" />
           <CardGroup>
             {players.map((player, i) => (
-              <PlayerRow key={i} player={player} onTap={() => void openItemLink(context, player)} />
+              <PlayerRow key={i} player={player} onTap={() => void openItemLink(player, context)} />
             ))}
           </CardGroup>
         </>
