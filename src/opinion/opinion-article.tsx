@@ -49,6 +49,7 @@ import {
   writerNameLine,
 } from './opinion-model';
 import { useMounted } from './use-mounted';
+import scaffold from '../ui/page-scaffold.module.css';
 import styles from './opinion-pages.module.css';
 
 export interface OpinionArticlePageState {
@@ -256,7 +257,7 @@ export function OpinionArticlePage({ api }: OpinionArticlePageProps) {
     <>
       <button
         type="button"
-        className={styles.barButton}
+        className={scaffold.barButton}
         title={text(heldTexts, 'share', 'شارك المقال')}
         aria-label={text(heldTexts, 'share', 'شارك المقال')}
         onClick={() => void shareArticle(held)}
@@ -265,7 +266,7 @@ export function OpinionArticlePage({ api }: OpinionArticlePageProps) {
       </button>
       <button
         type="button"
-        className={styles.barButton}
+        className={scaffold.barButton}
         title={text(heldTexts, 'copy_link', 'نسخ الرابط')}
         aria-label={text(heldTexts, 'copy_link', 'نسخ الرابط')}
         onClick={() => void copyArticleLink(held)}
