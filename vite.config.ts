@@ -17,7 +17,7 @@ function layerOf(file: string | undefined): string | null {
   return rel.startsWith('ui' + path.sep) ? 'kit' : 'feature';
 }
 
-function cascadeLayers(): PostcssPlugin {
+export function cascadeLayers(): PostcssPlugin {
   return {
     postcssPlugin: 'cascade-layers',
     OnceExit(root, { AtRule }) {

@@ -26,6 +26,7 @@ export interface TestPage {
 export async function buildTestPage(folder: string, base = '/'): Promise<TestPage> {
   const { build } = await import('vite');
   const react = (await import('@vitejs/plugin-react')).default;
+  const { cascadeLayers } = await import('../vite.config');
   const outDir = mkdtempSync(path.join(os.tmpdir(), `${folder}-`));
   await build({
     configFile: false,
@@ -33,6 +34,7 @@ export async function buildTestPage(folder: string, base = '/'): Promise<TestPag
     base,
     logLevel: 'warn',
     plugins: [react()],
+    css: { postcss: { plugins: [cascadeLayers()] } },
     build: { outDir, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
   });
   return {

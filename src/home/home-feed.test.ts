@@ -21,8 +21,8 @@ import {
 import { MatchInfo } from '../matches/match-model';
 
 const opened = vi.hoisted(() => [] as unknown[]);
-vi.mock('../navigation/destinations', async (original) => ({
-  ...(await original<typeof import('../navigation/destinations')>()),
+vi.mock('../navigation/links', async (original) => ({
+  ...(await original<typeof import('../navigation/links')>()),
   openDestination: async (d: unknown) => void opened.push(d),
 }));
 

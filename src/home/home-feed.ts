@@ -4,11 +4,12 @@ import { LoadOptions } from '../core/api';
 import { appSettings } from '../core/app-settings';
 import { routeForScreen, type SiteConfig } from '../core/site-config';
 import { siteBaseUrl } from '../core/build-settings';
-import { contentPageDestination, openDestination } from '../navigation/destinations';
+import { contentPageDestination } from '../navigation/destinations';
 import type { ScreenContext } from '../navigation/navigator';
 import { MatchInfo } from '../matches/match-model';
 import { StandingsTable } from '../matches/standings-model';
 import { NewsItem } from '../news/news-model';
+import { openDestination } from '../navigation/links';
 
 /** Content kind of the opinion section among the configured routes. */
 export const OPINION_SECTION_KIND = 10;

@@ -11,9 +11,6 @@ const opened = vi.hoisted(() => ({ links: [] as string[], destinations: [] as un
 vi.mock('../navigation/links', () => ({
   openLink: async (url: string) => void opened.links.push(url),
   openItemLink: async () => undefined,
-}));
-vi.mock('../navigation/destinations', async (original) => ({
-  ...(await original<typeof import('../navigation/destinations')>()),
   openDestination: async (d: unknown) => void opened.destinations.push(d),
 }));
 

@@ -15,6 +15,9 @@ import {
 const opened = vi.hoisted(() => [] as number[]);
 vi.mock('../navigation/destinations', () => ({
   matchDestination: (id: number) => ({ kind: 'match', id }),
+}));
+vi.mock('../navigation/links', async (original) => ({
+  ...(await original<typeof import('../navigation/links')>()),
   openDestination: (d: { id: number }) => {
     opened.push(d.id);
     return Promise.resolve();

@@ -10,11 +10,12 @@ import {
   type JsonMap,
   type PageTexts,
 } from '../core/json';
-import { matchDestination, openDestination } from '../navigation/destinations';
+import { matchDestination } from '../navigation/destinations';
 import { CardGroup, ListRow, SectionHeader } from '../ui/kit';
 import { TapArea } from '../ui/kit/tap-area';
 import { MessageView } from '../ui/message-view';
 import styles from './cup-rounds.module.css';
+import { openDestination } from '../navigation/links';
 
 export function cupRoundsTitle(payload: JsonMap): string {
   return jsonString(payload, 'title');

@@ -17,13 +17,13 @@ vi.mock('../navigation/links', () => ({
     opened.links.push(url);
     return Promise.resolve();
   },
-}));
-vi.mock('../navigation/destinations', () => ({
-  matchDestination: (id: number) => ({ kind: 'match', id }),
   openDestination: (d: { id: number }) => {
     opened.matches.push(d.id);
     return Promise.resolve();
   },
+}));
+vi.mock('../navigation/destinations', () => ({
+  matchDestination: (id: number) => ({ kind: 'match', id }),
 }));
 
 const texts = {

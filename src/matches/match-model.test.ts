@@ -21,9 +21,9 @@ import {
 
 const { openDestination } = vi.hoisted(() => ({ openDestination: vi.fn(async (_d: unknown) => {}) }));
 vi.mock('../navigation/destinations', () => ({
-  openDestination,
   matchDestination: (id: number) => ({ kind: 'match', id }),
 }));
+vi.mock('../navigation/links', () => ({ openDestination }));
 
 // Riyadh (the test zone) is UTC+3 all year.
 const full = {

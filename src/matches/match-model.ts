@@ -12,8 +12,9 @@ import {
   type JsonMap,
 } from '../core/json';
 import { formatArabicDate } from '../ui/arabic-format';
-import { matchDestination, openDestination } from '../navigation/destinations';
+import { matchDestination } from '../navigation/destinations';
 import { deviceInfo } from '../core/device-info';
+import { openDestination } from '../navigation/links';
 
 /** One side of a match. */
 export interface TeamSide {

@@ -4,7 +4,7 @@ import type { LoadOptions } from '../core/api';
 import { appSettings, preferredTeam } from '../core/app-settings';
 import { jsonMapList, type JsonMap } from '../core/json';
 import { configTeams } from '../core/site-config';
-import { matchDestination, openDestination } from '../navigation/destinations';
+import { matchDestination } from '../navigation/destinations';
 import { tabsController, type TabsController } from '../navigation/tabs-controller';
 import { CardGroup, SectionHeader } from '../ui/kit';
 import { MessageView } from '../ui/message-view';
@@ -18,6 +18,7 @@ import { SegmentBar, type Segment } from './segment-bar';
 import { findRequestedTeam } from './standings-model';
 import { StandingsSections } from './standings';
 import styles from './matches-page.module.css';
+import { openDestination } from '../navigation/links';
 
 export interface TeamMatches {
   matches: JsonMap;

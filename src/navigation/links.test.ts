@@ -9,7 +9,7 @@ import { SiteConfig, type SiteRoute } from '../core/site-config';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform, ScriptedHost, type TestPlatform } from '../platform/node/test-platform';
 import { startSite, type StartedSite } from '../../site/server';
-import { openDestination, redirectDestination, type Destination } from './destinations';
+import { redirectDestination, type Destination } from './destinations';
 import {
   browseInApp,
   followRedirects,
@@ -20,6 +20,7 @@ import {
   openLink,
   resetIncomingLinks,
   resolveSiteLink,
+  openDestination,
 } from './links';
 import { appNavigatorKey, NavigatorController } from './navigator';
 import { tabsController } from './tabs-controller';

@@ -1,4 +1,4 @@
-// Link resolution: which URL opens a native screen, a tab, the in-app browser or another app.
+// Link resolution and opening: which URL opens a native screen, a tab, the in-app browser or another app.
 import { appSettings } from '../core/app-settings';
 import { siteBaseUrl, siteHosts } from '../core/build-settings';
 import { httpClient } from '../core/http-client';
@@ -6,21 +6,29 @@ import { jsonString, type JsonMap } from '../core/json';
 import { configOutsidePaths, configRoutes, type SiteRoute } from '../core/site-config';
 import { hostBrowse } from '../platform/host-channels';
 import { hasPlatform, platform } from '../platform/platform';
+import { findMenuItem } from '../core/site-config';
 import {
   articleDestination,
   browserDestination,
   contentPageDestination,
   externalDestination,
   matchDestination,
-  openDestination,
   redirectDestination,
   standingsDestination,
   tabDestination,
   type ContentPageDestination,
   type Destination,
 } from './destinations';
-import { appNavigatorKey, contextAlive, pushScreen, resolveContext, type ScreenContext } from './navigator';
-import { pageElement } from './page-registry';
+import {
+  appNavigatorKey,
+  contextAlive,
+  popToRoot,
+  pushScreen,
+  resolveContext,
+  type ScreenContext,
+} from './navigator';
+import { contentPageElement, pageElement, type PageFamily, type PageParams } from './page-registry';
+import { tabsController } from './tabs-controller';
 
 function parseUrl(text: string): URL | null {
   try {
@@ -193,6 +201,116 @@ export async function followRedirects(url: string): Promise<string> {
     return answer.url || url;
   } catch {
     return url;
+  }
+}
+
+/** The tab that shows a content kind, when the configuration makes it a bottom tab. */
+export function tabForContentKind(screen: number): number | null {
+  const config = appSettings().config;
+  if (!config) return null;
+  if (screen === 6 && findMenuItem(config, 'songs')) return 5;
+  if (screen === 7 && findMenuItem(config, 'fan_lens')) return 6;
+  return null;
+}
+
+function sitePageUrl(path: string, query?: Record<string, string>): string {
+  const url = new URL(siteBaseUrl() + path);
+  for (const [k, v] of Object.entries(query ?? {})) url.searchParams.set(k, v);
+  return url.toString();
+}
+
+/** Site address of a team key's page under a prefix ("/standings" takes it as a query). */
+function teamQuery(key: string | null): Record<string, string> {
+  if (!key) return {};
+  const cut = key.indexOf('/');
+  const sport = cut < 0 ? key : key.slice(0, cut);
+  const team = cut < 0 ? '' : key.slice(cut + 1);
+  return team ? { sport, team } : { sport };
+}
+
+function teamPath(key: string | null): string {
+  if (!key) return '/team';
+  return '/team/' + key.split('/').filter(Boolean).map(encodeURIComponent).join('/');
+}
+
+/**
+ * Pushes a native page family; until that family is registered its site page opens in the
+ * in-app browser instead (fallbackUrl null: nothing opens).
+ */
+async function pushFamily<K extends PageFamily>(
+  family: K,
+  params: PageParams[K],
+  fallbackUrl: string | null,
+) {
+  const element = pageElement(family, params);
+  if (element) {
+    void pushScreen(element);
+    return;
+  }
+  if (fallbackUrl) await browseInApp(fallbackUrl);
+}
+
+/** Opens a destination. Steps that wait check that the context is still in the tree before they push. */
+export async function openDestination(
+  destination: Destination,
+  screen?: ScreenContext | null,
+): Promise<void> {
+  const context = resolveContext(screen);
+  try {
+    await open(context, destination);
+  } catch {
+    // Opening a link never fails towards its caller.
+  }
+}
+
+async function open(context: ScreenContext, d: Destination): Promise<void> {
+  switch (d.kind) {
+    case 'external':
+      await openExternalUrl(d.url);
+      return;
+    case 'redirect': {
+      const final = await followRedirects(d.url);
+      if (!contextAlive(context)) return;
+      await open(context, final === d.url ? browserDestination(d.url) : resolveLink(final));
+      return;
+    }
+    case 'browser':
+      await browseInApp(d.url);
+      return;
+    case 'contentPage': {
+      const tab = tabForContentKind(d.screen);
+      if (tab !== null) {
+        popToRoot();
+        tabsController().selectTab(tab);
+        return;
+      }
+      const page = contentPageElement(d.screen, d.api, d.url);
+      if (page !== null) void pushScreen(page);
+      return;
+    }
+    case 'standings':
+      await pushFamily('standings', { teamKey: d.key }, sitePageUrl('/standings', teamQuery(d.key)));
+      return;
+    case 'match':
+      await pushFamily('matchCentre', { id: d.id }, sitePageUrl(`/matches/${d.id}`));
+      return;
+    case 'article':
+      await pushFamily(
+        'story',
+        { slug: d.slug, url: d.url },
+        d.url || sitePageUrl(`/news/${encodeURIComponent(d.slug)}`),
+      );
+      return;
+    case 'tab':
+      if (d.index === 3) {
+        await pushFamily('squad', { teamKey: d.team }, sitePageUrl(teamPath(d.team)));
+      } else if (d.index === 4) {
+        await pushFamily('more', {}, null);
+      } else {
+        popToRoot();
+        tabsController().selectTab(d.index, d.team, d.category);
+      }
+      return;
   }
 }
 

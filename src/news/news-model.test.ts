@@ -23,10 +23,10 @@ import {
 const opened = vi.hoisted(() => ({ links: [] as string[], destinations: [] as unknown[] }));
 vi.mock('../navigation/links', () => ({
   openLink: async (url: string) => void opened.links.push(url),
+  openDestination: async (d: unknown) => void opened.destinations.push(d),
 }));
 vi.mock('../navigation/destinations', () => ({
   articleDestination: (slug: string, url: string) => ({ kind: 'article', slug, url }),
-  openDestination: async (d: unknown) => void opened.destinations.push(d),
 }));
 
 describe('NewsItem', () => {

@@ -10,8 +10,8 @@ import {
 } from '../core/json';
 import type { LoadOptions } from '../core/api';
 import { publishedDateLabel } from '../ui/arabic-format';
-import { articleDestination, openDestination } from '../navigation/destinations';
-import { openLink } from '../navigation/links';
+import { articleDestination } from '../navigation/destinations';
+import { openLink, openDestination } from '../navigation/links';
 import type { ScreenContext } from '../navigation/navigator';
 
 /** One news entry; every field is read from its map on demand. */
