@@ -113,7 +113,9 @@ describe('team choice', () => {
     ['football/first-', 'football/first-b'],
     ['football/f', 'football/first-b'],
   ])('prefers the exact key over an earlier longer one: %o chooses %o', (given, chosen) => {
-    const teams = configTeams(new SiteConfig({ teams: [{ key: 'football/first-b' }, { key: 'football/first' }] }));
+    const teams = configTeams(
+      new SiteConfig({ teams: [{ key: 'football/first-b' }, { key: 'football/first' }] }),
+    );
     expect(findRequestedTeam(teams, given)?.key).toBe(chosen);
   });
 });
