@@ -30,7 +30,7 @@ import {
   withoutError,
   type AcademyFormState,
 } from './academy-model';
-import { showDatePicker } from './academy-date-picker';
+import { showBirthDatePicker } from './birth-date-picker';
 import styles from './academy.module.css';
 
 export const ACADEMY_PHOTO_WIDTH = 2000;
@@ -74,7 +74,7 @@ export function AcademyRegistrationPage({
     update((s) => ({ ...s, ...change, fieldErrors: withoutError(s.fieldErrors, key) }));
 
   const pickBirthDate = async () => {
-    const picked = await showDatePicker(
+    const picked = await showBirthDatePicker(
       alive,
       birthDateRange(now(), latest.current.birthDate),
       t('birth_date'),
