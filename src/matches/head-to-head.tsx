@@ -341,6 +341,7 @@ export function buildClubsPicker(
           type="search"
           enterKeyHint="search"
           className={styles.searchInput}
+          dir="auto"
           placeholder="ابحث عن نادٍ"
           aria-label="ابحث عن نادٍ"
           value={state.clubQuery}

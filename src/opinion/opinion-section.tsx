@@ -269,6 +269,7 @@ export function OpinionSectionPage({ api }: OpinionSectionPageProps) {
                   placeholder={t('suggest_hint')}
                   rows={2}
                   data-max-lines="4"
+                  dir="auto"
                 />
               </TextField>
               <SubmitButton label={t('suggest')} onPressed={() => void suggestTopic(suggestUrl)} />

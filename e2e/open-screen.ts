@@ -1,0 +1,36 @@
+// Opening any screen the way the host hands a link over, for tests that walk many screens.
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+type Host = { deliver(channel: string, method: string, arg: unknown): Promise<unknown> };
+
+/** The screen on top of the stack. */
+export const top = (page: Page): Locator => page.locator('[data-route]').last();
+
+/** Waits for start-up to settle and closes the sign-in invitation when it was offered. */
+export async function settle(page: Page): Promise<void> {
+  await expect(page.getByRole('tab').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const invitation = page.getByRole('dialog', { name: 'كن جزءاً من اللعبة' });
+  if (await invitation.isVisible()) await invitation.getByRole('button', { name: 'ليس الآن' }).click();
+  await expect(invitation).toHaveCount(0);
+}
+
+/** Opens a site link as if the host handed it over, and waits until the new screen has loaded. */
+export async function openLinkFromHost(page: Page, url: string): Promise<void> {
+  const before = await page.locator('[data-route]').count();
+  await page.evaluate((u) => {
+    void (window as unknown as { __host: Host }).__host.deliver('veltora/device', 'arrived', u);
+  }, url);
+  await expect.poll(() => page.locator('[data-route]').count()).toBeGreaterThan(before);
+  await page.waitForLoadState('networkidle');
+}
+
+/** Pops every pushed screen, back to the shell. */
+export async function backToShell(page: Page): Promise<void> {
+  while ((await page.locator('[data-route]').count()) > 1) {
+    const count = await page.locator('[data-route]').count();
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-route]').count()).toBeLessThan(count);
+  }
+}
