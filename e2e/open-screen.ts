@@ -16,13 +16,17 @@ export async function settle(page: Page): Promise<void> {
   await expect(invitation).toHaveCount(0);
 }
 
-/** Opens a site link as if the host handed it over, and waits until the new screen has loaded. */
-export async function openLinkFromHost(page: Page, url: string): Promise<void> {
+/**
+ * Opens a site link as if the host handed it over, and waits until the new screen has loaded (with
+ * pushes false, a link that selects a tab of the shell).
+ */
+export async function openLinkFromHost(page: Page, url: string, pushes = true): Promise<void> {
   const before = await page.locator('[data-route]').count();
   await page.evaluate((u) => {
     void (window as unknown as { __host: Host }).__host.deliver('veltora/device', 'arrived', u);
   }, url);
-  await expect.poll(() => page.locator('[data-route]').count()).toBeGreaterThan(before);
+  if (pushes) await expect.poll(() => page.locator('[data-route]').count()).toBeGreaterThan(before);
+  else await page.waitForTimeout(300);
   await page.waitForLoadState('networkidle');
 }
 
