@@ -1,6 +1,7 @@
 // Opening any screen the way the host hands a link over, for tests that walk many screens.
 import type { Locator, Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, type Site } from './fixtures';
+import { GUEST_ACCOUNTS_KEY, LAST_CODE_KEY } from '../site/handlers/account';
 
 type Host = { deliver(channel: string, method: string, arg: unknown): Promise<unknown> };
 
@@ -37,4 +38,25 @@ export async function backToShell(page: Page): Promise<void> {
     await page.goBack();
     await expect.poll(() => page.locator('[data-route]').count()).toBeLessThan(count);
   }
+}
+
+/** The first address of a site page like `pattern` that a document of the API names. */
+export async function linkIn(site: Site, apiPath: string, pattern: RegExp): Promise<string> {
+  const body = await (await fetch(`${site.url}/api/app/v1/${apiPath}`)).text();
+  const found = body.replaceAll('\\/', '/').match(pattern);
+  if (!found) throw new Error(`no link like ${pattern} in ${apiPath}`);
+  return site.url + found[0];
+}
+
+/** Signs in with an e-mail code from the invitation shown at start. */
+export async function signIn(page: Page, site: Site, email: string): Promise<void> {
+  site.state.set(GUEST_ACCOUNTS_KEY, true);
+  await page.goto(site.url + '/');
+  await page.getByRole('dialog').getByRole('button', { name: 'انضم مجاناً' }).click();
+  await top(page).locator('input[type="email"]').fill(email);
+  await top(page).locator('input[type="email"]').press('Enter');
+  const code = top(page).locator('input[autocomplete="one-time-code"]');
+  await expect(code).toBeFocused();
+  await code.fill((site.state.get(LAST_CODE_KEY) as { code: string }).code);
+  await expect.poll(() => page.locator('[data-route]').count()).toBe(1);
 }

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, shotPath } from './fixtures';
 import { GUEST_ACCOUNTS_KEY, LAST_CODE_KEY } from '../site/handlers/account';
-import { openLinkFromHost, settle, top } from './open-screen';
+import { backToShell, linkIn, openLinkFromHost, settle, signIn, top } from './open-screen';
 
 interface FieldDirection {
   label: string;
@@ -77,8 +77,14 @@ test('free-text fields follow the text typed; e-mail, phone, code and link field
     const fields = await typedDirections(app);
     expect(fields.length, path).toBeGreaterThan(0);
     expect(fields.map(judged), path).toEqual(fields.map(expected));
-    await app.goBack();
+    await backToShell(app);
   }
+  // The search field, from the home bar.
+  await app.getByRole('button', { name: 'بحث', exact: true }).click();
+  await expect(top(app).locator('input[type="search"]')).toBeAttached();
+  const search = await typedDirections(app);
+  expect(search.length).toBe(1);
+  expect(search.map(judged)).toEqual(search.map(expected));
 });
 
 test('the sign-in steps: the address and the code left to right, the chosen name as typed', async ({
@@ -106,4 +112,25 @@ test('the sign-in steps: the address and the code left to right, the chosen name
   expect(field).toEqual(expected(field));
   await name.fill('نورة');
   await page.screenshot({ path: shotPath('sign-in-name-typed.png') });
+});
+
+test('a member’s and a writer’s fields follow the text typed too', async ({ page, site }) => {
+  await signIn(page, site, 'reem@gmail.example');
+  const story = await linkIn(site, 'home', /\/news\/[\w-]+/);
+  // The desk's editor, for a new article.
+  const enter: Record<string, () => Promise<void>> = {
+    desk: () => top(page).getByRole('button', { name: 'مقال جديد' }).click(),
+  };
+  for (const [name, url] of [
+    ['story', story],
+    ['desk', site.url + '/opinion/desk'],
+  ]) {
+    await openLinkFromHost(page, url);
+    await enter[name]?.();
+    await expect(top(page).locator('textarea, input').first(), url).toBeAttached();
+    const fields = await typedDirections(page);
+    expect(fields.length, url).toBeGreaterThan(0);
+    expect(fields.map(judged), url).toEqual(fields.map(expected));
+    await backToShell(page);
+  }
 });

@@ -3,8 +3,7 @@
 // design gives that line an ellipsis. The pitch captions are checked for their glyphs' lower edge too.
 import type { Page } from '@playwright/test';
 import { test, expect, shotPath, type Site } from './fixtures';
-import { GUEST_ACCOUNTS_KEY, LAST_CODE_KEY } from '../site/handlers/account';
-import { openLinkFromHost, settle, top } from './open-screen';
+import { linkIn, openLinkFromHost, settle, signIn, top } from './open-screen';
 
 // The sizes of the reading settings, checked against the settings screen by the first test.
 const SCALES = [0.9, 1, 1.12, 1.25];
@@ -180,26 +179,6 @@ async function cutTextsOfScreen(page: Page, where: string): Promise<string[]> {
     found.push(...(await cutTextsAtEveryScale(page, `${where}, tab ${i + 1}`)));
   }
   return found;
-}
-
-/** The first address of the site's own pages under `prefix` that a document of the API names. */
-async function linkIn(site: Site, apiPath: string, pattern: RegExp): Promise<string> {
-  const body = await (await fetch(`${site.url}/api/app/v1/${apiPath}`)).text();
-  const found = body.replaceAll('\\/', '/').match(pattern);
-  if (!found) throw new Error(`no link like ${pattern} in ${apiPath}`);
-  return site.url + found[0];
-}
-
-async function signIn(page: Page, site: Site, email: string): Promise<void> {
-  site.state.set(GUEST_ACCOUNTS_KEY, true);
-  await page.goto(site.url + '/');
-  await page.getByRole('dialog').getByRole('button', { name: 'انضم مجاناً' }).click();
-  await top(page).locator('input[type="email"]').fill(email);
-  await top(page).locator('input[type="email"]').press('Enter');
-  const code = top(page).locator('input[autocomplete="one-time-code"]');
-  await expect(code).toBeFocused();
-  await code.fill((site.state.get(LAST_CODE_KEY) as { code: string }).code);
-  await expect.poll(() => page.locator('[data-route]').count()).toBe(1);
 }
 
 const bottomTab = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).first();
