@@ -281,6 +281,7 @@ export function SignInPage() {
             autoCapitalize="words"
             enterKeyHint="done"
             autoComplete="nickname"
+            dir="auto"
             maxLength={40}
             placeholder={t('name_hint')}
             aria-label={t('name_label') || t('name_title')}

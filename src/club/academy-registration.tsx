@@ -121,7 +121,7 @@ export function AcademyRegistrationPage({
   ): ReactNode => (
     <TextField className={styles.field} value={value} onChange={onChange} maxLength={120}>
       <Label className={styles.fieldLabel}>{t(key)}</Label>
-      <Input className={styles.input} autoComplete="off" />
+      <Input className={styles.input} autoComplete="off" dir="auto" placeholder="" />
     </TextField>
   );
 
@@ -224,7 +224,7 @@ export function AcademyRegistrationPage({
         maxLength={1000}
       >
         <Label className={styles.fieldLabel}>{t('health')}</Label>
-        <TextArea className={`${styles.input} ${styles.area}`} rows={2} />
+        <TextArea className={`${styles.input} ${styles.area}`} rows={2} dir="auto" placeholder="" />
       </TextField>
 
       <Checkbox
