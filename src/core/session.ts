@@ -12,7 +12,7 @@ import {
   isJsonMap,
 } from './json';
 import { appSettings } from './app-settings';
-import { siteBaseUrl } from './build-settings';
+import { isOwnSiteUrl } from './build-settings';
 import { csrfHeaders, formErrorText, sendJson, sendMultipart, type JsonCallResult } from './api';
 
 export interface MemberSummary {
@@ -49,15 +49,6 @@ export function failedResult(message: string | null = null, data: JsonMap = {}):
 }
 
 export type AuthMethod = 'GET' | 'POST' | 'DELETE';
-
-/** True for a URL on the site base URL's origin; the member's token is taken only from there. */
-export function isSiteOrigin(url: string): boolean {
-  try {
-    return new URL(url).origin === new URL(siteBaseUrl()).origin;
-  } catch {
-    return false;
-  }
-}
 
 function accountMap(): JsonMap | null {
   return jsonMapOrNull(appSettings().config?.map, 'account');
@@ -109,7 +100,7 @@ export class SessionService extends ChangeNotifier {
 
   /** A non-empty "token" of a reply from the site replaces the current one. */
   private takeToken(reply: JsonMap, url: string | null): void {
-    if (url !== null && !isSiteOrigin(url)) return;
+    if (url !== null && !isOwnSiteUrl(url)) return;
     const token = reply.token;
     if (typeof token === 'string' && token !== '') this.csrfToken = token;
   }
@@ -124,7 +115,7 @@ export class SessionService extends ChangeNotifier {
       const { status, document } = await sendJson('GET', url);
       if (status === 200) {
         this.available = true;
-        this.csrfToken = isSiteOrigin(url) ? jsonStringOrNull(document, 'token') : null;
+        this.csrfToken = isOwnSiteUrl(url) ? jsonStringOrNull(document, 'token') : null;
         this.codesEnabled = document.codes !== false;
         this.member = readMemberSummary(document.member);
       } else if (status === 404) {
@@ -159,7 +150,7 @@ export class SessionService extends ChangeNotifier {
     return this.applyAuthReply(second.status, second.document, url);
   }
 
-  /** Folds an action's reply into the session. A token from another origin than the site's is ignored. */
+  /** Folds an action's reply into the session. A token from anywhere but the site's own hosts is ignored. */
   applyAuthReply(status: number, reply: JsonMap, url: string | null = null): AuthResult {
     this.takeToken(reply, url);
     if (status < 200 || status > 299) return failedResult(formErrorText(status, reply), reply);

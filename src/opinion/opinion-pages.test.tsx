@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The opinion pages against the stand-in site: paging, member actions and the article's follow-up calls.
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GUEST_ACCOUNTS_KEY, LAST_CODE_KEY } from '../../site/handlers/account';
 import { QUESTIONS_KEY } from '../../site/handlers/opinion-pages';
@@ -9,6 +9,7 @@ import { httpClient, setUpHttpClient } from '../core/http-client';
 import { resetSessionService } from '../core/session';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform, ScriptedHost } from '../platform/node/test-platform';
+import { darkPalette, PaletteContext } from '../ui/palette';
 import { clearSnackBars, SnackBarHost } from '../ui/snack-bar';
 import { OpinionArticlePage } from './opinion-article';
 import { OpinionSectionPage } from './opinion-section';
@@ -92,6 +93,27 @@ describe('OpinionSectionPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'رسائل القرّاء' }));
     expect(await screen.findByText('لا مقالات بعد. عُد قريباً لقراءة أقلام فلتورا.')).toBeTruthy();
     expect(screen.queryByText('أحدث المقالات')).toBeNull();
+  });
+
+  it('offers the category chips in the dark theme too, and a chip there picks its category', async () => {
+    const requests = recordRequests();
+    show(
+      <PaletteContext.Provider value={darkPalette}>
+        <OpinionSectionPage api="opinion" />
+      </PaletteContext.Provider>,
+    );
+    const strip = await waitFor(() => {
+      const found = document.querySelector<HTMLElement>('[data-opinion-section] [role="group"]');
+      expect(found).toBeTruthy();
+      return found as HTMLElement;
+    });
+    const chips = within(strip).getAllByRole('button');
+    expect(chips.length).toBeGreaterThan(1);
+    expect(chips[0].getAttribute('aria-pressed')).toBe('true');
+    requests.length = 0;
+    fireEvent.click(chips[1]);
+    await waitFor(() => expect(chips[1].getAttribute('aria-pressed')).toBe('true'));
+    await waitFor(() => expect(requests.some((r) => /^GET opinion\?category=./.test(r))).toBe(true));
   });
 
   it('shows the writers with their marks, topics with votes and a vote button only where there is a link', async () => {

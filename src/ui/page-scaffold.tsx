@@ -3,6 +3,7 @@ import { useFrameScope } from './frame-scope';
 import { Icon } from './icon';
 import { MenuButton } from './menu-button';
 import styles from './page-scaffold.module.css';
+import { isolateYearRanges } from './year-ranges';
 
 export interface PageScaffoldProps {
   title: string;
@@ -31,8 +32,8 @@ export function PageScaffold({ title, subtitle, actions, children }: PageScaffol
           {frame.openMore ? <MenuButton /> : <BackButton back={frame.back} />}
         </div>
         <div className={styles.titles}>
-          <h1 className={styles.title}>{title}</h1>
-          {subtitle ? <p className={styles.subtitle}>{subtitle}</p> : null}
+          <h1 className={styles.title}>{isolateYearRanges(title)}</h1>
+          {subtitle ? <p className={styles.subtitle}>{isolateYearRanges(subtitle)}</p> : null}
         </div>
         {actions ? <div className={styles.actions}>{actions}</div> : null}
       </header>

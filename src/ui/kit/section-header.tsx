@@ -3,6 +3,7 @@ import { liveColor } from '../live-color';
 import { LiveDot } from '../live-markers';
 import { usePalette } from '../palette';
 import styles from './kit.module.css';
+import { isolateYearRanges } from '../year-ranges';
 
 export interface SectionHeaderProps {
   title: string;
@@ -22,7 +23,7 @@ export function SectionHeader({ title, actionLabel, onAction, live = false }: Se
         </span>
       ) : null}
       <h2 className={styles.sectionTitle} data-live={live || undefined}>
-        {title}
+        {isolateYearRanges(title)}
       </h2>
       {actionLabel != null ? (
         onAction ? (
