@@ -12,6 +12,7 @@ import { TeamLogo } from '../ui/images';
 import { ActionButton, AppCard, CardGroup, ChoiceChips } from '../ui/kit';
 import { TapArea } from '../ui/kit/tap-area';
 import { MessageView } from '../ui/message-view';
+import { readableTone, usePalette } from '../ui/palette';
 import { PageScaffold } from '../ui/page-scaffold';
 import { RemoteView } from '../ui/remote-view';
 import { ResultRow, ScoreText } from './match-elements';
@@ -371,6 +372,7 @@ export function OpponentRow({ club }: { club: JsonMap }) {
   const name = jsonString(club, 'club');
   const url = jsonStringOrNull(club, 'url');
   const counts = readRecord3(club);
+  const palette = usePalette();
   return (
     <TapArea
       className={styles.opponent}
@@ -386,11 +388,11 @@ export function OpponentRow({ club }: { club: JsonMap }) {
         </div>
         <RecordBar record={counts} height={5} />
         <div className={styles.opponentCounts}>
-          <span style={{ color: resultColors.win }}>{counts.won} فوز</span>
+          <span style={{ color: readableTone(palette, 'green') }}>{counts.won} فوز</span>
           {'  ·  '}
           <span className={styles.muted}>{counts.drawn} تعادل</span>
           {'  ·  '}
-          <span style={{ color: resultColors.loss }}>{counts.lost} خسارة</span>
+          <span style={{ color: readableTone(palette, 'red') }}>{counts.lost} خسارة</span>
         </div>
       </div>
       <Icon name="chevron_left" size={22} color="var(--pal-muted)" />

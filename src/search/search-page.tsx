@@ -184,7 +184,7 @@ export function SearchPage() {
           </button>
         </div>
       </header>
-      <div className={scaffold.body}>
+      <main className={scaffold.body}>
         {query !== '' ? (
           <RemoteView
             fetch={fetch}
@@ -194,7 +194,7 @@ export function SearchPage() {
         ) : (
           <RecentSearches onRepeat={repeatRecentSearch} />
         )}
-      </div>
+      </main>
     </div>
   );
 }

@@ -41,7 +41,7 @@ export function PageScaffold({ title, subtitle, actions, children }: PageScaffol
         </div>
         {actions ? <div className={styles.actions}>{actions}</div> : null}
       </header>
-      <div className={styles.body}>{children}</div>
+      <main className={styles.body}>{children}</main>
     </div>
   );
 }

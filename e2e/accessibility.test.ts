@@ -1,0 +1,179 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { GUEST_ACCOUNTS_KEY } from '../site/handlers/account';
+import { setUpdateManifest } from '../site/handlers/update';
+
+// Each screen family is reached the way a fan reaches it (tabs, taps, the More page), never by a fixture's
+// wording, and checked by axe in both themes. One page per theme walks the families one after the other.
+
+interface Finding {
+  screen: string;
+  rule: string;
+  impact: string;
+  targets: string[];
+}
+
+const FAILING = new Set(['serious', 'critical']);
+
+async function audit(page: Page, screen: string, findings: Finding[]) {
+  // Let entering screens finish their slide and fade before colours are read.
+  await page.waitForTimeout(450);
+  const result = await new AxeBuilder({ page }).analyze();
+  for (const v of result.violations) {
+    findings.push({
+      screen,
+      rule: v.id,
+      impact: v.impact ?? 'none',
+      targets: v.nodes.map((n) => n.target.join(' ') + (n.failureSummary ? ` — ${n.failureSummary}` : '')),
+    });
+  }
+}
+
+function report(findings: Finding[]) {
+  const lines = findings.map(
+    (f) => `[${f.impact}] ${f.screen}: ${f.rule}\n${f.targets.map((t) => `    ${t}`).join('\n')}`,
+  );
+  if (lines.length) console.log(lines.join('\n'));
+  const failing = findings.filter((f) => FAILING.has(f.impact));
+  expect(failing.map((f) => `${f.screen}: ${f.rule} ${f.targets.join(' | ')}`)).toEqual([]);
+}
+
+const topRoute = (page: Page) => page.locator('[data-route]:not([inert])').last();
+
+/** Waits for the top screen's document: its skeleton gone, or nothing to load. */
+async function settled(page: Page) {
+  await page.waitForLoadState('networkidle');
+  await expect(topRoute(page).locator('[data-skeleton]')).toHaveCount(0);
+}
+
+async function back(page: Page) {
+  const depth = await page.locator('[data-route]').count();
+  await topRoute(page).getByRole('button', { name: 'رجوع' }).first().click();
+  await expect(page.locator('[data-route]')).toHaveCount(depth - 1);
+}
+
+async function start(page: Page, url: string) {
+  const invitation = page.getByRole('dialog', { name: 'كن جزءاً من اللعبة' });
+  await page.addLocatorHandler(invitation, async () => {
+    await invitation.getByRole('button', { name: 'ليس الآن' }).click();
+  });
+  await page.goto(url + '/');
+  await expect(page.getByRole('tab').first()).toBeVisible();
+  await settled(page);
+}
+
+async function visit(page: Page, target: Locator, screen: string, findings: Finding[]) {
+  await target.click();
+  await settled(page);
+  await audit(page, screen, findings);
+  await back(page);
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`${scheme} theme`, () => {
+    test.use({ colorScheme: scheme });
+
+    test(`tabs and what opens from home pass axe (${scheme})`, async ({ page, site }) => {
+      const findings: Finding[] = [];
+      await start(page, site.url);
+      await audit(page, 'home', findings);
+
+      const feed = () => topRoute(page).locator('[data-remote-list]');
+      await visit(
+        page,
+        feed().locator('[data-kind="match-card"]').getByRole('button').first(),
+        'match centre',
+        findings,
+      );
+      await visit(page, feed().getByRole('button').first(), 'story', findings);
+      await visit(page, page.getByRole('button', { name: 'التنبيهات' }), 'notifications', findings);
+
+      await page.getByRole('button', { name: 'بحث', exact: true }).first().click();
+      await settled(page);
+      await audit(page, 'search, history', findings);
+      await page.getByRole('searchbox').fill('فلتورا');
+      await page.getByRole('searchbox').press('Enter');
+      await settled(page);
+      await audit(page, 'search, results', findings);
+      await back(page);
+
+      const tabBar = page.getByRole('tablist', { name: 'الأقسام' });
+      for (const name of await tabBar.getByRole('tab').allTextContents()) {
+        if (name === (await tabBar.getByRole('tab', { selected: true }).textContent())) continue;
+        await tabBar.getByRole('tab', { name }).click();
+        await settled(page);
+        await audit(page, `tab ${name}`, findings);
+      }
+      // The matches tab's other segments.
+      await tabBar.getByRole('tab').nth(1).click();
+      for (const segment of ['النتائج', 'الترتيب']) {
+        await topRoute(page).getByRole('tab', { name: segment }).click();
+        await audit(page, `matches, ${segment}`, findings);
+      }
+      report(findings);
+    });
+
+    test(`the More page and the pages it opens pass axe (${scheme})`, async ({ page, site }) => {
+      test.setTimeout(90_000);
+      const findings: Finding[] = [];
+      await start(page, site.url);
+      await page.getByRole('button', { name: 'المزيد' }).first().click();
+      await settled(page);
+      await audit(page, 'More', findings);
+
+      const tiles = () =>
+        topRoute(page)
+          .getByText('صفحات فلتورا')
+          .locator('xpath=following-sibling::div[1]')
+          .getByRole('button');
+      const count = await tiles().count();
+      for (let i = 0; i < count; i++) {
+        const tile = tiles().nth(i);
+        const name = (await tile.textContent()) ?? String(i);
+        const depth = await page.locator('[data-route]').count();
+        await tile.click();
+        await settled(page);
+        if ((await page.locator('[data-route]').count()) === depth) continue;
+        await audit(page, `More → ${name}`, findings);
+        await back(page);
+      }
+      for (const name of ['فرقي والإشعارات', 'المظهر والقراءة']) {
+        const row = topRoute(page).getByRole('button', { name: new RegExp(name) });
+        await row.click();
+        await settled(page);
+        await audit(page, `More → ${name}`, findings);
+        await back(page);
+      }
+      report(findings);
+    });
+
+    test(`the invitation, the sign-in page and the update offer pass axe (${scheme})`, async ({
+      page,
+      site,
+    }) => {
+      const findings: Finding[] = [];
+      site.state.set(GUEST_ACCOUNTS_KEY, true);
+      setUpdateManifest(site.state, { version_code: 41 });
+      await page.goto(site.url + '/');
+      const offer = page.getByRole('dialog', { name: 'نسخة جديدة من التطبيق' });
+      const invitation = page.getByRole('dialog', { name: 'كن جزءاً من اللعبة' });
+      // Both come at start: the offer over the invitation, or the other way round.
+      await expect(offer).toBeVisible();
+      await expect(invitation).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await audit(page, 'update offer over the invitation', findings);
+      const top = page.locator('[data-route]').last();
+      if ((await top.getByRole('dialog', { name: 'نسخة جديدة من التطبيق' }).count()) > 0)
+        await offer.getByRole('button', { name: 'لاحقاً' }).click();
+      else await invitation.getByRole('button', { name: 'ليس الآن' }).click();
+      await audit(page, 'the other one', findings);
+      await audit(page, 'sign-in invitation', findings);
+      if (await offer.isVisible()) await offer.getByRole('button', { name: 'لاحقاً' }).click();
+      else await invitation.getByRole('button', { name: 'انضم مجاناً' }).click();
+      await settled(page);
+      await audit(page, 'sign-in', findings);
+      report(findings);
+    });
+  });
+}
