@@ -28,6 +28,9 @@ async function audit(page: Page, screen: string, findings: Finding[]) {
       targets: v.nodes.map((n) => n.target.join(' ') + (n.failureSummary ? ` — ${n.failureSummary}` : '')),
     });
   }
+  const small = await smallTargets(page, screen);
+  if (small.length > 0)
+    findings.push({ screen, rule: 'touch target under 48', impact: 'serious', targets: small });
 }
 
 function report(findings: Finding[]) {
@@ -177,3 +180,105 @@ for (const scheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+/**
+ * Controls on screen whose hit area is under 48 by 48: going out from the centre, across and down, the
+ * control itself must be hit over 48 px (a padding or a pseudo-element may widen it).
+ */
+async function smallTargets(page: Page, screen: string): Promise<string[]> {
+  const misses = await page.evaluate(() => {
+    const out: string[] = [];
+    const top =
+      [...document.querySelectorAll<HTMLElement>('[data-route]:not([inert])')].pop() ?? document.body;
+    const controls = top.querySelectorAll<HTMLElement>(
+      'button, a[href], input:not([type="hidden"]), [role="button"], [role="tab"], [role="switch"], [role="radio"], [role="checkbox"]',
+    );
+    const vw = window.innerWidth;
+    const vh = window.innerHeight;
+    for (const el of controls) {
+      if (el.closest('[aria-hidden="true"]') || el.closest('p, li')) continue; // links inside text
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      // Only controls wholly on screen, inside every clipping box around them, are measured.
+      let box = { left: 0, top: 0, right: vw, bottom: vh };
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const style = getComputedStyle(p);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const pr = p.getBoundingClientRect();
+        box = {
+          left: Math.max(box.left, pr.left),
+          top: Math.max(box.top, pr.top),
+          right: Math.min(box.right, pr.right),
+          bottom: Math.min(box.bottom, pr.bottom),
+        };
+      }
+      if (r.left < box.left || r.right > box.right || r.top < box.top || r.bottom > box.bottom) continue;
+      // Only what is drawn at its centre is checked (not what a scroller hides).
+      const atCentre = document.elementFromPoint(cx, cy);
+      if (!atCentre || !(el.contains(atCentre) || atCentre.contains(el))) continue;
+      // The hit area through the centre, across and down (it need not be centred on the drawing).
+      const hits = (x: number, y: number) => {
+        if (x < box.left || x >= box.right || y < box.top || y >= box.bottom) return false;
+        const hit = document.elementFromPoint(x, y);
+        return !!hit && el.contains(hit);
+      };
+      const reach = (dx: number, dy: number) => {
+        let n = 0;
+        while (n < 48 && hits(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
+        return n;
+      };
+      const across = reach(-1, 0) + reach(1, 0) + 1;
+      const down = reach(0, -1) + reach(0, 1) + 1;
+      const missed = across < 48 || down < 48 ? [across, down] : [];
+      if (missed.length > 0) {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? el.tagName;
+        out.push(`${name} (${Math.round(r.width)}x${Math.round(r.height)}, reaches ${across}x${down})`);
+      }
+    }
+    return out;
+  });
+  return misses.map((m) => `${screen}: ${m}`);
+}
+
+test('every control offers a 48 by 48 touch target', async ({ page, site }) => {
+  test.setTimeout(60_000);
+  const misses: string[] = [];
+  await start(page, site.url);
+  const scroller = () => topRoute(page).locator('[data-remote-list]').first();
+  const scrolled = async (screen: string) => {
+    for (let i = 0; i < 6; i++) {
+      misses.push(...(await smallTargets(page, `${screen} ${i}`)));
+      await scroller().evaluate((e) => e.scrollBy(0, 600));
+      await page.waitForTimeout(100);
+    }
+  };
+  await scrolled('home');
+  const tabBar = page.getByRole('tablist', { name: 'الأقسام' });
+  await tabBar.getByRole('tab').nth(1).click();
+  await settled(page);
+  for (const segment of ['القادمة', 'النتائج', 'الترتيب']) {
+    await topRoute(page).getByRole('tab', { name: segment }).click();
+    await scrolled(`matches ${segment}`);
+  }
+  await tabBar.getByRole('tab').nth(2).click();
+  await settled(page);
+  await scrolled('news');
+  await tabBar.getByRole('tab').nth(3).click();
+  await settled(page);
+  await scrolled('songs');
+  // The mini player's buttons, with a song playing.
+  await topRoute(page).getByRole('button', { name: /تشغيل/ }).first().click();
+  await expect(page.locator('[data-mini-player]')).toBeVisible();
+  misses.push(...(await smallTargets(page, 'mini player')));
+  await tabBar.getByRole('tab').first().click();
+  await topRoute(page).locator('[data-kind="match-card"] [data-tap-target]').first().click();
+  await settled(page);
+  await scrolled('match centre');
+  await back(page);
+  await page.getByRole('button', { name: 'المزيد' }).first().click();
+  await settled(page);
+  misses.push(...(await smallTargets(page, 'More')));
+  expect([...new Set(misses)]).toEqual([]);
+});

@@ -35,6 +35,8 @@ interface RouteEntry {
   readonly dismissible: boolean;
   readonly settle: (result: unknown) => void;
   backGuard: (() => boolean) | null;
+  /** What had the focus when the route was pushed; it gets it back when the route is popped. */
+  opener: HTMLElement | null;
   active: boolean;
   entered: boolean;
 }
@@ -76,6 +78,7 @@ export class NavigatorController {
       dismissible,
       settle,
       backGuard: null,
+      opener: null,
       active: true,
       entered: false,
     } as RouteEntry;
@@ -115,6 +118,9 @@ export class NavigatorController {
       const e = this.entry(this.nextId++, element, kind, options.dismissible ?? true, (r) =>
         resolve(r as T | undefined),
       );
+      if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) {
+        e.opener = document.activeElement;
+      }
       this.routes.push(e);
       this.changed();
       this.later(() => {
@@ -132,6 +138,7 @@ export class NavigatorController {
     e.active = false;
     this.exiting.push(e);
     this.changed();
+    if (at === this.routes.length) returnFocus(e.opener);
     e.settle(result);
     this.later(() => {
       this.exiting = this.exiting.filter((x) => x !== e);
@@ -147,6 +154,7 @@ export class NavigatorController {
     for (const e of popped) e.active = false;
     this.exiting.push(top);
     this.changed();
+    returnFocus(popped[0].opener);
     for (const e of popped.reverse()) e.settle(undefined);
     this.later(() => {
       this.exiting = this.exiting.filter((x) => x !== top);
@@ -184,6 +192,24 @@ export class NavigatorController {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
   }
+}
+
+/** Gives the focus back to what opened a route once the route under it is usable again. */
+function returnFocus(opener: HTMLElement | null): void {
+  if (!opener) return;
+  setTimeout(() => {
+    if (opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+  }, 0);
+}
+
+/** Moves the focus into a route that just opened, unless something in it took the focus already. */
+function focusInto(route: HTMLElement, kind: RouteKind): void {
+  if (route.contains(document.activeElement)) return;
+  let target: HTMLElement | null = null;
+  if (kind !== 'page') target = route.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
+  target ??= route.querySelector<HTMLElement>('h1') ?? route;
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
 }
 
 /** The navigator in the tree; null before the root mounts. */
@@ -446,9 +472,14 @@ function RouteView({
   }));
   const phase = !entry.active ? styles.exiting : entry.entered ? '' : styles.entering;
   const body = <RouteContext.Provider value={value}>{element}</RouteContext.Provider>;
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (entry.id !== 0 && ref.current) focusInto(ref.current, entry.kind);
+  }, [entry.id, entry.kind]);
   if (entry.kind === 'page') {
     return (
       <div
+        ref={ref}
         className={`${styles.page} ${phase}`}
         data-route={entry.id}
         data-covered={covered || undefined}
@@ -461,9 +492,17 @@ function RouteView({
   }
   return (
     <div
+      ref={ref}
       className={`${styles.overlay} ${entry.kind === 'sheet' ? styles.sheet : styles.dialog} ${phase}`}
       data-route={entry.id}
       inert={!interactive}
+      onKeyDown={(e) => {
+        // Escape is the keyboard's back gesture: it closes the dialog unless the dialog refuses back.
+        if (e.key === 'Escape' && entry.active) {
+          e.stopPropagation();
+          nav.back();
+        }
+      }}
     >
       <div
         className={styles.scrim}

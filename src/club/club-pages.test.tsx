@@ -111,8 +111,8 @@ describe('player page', () => {
       news: [{ slug: 'x', title: 'خبر عن اللاعب' }],
     });
     expect(screen.getByText('مبارياته هذا الموسم')).toBeTruthy();
-    fireEvent.click(screen.getByText('الرمال'));
-    fireEvent.click(screen.getByText('الوحدة الشرقية'));
+    fireEvent.click(screen.getByRole('button', { name: /الرمال/ }));
+    fireEvent.click(screen.getByRole('button', { name: /الوحدة الشرقية/ }));
     expect(open.mock.calls.map((c) => (c[0] as matchModel.MatchInfo).id)).toEqual([1003, 998]);
     expect(screen.getByText('في الأخبار')).toBeTruthy();
     expect(screen.getByText('خبر عن اللاعب')).toBeTruthy();

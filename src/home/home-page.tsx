@@ -112,7 +112,7 @@ export function HomeOpinionBlock({ opinion, onOpen }: HomeOpinionBlockProps) {
       ) : (
         <p className={styles.opinionEmpty}>{pageText(texts, 'empty')}</p>
       )}
-      <Button className={styles.opinionButton} onPress={onOpen}>
+      <Button className={`${styles.opinionButton} touch-target`} onPress={onOpen}>
         {items.length > 0 ? 'كل المقالات' : title}
       </Button>
     </section>

@@ -239,9 +239,17 @@ interface SelectorProps {
   onChosen: (key: string) => void;
 }
 
-function FilterSheet({ options, current }: { options: FilterOption[]; current: string | null }) {
+function FilterSheet({
+  label,
+  options,
+  current,
+}: {
+  label: string;
+  options: FilterOption[];
+  current: string | null;
+}) {
   return (
-    <div className={styles.sheet} role="dialog" aria-modal="true">
+    <div className={styles.sheet} role="dialog" aria-modal="true" aria-label={label}>
       <div className={styles.sheetHandle} />
       {options.map((o, i) => (
         <TapArea key={i} className={styles.sheetRow} onTap={() => popScreen({ key: o.key })}>
@@ -260,13 +268,13 @@ function Selector({ icon, label, options, current, onChosen }: SelectorProps) {
   const open = async () => {
     const picked = await pushScreen<{ key: string }>(
       alive,
-      <FilterSheet options={options} current={current} />,
+      <FilterSheet label={label} options={options} current={current} />,
       { kind: 'sheet' },
     );
     if (picked && picked.key !== current && alive()) onChosen(picked.key);
   };
   return (
-    <TapArea className={styles.selector} onTap={() => void open()} label={label}>
+    <TapArea className={`${styles.selector} touch-target`} onTap={() => void open()} label={label}>
       <Icon name={icon} size={20} color="var(--pal-primary)" />
       <span className={styles.selectorLabel}>{selectedLabel(options, current)}</span>
       <Icon name="keyboard_arrow_down" size={20} color="var(--pal-muted)" />

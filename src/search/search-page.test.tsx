@@ -147,7 +147,7 @@ describe('results', () => {
     await search('الرمال');
     expect(document.querySelectorAll('.resultRow')).toHaveLength(1);
     expect(document.querySelectorAll('.matchRow')).toHaveLength(1);
-    fireEvent.click(document.querySelector('.matchRow')!);
+    fireEvent.click(document.querySelector('.matchRow [data-tap-target]')!);
     expect(matchModel.matchId(open.mock.calls[0][0])).toBe(1011);
   });
 

@@ -28,7 +28,7 @@ export function SectionHeader({ title, actionLabel, onAction, live = false }: Se
       </Title>
       {actionLabel != null ? (
         onAction ? (
-          <Button className={styles.sectionAction} onPress={onAction}>
+          <Button className={`${styles.sectionAction} touch-target`} onPress={onAction}>
             {actionLabel}
           </Button>
         ) : (
