@@ -220,10 +220,10 @@ describe('filters', () => {
         home={<>{buildHeadToHeadBody(answer, initialHeadToHeadState(), actions)}</>}
       />,
     );
-    const selector = screen.getByLabelText('الرياضة');
+    const selector = screen.getByRole('button', { name: 'الرياضة' });
     expect(selector.textContent).toBe('كرة القدم');
     const pick = async (label: string) => {
-      fireEvent.click(screen.getByLabelText('الرياضة'));
+      fireEvent.click(screen.getByRole('button', { name: 'الرياضة' }));
       const sheet = await screen.findByRole('dialog');
       expect(
         within(sheet)
