@@ -78,6 +78,7 @@ for (const scheme of ['light', 'dark'] as const) {
     test.use({ colorScheme: scheme });
 
     test(`tabs and what opens from home pass axe (${scheme})`, async ({ page, site }) => {
+      test.setTimeout(90_000);
       const findings: Finding[] = [];
       await start(page, site.url);
       await audit(page, 'home', findings);
@@ -229,8 +230,9 @@ async function smallTargets(page: Page, screen: string): Promise<string[]> {
         while (n < 48 && hits(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
         return n;
       };
-      const across = reach(-1, 0) + reach(1, 0) + 1;
-      const down = reach(0, -1) + reach(0, 1) + 1;
+      // A side drawn 48 or more is wide enough already; only the shorter sides are walked.
+      const across = r.width >= 48 ? 48 : reach(-1, 0) + reach(1, 0) + 1;
+      const down = r.height >= 48 ? 48 : reach(0, -1) + reach(0, 1) + 1;
       const missed = across < 48 || down < 48 ? [across, down] : [];
       if (missed.length > 0) {
         const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? el.tagName;

@@ -207,9 +207,27 @@ function focusInto(route: HTMLElement, kind: RouteKind): void {
   if (route.contains(document.activeElement)) return;
   let target: HTMLElement | null = null;
   if (kind !== 'page') target = route.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
-  target ??= route.querySelector<HTMLElement>('h1') ?? route;
+  // A page takes it on its own box, which stays while a lazy page replaces its placeholder.
+  target ??= route;
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
   target.focus({ preventScroll: true });
+}
+
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function keepFocusInside(box: HTMLElement, e: { shiftKey: boolean; preventDefault(): void }): void {
+  const all = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => el.getClientRects().length > 0,
+  );
+  if (all.length === 0) return;
+  const [first, last] = [all[0], all[all.length - 1]];
+  const at = all.indexOf(document.activeElement as HTMLElement);
+  const outside = !box.contains(document.activeElement);
+  if (e.shiftKey ? at <= 0 : at === all.length - 1 || outside) {
+    e.preventDefault();
+    (e.shiftKey ? last : first).focus();
+  }
 }
 
 /** The navigator in the tree; null before the root mounts. */
@@ -416,9 +434,19 @@ export function Navigator({ home, useHistory = true }: NavigatorProps) {
       : () => undefined;
     const history =
       useHistory && typeof window !== 'undefined' && window.history ? new HistorySync(nav, window) : null;
+    // Escape is the keyboard's back gesture for a dialog or sheet (a dialog that refuses back stays).
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      const routes = nav.getSnapshot().routes;
+      if (routes[routes.length - 1].kind === 'page') return;
+      e.preventDefault();
+      nav.back();
+    };
+    document.addEventListener('keydown', onKey, true);
     return () => {
       offBack();
       history?.dispose();
+      document.removeEventListener('keydown', onKey, true);
     };
   }, [nav, useHistory]);
 
@@ -496,12 +524,10 @@ function RouteView({
       className={`${styles.overlay} ${entry.kind === 'sheet' ? styles.sheet : styles.dialog} ${phase}`}
       data-route={entry.id}
       inert={!interactive}
-      onKeyDown={(e) => {
-        // Escape is the keyboard's back gesture: it closes the dialog unless the dialog refuses back.
-        if (e.key === 'Escape' && entry.active) {
-          e.stopPropagation();
-          nav.back();
-        }
+      onKeyDownCapture={(e) => {
+        // The focus stays in the dialog: Tab past its last control comes round to its first.
+        // Caught on the way down, since the dialog's buttons keep their keys to themselves.
+        if (e.key === 'Tab' && entry.active) keepFocusInside(e.currentTarget, e);
       }}
     >
       <div

@@ -183,13 +183,10 @@ export interface BottomTabBarProps {
 }
 
 export function BottomTabBar({ tabs, selected, onTap }: BottomTabBarProps) {
-  // One tab stop for the bar; the arrow keys move along it in reading order (left is forward here).
+  // One tab stop for the bar; the arrow keys move along it in reading order: the app is right to left
+  // only, so left is forward.
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    const rtl = getComputedStyle(e.currentTarget).direction === 'rtl';
-    const step: Record<string, number> = {
-      ArrowLeft: rtl ? 1 : -1,
-      ArrowRight: rtl ? -1 : 1,
-    };
+    const step: Record<string, number> = { ArrowLeft: 1, ArrowRight: -1 };
     const current = tabs.findIndex((_, i) => e.currentTarget.children[i] === document.activeElement);
     let next: number | null = null;
     if (e.key in step) next = (Math.max(current, 0) + step[e.key] + tabs.length) % tabs.length;
