@@ -15,6 +15,17 @@ interface Finding {
 }
 
 const FAILING = new Set(['serious', 'critical']);
+// Mended once and kept so: one banner and one main per screen, everything inside landmarks, headings in order.
+const KEPT = new Set([
+  'region',
+  'landmark-one-main',
+  'landmark-no-duplicate-banner',
+  'landmark-no-duplicate-main',
+  'landmark-unique',
+  'heading-order',
+  'empty-heading',
+  'page-has-heading-one',
+]);
 
 async function audit(page: Page, screen: string, findings: Finding[]) {
   // Let entering screens finish their slide and fade before colours are read.
@@ -28,6 +39,25 @@ async function audit(page: Page, screen: string, findings: Finding[]) {
       targets: v.nodes.map((n) => n.target.join(' ') + (n.failureSummary ? ` — ${n.failureSummary}` : '')),
     });
   }
+  const unnamed = await page.evaluate(() => {
+    const top =
+      [...document.querySelectorAll<HTMLElement>('[data-route]:not([inert])')].pop() ?? document.body;
+    // Buttons that show an icon alone must say in Arabic what they do.
+    return [...top.querySelectorAll<HTMLElement>('button, [role="button"]')]
+      .filter((b) => !b.closest('[aria-hidden="true"]') && (b.textContent ?? '').trim() === '')
+      .map(
+        (b) =>
+          b.getAttribute('aria-label') ??
+          (b.getAttribute('aria-labelledby') ?? '')
+            .split(' ')
+            .map((id) => document.getElementById(id)?.textContent ?? '')
+            .join(' '),
+      )
+      .filter((name) => !/[\u0600-\u06FF]/.test(name))
+      .map((name) => `icon button named "${name}"`);
+  });
+  if (unnamed.length > 0)
+    findings.push({ screen, rule: 'icon button name', impact: 'serious', targets: unnamed });
   const small = await smallTargets(page, screen);
   if (small.length > 0)
     findings.push({ screen, rule: 'touch target under 48', impact: 'serious', targets: small });
@@ -38,7 +68,7 @@ function report(findings: Finding[]) {
     (f) => `[${f.impact}] ${f.screen}: ${f.rule}\n${f.targets.map((t) => `    ${t}`).join('\n')}`,
   );
   if (lines.length) console.log(lines.join('\n'));
-  const failing = findings.filter((f) => FAILING.has(f.impact));
+  const failing = findings.filter((f) => FAILING.has(f.impact) || KEPT.has(f.rule));
   expect(failing.map((f) => `${f.screen}: ${f.rule} ${f.targets.join(' | ')}`)).toEqual([]);
 }
 
@@ -149,6 +179,77 @@ for (const scheme of ['light', 'dark'] as const) {
         await audit(page, `More → ${name}`, findings);
         await back(page);
       }
+      report(findings);
+    });
+
+    test(`pages further in pass axe (${scheme})`, async ({ page, site }) => {
+      test.setTimeout(90_000);
+      const findings: Finding[] = [];
+      await start(page, site.url);
+      const feed = () => topRoute(page).locator('[data-remote-list]').first();
+      const open = async (target: Locator, screen: string) => {
+        await target.click();
+        await settled(page);
+        await audit(page, screen, findings);
+      };
+
+      await visit(page, feed().getByRole('button', { name: 'الترتيب كاملاً' }), 'standings', findings);
+      // The opinion section, a writer, an article with its share bar, reactions and comments.
+      await open(feed().locator('[data-home-opinion] [role="button"]').first(), 'opinion section');
+      await visit(page, topRoute(page).locator('[data-writer]').first(), 'writer profile', findings);
+      await open(
+        topRoute(page).locator('[data-remote-list] [role="button"]:has(h3)').first(),
+        'opinion article',
+      );
+      await back(page);
+      await back(page);
+
+      // Albums, one album and its photo viewer; the squad and a player; the contact page; about.
+      await page.getByRole('button', { name: 'المزيد' }).first().click();
+      await settled(page);
+      const tile = (i: number) =>
+        topRoute(page)
+          .getByText('صفحات فلتورا')
+          .locator('xpath=following-sibling::div[1]')
+          .getByRole('button')
+          .nth(i);
+      const tiles = await topRoute(page)
+        .getByText('صفحات فلتورا')
+        .locator('xpath=following-sibling::div[1]')
+        .getByRole('button')
+        .allTextContents();
+      for (const [i, name] of tiles.entries()) {
+        const depth = await page.locator('[data-route]').count();
+        await tile(i).click();
+        await settled(page);
+        if ((await page.locator('[data-route]').count()) === depth) continue;
+        const albums = topRoute(page).locator('[data-album-grid] [role="button"]');
+        const people = topRoute(page).locator('[data-remote-list] [class*="person"][role="button"]');
+        if ((await albums.count()) > 0) {
+          await open(albums.first(), `${name} → album`);
+          await visit(
+            page,
+            topRoute(page).locator('[data-photo-grid] button').first(),
+            'photo viewer',
+            findings,
+          );
+          await back(page);
+        } else if ((await people.count()) > 0) {
+          await visit(page, people.first(), `${name} → person`, findings);
+        }
+        await back(page);
+      }
+      await visit(page, topRoute(page).getByRole('button', { name: 'تواصل معنا' }), 'contact', findings);
+      await visit(page, topRoute(page).getByRole('button', { name: /عن التطبيق/ }), 'about', findings);
+      await back(page);
+
+      // The cup rounds, from the matches tab's table.
+      const tabBar = page.getByRole('tablist', { name: 'الأقسام' });
+      await tabBar.getByRole('tab').nth(1).click();
+      await settled(page);
+      await topRoute(page).getByRole('tab', { name: 'الترتيب' }).click();
+      const cups = topRoute(page).locator('[data-remote-list] button:has(svg[data-icon="trophy"])');
+      if ((await cups.count()) > 0) await visit(page, cups.first(), 'cup rounds', findings);
       report(findings);
     });
 
