@@ -75,6 +75,25 @@ for (const scheme of ['light', 'dark'] as const) {
     expect(feed[bell - 1].name).toMatch(/ ضد /);
     // Last, the tab bar: one stop, the selected tab.
     expect(stops[stops.length - 1]).toMatchObject({ inNav: true, name: 'الرئيسية' });
+
+    // The other tabs and the More page draw the focus on every control too (chips and segments included).
+    const unringed: string[] = [];
+    const tabBar = page.getByRole('tablist', { name: 'الأقسام' });
+    for (const i of [1, 2, 3]) {
+      await tabBar.getByRole('tab').nth(i).click();
+      await page.waitForLoadState('networkidle');
+      const name = await tabBar.getByRole('tab').nth(i).textContent();
+      await page.locator('[data-tab][data-shown]').getByRole('button', { name: 'المزيد' }).focus();
+      for (const stop of await tabThrough(page, 40)) if (!stop.ring) unringed.push(`${name}: ${stop.name}`);
+    }
+    await page.getByRole('button', { name: 'المزيد' }).first().click();
+    await page.waitForLoadState('networkidle');
+    await expect(page.locator('[data-route]').last()).toBeFocused();
+    await page.waitForTimeout(300);
+    const more = await tabThrough(page, 40);
+    for (const stop of more) if (!stop.ring) unringed.push(`More: ${stop.name}`);
+    expect(more.length).toBeGreaterThan(5);
+    expect(unringed).toEqual([]);
   });
 }
 
