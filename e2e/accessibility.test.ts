@@ -385,3 +385,27 @@ test('every control offers a 48 by 48 touch target', async ({ page, site }) => {
   misses.push(...(await smallTargets(page, 'More')));
   expect([...new Set(misses)]).toEqual([]);
 });
+
+test('the live card, the lead story and the tab bar read out what they show', async ({ page, site }) => {
+  await start(page, site.url);
+  const feed = topRoute(page).getByRole('main');
+  // A live card: each team with its goals, then live; numbers on their own so they are read as numbers.
+  const live = feed.locator('[data-kind="match-card"][data-live] [data-tap-target]').first();
+  await expect(live).toHaveAccessibleName(/^[^،]+ \d+، [^،]+ \d+، مباشر الآن، /);
+  const drawn = await live.locator('xpath=..').evaluate((card) => ({
+    names: [...card.querySelectorAll('[class*="bigName"]')].map((n) => n.textContent),
+    goals: [...card.querySelectorAll('[class*="score"] [data-side]')].map((n) => n.textContent),
+  }));
+  await expect(live).toHaveAccessibleName(
+    new RegExp(`^${drawn.names[0]} ${drawn.goals[0]}، ${drawn.names[1]} ${drawn.goals[1]}، مباشر الآن`),
+  );
+  // The lead story: its category, title and date as drawn, not the title alone.
+  const hero = feed.getByRole('button').first();
+  const title = await hero.getByRole('heading', { level: 2 }).textContent();
+  await expect(hero).toHaveAccessibleName(new RegExp(`^[^،]+، ${title}، [^،]+$`));
+  // The tab bar: a tab list inside a navigation landmark, the selected tab announced as such.
+  const nav = page.getByRole('navigation', { name: 'الأقسام' });
+  await expect(nav.getByRole('tablist', { name: 'الأقسام' })).toBeVisible();
+  await expect(nav.getByRole('tab', { selected: true })).toHaveAccessibleName('الرئيسية');
+  await expect(nav.getByRole('tab', { selected: false }).first()).toHaveAccessibleName('المباريات');
+});
