@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import { shotPath } from './fixtures';
+import { H2H_ODD_ROWS_KEY } from '../site/handlers/h2h';
 
 const startWith = (siteUrl: string, path: string) => `${siteUrl}/?link=${encodeURIComponent(siteUrl + path)}`;
 
@@ -7,6 +8,8 @@ test('the head-to-head index filters, searches and opens one opponent with its s
   page,
   site,
 }) => {
+  // The index as an older site version sent it, odd rows among the clubs.
+  site.state.set(H2H_ODD_ROWS_KEY, true);
   const requests: string[] = [];
   page.on('request', (r) => {
     const u = new URL(r.url());

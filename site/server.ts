@@ -8,6 +8,7 @@ import { Hono, type Context } from 'hono';
 import { getCookie, setCookie } from 'hono/cookie';
 import { serve, type ServerType } from '@hono/node-server';
 import { mediaPicture } from './media';
+import { withCrests } from './season/documents';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const API_PREFIX = '/api/app/v1';
@@ -73,8 +74,10 @@ function readFixture(name: string): string | null {
   return existsSync(file) ? readFileSync(file, 'utf8') : null;
 }
 
+/** A fixture's text with every club's crest written in and "{{origin}}" as the origin asked. */
 function withOrigin(text: string, origin: string): unknown {
-  return JSON.parse(text.replaceAll('{{origin}}', origin));
+  const crested = JSON.stringify(withCrests(JSON.parse(text) as unknown));
+  return JSON.parse(crested.replaceAll('{{origin}}', origin));
 }
 
 const MIME: Record<string, string> = {

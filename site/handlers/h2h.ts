@@ -9,6 +9,8 @@ type Doc = Record<string, unknown>;
 type Counts = [won: number, drawn: number, lost: number, goalsFor: number, goalsAgainst: number];
 
 const KINDS = ['league', 'cup', 'friendly'] as const;
+/** Test handle: set to true and the opponents' list carries the odd rows of the index fixture. */
+export const H2H_ODD_ROWS_KEY = 'h2h.oddRows';
 
 function tryFixture(s: SiteApi, name: string, c: SiteContext): Doc | null {
   try {
@@ -83,8 +85,10 @@ function indexAnswer(s: SiteApi, c: SiteContext, index: Doc): Doc {
       url: `${s.origin(c)}/h2h/${String(entry.slug)}`,
     });
   }
-  // The odd rows stand for what an older site version sent; they count for nothing.
-  if (hasRecord(f) && !f.kind && Array.isArray(index.odd_clubs)) clubs.push(...index.odd_clubs);
+  // The odd rows stand for what an older site version sent; they count for nothing, and only tests
+  // that ask for them see them.
+  if (s.state.get(H2H_ODD_ROWS_KEY) === true && hasRecord(f) && !f.kind && Array.isArray(index.odd_clubs))
+    clubs.push(...index.odd_clubs);
   return {
     page: index.page,
     record: recordOf(total),

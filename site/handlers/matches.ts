@@ -1,4 +1,6 @@
 import type { SiteApi, SiteContext } from '../server';
+import { onOrigin } from '../doc';
+import { fixtureById, leagueTable, matchCentre, matchLists } from '../season/documents';
 
 // Fixtures write kick-offs relative to today so that upcoming matches stay upcoming:
 // "{{date:+4 20:30}}" is 20:30 Riyadh time four days from now, "{{minutes:-50}}" fifty minutes ago.
@@ -47,9 +49,11 @@ function tryFixture(s: SiteApi, name: string, c: SiteContext): Doc | null {
   }
 }
 
-function liveAnswer(s: SiteApi, c: SiteContext): Doc | null {
-  const doc = tryFixture(s, `matches/${LIVE_MATCH_ID}`, c);
-  if (!doc) return null;
+/** A document the season makes, on the origin asked. */
+const seasonDoc = (s: SiteApi, c: SiteContext, doc: Doc): Doc => onOrigin(doc, s.origin(c));
+
+function liveAnswer(s: SiteApi, c: SiteContext): Doc {
+  const doc = seasonDoc(s, c, matchCentre(fixtureById(LIVE_MATCH_ID)!));
   const n = Number(s.state.get(LIVE_ANSWERS_KEY) ?? 0);
   s.state.set(LIVE_ANSWERS_KEY, n + 1);
   const match = doc.match as Doc;
@@ -76,6 +80,8 @@ export default function register(s: SiteApi): void {
     const file = teamFile(c.req.query('team'));
     if (!file) return c.json({ upcoming: [], results: [] });
     const doc = tryFixture(s, `matches/${file}`, c) ?? { upcoming: [], results: [] };
+    // The first team's lists are the season's; the others are written out in their files.
+    if (file === 'football-first') Object.assign(doc, seasonDoc(s, c, matchLists()));
     return c.json(stampDates(doc) as Doc);
   });
 
@@ -84,6 +90,8 @@ export default function register(s: SiteApi): void {
     const file = teamFile(c.req.query('team'));
     const doc = file ? tryFixture(s, `standings/${file}`, c) : null;
     if (!doc) return c.json({ message: 'لا يوجد جدول لهذا الفريق' }, 404);
+    if (file === 'football-first' && Array.isArray(doc.tables))
+      doc.tables[0] = seasonDoc(s, c, leagueTable());
     return c.json(doc);
   });
 
@@ -92,7 +100,13 @@ export default function register(s: SiteApi): void {
     const raw = c.req.param('id');
     if (!/^\d+$/.test(raw)) return c.json({ message: 'الصفحة غير موجودة' }, 404);
     const id = Number(raw);
-    const doc = id === LIVE_MATCH_ID ? liveAnswer(s, c) : tryFixture(s, `matches/${id}`, c);
+    const ours = fixtureById(id);
+    const doc =
+      id === LIVE_MATCH_ID
+        ? liveAnswer(s, c)
+        : ours
+          ? seasonDoc(s, c, matchCentre(ours))
+          : tryFixture(s, `matches/${id}`, c);
     if (doc) return c.json(stampDates(doc) as Doc);
     // Matches without a detail file answer with their list entry.
     for (const team of LIST_TEAMS) {

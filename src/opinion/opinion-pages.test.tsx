@@ -180,7 +180,7 @@ describe('OpinionArticlePage', () => {
     await signIn('salem@example.com');
     const requests = recordRequests();
     show(<OpinionArticlePage api="opinion/articles/why-the-midfield-wins" />);
-    expect(await screen.findByRole('button', { name: 'عن مباراة فلتورا × النجم الساحلي 2–1' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'عن مباراة فلتورا × الرمال 3–1' })).toBeTruthy();
     expect(await screen.findByText('منذ يومين · 6 دقائق قراءة · 1280 متابع')).toBeTruthy();
     expect((await screen.findAllByText('النقاش', { exact: false })).length).toBeGreaterThan(0);
     expect(screen.getByText('مقالات أخرى لـسامر الحداد')).toBeTruthy();
@@ -203,7 +203,7 @@ describe('OpinionArticlePage', () => {
     site.state.set(GUEST_ACCOUNTS_KEY, false);
     resetSessionService();
     show(<OpinionArticlePage api="opinion/articles/stands-of-1987" />);
-    expect(await screen.findByRole('button', { name: 'عن مباراة فلتورا × الاتحاد' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'عن مباراة الشروق × فلتورا 2–2' })).toBeTruthy();
     expect(screen.queryByText('النقاش')).toBeNull();
     cleanup();
     show(<OpinionArticlePage api="opinion/articles/academy-is-the-future" />);
