@@ -83,9 +83,9 @@ test('a guest votes an eleven, saves it and finds it again after a reload', asyn
 
 test('closed votes show the voter’s, the crowd’s and the coach’s elevens', async ({ page, site }) => {
   await page.goto(startWith(site.url, '/fan-lineup/1003'));
-  await expect(page.getByText('حصدت تشكيلتك 47 نقطة')).toBeVisible();
+  await expect(page.getByText('نقاط تشكيلتك: 47')).toBeVisible();
   await expect(page.locator('[data-pitch]')).toHaveCount(3);
-  await expect(page.getByText('صوّت 3184 مشجعاً · \u20664-3-3\u2069')).toBeVisible();
+  await expect(page.getByText('المصوّتون: 3184 · \u20664-3-3\u2069')).toBeVisible();
   await expect(page.getByText('33%')).toBeVisible();
   await expect(page.getByText('راكان المالكي · 62%')).toBeVisible();
   await page.screenshot({ path: shotPath('fan-lineup-results.png'), fullPage: true });
@@ -94,7 +94,7 @@ test('closed votes show the voter’s, the crowd’s and the coach’s elevens',
   await page.goto(startWith(site.url, '/fan-lineup/1002'));
   await expect(page.getByRole('heading', { name: 'تشكيلة المدرب', exact: true })).toBeVisible();
   await expect(page.locator('[data-pitch]')).toHaveCount(1);
-  await expect(page.getByText('حصدت تشكيلتك')).toHaveCount(0);
+  await expect(page.getByText('نقاط تشكيلتك')).toHaveCount(0);
   await page.screenshot({ path: shotPath('fan-lineup-results-dark.png'), fullPage: true });
 
   await page.goto(startWith(site.url, '/fan-lineup/1004'));

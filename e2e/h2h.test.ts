@@ -1,6 +1,8 @@
 import { test, expect } from './fixtures';
 import { shotPath } from './fixtures';
 import { H2H_ODD_ROWS_KEY } from '../site/handlers/h2h';
+import { seasonLabel } from '../site/season/season';
+import { dayText } from '../site/handlers/matches';
 
 const startWith = (siteUrl: string, path: string) => `${siteUrl}/?link=${encodeURIComponent(siteUrl + path)}`;
 
@@ -94,10 +96,10 @@ test('one opponent with a single drawn match shows one meeting and only its firs
 test('the cup buttons of the standings open the cup rounds', async ({ page, site }) => {
   await page.goto(startWith(site.url, '/standings?sport=football&team=first'));
   await page.getByRole('button', { name: 'كأس الاتحاد' }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'كأس الاتحاد 2025-2026' })).toBeVisible();
-  await expect(page.getByText('فلتورا في نصف النهائي للموسم الثاني على التوالي')).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: `كأس الاتحاد ${seasonLabel()}` })).toBeVisible();
+  await expect(page.getByText('فلتورا في ربع النهائي ويستقبل نجوم الخليج')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'دور الـ32' })).toBeVisible();
-  await expect(page.getByText('ركلات الترجيح 3-5 · 13 سبتمبر 2025')).toBeVisible();
+  await expect(page.getByText(`ركلات الترجيح 3-5 · ${dayText(-86)}`)).toBeVisible();
   await expect(page.getByText('لم تُجرَ قرعة هذا الدور بعد.')).toHaveCount(2);
   await page.screenshot({ path: shotPath('cup-rounds.png'), fullPage: true });
   await page.getByText('الشعلة').click();

@@ -9,6 +9,7 @@ import { getCookie, setCookie } from 'hono/cookie';
 import { serve, type ServerType } from '@hono/node-server';
 import { mediaPicture } from './media';
 import { withCrests } from './season/documents';
+import { seasonLabel } from './season/season';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const API_PREFIX = '/api/app/v1';
@@ -77,7 +78,7 @@ function readFixture(name: string): string | null {
 /** A fixture's text with every club's crest written in and "{{origin}}" as the origin asked. */
 function withOrigin(text: string, origin: string): unknown {
   const crested = JSON.stringify(withCrests(JSON.parse(text) as unknown));
-  return JSON.parse(crested.replaceAll('{{origin}}', origin));
+  return JSON.parse(crested.replaceAll('{{origin}}', origin).replaceAll('{{season}}', seasonLabel()));
 }
 
 const MIME: Record<string, string> = {

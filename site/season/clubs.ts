@@ -133,10 +133,10 @@ export const CLUBS: readonly Club[] = [
     league: false,
   },
   {
-    slug: 'al-ittifaq-youth',
-    name: 'شباب الاتفاق',
-    colours: ['#8B0000', '#FFD700', '#FFFFFF'],
-    stadium: 'ملعب الاتفاق',
+    slug: 'al-shuala',
+    name: 'الشعلة',
+    colours: ['#D2691E', '#FFF5E1', '#8B0000'],
+    stadium: 'ملعب الشعلة',
     league: false,
   },
 ];

@@ -1,9 +1,10 @@
 // The site's documents as the season makes them. Handlers take the page texts and the stories from
 // their fixture files and the matches, tables and rosters from here.
-import { CLUBS, clubByName, crestUrl } from './clubs';
+import { CLUBS, US, club, clubByName, crestUrl } from './clubs';
 import { GROUP_LABELS, SQUAD, STAFF, playerPhoto, playerUrl, type Group, type Player } from './squad';
 import {
   AFTER_ROUND,
+  CUP,
   LAST,
   LEAGUE,
   LIVE,
@@ -14,11 +15,33 @@ import {
   fixtureById,
   matchCentre,
   matchEntry,
+  resultOf,
   tableRows,
   type Doc,
 } from './season';
 
 export { matchCentre, fixtureById, matchEntry };
+
+/** Our tie in a round of the cup, as the cup page lists ties; null for a round we have not reached. */
+export function cupTieOf(roundName: string): Doc | null {
+  const f = OUR_FIXTURES.find((x) => x.competition === CUP && x.round === roundName);
+  if (!f || f.day === null) return null;
+  const tie: Doc = {
+    home: club(f.home).name,
+    away: club(f.away).name,
+    us: true,
+    match: f.id,
+    date: `{{day:${f.day < 0 ? '' : '+'}${f.day}}}`,
+  };
+  if (f.score) {
+    tie.home_score = f.score[0];
+    tie.away_score = f.score[1];
+    const result = resultOf(f);
+    tie.winner = result === 'W' ? club(US).name : club(f.home === US ? f.away : f.home).name;
+  }
+  if (f.penalties) tie.penalties = `${f.penalties[0]}-${f.penalties[1]}`;
+  return tie;
+}
 
 export function homeMatches(): Doc {
   return {

@@ -7,7 +7,12 @@ import { OTHER_FAMILY, OTHER_FIRST, SQUAD, STARTERS, BENCH, player, playerUrl, t
 
 export type Doc = Record<string, unknown>;
 
-export const SEASON = '2026-2027';
+/** The season in play on a day: from July to June, "2026-2027". */
+export function seasonLabel(now = Date.now()): string {
+  const d = new Date(now + 3 * 3_600_000);
+  const start = d.getUTCMonth() >= 6 ? d.getUTCFullYear() : d.getUTCFullYear() - 1;
+  return `${start}-${start + 1}`;
+}
 export const LEAGUE = 'الدوري الممتاز';
 export const CUP = 'كأس الاتحاد';
 export const LIVE_ROUND = 16;
@@ -168,6 +173,17 @@ function buildLeague(): Fixture[] {
 }
 
 const CUP_TIES: Fixture[] = [
+  {
+    id: 915,
+    competition: CUP,
+    round: 'دور الـ32',
+    roundNo: null,
+    home: US,
+    away: 'al-shuala',
+    day: -87,
+    time: '20:00',
+    score: [4, 0],
+  },
   {
     id: 980,
     competition: CUP,
