@@ -60,7 +60,7 @@ test('the head-to-head index filters, searches and opens one opponent with its s
   await page.getByText('الساحل', { exact: true }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'فلتورا ضد الساحل' })).toBeVisible();
   await expect(page.getByText('أبرز المحطات')).toBeVisible();
-  // The club's goals (19) read first, on the right of the opponent's (14).
+  // The club's goals (21) read first, on the right of the opponent's (14).
   // Both read in one frame: the page may still be sliding in.
   const [goalsFor, goalsAgainst] = await page.evaluate(() =>
     ['for', 'against'].map((side) => {
@@ -69,7 +69,7 @@ test('the head-to-head index filters, searches and opens one opponent with its s
     }),
   );
   expect(goalsFor).toBeGreaterThan(goalsAgainst);
-  await expect(page.locator('[data-goals="for"]').last()).toHaveText('19');
+  await expect(page.locator('[data-goals="for"]').last()).toHaveText('21');
   const highlights = page.locator('[class*="highlight"][role="button"]');
   await expect(highlights).toHaveCount(3);
   await expect(highlights.first()).toContainText('4–0');
