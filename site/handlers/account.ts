@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { Session, SiteApi, SiteContext } from '../server';
 import { blockedBy, postedBy, THREADS_KEY } from './comments';
 import { DESK_MEMBERS } from './opinion-pages';
+import { storyDocument } from './story';
 
 // Member accounts of the stand-in site: sign-in by e-mail code or a fake Google flow, and sign-out.
 // Writes need the session's CSRF token (419 otherwise); codes are judged (422) and rate-limited (429).
@@ -336,7 +337,7 @@ function registerProfile(
     const [kind, slug] = thread.split('/');
     try {
       if (kind === 'news') {
-        const story = (s.fixture(`stories/${slug}`, c) as { story?: { title?: unknown } }).story;
+        const story = (storyDocument(s, slug, c) as { story?: { title?: unknown } } | null)?.story;
         return typeof story?.title === 'string' ? story.title : '';
       }
       const pages = s.fixture('opinion/pages', c) as { articles?: Record<string, { title?: unknown }> };
