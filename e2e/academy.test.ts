@@ -124,4 +124,35 @@ test.describe('academy', () => {
     await expect(form.getByLabel('اسم الطفل')).toHaveValue('ليان');
     await expect(form.getByRole('button', { name: 'أرسل طلب التسجيل' })).toBeEnabled();
   });
+
+  test('the birth-date picker moves by keyboard right to left, and back closes it without a choice', async ({
+    app,
+    site,
+  }) => {
+    await openAcademy(app, site.url + '/academy');
+    await top(app).getByRole('button', { name: 'سجّل طفلك الآن' }).click();
+    const form = top(app);
+    const field = form.getByRole('button', { name: /^تاريخ الميلاد/ });
+    await field.click();
+    const picker = app.getByRole('dialog', { name: 'تاريخ الميلاد' });
+    const year = new Date().getFullYear() - 8;
+    // The calendar starts on 1 January, eight years back, with that day focused.
+    const focused = picker.getByRole('grid').locator('[data-focused]');
+    await expect(focused).toHaveText('1');
+    expect(await picker.getByRole('grid').evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+    await app.keyboard.press('ArrowLeft'); // the next day sits to the left
+    await expect(focused).toHaveText('2');
+    await app.keyboard.press('Enter');
+    await expect(picker.getByRole('grid').locator('[data-selected]')).toHaveText('2');
+    await shot(app, 'date-picker-keyboard');
+    await app.goBack();
+    await expect(picker).toHaveCount(0);
+    await expect(field).toHaveText('اختر التاريخ');
+
+    await field.click();
+    await app.keyboard.press('ArrowLeft');
+    await app.keyboard.press('Enter');
+    await picker.getByRole('button', { name: 'موافق' }).click();
+    await expect(field).toHaveText(`${year}-01-02`);
+  });
 });

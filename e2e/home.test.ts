@@ -120,3 +120,32 @@ for (const scheme of ['light', 'dark'] as const) {
     expect(warm).toBe(scheme === 'dark' ? 'rgb(21, 19, 15)' : 'rgb(247, 243, 234)');
   });
 }
+
+for (const [width, height] of [
+  [412, 915],
+  [915, 412],
+] as const) {
+  test(`at ${width}x${height} the first match card starts on the first screen`, async ({ page, site }) => {
+    await page.setViewportSize({ width, height });
+    await page.goto(site.url + '/');
+    const card = page.locator('[data-kind="match-card"]').first();
+    await expect(card).toBeVisible();
+    await page.waitForTimeout(300);
+    const box = await page.evaluate(() => {
+      const rect = (el: Element | null) => el!.getBoundingClientRect();
+      // The hero card: the box that clips the lead story's picture, around the feed's first heading.
+      let hero = document.querySelector('[data-remote-list] h2');
+      while (hero && getComputedStyle(hero).overflow !== 'hidden') hero = hero.parentElement;
+      return {
+        card: rect(document.querySelector('[data-kind="match-card"]')).toJSON() as DOMRect,
+        hero: rect(hero).toJSON() as DOMRect,
+        tabs: rect(document.querySelector('nav')).toJSON() as DOMRect,
+      };
+    });
+    // At least half of the card is above the tab bar, before any scrolling.
+    expect(box.card.top + box.card.height / 2).toBeLessThanOrEqual(box.tabs.top);
+    if (height > width) expect(Math.abs(box.hero.height - (box.hero.width * 3) / 4)).toBeLessThan(1);
+    else expect(box.hero.height).toBeLessThan((box.hero.width * 3) / 4 / 2);
+    await page.screenshot({ path: shotPath(`home-${width}x${height}.png`) });
+  });
+}

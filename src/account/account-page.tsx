@@ -90,6 +90,8 @@ export function NameDialog({ current }: { current: string }) {
       <input
         type="text"
         className={styles.nameInput}
+        dir="auto"
+        placeholder=""
         aria-labelledby="name-title"
         autoCapitalize="words"
         enterKeyHint="done"

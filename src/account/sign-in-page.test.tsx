@@ -7,8 +7,14 @@ import { createTestPlatform } from '../platform/node/test-platform';
 import { setUpHttpClient } from '../core/http-client';
 import { appSettings, loadStoredConfig } from '../core/app-settings';
 import { SiteConfig } from '../core/site-config';
-import type { JsonMap } from '../core/json';
-import { readMemberSummary, resetSessionService, type SessionService } from '../core/session';
+import { pageText, type JsonMap } from '../core/json';
+import {
+  accountPageTexts,
+  failedResult,
+  readMemberSummary,
+  resetSessionService,
+  type SessionService,
+} from '../core/session';
 import { appNavigatorKey, Navigator, pushScreen } from '../app/navigator';
 import { clearSnackBars, SnackBarHost } from '../ui/snack-bar';
 import { SignInPage } from './sign-in-page';
@@ -126,6 +132,37 @@ describe('SignInPage', () => {
     expect(screen.getByRole('button', { name: 'أعد إرسال الرمز' })).toHaveProperty('disabled', true);
     const change = screen.getByRole('button', { name: 'غيّر البريد' });
     expect(change).toHaveProperty('disabled', false);
+  });
+
+  it.each([
+    ['a complete code and a tap on the button', ['complete', 'enter']],
+    ['two taps on the button', ['enter', 'enter']],
+    ['a tap on the button and one on "resend"', ['enter', 'resend']],
+    ['a complete code and the keyboard action', ['complete', 'key']],
+  ])('sends one request for %s before the page redraws', async (_case, moves) => {
+    // The site stays out of it: its per-session limit on code requests would answer 429 here.
+    const refusal = failedResult('الرمز غير صحيح أو انتهت صلاحيته.');
+    const verify = vi.spyOn(session, 'verifySignInCode').mockResolvedValue(refusal);
+    const resend = vi
+      .spyOn(session, 'requestSignInCode')
+      .mockResolvedValue({ ok: true, message: null, data: {} });
+    await openSignIn();
+    const codeField = await toCodeStep('salem@example.com');
+    resend.mockClear();
+    const texts = accountPageTexts();
+    const enter = screen.getByRole('button', { name: pageText(texts, 'enter') });
+    const again = screen.getByRole('button', { name: pageText(texts, 'resend') });
+    type(codeField, '12345');
+    // Everything in one batch: the second move comes before the busy state is drawn.
+    act(() => {
+      for (const move of moves) {
+        if (move === 'complete') type(codeField, '123456');
+        else if (move === 'key') fireEvent.keyDown(codeField, { key: 'Enter' });
+        else fireEvent.click(move === 'enter' ? enter : again);
+      }
+    });
+    expect(verify.mock.calls.length + resend.mock.calls.length).toBe(1);
+    expect(await screen.findByText('الرمز غير صحيح أو انتهت صلاحيته.')).toBeTruthy();
   });
 
   it('without e-mail codes shows only the notice, and still offers Google', async () => {

@@ -90,8 +90,15 @@ export function SignInPage() {
     close();
   }, [close]);
 
+  // One step at a time: a tap that lands before the busy state is drawn starts nothing. Only the
+  // e-mail field's keyboard action may start a second code request (the later answer decides).
   const runSignInStep = useCallback(
-    async (action: () => Promise<AuthResult>, onSuccess: (result: AuthResult) => void) => {
+    async (
+      action: () => Promise<AuthResult>,
+      onSuccess: (result: AuthResult) => void,
+      evenWhileBusy = false,
+    ) => {
+      if (busyRef.current && !evenWhileBusy) return;
       busyRef.current = true;
       setBusy(true);
       setError(null);
@@ -110,15 +117,20 @@ export function SignInPage() {
     [closeIfSignedIn, shown],
   );
 
-  const sendSignInCode = useCallback(() => {
-    void runSignInStep(
-      () => sessionService().requestSignInCode(fields.current.email),
-      (r) => {
-        setMinutes(jsonInt(r.data, 'minutes', defaultCodeMinutes));
-        goToSignInStep('code');
-      },
-    );
-  }, [goToSignInStep, runSignInStep]);
+  const requestCode = useCallback(
+    (evenWhileBusy: boolean) => {
+      void runSignInStep(
+        () => sessionService().requestSignInCode(fields.current.email),
+        (r) => {
+          setMinutes(jsonInt(r.data, 'minutes', defaultCodeMinutes));
+          goToSignInStep('code');
+        },
+        evenWhileBusy,
+      );
+    },
+    [goToSignInStep, runSignInStep],
+  );
+  const sendSignInCode = useCallback(() => requestCode(false), [requestCode]);
 
   const submitSignInCode = useCallback(() => {
     void runSignInStep(
@@ -206,7 +218,7 @@ export function SignInPage() {
                   fields.current.email = e.target.value;
                   setEmail(e.target.value);
                 }}
-                onKeyDown={onEnter(sendSignInCode, false)}
+                onKeyDown={onEnter(() => requestCode(true), false)}
               />
             </div>
             <SubmitButton
@@ -269,6 +281,7 @@ export function SignInPage() {
             autoCapitalize="words"
             enterKeyHint="done"
             autoComplete="nickname"
+            dir="auto"
             maxLength={40}
             placeholder={t('name_hint')}
             aria-label={t('name_label') || t('name_title')}

@@ -15,7 +15,6 @@ import {
   followRedirects,
   handleIncomingLink,
   isSiteLink,
-  openComposeUrl,
   openExternalUrl,
   openLink,
   resetIncomingLinks,
@@ -191,23 +190,41 @@ describe('opening links', () => {
     it.each([
       ['https://other.example/page', 'https://other.example/page'],
       ['  http://other.example/a b  ', 'http://other.example/a%20b'],
+      ['mailto:club@other.example', 'mailto:club@other.example'],
+      ['MAILTO:club@other.example?subject=x', 'mailto:club@other.example?subject=x'],
+      ['tel:+966500000000', 'tel:+966500000000'],
+      ['sms:+966500000000?body=hi', 'sms:+966500000000?body=hi'],
+      ['whatsapp://send?text=hi', 'whatsapp://send?text=hi'],
       ['javascript:alert(1)', null],
+      ['JavaScript:alert(1)', null],
+      ['  javascript:alert(1)', null],
+      ['vbscript:msgbox(1)', null],
       ['intent://scan/#Intent;scheme=zxing;end', null],
       ['file:///etc/passwd', null],
-      ['mailto:club@other.example', null],
-      ['tel:+966500000000', null],
+      ['content://contacts/people/1', null],
+      ['blob:https://other.example/1234', null],
       ['data:text/html,<b>x</b>', null],
+      ['market://details?id=x', null],
+      ['veltorasc://open?to=x', null],
+      ['not a link', null],
+      ['', null],
     ])('openExternalUrl(%j) launches %j', async (url, launched) => {
       await openExternalUrl(url);
       expect(p.launched).toEqual(launched ? [launched] : []);
       expect(browsed()).toEqual([]);
     });
 
-    it('lets mail and phone links leave only through the write and dial buttons', async () => {
-      await openComposeUrl('mailto:club@other.example');
-      await openComposeUrl('tel:+966500000000');
-      await openComposeUrl('javascript:alert(1)');
-      expect(p.launched).toEqual(['mailto:club@other.example', 'tel:+966500000000']);
+    it('lets a mail, phone or WhatsApp link in a document or notification leave through openLink', async () => {
+      await openLink('mailto:club@other.example');
+      await openLink('tel:+966500000000');
+      await openLink('whatsapp://send?phone=966500000000');
+      await openLink('javascript:alert(1)');
+      await openLink('data:text/html,<b>x</b>');
+      expect(p.launched).toEqual([
+        'mailto:club@other.example',
+        'tel:+966500000000',
+        'whatsapp://send?phone=966500000000',
+      ]);
     });
 
     it('shows a site link in the in-app browser without the tab flag', async () => {

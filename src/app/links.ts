@@ -140,20 +140,26 @@ export function resolveLink(url: string): Destination {
   return resolveSiteLink(url, siteBaseHost(), configOutsidePaths(config), configRoutes(config));
 }
 
-// The one gate for what leaves the app: only web links, and mail or phone links from the buttons meant
-// to write or dial. Links from documents, articles and posts with any other scheme are dropped.
-type LaunchPurpose = 'web' | 'compose';
+// The one gate for what leaves the app, wherever the link comes from: web pages, and writing an e-mail,
+// dialling, a text message or WhatsApp. Every other scheme (javascript, data, file, intent, content,
+// blob, ...) could run code or reach into the phone, so it is dropped.
+const LEAVING_SCHEMES: ReadonlySet<string> = new Set([
+  'http:',
+  'https:',
+  'mailto:',
+  'tel:',
+  'sms:',
+  'whatsapp:',
+]);
 
-function launchable(url: string, purpose: LaunchPurpose): string | null {
+/** The link as it may leave the app, or null when its scheme is not allowed out. */
+function launchableUrl(url: string): string | null {
   const u = parseUrl(url);
-  if (!u) return null;
-  if (isWebScheme(u)) return u.href;
-  if (purpose === 'compose' && (u.protocol === 'mailto:' || u.protocol === 'tel:')) return u.href;
-  return null;
+  return u && LEAVING_SCHEMES.has(u.protocol.toLowerCase()) ? u.href : null;
 }
 
-async function launch(url: string, purpose: LaunchPurpose): Promise<void> {
-  const target = launchable(url, purpose);
+async function launch(url: string): Promise<void> {
+  const target = launchableUrl(url);
   if (!target || !hasPlatform()) return;
   try {
     await platform().launcher.open(target);
@@ -162,19 +168,13 @@ async function launch(url: string, purpose: LaunchPurpose): Promise<void> {
   }
 }
 
-/** For the buttons meant to write an e-mail or dial a number: mailto and tel links may leave too. */
-export async function openComposeUrl(url: string): Promise<void> {
-  if (isSiteLink(url)) await browseInApp(url, false);
-  else await launch(url, 'compose');
-}
-
-/** A site link opens in the in-app browser; any other web link opens in another app. */
+/** A site link opens in the in-app browser; any other link the gate lets out opens in another app. */
 export async function openExternalUrl(url: string): Promise<void> {
   if (isSiteLink(url)) await browseInApp(url, false);
-  else await launch(url, 'web');
+  else await launch(url);
 }
 
-/** Asks the host to show the page; when it cannot, a non-site web link opens in another app. */
+/** Asks the host to show the page; when it cannot, a non-site link the gate lets out opens in another app. */
 export async function browseInApp(url: string, tab = true): Promise<void> {
   let shown: unknown = null;
   try {
@@ -183,7 +183,7 @@ export async function browseInApp(url: string, tab = true): Promise<void> {
     shown = null;
   }
   if (shown === true) return;
-  if (!isSiteLink(url)) await launch(url, 'web');
+  if (!isSiteLink(url)) await launch(url);
 }
 
 /** The final address after redirects (a HEAD request); the url itself when the request fails. */

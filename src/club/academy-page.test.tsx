@@ -67,6 +67,9 @@ function photoFile(): string {
   return file;
 }
 
+/** A calendar day's spoken name, which may start with its weekday and end with its state. */
+const dayName = (date: string) => new RegExp(`(^|\\s)${date}($|[^\\d])`);
+
 /** Picks a day through the calendar dialog: the year from its list, then the day. */
 async function pickDate(year: number | null, ariaDay: RegExp) {
   press(/^تاريخ الميلاد/);
@@ -171,7 +174,7 @@ describe('registration form', () => {
     const year = new Date().getFullYear();
     openForm();
     type('اسم الطفل', '  سالم الحربي ');
-    await pickDate(null, new RegExp(`^1 كانون الثاني ${year - 8}$`));
+    await pickDate(null, dayName(`1 كانون الثاني ${year - 8}`));
     expect(button(/^تاريخ الميلاد/).textContent).toBe(`${year - 8}-01-01`);
     press('كرة القدم');
     press('الناشئون (10-13)'); // eight years old: outside this programme's ages
@@ -191,7 +194,7 @@ describe('registration form', () => {
     );
     expect(messageLine()).toBe('راجع الحقول المظللة ثم أعد الإرسال.');
 
-    await pickDate(year - 7, new RegExp(`^15 كانون الثاني ${year - 7}$`));
+    await pickDate(year - 7, dayName(`15 كانون الثاني ${year - 7}`));
     expect(errorTexts()).toEqual([]);
     press('البراعم (6-9)');
     press('أرسل طلب التسجيل');
@@ -236,7 +239,7 @@ describe('registration form', () => {
     openForm(noSports);
     expect(screen.queryByText('الرياضة')).toBeNull();
     type('اسم الطفل', 'سالم');
-    await pickDate(null, /^1 كانون الثاني/);
+    await pickDate(null, dayName('1 كانون الثاني \\d{4}'));
     press('يوم مفتوح');
     type('اسم ولي الأمر', 'أحمد');
     type('جوال ولي الأمر', 'غير صالح');
@@ -252,6 +255,9 @@ describe('registration form', () => {
 });
 
 describe('birth-date picker', () => {
+  const disabled = (el: HTMLElement) =>
+    el.getAttribute('aria-disabled') === 'true' || el.hasAttribute('disabled');
+
   it('offers neither today nor a year before twenty years back, and a cancel changes nothing', async () => {
     openForm(academy.form as JsonMap, () => new Date(2026, 5, 15, 10));
     press(/^تاريخ الميلاد/);
@@ -264,10 +270,10 @@ describe('birth-date picker', () => {
     expect((year as HTMLSelectElement).value).toBe('2018');
     fireEvent.change(year, { target: { value: '2026' } });
     fireEvent.change(within(dialog).getByLabelText('الشهر'), { target: { value: '6' } });
-    const day = (name: string) => within(dialog).getByRole('button', { name });
-    expect(day('14 حزيران 2026').hasAttribute('disabled')).toBe(false);
-    expect(day('15 حزيران 2026').hasAttribute('disabled')).toBe(true);
-    expect(day('الشهر التالي').hasAttribute('disabled')).toBe(true);
+    const day = (name: string | RegExp) => within(dialog).getByRole('button', { name });
+    expect(disabled(day(dayName('14 حزيران 2026')))).toBe(false);
+    expect(disabled(day(dayName('15 حزيران 2026')))).toBe(true);
+    expect(disabled(day('الشهر التالي'))).toBe(true);
 
     fireEvent.click(day('إلغاء'));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'تاريخ الميلاد' })).toBeNull());
@@ -276,6 +282,20 @@ describe('birth-date picker', () => {
     press(/^تاريخ الميلاد/);
     dialog = await screen.findByRole('dialog', { name: 'تاريخ الميلاد' });
     fireEvent.change(within(dialog).getByLabelText('السنة'), { target: { value: '2006' } });
-    expect(within(dialog).getByRole('button', { name: 'الشهر السابق' }).hasAttribute('disabled')).toBe(true);
+    fireEvent.change(within(dialog).getByLabelText('الشهر'), { target: { value: '1' } });
+    expect(disabled(within(dialog).getByRole('button', { name: 'الشهر السابق' }))).toBe(true);
+  });
+
+  it('is a date picker with a calendar grid, its days named with the app’s month names, the week from Saturday', async () => {
+    openForm(academy.form as JsonMap, () => new Date(2026, 5, 15, 10));
+    press(/^تاريخ الميلاد/);
+    const dialog = await screen.findByRole('dialog', { name: 'تاريخ الميلاد' });
+    const grid = within(dialog).getByRole('grid');
+    const weekdays = [...grid.querySelectorAll('thead th')].map((h) => h.textContent);
+    expect(weekdays).toHaveLength(7);
+    expect(weekdays[0]).toBe('س');
+    // The day field of the picker can be typed into as well as the calendar tapped.
+    expect(within(dialog).getAllByRole('spinbutton').length).toBe(3);
+    expect(within(grid).getByRole('button', { name: dayName('1 كانون الثاني 2018') })).toBeTruthy();
   });
 });

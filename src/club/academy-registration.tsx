@@ -30,7 +30,7 @@ import {
   withoutError,
   type AcademyFormState,
 } from './academy-model';
-import { showDatePicker } from './academy-date-picker';
+import { showBirthDatePicker } from './birth-date-picker';
 import styles from './academy.module.css';
 
 export const ACADEMY_PHOTO_WIDTH = 2000;
@@ -74,7 +74,7 @@ export function AcademyRegistrationPage({
     update((s) => ({ ...s, ...change, fieldErrors: withoutError(s.fieldErrors, key) }));
 
   const pickBirthDate = async () => {
-    const picked = await showDatePicker(
+    const picked = await showBirthDatePicker(
       alive,
       birthDateRange(now(), latest.current.birthDate),
       t('birth_date'),
@@ -121,7 +121,7 @@ export function AcademyRegistrationPage({
   ): ReactNode => (
     <TextField className={styles.field} value={value} onChange={onChange} maxLength={120}>
       <Label className={styles.fieldLabel}>{t(key)}</Label>
-      <Input className={styles.input} autoComplete="off" />
+      <Input className={styles.input} autoComplete="off" dir="auto" placeholder="" />
     </TextField>
   );
 
@@ -224,7 +224,7 @@ export function AcademyRegistrationPage({
         maxLength={1000}
       >
         <Label className={styles.fieldLabel}>{t('health')}</Label>
-        <TextArea className={`${styles.input} ${styles.area}`} rows={2} />
+        <TextArea className={`${styles.input} ${styles.area}`} rows={2} dir="auto" placeholder="" />
       </TextField>
 
       <Checkbox

@@ -54,7 +54,8 @@ describe('titles page', () => {
         { name: 'سالم' },
       ],
     });
-    expect(screen.getByText('مهاجم · 1988-2001')).toBeTruthy();
+    const details = [...document.querySelectorAll('[class*="personDetail"]')].map((d) => d.textContent);
+    expect(details).toEqual(['مهاجم · 1988-2001']);
     fireEvent.click(screen.getByText('ماجد القحطاني'));
     fireEvent.click(screen.getByText('سالم'));
     expect(open.mock.calls.map((c) => c[1])).toEqual(['https://club.example/legends/majed', '']);

@@ -6,6 +6,7 @@ import { TapArea } from '../ui/kit/tap-area';
 import { Avatar, firstGrapheme } from '../ui/images';
 import type { PersonRow, Stat } from './club-model';
 import styles from './club.module.css';
+import { isolateYearRanges } from '../ui/year-ranges';
 
 export interface BadgedAvatarProps {
   photo: string | null;
@@ -36,8 +37,10 @@ function PersonLine({ person }: { person: PersonRow }) {
     <TapArea onTap={() => void openLink(context, person.url)} className={styles.person}>
       <Avatar photoUrl={person.photo} size={46} initial={firstGrapheme(person.name) || null} />
       <span className={styles.personText}>
-        <span className={styles.personName}>{person.name}</span>
-        {person.detail !== '' ? <span className={styles.personDetail}>{person.detail}</span> : null}
+        <span className={styles.personName}>{isolateYearRanges(person.name)}</span>
+        {person.detail !== '' ? (
+          <span className={styles.personDetail}>{isolateYearRanges(person.detail)}</span>
+        ) : null}
       </span>
     </TapArea>
   );

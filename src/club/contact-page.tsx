@@ -55,13 +55,14 @@ function ContactField({ shape, value, onChange }: ContactFieldProps) {
     <TextField className={styles.field} value={value} onChange={onChange} type={shape.type}>
       <Label className={styles.fieldLabel}>{shape.label}</Label>
       {shape.key === 'message' ? (
-        <TextArea className={styles.input} placeholder={shape.hint} rows={5} />
+        <TextArea className={styles.input} placeholder={shape.hint} rows={5} dir="auto" />
       ) : (
         <Input
           className={styles.input}
           placeholder={shape.hint}
           autoComplete={shape.autoComplete}
           inputMode={shape.type === 'text' ? 'text' : shape.type}
+          dir={shape.type === 'text' ? 'auto' : 'ltr'}
         />
       )}
     </TextField>

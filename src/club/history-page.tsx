@@ -9,6 +9,7 @@ import { MessageView } from '../ui/message-view';
 import { RemoteImage } from '../ui/images';
 import { historyEvents, type HistoryEvent } from './club-model';
 import styles from './club.module.css';
+import { isolateYearRanges } from '../ui/year-ranges';
 
 /** An event's picture opens the viewer on that one picture alone. */
 export function openHistoryImage(context: ScreenContext | null | undefined, url: string): void {
@@ -20,10 +21,10 @@ function EventRow({ event }: { event: HistoryEvent }) {
   return (
     <div className={styles.event} data-history-event>
       <span className={styles.year} data-highlight={event.highlight || undefined}>
-        {event.year}
+        {isolateYearRanges(event.year)}
       </span>
       <div className={styles.eventText}>
-        <h3 className={styles.eventTitle}>{event.title}</h3>
+        <h3 className={styles.eventTitle}>{isolateYearRanges(event.title)}</h3>
         {event.body !== '' ? <p className={styles.eventBody}>{event.body}</p> : null}
         {event.image !== '' ? (
           <Pressable onPress={() => openHistoryImage(context, event.image)}>

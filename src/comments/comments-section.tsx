@@ -269,6 +269,7 @@ export function CommentsSection({ thread, postUrl, title }: CommentsSectionProps
             <div className={styles.field}>
               <textarea
                 className={styles.textarea}
+                dir="auto"
                 value={text}
                 placeholder={pageText(texts, 'hint')}
                 aria-label={pageText(texts, 'hint') || heading}

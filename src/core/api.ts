@@ -3,7 +3,7 @@
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { jsonStringOrNull, pageText, textForm, type JsonMap, isJsonMap } from './json';
-import { siteBaseUrl } from './build-settings';
+import { isOwnSiteUrl, siteBaseUrl } from './build-settings';
 import { httpClient, responseCacheDir } from './http-client';
 import { appSettings } from './app-settings';
 import { configAccountTexts } from './site-config';
@@ -190,17 +190,9 @@ export function fetchRoutePage(options: LoadOptions, apiPath: string): Promise<J
   return options.fetchPage(apiPath);
 }
 
-function onSite(url: string): boolean {
-  try {
-    return new URL(url).origin === new URL(siteBaseUrl()).origin;
-  } catch {
-    return false;
-  }
-}
-
-/** The member's token goes only to the site itself, whatever URL a document names. */
+/** The member's token goes only to the site's own hosts, whatever URL a document names. */
 function headersFor(url: string, headers: Record<string, string>): Record<string, string> {
-  if (onSite(url)) return headers;
+  if (isOwnSiteUrl(url)) return headers;
   return Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'x-csrf-token'));
 }
 

@@ -36,6 +36,26 @@ export function siteHosts(): string[] {
   return [bare, `www.${bare}`];
 }
 
+/**
+ * A URL on the site's own host names (the base URL's host, the bare domain and its www form), over the
+ * base URL's scheme and port, without a user name or password: the only place the member's token is sent
+ * to or taken from. Anything else, including a look-alike such as "https://site@elsewhere/", is not.
+ */
+export function isOwnSiteUrl(url: string): boolean {
+  let u: URL;
+  let base: URL;
+  try {
+    u = new URL(url);
+    base = new URL(siteBaseUrl());
+  } catch {
+    return false;
+  }
+  if (u.protocol !== base.protocol || u.port !== base.port) return false;
+  if (u.username !== '' || u.password !== '') return false;
+  const host = u.hostname.toLowerCase();
+  return host === base.hostname.toLowerCase() || siteHosts().includes(host);
+}
+
 export const userAgentProduct: string = env.VITE_USER_AGENT_PRODUCT || 'VeltoraApp';
 export const applicationId: string = env.VITE_APP_ID || 'dev.erovovide.red';
 export const mediaChannelId: string = env.VITE_MEDIA_CHANNEL_ID || 'dev.erovovide.red.uzidu';

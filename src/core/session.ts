@@ -13,7 +13,7 @@ import {
   isJsonMap,
 } from './json';
 import { appSettings } from './app-settings';
-import { siteBaseUrl } from './build-settings';
+import { isOwnSiteUrl } from './build-settings';
 import { csrfHeaders, formErrorText, sendJson, sendMultipart, type JsonCallResult } from './api';
 import { pushScreen, type ScreenContext } from '../app/navigator';
 
@@ -51,15 +51,6 @@ export function failedResult(message: string | null = null, data: JsonMap = {}):
 }
 
 export type AuthMethod = 'GET' | 'POST' | 'DELETE';
-
-/** True for a URL on the site base URL's origin; the member's token is taken only from there. */
-export function isSiteOrigin(url: string): boolean {
-  try {
-    return new URL(url).origin === new URL(siteBaseUrl()).origin;
-  } catch {
-    return false;
-  }
-}
 
 function accountMap(): JsonMap | null {
   return jsonMapOrNull(appSettings().config?.map, 'account');
@@ -105,7 +96,7 @@ export class SessionService extends ChangeNotifier {
 
   /** A non-empty "token" of a reply from the site replaces the current one. */
   private takeToken(reply: JsonMap, url: string | null): void {
-    if (url !== null && !isSiteOrigin(url)) return;
+    if (url !== null && !isOwnSiteUrl(url)) return;
     const token = reply.token;
     if (typeof token === 'string' && token !== '') this.csrfToken = token;
   }
@@ -120,7 +111,7 @@ export class SessionService extends ChangeNotifier {
       const { status, document } = await sendJson('GET', url);
       if (status === 200) {
         this.available = true;
-        this.csrfToken = isSiteOrigin(url) ? jsonStringOrNull(document, 'token') : null;
+        this.csrfToken = isOwnSiteUrl(url) ? jsonStringOrNull(document, 'token') : null;
         this.codesEnabled = document.codes !== false;
         this.member = readMemberSummary(document.member);
       } else if (status === 404) {
@@ -155,7 +146,7 @@ export class SessionService extends ChangeNotifier {
     return this.applyAuthReply(second.status, second.document, url);
   }
 
-  /** Folds an action's reply into the session. A token from another origin than the site's is ignored. */
+  /** Folds an action's reply into the session. A token from anywhere but the site's own hosts is ignored. */
   applyAuthReply(status: number, reply: JsonMap, url: string | null = null): AuthResult {
     this.takeToken(reply, url);
     if (status < 200 || status > 299) return failedResult(formErrorText(status, reply), reply);

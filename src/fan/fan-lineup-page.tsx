@@ -125,16 +125,10 @@ export function buildFanLineupBody(
   }
   const state = jsonString(document, 'state');
   if (state === 'open') {
-    // Kept across reloads of the same fixture, but made anew when the saved lineup changed under it:
-    // a cached copy older than the last save, or the account's lineup after signing in.
-    const saved = JSON.stringify(document.mine ?? null);
+    // Kept across reloads of the same fixture (the builder itself takes a newer saved lineup when it
+    // holds no unsaved edits), made anew for another fixture.
     items.push(
-      <LineupBuilder
-        key={`builder:${fixture.id}:${saved}`}
-        document={document}
-        fixture={fixture}
-        texts={texts}
-      />,
+      <LineupBuilder key={`builder:${fixture.id}`} document={document} fixture={fixture} texts={texts} />,
     );
   } else if (state === 'closed') {
     items.push(...buildLineupResults(context, document, texts));

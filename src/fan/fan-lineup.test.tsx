@@ -309,29 +309,62 @@ describe('closed vote', () => {
 });
 
 describe('reloads of the open vote', () => {
-  it('keep the choices for the same fixture and start afresh for another fixture or a changed saved lineup', async () => {
-    const body = (doc: JsonMap) => (
-      <>
-        {buildFanLineupBody(
-          () => true,
-          doc,
-          () => Promise.resolve(),
-        )}
-      </>
-    );
-    const view = render(body(openDoc()));
-    const ours = () => screen.getAllByRole('group').find((g) => g.getAttribute('aria-label') === 'فلتورا')!;
-    await settle(() => fireEvent.click(screen.getByRole('button', { name: 'هدف أكثر لـفلتورا' })));
-    expect(within(ours()).getByText('1')).toBeTruthy();
+  const body = (doc: JsonMap) => (
+    <>
+      {buildFanLineupBody(
+        () => true,
+        doc,
+        () => Promise.resolve(),
+      )}
+    </>
+  );
+  const ours = () =>
+    within(screen.getAllByRole('group').find((g) => g.getAttribute('aria-label') === 'فلتورا')!).getByText(
+      /^\d+$/,
+    ).textContent;
+  const moreGoals = () =>
+    settle(() => fireEvent.click(screen.getByRole('button', { name: 'هدف أكثر لـفلتورا' })));
 
-    view.rerender(body(openDoc()));
-    expect(within(ours()).getByText('1')).toBeTruthy();
-    view.rerender(body(openDoc({ mine: { ours: 4 } })));
-    expect(within(ours()).getByText('4')).toBeTruthy();
-    view.rerender(body(openDoc({ mine: { ours: 4 }, fixture: { ...fixture, id: 2 } })));
-    expect(within(ours()).getByText('4')).toBeTruthy();
-    await settle(() => fireEvent.click(screen.getByRole('button', { name: 'هدف أكثر لـفلتورا' })));
-    view.rerender(body(openDoc({ fixture: { ...fixture, id: 3 } })));
-    expect(within(ours()).getByText('0')).toBeTruthy();
+  it.each<[string, JsonMap[], string]>([
+    ['the same document again', [openDoc()], '1'],
+    [
+      'a saved lineup from the site, such as the network answer after the cached copy',
+      [openDoc({ mine: { ours: 4 } })],
+      '1',
+    ],
+    [
+      'a cached copy and then the network answer',
+      [openDoc({ mine: { ours: 2 } }), openDoc({ mine: { ours: 4 } })],
+      '1',
+    ],
+  ])('keep unsaved edits through %s', async (_n, reloads, shown) => {
+    const view = render(body(openDoc()));
+    await moreGoals();
+    for (const doc of reloads) view.rerender(body(doc));
+    expect(ours()).toBe(shown);
+  });
+
+  it('take the saved lineup from the site while there are no unsaved edits, also after a save', async () => {
+    const full = { formation: '4-4-2', players: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11], ours: 2 };
+    const view = render(body(openDoc()));
+    view.rerender(body(openDoc({ mine: full })));
+    expect(ours()).toBe('2');
+    expect(screen.getByText('حُفظت تشكيلتك')).toBeTruthy();
+
+    await moreGoals();
+    view.rerender(body(openDoc({ mine: { ...full, ours: 4 } })));
+    expect(ours()).toBe('3');
+    await settle(() => fireEvent.click(screen.getByRole('button', { name: 'احفظ' })));
+    expect(sent.calls).toHaveLength(1);
+    // Saved, nothing is left unsaved: the next lineup from the site (the account's, after a sign-in) wins.
+    view.rerender(body(openDoc({ mine: { ...full, ours: 6 } })));
+    expect(ours()).toBe('6');
+  });
+
+  it('start afresh for another fixture, edits or not', async () => {
+    const view = render(body(openDoc({ mine: { ours: 4 } })));
+    await moreGoals();
+    view.rerender(body(openDoc({ fixture: { ...fixture, id: 2 } })));
+    expect(ours()).toBe('0');
   });
 });

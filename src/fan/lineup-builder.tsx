@@ -43,7 +43,13 @@ export interface LineupBuilderProps {
 interface BuilderState extends LineupChoices {
   saving: boolean;
   message: LineupMessage | null;
+  /** Counts the changes made on the form; equal to `savedEdits` while nothing is unsaved. */
+  edits: number;
+  /** The change count of the choices last restored from the site or saved to it. */
+  savedEdits: number;
 }
+
+const savedLineupKey = (document: JsonMap) => JSON.stringify(document.mine ?? null);
 
 /** What the picker sheet was closed with. */
 export type PickerAction = { kind: 'assign'; playerId: number } | { kind: 'clear' } | { kind: 'captain' };
@@ -65,8 +71,19 @@ export function LineupBuilder({ document, fixture, texts }: LineupBuilderProps) 
   const [source] = useState(() => lineupSourceOf(document));
   const [state, setState] = useState<BuilderState>(() => {
     const { choices, message } = restoreSavedLineup(document, source, texts);
-    return { ...choices, saving: false, message };
+    return { ...choices, saving: false, message, edits: 0, savedEdits: 0 };
   });
+  // A reload may bring another saved lineup (the network answer after an older cached copy, the
+  // account's lineup after a sign-in): it replaces the choices only when none are unsaved.
+  const [restoredFrom, setRestoredFrom] = useState(() => savedLineupKey(document));
+  const savedKey = savedLineupKey(document);
+  if (savedKey !== restoredFrom) {
+    setRestoredFrom(savedKey);
+    if (state.edits === state.savedEdits) {
+      const { choices, message } = restoreSavedLineup(document, source, texts);
+      setState((s) => (s.edits === s.savedEdits ? { ...s, ...choices, message } : s));
+    }
+  }
   const alive = useScreenAlive();
   const mounted = useRef(true);
   const latest = useRef({ document, state });
@@ -81,7 +98,7 @@ export function LineupBuilder({ document, fixture, texts }: LineupBuilderProps) 
   }, []);
 
   const change = (next: (s: BuilderState) => LineupChoices) =>
-    setState((s) => ({ ...s, ...next(s), message: null }));
+    setState((s) => ({ ...s, ...next(s), message: null, edits: s.edits + 1 }));
 
   const slots = formationSlots(source.formations, state.formation);
   const { ours, theirs } = sidesOf(fixture);
@@ -121,6 +138,8 @@ export function LineupBuilder({ document, fixture, texts }: LineupBuilderProps) 
       return;
     }
     setState((s) => ({ ...s, saving: true }));
+    // Changes made while the vote is on its way stay unsaved.
+    const sentEdits = now.state.edits;
     const { status, document: reply } = await postLineup(
       now.document,
       lineupSaveBody(now.state, voterDeviceCode()),
@@ -130,7 +149,12 @@ export function LineupBuilder({ document, fixture, texts }: LineupBuilderProps) 
       status === 200
         ? { ok: true, text: pageText(texts, 'saved_mine') }
         : { ok: false, text: formErrorText(status, reply) };
-    setState((s) => ({ ...s, saving: false, message }));
+    setState((s) => ({
+      ...s,
+      saving: false,
+      message,
+      savedEdits: status === 200 ? sentEdits : s.savedEdits,
+    }));
   };
 
   return (

@@ -43,6 +43,7 @@ import {
   type Season,
 } from './head-to-head-model';
 import styles from './head-to-head.module.css';
+import { isolateYearRanges } from '../ui/year-ranges';
 
 export { matchCountText, fetchHeadToHead, type HeadToHeadState };
 
@@ -350,6 +351,7 @@ export function buildClubsPicker(
           type="search"
           enterKeyHint="search"
           className={styles.searchInput}
+          dir="auto"
           placeholder="ابحث عن نادٍ"
           aria-label="ابحث عن نادٍ"
           value={state.clubQuery}
@@ -491,7 +493,7 @@ export function SeasonGroup({
     <AppCard>
       <TapArea className={styles.seasonHead} onTap={onToggle}>
         <span className={styles.seasonTitles}>
-          <span className={styles.seasonName}>{season.label}</span>
+          <span className={styles.seasonName}>{isolateYearRanges(season.label)}</span>
           <span className={styles.seasonCount}>{matchCountText(season.matches.length)}</span>
         </span>
         {seasonChips

@@ -86,8 +86,12 @@ describe('events and lineups', () => {
 
   it.each([
     [{ label: 'هدف', related: 'أنس', related_label: 'صناعة' }, 'هدف · صناعة أنس'],
-    [{ label: '', related: 'سعد', related_label: 'بدلاً من' }, ' · بدلاً من سعد'],
+    [{ label: '', related: 'سعد', related_label: 'بدلاً من' }, 'بدلاً من سعد'],
+    [{ related: 'سعد', related_label: 'بدلاً من' }, 'بدلاً من سعد'],
+    [{ label: 'تبديل', related: 'سعد' }, 'تبديل · سعد'],
+    [{ related: 'سعد' }, 'سعد'],
     [{ label: 'إنذار', related: '' }, 'إنذار'],
+    [{ label: 'إنذار', related_label: 'بدلاً من' }, 'إنذار'],
     [{}, ''],
   ])('event %o details %o', (event, detail) => {
     expect(matchEventView(event).detail).toBe(detail);

@@ -109,14 +109,16 @@ const EVENT_KIND: Readonly<Record<string, EventKind>> = Object.freeze({
   sub: 'sub',
 });
 
+const joinPresent = (parts: string[], separator: string) => parts.filter((p) => p !== '').join(separator);
+
 export function matchEventView(event: JsonMap): MatchEventView {
   const type = jsonString(event, 'type');
   const kind = Object.hasOwn(EVENT_KIND, type) ? EVENT_KIND[type] : 'plain';
   const highlighted = jsonBool(event, 'goal');
   const color = type === 'yellow' ? '#E5B300' : type === 'red' ? '#C93838' : highlighted ? '#16834F' : null;
   const related = jsonStringOrNull(event, 'related');
-  const label = jsonString(event, 'label');
-  const detail = related === null ? label : `${label} · ${jsonString(event, 'related_label')} ${related}`;
+  const relatedPart = related === null ? '' : joinPresent([jsonString(event, 'related_label'), related], ' ');
+  const detail = joinPresent([jsonString(event, 'label'), relatedPart], ' · ');
   return {
     minute: jsonString(event, 'minute'),
     kind,

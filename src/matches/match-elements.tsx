@@ -3,7 +3,15 @@
 import { type CSSProperties, type ReactNode } from 'react';
 import { FitLine } from '../ui/fit-line';
 import { jsonBool, jsonString, type JsonMap } from '../core/json';
-import { arabicMonthName, arabicWeekdayName, countdownText, formatArabicDate } from '../ui/arabic-format';
+import {
+  arabicMonthName,
+  arabicMonthNames,
+  arabicWeekdayName,
+  arabicWeekdayNames,
+  countdownText,
+  formatArabicDate,
+} from '../ui/arabic-format';
+import { keepDateNamesWhole } from '../ui/date-text';
 import { TeamLogo } from '../ui/images';
 import { AppCard, cardMargin, type Insets } from '../ui/kit';
 import { marginStyle } from '../ui/kit/insets';
@@ -194,6 +202,16 @@ export function resultRowLabel(match: MatchInfo): string {
     .join('، ');
 }
 
+// Holds a fixture's date column open to the longest weekday and month name at the text scale in force,
+// so that every row's column is as wide and no name is cut.
+const dateColumnSizer = (
+  <span className={styles.dateSizer} aria-hidden="true">
+    {[...arabicWeekdayNames, ...arabicMonthNames].map((name) => (
+      <span key={name}>{name}</span>
+    ))}
+  </span>
+);
+
 /** A fixture in a list: the date, the teams, and the score or the time. */
 export function MatchRow({ match, onTap }: MatchTapProps) {
   const palette = usePalette();
@@ -205,6 +223,7 @@ export function MatchRow({ match, onTap }: MatchTapProps) {
         <span className={styles.dateWord}>{kickoff ? arabicWeekdayName(kickoff) : ''}</span>
         <span className={styles.dayNumber}>{kickoff ? kickoff.getDate() : ''}</span>
         <span className={styles.dateWord}>{kickoff ? arabicMonthName(kickoff) : ''}</span>
+        {dateColumnSizer}
       </span>
       <span className={styles.rowTeams}>
         <TeamPair match={match} />
@@ -324,7 +343,11 @@ export function MatchCard({ match, onTap, margin = cardMargin }: MatchCardProps)
             </span>
           )}
           <span className={styles.underScore}>
-            {live ? <LiveBadge /> : <span className={styles.dateLine}>{match.dateLabel}</span>}
+            {live ? (
+              <LiveBadge />
+            ) : (
+              <span className={styles.dateLine}>{keepDateNamesWhole(match.dateLabel)}</span>
+            )}
           </span>
           {!scored && zone !== '' ? <span className={styles.zone}>{zone}</span> : null}
         </span>
@@ -381,7 +404,12 @@ export function MatchHero({ match }: { match: MatchInfo }) {
   const venue = match.venue;
   let under: ReactNode;
   if (live) under = <LiveBadge />;
-  else under = <span className={styles.dateLine}>{scored ? match.statusLabel : match.dateLabel}</span>;
+  else
+    under = (
+      <span className={styles.dateLine}>
+        {scored ? match.statusLabel : keepDateNamesWhole(match.dateLabel)}
+      </span>
+    );
   return (
     <div className={styles.hero}>
       <span className={styles.competition}>{match.competitionLine}</span>

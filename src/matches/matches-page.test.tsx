@@ -119,6 +119,7 @@ describe('matches page', () => {
   it.each([
     [1, 'football/', 'football/first'],
     [1, 'football/u1', 'football/u1'],
+    [1, 'football/u', 'football/u19'],
     [1, 'hockey/first', null],
     [2, 'football/u19', null],
   ])('follows a later tab request (tab %i, %s) to %s', async (index, key, chosen) => {

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { SiteConfig } from '../core/site-config';
+import { configTeams, SiteConfig } from '../core/site-config';
 import {
+  findRequestedTeam,
   goalDifferenceText,
   initialStandingsTeam,
   StandingsRow,
   StandingsTable,
   standingsCups,
   standingsTables,
-  teamKeyCovers,
   zoneColor,
 } from './standings-model';
 
@@ -92,9 +92,10 @@ describe('team choice', () => {
     ['football/u1', 'football/u1'],
     ['football/', 'football/first'],
     ['basketball', 'basketball/first'],
-    ['football/u', null],
-    ['foot', null],
+    ['football/u', 'football/u19'],
+    ['foot', 'football/first'],
     ['/', null],
+    ['', null],
     ['Football/first', null],
     ['football/first/extra', null],
   ])('a link for %o chooses %o', (given, chosen) => {
@@ -107,8 +108,14 @@ describe('team choice', () => {
     expect(initialStandingsTeam('football/u19', null, null)).toBeNull();
   });
 
-  it('never lets a longer slug pass for a shorter one', () => {
-    expect(teamKeyCovers('football/u1', 'football/u19')).toBe(false);
-    expect(teamKeyCovers('football/u19', 'football/u1')).toBe(false);
+  it.each([
+    ['football/first', 'football/first'],
+    ['football/first-', 'football/first-b'],
+    ['football/f', 'football/first-b'],
+  ])('prefers the exact key over an earlier longer one: %o chooses %o', (given, chosen) => {
+    const teams = configTeams(
+      new SiteConfig({ teams: [{ key: 'football/first-b' }, { key: 'football/first' }] }),
+    );
+    expect(findRequestedTeam(teams, given)?.key).toBe(chosen);
   });
 });

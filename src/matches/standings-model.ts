@@ -88,22 +88,14 @@ export function goalDifferenceText(value: number | null): string {
 
 export const countText = (value: number | null): string => (value === null ? '-' : String(value));
 
-const segments = (key: string) => key.split('/').filter((s) => s !== '');
-
 /**
- * Whether a team key is covered by a requested key, compared segment by segment: "football/"
- * covers "football/first", while "football/u1" does not cover "football/u19".
+ * The configured team a requested key names, in configuration order: the team with exactly that
+ * key, else the first whose key begins with it ("football/u" finds "football/u19"). The exact
+ * match comes first so that "football/first" never lands on an earlier "football/first-b".
  */
-export function teamKeyCovers(requested: string, key: string): boolean {
-  const want = segments(requested);
-  const have = segments(key);
-  if (want.length === 0 || want.length > have.length) return false;
-  return want.every((s, i) => s === have[i]);
-}
-
-/** The first configured team that the requested key covers, in configuration order. */
 export function findRequestedTeam(teams: readonly TeamEntry[], requested: string): TeamEntry | null {
-  return teams.find((t) => teamKeyCovers(requested, t.key)) ?? null;
+  if (requested === '') return null;
+  return teams.find((t) => t.key === requested) ?? teams.find((t) => t.key.startsWith(requested)) ?? null;
 }
 
 /** The team a standings page starts with: the link's team when it names one, else the preference. */

@@ -148,7 +148,7 @@ describe('standings page', () => {
     expect(pressed()).toEqual(['الفريق الأول']);
   });
 
-  it('takes the link team by whole segments, and reloads for a team chosen on the switcher', async () => {
+  it('takes the link team by its exact key before a longer one, and reloads for a team chosen on the switcher', async () => {
     render(<StandingsPage teamKey="football/u1" />);
     await settle();
     expect(requests.at(-1)?.query).toEqual({ team: 'football/u1' });

@@ -76,7 +76,13 @@ export function AskWriterForm({ texts, askUrl, articleId = null }: AskWriterForm
           onChange={(field) => setState((s) => ({ ...s, field }))}
           aria-label={t('ask_title') || t('ask')}
         >
-          <TextArea className={styles.input} placeholder={t('ask_hint')} rows={2} data-max-lines="5" />
+          <TextArea
+            className={styles.input}
+            placeholder={t('ask_hint')}
+            rows={2}
+            data-max-lines="5"
+            dir="auto"
+          />
         </TextField>
         <SubmitButton label={t('ask')} enabled={!state.busy} onPressed={() => void sendQuestionToWriter()} />
         {state.message !== null ? (

@@ -242,7 +242,7 @@ export function DeskArticleEditorPage({ url, storeUrl }: DeskArticleEditorPagePr
           maxLength={160}
         >
           <Label className={styles.label}>{t('title_label')}</Label>
-          <Input className={styles.input} />
+          <Input className={styles.input} dir="auto" placeholder="" />
         </TextField>
         <TextField
           className={styles.field}
@@ -251,7 +251,7 @@ export function DeskArticleEditorPage({ url, storeUrl }: DeskArticleEditorPagePr
           maxLength={300}
         >
           <Label className={styles.label}>{t('excerpt_label')}</Label>
-          <TextArea className={styles.input} rows={2} data-max-lines="3" />
+          <TextArea className={styles.input} rows={2} data-max-lines="3" dir="auto" placeholder="" />
         </TextField>
         <span className={styles.label}>{t('category_label')}</span>
         <ChoiceChips
@@ -309,6 +309,7 @@ export function DeskArticleEditorPage({ url, storeUrl }: DeskArticleEditorPagePr
             ref={textArea}
             className={`${styles.input} ${styles.bodyText}`}
             rows={12}
+            dir="auto"
             placeholder={t('text_hint')}
           />
         </TextField>
@@ -390,7 +391,13 @@ function ModerationPanel({
         onChange={setChangeNote}
         aria-label={t('change_hint')}
       >
-        <TextArea className={styles.input} rows={3} data-max-lines="6" placeholder={t('change_hint')} />
+        <TextArea
+          className={styles.input}
+          rows={3}
+          data-max-lines="6"
+          dir="auto"
+          placeholder={t('change_hint')}
+        />
       </TextField>
       <SubmitButton label={t('ask_change')} primary={false} onPressed={onAskChange} />
     </div>

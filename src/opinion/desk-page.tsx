@@ -198,7 +198,13 @@ export function DeskQuestionCard({ question, texts, reload }: DeskQuestionCardPr
         <p className={styles.questionBy}>{byline}</p>
         <p className={styles.questionBody}>{jsonString(question, 'body')}</p>
         <TextField className={styles.field} value={answer} onChange={setAnswer} aria-label={t('answer_hint')}>
-          <TextArea className={styles.input} placeholder={t('answer_hint')} rows={3} data-max-lines="8" />
+          <TextArea
+            className={styles.input}
+            placeholder={t('answer_hint')}
+            rows={3}
+            data-max-lines="8"
+            dir="auto"
+          />
         </TextField>
         <div className={styles.questionActions}>
           <div className={styles.grow}>

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The opinion pages against the stand-in site: paging, member actions and the article's follow-up calls.
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GUEST_ACCOUNTS_KEY, LAST_CODE_KEY } from '../../site/handlers/account';
 import { QUESTIONS_KEY } from '../../site/handlers/opinion-pages';
@@ -9,6 +9,7 @@ import { httpClient, setUpHttpClient } from '../core/http-client';
 import { resetSessionService } from '../core/session';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform, ScriptedHost } from '../platform/node/test-platform';
+import { darkPalette, PaletteContext } from '../ui/palette';
 import { clearSnackBars, SnackBarHost } from '../ui/snack-bar';
 import { OpinionArticlePage } from './opinion-article';
 import { OpinionSectionPage } from './opinion-section';
@@ -94,6 +95,27 @@ describe('OpinionSectionPage', () => {
     expect(screen.queryByText('أحدث المقالات')).toBeNull();
   });
 
+  it('offers the category chips in the dark theme too, and a chip there picks its category', async () => {
+    const requests = recordRequests();
+    show(
+      <PaletteContext.Provider value={darkPalette}>
+        <OpinionSectionPage api="opinion" />
+      </PaletteContext.Provider>,
+    );
+    const strip = await waitFor(() => {
+      const found = document.querySelector<HTMLElement>('[data-opinion-section] [role="group"]');
+      expect(found).toBeTruthy();
+      return found as HTMLElement;
+    });
+    const chips = within(strip).getAllByRole('button');
+    expect(chips.length).toBeGreaterThan(1);
+    expect(chips[0].getAttribute('aria-pressed')).toBe('true');
+    requests.length = 0;
+    fireEvent.click(chips[1]);
+    await waitFor(() => expect(chips[1].getAttribute('aria-pressed')).toBe('true'));
+    await waitFor(() => expect(requests.some((r) => /^GET opinion\?category=./.test(r))).toBe(true));
+  });
+
   it('shows the writers with their marks, topics with votes and a vote button only where there is a link', async () => {
     show(<OpinionSectionPage api="opinion" />);
     expect(await screen.findByText('سامر الحداد ✓')).toBeTruthy();
@@ -107,7 +129,7 @@ describe('OpinionSectionPage', () => {
   });
 
   it("a member's vote shows the site's message and reloads the counts; the second takes it back", async () => {
-    await signIn('salem@example.com');
+    await signIn('fan@example.com');
     show(<OpinionSectionPage api="opinion" />);
     fireEvent.click((await screen.findAllByRole('button', { name: 'صوّت لهذا الموضوع' }))[0]);
     expect(await screen.findByText('سُجّل صوتك. شكراً لمشاركتك!')).toBeTruthy();
@@ -119,7 +141,7 @@ describe('OpinionSectionPage', () => {
     expect(screen.queryByText('مكتب الكتّاب', { exact: false })).toBeNull();
   });
 
-  it('a refused suggestion keeps the text; an accepted one clears it; a writer sees the desk link', async () => {
+  it('a refused suggestion keeps the text; an accepted one clears it; an editor sees the desk link', async () => {
     await signIn('reem@gmail.example');
     show(<OpinionSectionPage api="opinion" />);
     expect(await screen.findByRole('button', { name: '✎ مكتب الكتّاب' })).toBeTruthy();
@@ -142,10 +164,10 @@ describe('WriterProfilePage', () => {
     show(<WriterProfilePage api="opinion/writers/laila" />);
     expect(await screen.findByRole('heading', { level: 1, name: 'ليلى منصور' })).toBeTruthy();
     expect(screen.getByText('ليلى منصور ✓')).toBeTruthy();
-    expect(screen.getByText('17 مقالاً · 640 متابع')).toBeTruthy();
+    expect(screen.getByText('المقالات: 17 · المتابعون: 640')).toBeTruthy();
     fireEvent.click(await screen.findByRole('button', { name: 'تابع' }));
     expect(await screen.findByRole('button', { name: 'تتابعه' })).toBeTruthy();
-    expect(screen.getByText('17 مقالاً · 641 متابع')).toBeTruthy();
+    expect(screen.getByText('المقالات: 17 · المتابعون: 641')).toBeTruthy();
 
     const field = screen.getByRole('textbox', { name: 'اسأل الكاتب' });
     fireEvent.change(field, { target: { value: '   ' } });
@@ -180,8 +202,8 @@ describe('OpinionArticlePage', () => {
     await signIn('salem@example.com');
     const requests = recordRequests();
     show(<OpinionArticlePage api="opinion/articles/why-the-midfield-wins" />);
-    expect(await screen.findByRole('button', { name: 'عن مباراة فلتورا × النجم الساحلي 2–1' })).toBeTruthy();
-    expect(await screen.findByText('منذ يومين · 6 دقائق قراءة · 1280 متابع')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'عن مباراة فلتورا × الرمال 3–1' })).toBeTruthy();
+    expect(await screen.findByText('منذ يومين · 6 دقائق قراءة · المتابعون: 1280')).toBeTruthy();
     expect((await screen.findAllByText('النقاش', { exact: false })).length).toBeGreaterThan(0);
     expect(screen.getByText('مقالات أخرى لـسامر الحداد')).toBeTruthy();
     fireEvent.change(screen.getByRole('textbox', { name: 'اسأل الكاتب' }), {
@@ -203,7 +225,7 @@ describe('OpinionArticlePage', () => {
     site.state.set(GUEST_ACCOUNTS_KEY, false);
     resetSessionService();
     show(<OpinionArticlePage api="opinion/articles/stands-of-1987" />);
-    expect(await screen.findByRole('button', { name: 'عن مباراة فلتورا × الاتحاد' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'عن مباراة الشروق × فلتورا 2–2' })).toBeTruthy();
     expect(screen.queryByText('النقاش')).toBeNull();
     cleanup();
     show(<OpinionArticlePage api="opinion/articles/academy-is-the-future" />);

@@ -174,16 +174,14 @@ export function OpinionSectionPage({ api }: OpinionSectionPageProps) {
             onTap={() => void openLink(context, state.deskLink ?? '')}
           />
         ) : null}
-        {palette.dark ? null : (
-          <ChoiceChips
-            options={[
-              { key: '', label: t('all') },
-              ...categories.map((c) => ({ key: jsonString(c, 'key'), label: jsonString(c, 'label') })),
-            ]}
-            selectedKey={state.category}
-            onSelected={(key) => setState((s) => selectOpinionCategory(s, key))}
-          />
-        )}
+        <ChoiceChips
+          options={[
+            { key: '', label: t('all') },
+            ...categories.map((c) => ({ key: jsonString(c, 'key'), label: jsonString(c, 'label') })),
+          ]}
+          selectedKey={state.category}
+          onSelected={(key) => setState((s) => selectOpinionCategory(s, key))}
+        />
         {featured ? (
           <>
             <SectionHeader title={t('featured')} />
@@ -273,6 +271,7 @@ export function OpinionSectionPage({ api }: OpinionSectionPageProps) {
                   placeholder={t('suggest_hint')}
                   rows={2}
                   data-max-lines="4"
+                  dir="auto"
                 />
               </TextField>
               <SubmitButton label={t('suggest')} onPressed={() => void suggestTopic(suggestUrl)} />

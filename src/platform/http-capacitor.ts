@@ -8,7 +8,7 @@ import { isMultipart, mergedHeaders, toFormData } from './http-shared';
 /** Native client: the host's HTTP stack with its persistent cookie store and separate time-outs. */
 export function createCapacitorClient(options: HttpClientOptions): HttpClient {
   const defaultHeaders = { ...options.defaultHeaders };
-  return {
+  const client: HttpClient = {
     defaultHeaders,
     async send(request: HttpRequest): Promise<HttpResponse> {
       const headers = mergedHeaders(defaultHeaders, request);
@@ -36,22 +36,31 @@ export function createCapacitorClient(options: HttpClientOptions): HttpClient {
       }
     },
     async download(request, path, onProgress) {
-      // The host's own download writes the file without passing the bytes over the bridge; it reports
-      // a refused download (a status other than success) as an error, read here as no file.
+      const headers = { ...defaultHeaders, ...(request.headers ?? {}) };
+      // The host's own download writes the file without passing the bytes over the bridge, but it keeps
+      // the status to itself: it refuses only error statuses and passes any other answer as written. So
+      // the same stack is asked first, and only a 200 is downloaded.
+      const probe = await client.send({ method: 'HEAD', url: request.url, headers: request.headers });
+      if (probe.status !== 200) return { status: probe.status, received: 0, total: 0 };
+      let announced = Number(probe.headers['content-length'] ?? 0) || 0;
       const listener = await Filesystem.addListener('progress', (p) => {
-        if (p.url === request.url) onProgress(p.bytes, p.contentLength);
+        if (p.url !== request.url) return;
+        if (p.contentLength > 0) announced = p.contentLength;
+        onProgress(p.bytes, p.contentLength);
       });
       try {
+        const where = locateFile(path);
         await Filesystem.downloadFile({
           url: request.url,
-          headers: { ...defaultHeaders, ...(request.headers ?? {}) },
-          ...locateFile(path),
+          headers,
+          ...where,
           progress: true,
           recursive: true,
           connectTimeout: options.timeouts.connectMs,
           readTimeout: options.timeouts.receiveMs,
         });
-        return 200;
+        const written = await Filesystem.stat(where);
+        return { status: probe.status, received: Number(written.size) || 0, total: announced };
       } catch (e) {
         throw new TransportError(e instanceof Error ? e.message : String(e));
       } finally {
@@ -59,4 +68,5 @@ export function createCapacitorClient(options: HttpClientOptions): HttpClient {
       }
     },
   };
+  return client;
 }

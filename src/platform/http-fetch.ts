@@ -61,7 +61,9 @@ export function createFetchClient(options: HttpClientOptions, fetchImpl: typeof 
           credentials: 'include',
           signal: controller.signal,
         });
-        const total = Number(res.headers.get('content-length') ?? 0) || 0;
+        // A compressed answer announces the length of the compressed bytes, not of those written.
+        const encoding = (res.headers.get('content-encoding') ?? 'identity').trim().toLowerCase();
+        const total = encoding === 'identity' ? Number(res.headers.get('content-length') ?? 0) || 0 : 0;
         const pieces: Uint8Array[] = [];
         let received = 0;
         const reader = res.body?.getReader();
@@ -80,7 +82,7 @@ export function createFetchClient(options: HttpClientOptions, fetchImpl: typeof 
           at += p.length;
         }
         await webFiles.writeBytes(path, bytes);
-        return res.status;
+        return { status: res.status, received, total };
       } catch (e) {
         throw new TransportError(e instanceof Error ? e.message : String(e));
       } finally {

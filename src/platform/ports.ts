@@ -54,10 +54,19 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
   /**
    * A GET whose body goes to a file (whatever the status) instead of memory, reporting received and
-   * total bytes (total 0 when the answer gives no length). Resolves with the status; only a transport
-   * failure rejects, with TransportError, and may leave a partial file.
+   * total bytes (total 0 when the answer gives no length). Resolves with the answer's real status and
+   * the byte counts, so a caller can tell a cut-off body; only a transport failure rejects, with
+   * TransportError, and may leave a partial file.
    */
-  download(request: DownloadRequest, path: string, onProgress: DownloadProgress): Promise<number>;
+  download(request: DownloadRequest, path: string, onProgress: DownloadProgress): Promise<DownloadResult>;
+}
+
+export interface DownloadResult {
+  status: number;
+  /** Bytes written to the file. */
+  received: number;
+  /** The length the answer announced; 0 when it gave none that counts the bytes written. */
+  total: number;
 }
 
 export interface DownloadRequest {

@@ -142,9 +142,9 @@ describe('results', () => {
     expect(screen.getByText('لم نجد شيئاً عن «خلل».')).toBeTruthy();
   });
 
-  it('a match with one score missing is a fixture row, a scored one a result row; taps open them', async () => {
+  it('a match without a score is a fixture row, a scored one a result row; taps open them', async () => {
     const open = vi.spyOn(matchModel, 'openMatch').mockResolvedValue();
-    await search('الرمال');
+    await search('الميناء');
     expect(document.querySelectorAll('.resultRow')).toHaveLength(1);
     expect(document.querySelectorAll('.matchRow')).toHaveLength(1);
     fireEvent.click(document.querySelector('.matchRow [data-tap-target]')!);

@@ -163,6 +163,7 @@ export function SearchPage() {
           <input
             ref={field}
             className={styles.field}
+            dir="auto"
             type="search"
             inputMode="search"
             enterKeyHint="search"

@@ -31,6 +31,11 @@ function valid(date: Date): boolean {
   return !Number.isNaN(date.getTime());
 }
 
+/** The twelve month names, January first. */
+export const arabicMonthNames: readonly string[] = MONTHS;
+/** The seven weekday names, Sunday first. */
+export const arabicWeekdayNames: readonly string[] = WEEKDAYS;
+
 export function arabicMonthName(date: Date): string {
   return MONTHS[date.getMonth()] ?? '';
 }

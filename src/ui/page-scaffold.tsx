@@ -4,6 +4,7 @@ import { popScreen } from '../app/navigator';
 import { Icon } from './icon';
 import { MenuButton } from './menu-button';
 import styles from './page-scaffold.module.css';
+import { isolateYearRanges } from './year-ranges';
 
 export interface PageScaffoldProps {
   title: string;
@@ -38,8 +39,8 @@ export function PageScaffold({ title, subtitle, actions, children }: PageScaffol
       <header className={styles.bar}>
         <div className={styles.leading}>{inShell ? <MenuButton /> : <BackButton />}</div>
         <div className={styles.titles}>
-          <Title className={styles.title}>{title}</Title>
-          {subtitle ? <p className={styles.subtitle}>{subtitle}</p> : null}
+          <Title className={styles.title}>{isolateYearRanges(title)}</Title>
+          {subtitle ? <p className={styles.subtitle}>{isolateYearRanges(subtitle)}</p> : null}
         </div>
         {actions ? <div className={styles.actions}>{actions}</div> : null}
       </header>

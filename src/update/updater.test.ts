@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { manifestFor, packageBytes, type ManifestRequest } from '../../site/handlers/update';
-import { setUpHttpClient } from '../core/http-client';
+import { httpClient, setUpHttpClient } from '../core/http-client';
 import { SiteConfig } from '../core/site-config';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform, ScriptedHost, type TestPlatform } from '../platform/node/test-platform';
@@ -28,7 +28,10 @@ beforeEach(async () => {
   await setUpHttpClient('VeltoraApp/2.40.0 (Android 14; Pixel 8)');
   resetUpdater();
 });
-afterEach(() => site.clearSwitches());
+afterEach(() => {
+  site.clearSwitches();
+  vi.restoreAllMocks();
+});
 
 const updatesDir = () => path.join(tp.root, 'temp', 'updates');
 const manifest = (req: ManifestRequest = {}): UpdateManifest =>
@@ -110,6 +113,27 @@ describe('runUpdate', () => {
     await updater().runUpdate(m);
     expect(updater().state).toBe('ready');
     expect(installs()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a body cut short', 'none', 'failed', -1024],
+    ['a body cut short', 'good', 'failed', -1024],
+    ['a body longer than announced', 'none', 'failed', 1024],
+    ['a body longer than announced', 'good', 'failed', 1024],
+    ['the announced length', 'none', 'ready', 0],
+  ] as const)('after %s, digest %s, ends %s', async (_n, digest, end, extra) => {
+    const whole = packageBytes(41);
+    const body =
+      extra < 0 ? whole.subarray(0, whole.length + extra) : Buffer.concat([whole, Buffer.alloc(extra)]);
+    vi.spyOn(httpClient(), 'download').mockImplementation(async (_request, file, onProgress) => {
+      writeFileSync(file, body);
+      onProgress(body.length, whole.length);
+      return { status: 200, received: body.length, total: whole.length };
+    });
+    await updater().runUpdate(manifest({ version_code: 41, digest }));
+    expect(updater().state).toBe(end);
+    expect(existsSync(path.join(updatesDir(), 'veltora-41.apk'))).toBe(end === 'ready');
+    expect(installs()).toHaveLength(end === 'ready' ? 1 : 0);
   });
 
   it('fails for a download address that is not on the web', async () => {

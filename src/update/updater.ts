@@ -52,7 +52,11 @@ export async function isUpdateFileValid(path: string, manifest: UpdateManifest):
   }
 }
 
-/** True exactly when the site answered 200; false for any other status and when the network fails. */
+/**
+ * True exactly when the site answered 200 with the whole body: false for any other status, when the
+ * network fails, and when the bytes written differ from the length the answer announced (a cut-off
+ * package must not pass for one when the manifest has no digest).
+ */
 export async function downloadUpdate(
   url: string,
   path: string,
@@ -61,9 +65,12 @@ export async function downloadUpdate(
   // The package only ever comes over the web.
   if (!/^https?:\/\//i.test(url.trim())) return false;
   try {
-    return (
-      (await httpClient().download({ url: url.trim(), headers: { Accept: '*/*' } }, path, onProgress)) === 200
+    const answer = await httpClient().download(
+      { url: url.trim(), headers: { Accept: '*/*' } },
+      path,
+      onProgress,
     );
+    return answer.status === 200 && (answer.total < 1 || answer.received === answer.total);
   } catch {
     return false;
   }

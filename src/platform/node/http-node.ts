@@ -125,7 +125,13 @@ function fetchToFile(
   file: string,
   timeouts: HttpTimeouts,
   onProgress: (received: number, total: number) => void,
-): Promise<{ status: number; location: string | undefined; setCookies: string[] }> {
+): Promise<{
+  status: number;
+  location: string | undefined;
+  setCookies: string[];
+  received: number;
+  total: number;
+}> {
   return new Promise((resolve, reject) => {
     const u = new URL(url);
     const lib = u.protocol === 'https:' ? https : http;
@@ -149,18 +155,24 @@ function fetchToFile(
     req.on('response', (res) => {
       clearTimeout(connectTimer);
       const status = res.statusCode ?? 0;
-      const head = { status, location: res.headers.location, setCookies: res.headers['set-cookie'] ?? [] };
+      const head = {
+        status,
+        location: res.headers.location,
+        setCookies: res.headers['set-cookie'] ?? [],
+        received: 0,
+        total: 0,
+      };
       if (status >= 300 && status < 400 && head.location) {
         res.resume();
         resolve(head);
         return;
       }
       const total = Number(res.headers['content-length'] ?? 0) || 0;
-      let received = 0;
+      head.total = total;
       const out = createWriteStream(file);
       res.on('data', (c: Buffer) => {
-        received += c.length;
-        onProgress(received, total);
+        head.received += c.length;
+        onProgress(head.received, total);
       });
       res.on('aborted', () => {
         out.destroy();
@@ -247,7 +259,8 @@ export async function createNodeClient(options: HttpClientOptions): Promise<Http
           const head = await fetchToFile(url, headers, file, options.timeouts, onProgress);
           for (const c of head.setCookies) await jar.setCookie(c, url, { ignoreError: true });
           if (head.setCookies.length) await save();
-          if (!(head.status >= 300 && head.status < 400 && head.location) || hops >= 5) return head.status;
+          if (!(head.status >= 300 && head.status < 400 && head.location) || hops >= 5)
+            return { status: head.status, received: head.received, total: head.total };
           url = new URL(head.location, url).toString();
         }
       } catch (e) {

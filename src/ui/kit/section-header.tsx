@@ -3,6 +3,7 @@ import { liveColor } from '../../matches/live-color';
 import { LiveDot } from '../live-markers';
 import { usePalette } from '../palette';
 import styles from './kit.module.css';
+import { isolateYearRanges } from '../year-ranges';
 
 export interface SectionHeaderProps {
   title: string;
@@ -24,7 +25,7 @@ export function SectionHeader({ title, actionLabel, onAction, live = false }: Se
         </span>
       ) : null}
       <Title className={styles.sectionTitle} data-live={live || undefined}>
-        {title}
+        {isolateYearRanges(title)}
       </Title>
       {actionLabel != null ? (
         onAction ? (

@@ -1,0 +1,62 @@
+// Opening any screen the way the host hands a link over, for tests that walk many screens.
+import type { Locator, Page } from '@playwright/test';
+import { expect, type Site } from './fixtures';
+import { GUEST_ACCOUNTS_KEY, LAST_CODE_KEY } from '../site/handlers/account';
+
+type Host = { deliver(channel: string, method: string, arg: unknown): Promise<unknown> };
+
+/** The screen on top of the stack. */
+export const top = (page: Page): Locator => page.locator('[data-route]').last();
+
+/** Waits for start-up to settle and closes the sign-in invitation when it was offered. */
+export async function settle(page: Page): Promise<void> {
+  await expect(page.getByRole('tab').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const invitation = page.getByRole('dialog', { name: 'كن جزءاً من اللعبة' });
+  if (await invitation.isVisible()) await invitation.getByRole('button', { name: 'ليس الآن' }).click();
+  await expect(invitation).toHaveCount(0);
+}
+
+/**
+ * Opens a site link as if the host handed it over, and waits until the new screen has loaded (with
+ * pushes false, a link that selects a tab of the shell).
+ */
+export async function openLinkFromHost(page: Page, url: string, pushes = true): Promise<void> {
+  const before = await page.locator('[data-route]').count();
+  await page.evaluate((u) => {
+    void (window as unknown as { __host: Host }).__host.deliver('veltora/device', 'arrived', u);
+  }, url);
+  if (pushes) await expect.poll(() => page.locator('[data-route]').count()).toBeGreaterThan(before);
+  else await page.waitForTimeout(300);
+  await page.waitForLoadState('networkidle');
+}
+
+/** Pops every pushed screen, back to the shell. */
+export async function backToShell(page: Page): Promise<void> {
+  while ((await page.locator('[data-route]').count()) > 1) {
+    const count = await page.locator('[data-route]').count();
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-route]').count()).toBeLessThan(count);
+  }
+}
+
+/** The first address of a site page like `pattern` that a document of the API names. */
+export async function linkIn(site: Site, apiPath: string, pattern: RegExp): Promise<string> {
+  const body = await (await fetch(`${site.url}/api/app/v1/${apiPath}`)).text();
+  const found = body.replaceAll('\\/', '/').match(pattern);
+  if (!found) throw new Error(`no link like ${pattern} in ${apiPath}`);
+  return site.url + found[0];
+}
+
+/** Signs in with an e-mail code from the invitation shown at start. */
+export async function signIn(page: Page, site: Site, email: string): Promise<void> {
+  site.state.set(GUEST_ACCOUNTS_KEY, true);
+  await page.goto(site.url + '/');
+  await page.getByRole('dialog').getByRole('button', { name: 'انضم مجاناً' }).click();
+  await top(page).locator('input[type="email"]').fill(email);
+  await top(page).locator('input[type="email"]').press('Enter');
+  const code = top(page).locator('input[autocomplete="one-time-code"]');
+  await expect(code).toBeFocused();
+  await code.fill((site.state.get(LAST_CODE_KEY) as { code: string }).code);
+  await expect.poll(() => page.locator('[data-route]').count()).toBe(1);
+}

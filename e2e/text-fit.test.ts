@@ -1,0 +1,280 @@
+// Every screen family at each text size the settings offer: no month or weekday name, date, score or chip
+// label is cut, pushed out of the box that clips it, or broken inside a name, except where the screen's
+// design gives that line an ellipsis. The pitch captions are checked for their glyphs' lower edge too.
+import type { Page } from '@playwright/test';
+import { test, expect, shotPath, type Site } from './fixtures';
+import { linkIn, openLinkFromHost, settle, signIn, top } from './open-screen';
+
+// The sizes of the reading settings, checked against the settings screen by the first test.
+const SCALES = [0.9, 1, 1.12, 1.25];
+const SIZE_ROWS = ['صغير', 'عادي', 'كبير', 'أكبر'];
+
+const MONTHS = [
+  'كانون الثاني',
+  'شباط',
+  'آذار',
+  'نيسان',
+  'أيار',
+  'حزيران',
+  'تموز',
+  'آب',
+  'أيلول',
+  'تشرين الأول',
+  'تشرين الثاني',
+  'كانون الأول',
+];
+const WEEKDAYS = ['الأحد', 'الإثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
+
+// Lines the screens' design draws on one line cut with an ellipsis: the app-bar title and subtitle, the
+// result rows' round and date column, card meta lines, team names, and the pitch captions.
+const ELLIPSIS_ALLOWED = [
+  'header h1',
+  'header h1 + p',
+  '[class*="metaLine"]',
+  '[class*="metaText"]',
+  '[class*="meta_"]',
+  '[class*="teamName"]',
+  '[class*="caption"]',
+].join(', ');
+
+interface FitProblem {
+  text: string;
+  problem: string;
+}
+
+/** Runs in the page: every checked text that is cut, pushed out of its clipping box or broken. */
+function findCutTexts(args: { names: string[]; ellipsisAllowed: string }): FitProblem[] {
+  const { names, ellipsisAllowed } = args;
+  const problems: FitProblem[] = [];
+  const canvas = document.createElement('canvas').getContext('2d')!;
+  const rangeOf = (node: Text, from = 0, to = node.length) => {
+    const r = document.createRange();
+    r.setStart(node, from);
+    r.setEnd(node, to);
+    return r;
+  };
+  const rectsOf = (r: Range) => [...r.getClientRects()].filter((b) => b.width > 0 && b.height > 0);
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+    const text = node.data;
+    const el = node.parentElement;
+    if (!el || text.trim() === '' || el.closest('[aria-hidden="true"]')) continue;
+    if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+    const style = getComputedStyle(el);
+    const named = names.filter((n) => text.includes(n));
+    const number = /\d/.test(text) && style.fontFamily.includes('Shoulders');
+    const chip = el.closest('button[aria-pressed]') !== null;
+    const caption = el.closest('[data-slot-marker] [class*="caption"]') !== null;
+    if (named.length === 0 && !number && !chip && !caption) continue;
+    const rects = rectsOf(rangeOf(node));
+    if (rects.length === 0) continue;
+    const label = text.trim();
+
+    for (const name of named) {
+      const at = text.indexOf(name);
+      const lines = new Set(rectsOf(rangeOf(node, at, at + name.length)).map((b) => Math.round(b.top)));
+      if (lines.size > 1) problems.push({ text: label, problem: `"${name}" broken across lines` });
+    }
+
+    // The glyphs' vertical extent, from the font's own measures: Arabic letters reach below its box.
+    canvas.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const m = canvas.measureText(text);
+    const inkTop = (b: DOMRect) => b.top + m.fontBoundingBoxAscent - m.actualBoundingBoxAscent;
+    const inkBottom = (b: DOMRect) => b.top + m.fontBoundingBoxAscent + m.actualBoundingBoxDescent;
+
+    const ellipsis = el.closest(ellipsisAllowed) !== null;
+    if (
+      !ellipsis &&
+      (style.overflowX === 'hidden' || style.overflowX === 'clip') &&
+      el.scrollWidth > el.clientWidth + 1
+    )
+      problems.push({ text: label, problem: `cut: ${el.scrollWidth} wide in a box of ${el.clientWidth}` });
+    for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) {
+      const cs = getComputedStyle(a);
+      const scrolls = [cs.overflowX, cs.overflowY].some((o) => o === 'auto' || o === 'scroll');
+      if (scrolls) break; // out of view in a scrolling list is not cut
+      const clipX = cs.overflowX === 'hidden' || cs.overflowX === 'clip';
+      const clipY = cs.overflowY === 'hidden' || cs.overflowY === 'clip';
+      if (!clipX && !clipY) continue;
+      const box = a.getBoundingClientRect();
+      const left = box.left + parseFloat(cs.borderLeftWidth);
+      const right = box.right - parseFloat(cs.borderRightWidth);
+      const topEdge = box.top + parseFloat(cs.borderTopWidth);
+      const bottom = box.bottom - parseFloat(cs.borderBottomWidth);
+      for (const b of rects) {
+        if (clipX && !ellipsis && (b.left < left - 1 || b.right > right + 1))
+          problems.push({
+            text: label,
+            problem: `wider than its clipping box (${a.className || a.tagName})`,
+          });
+        if (clipY && (inkTop(b) < topEdge - 0.25 || inkBottom(b) > bottom + 0.25))
+          problems.push({
+            text: label,
+            problem: `glyphs cut at the top or bottom (${a.className || a.tagName})`,
+          });
+      }
+    }
+  }
+  return problems;
+}
+
+/** Waits until the page has loaded what it shows: no request under way and no change for 300 ms. */
+async function quiet(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let timer = setTimeout(done, 300);
+        const observer = new MutationObserver(() => {
+          clearTimeout(timer);
+          timer = setTimeout(done, 300);
+        });
+        const give = setTimeout(done, 5000);
+        function done() {
+          observer.disconnect();
+          clearTimeout(give);
+          resolve();
+        }
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      }),
+  );
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/** The problems on the page at each text size, then back to the normal size. */
+async function cutTextsAtEveryScale(page: Page, where: string): Promise<string[]> {
+  await quiet(page);
+  const found: string[] = [];
+  for (const scale of SCALES) {
+    await page.evaluate((s) => document.documentElement.style.setProperty('--text-scale', String(s)), scale);
+    // Two frames, for the lines that fit themselves to their width after a resize.
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
+    );
+    const problems = await page.evaluate(findCutTexts, {
+      names: [...MONTHS, ...WEEKDAYS],
+      ellipsisAllowed: ELLIPSIS_ALLOWED,
+    });
+    for (const p of problems) found.push(`${where} at ${scale}: "${p.text}" ${p.problem}`);
+    if (scale === 1.25 && process.env.FIT_SHOTS)
+      await page.screenshot({ path: shotPath(`fit-${where.replace(/\W+/g, '-')}-125.png`) });
+  }
+  await page.evaluate(() => document.documentElement.style.setProperty('--text-scale', '1'));
+  return [...new Set(found)];
+}
+
+/** Checks the screen, then each of its own tabs in turn (the bottom bar's are left alone). */
+async function cutTextsOfScreen(page: Page, where: string): Promise<string[]> {
+  const found = await cutTextsAtEveryScale(page, where);
+  const tabs = page
+    .locator('[data-route]')
+    .last()
+    .locator('[role="tab"]:visible')
+    .filter({
+      hasNot: page.locator('xpath=ancestor::nav'),
+    });
+  const inner = await tabs.count();
+  for (let i = 1; i < inner; i++) {
+    await tabs.nth(i).click();
+    found.push(...(await cutTextsAtEveryScale(page, `${where}, tab ${i + 1}`)));
+  }
+  return found;
+}
+
+const bottomTab = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).first();
+
+// Each screen family, opened as a user or the host would open it.
+const families: [string, (page: Page, site: Site) => Promise<void>][] = [
+  ['home', async () => {}],
+  ['matches', (page, site) => openLinkFromHost(page, site.url + '/matches', false)],
+  [
+    'match centre',
+    async (page, site) => openLinkFromHost(page, await linkIn(site, 'home', /\/matches\/\d+/)),
+  ],
+  ['standings', (page, site) => openLinkFromHost(page, site.url + '/standings')],
+  ['news', (page, site) => openLinkFromHost(page, site.url + '/news', false)],
+  ['story', async (page, site) => openLinkFromHost(page, await linkIn(site, 'home', /\/news\/[\w-]+/))],
+  ['albums', (page, site) => openLinkFromHost(page, site.url + '/albums')],
+  ['album', async (page, site) => openLinkFromHost(page, await linkIn(site, 'albums', /\/albums\/[\w-]+/))],
+  ['opinion', (page, site) => openLinkFromHost(page, site.url + '/opinion')],
+  [
+    'writer',
+    async (page, site) => openLinkFromHost(page, await linkIn(site, 'opinion', /\/opinion\/writers\/[\w-]+/)),
+  ],
+  [
+    'opinion article',
+    async (page, site) =>
+      openLinkFromHost(page, await linkIn(site, 'opinion', /\/opinion\/(?!writers\/|desk)[\w-]+(?=")/)),
+  ],
+  ['head-to-head', (page, site) => openLinkFromHost(page, site.url + '/h2h')],
+  ['opponent', async (page, site) => openLinkFromHost(page, await linkIn(site, 'h2h', /\/h2h\/[\w-]+/))],
+  ['cup', async (page, site) => openLinkFromHost(page, await linkIn(site, 'standings', /\/cups\/[\w-]+/))],
+  ['squad', (page, site) => openLinkFromHost(page, site.url + '/team')],
+  ['player', async (page, site) => openLinkFromHost(page, await linkIn(site, 'squad', /\/players\/[\w-]+/))],
+  ['club intro', (page, site) => openLinkFromHost(page, site.url + '/club')],
+  ['history', (page, site) => openLinkFromHost(page, site.url + '/club/history')],
+  ['titles', (page, site) => openLinkFromHost(page, site.url + '/club/titles')],
+  [
+    'legend',
+    async (page, site) => openLinkFromHost(page, await linkIn(site, 'club/titles', /\/legends\/[\w-]+/)),
+  ],
+  ['academy', (page, site) => openLinkFromHost(page, site.url + '/academy')],
+  ['contact', (page, site) => openLinkFromHost(page, site.url + '/contact')],
+  ['songs', (page, site) => openLinkFromHost(page, site.url + '/songs', false)],
+  ['fan lens', (page, site) => openLinkFromHost(page, site.url + '/fan-lens', false)],
+  ['fan lens submit', (page, site) => openLinkFromHost(page, site.url + '/fan-lens/submit')],
+  ['fan lineup', (page, site) => openLinkFromHost(page, site.url + '/fan-lineup')],
+  ['members table', (page, site) => openLinkFromHost(page, site.url + '/members/table')],
+  ['more', (page) => bottomTab(page, 'المزيد').click()],
+  [
+    'settings',
+    async (page) => {
+      await bottomTab(page, 'المزيد').click();
+      await page.getByRole('button', { name: /فرقي والإشعارات/ }).click();
+    },
+  ],
+  [
+    'search',
+    async (page) =>
+      page
+        .getByRole('button', { name: /بحث|ابحث/ })
+        .first()
+        .click(),
+  ],
+  ['notifications', (page) => page.getByRole('button', { name: 'التنبيهات', exact: true }).click()],
+];
+
+test('the text sizes checked are the ones the reading settings offer', async ({ app }) => {
+  await settle(app);
+  await bottomTab(app, 'المزيد').click();
+  await app.getByRole('button', { name: /المظهر والقراءة/ }).click();
+  const offered: number[] = [];
+  for (const label of SIZE_ROWS) {
+    await top(app).getByRole('button', { name: label, exact: true }).click();
+    offered.push(
+      Number(await app.evaluate(() => document.documentElement.style.getPropertyValue('--text-scale'))),
+    );
+  }
+  expect(offered).toEqual(SCALES);
+});
+
+for (const [name, open] of families) {
+  test(`${name}: no date, score or chip label is cut at any text size`, async ({ app, site }) => {
+    await settle(app);
+    await open(app, site);
+    expect(await cutTextsOfScreen(app, name)).toEqual([]);
+  });
+}
+
+test('account and writers’ desk: no date, score or chip label is cut at any text size', async ({
+  page,
+  site,
+}) => {
+  await signIn(page, site, 'reem@gmail.example');
+  await bottomTab(page, 'المزيد').click();
+  await page.locator('[data-route]').last().getByRole('button').first().click();
+  const found = await cutTextsOfScreen(page, 'account');
+  await openLinkFromHost(page, site.url + '/opinion/desk');
+  found.push(...(await cutTextsOfScreen(page, 'desk')));
+  expect(found).toEqual([]);
+});
