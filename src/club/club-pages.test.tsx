@@ -132,7 +132,17 @@ describe('intro page', () => {
     expect(container.querySelector('[data-intro]')).toBeNull();
     const sections = container.querySelectorAll('[data-intro-section]');
     expect(container.firstElementChild).toBe(sections[0]);
-    expect([...sections].map((x) => x.querySelector('h2')!.textContent)).toEqual(['رؤيتنا', '', 'بلا نص']);
+    // The heading line stays for the section without a title, but it is no heading.
+    expect([...sections].map((x) => x.querySelector('.sectionHeading')!.textContent)).toEqual([
+      'رؤيتنا',
+      '',
+      'بلا نص',
+    ]);
+    expect([...sections].map((x) => x.querySelector('h2')?.textContent ?? null)).toEqual([
+      'رؤيتنا',
+      null,
+      'بلا نص',
+    ]);
     expect(sections[2].querySelectorAll('[data-block]')).toHaveLength(0);
     expect(sections[0].textContent).toContain('نادي المدينة الأول');
   });
