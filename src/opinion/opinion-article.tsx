@@ -167,7 +167,7 @@ export function OpinionArticlePage({ api }: OpinionArticlePageProps) {
             {category !== null ? <span className={styles.kicker}>{category}</span> : null}
             {fixture ? (
               <Button
-                className={styles.aboutMatch}
+                className={`${styles.aboutMatch} touch-target`}
                 onPress={() => void openLink(context, jsonString(fixture, 'url'))}
               >
                 {aboutMatchText(texts, fixture)}

@@ -32,17 +32,19 @@ function BackButton() {
 /** The frame of every screen: the navy app bar and the body under it. */
 export function PageScaffold({ title, subtitle, actions, children }: PageScaffoldProps) {
   const inShell = useShellScope() !== null;
+  // A title still to come (a page titled by its document) is no heading until it has words.
+  const Title = title.trim() !== '' ? 'h1' : 'div';
   return (
     <div className={styles.page}>
       <header className={styles.bar}>
         <div className={styles.leading}>{inShell ? <MenuButton /> : <BackButton />}</div>
         <div className={styles.titles}>
-          <h1 className={styles.title}>{isolateYearRanges(title)}</h1>
+          <Title className={styles.title}>{isolateYearRanges(title)}</Title>
           {subtitle ? <p className={styles.subtitle}>{isolateYearRanges(subtitle)}</p> : null}
         </div>
         {actions ? <div className={styles.actions}>{actions}</div> : null}
       </header>
-      <div className={styles.body}>{children}</div>
+      <main className={styles.body}>{children}</main>
     </div>
   );
 }
