@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { seasonLabel } from '../site/season/season';
 import { test, expect, shotPath, type Site } from './fixtures';
 import { GUEST_ACCOUNTS_KEY, LAST_CODE_KEY } from '../site/handlers/account';
 
@@ -114,8 +115,8 @@ test("the members' table opens from its site link", async ({ page, site }) => {
     void (window as unknown as { __host: Host }).__host.deliver('veltora/device', 'arrived', u);
   }, `${site.url}/members/table`);
   await expect(page.getByRole('heading', { name: 'ترتيب الأعضاء' })).toBeVisible();
-  await expect(page.getByText('موسم 2026-2027')).toBeVisible();
-  await expect(page.getByText('371 نقطة · 17 مباراة')).toBeVisible();
+  await expect(page.getByText(`موسم ${seasonLabel()}`)).toBeVisible();
+  await expect(page.getByText('النقاط: 371 · المباريات: 16')).toBeVisible();
   await shot(page, 'members-table');
 });
 

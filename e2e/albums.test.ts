@@ -18,7 +18,7 @@ function recordListPages(page: Page): (string | null)[] {
   return asked;
 }
 
-const tiles = (page: Page) => page.locator('[data-album-grid] h3');
+const tiles = (page: Page) => page.locator('[data-album-grid] h2');
 const viewer = (page: Page) => page.locator('[data-photo-viewer]');
 const currentPhoto = (page: Page) => viewer(page).locator('[role="group"][data-current] img');
 

@@ -40,12 +40,14 @@ test.describe('club pages', () => {
     await open(app, site.url + '/club', 'عن النادي');
     await expect(top(app).getByText('آخر تحديث: 12 كانون الثاني 2025')).toBeVisible();
     await expect(top(app).getByText('نادي فلتورا الرياضي')).toBeVisible();
-    await expect(top(app).locator('[data-intro-section] h2')).toHaveText([
+    // The untitled section keeps its heading line, which is no heading.
+    await expect(top(app).locator('[data-intro-section] > :first-child')).toHaveText([
       'رؤيتنا',
       'ألوان النادي وشعاره',
       '',
-      'قسم بلا نص',
+      'الملعب',
     ]);
+    await expect(top(app).locator('[data-intro-section] h2')).toHaveCount(3);
     await shot(app, 'intro');
   });
 

@@ -13,7 +13,7 @@ test.describe('fan lens', () => {
     app,
   }) => {
     await openFanLensTab(app);
-    const featured = app.locator('[role="button"]', { hasText: 'أبو فهد الساحلي' });
+    const featured = app.locator('div:has(> [data-tap-target])', { hasText: 'أبو فهد الساحلي' });
     const heart = featured.locator('button[aria-pressed]');
     await expect(heart).toHaveText('128');
     // A square cover fills the card's width.
@@ -33,7 +33,7 @@ test.describe('fan lens', () => {
     await app.reload();
     await openFanLensTab(app);
     const again = app
-      .locator('[role="button"]', { hasText: 'أبو فهد الساحلي' })
+      .locator('div:has(> [data-tap-target])', { hasText: 'أبو فهد الساحلي' })
       .locator('button[aria-pressed]');
     await expect(again).toHaveAttribute('aria-pressed', 'true');
     // The card's own tap did not run: still on the fan lens tab.

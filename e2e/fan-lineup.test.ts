@@ -5,17 +5,17 @@ import { FAN_CLAIMS_KEY, FAN_MEMBER_VOTES_KEY, type StoredLineup } from '../site
 const startWith = (siteUrl: string, path: string) => `${siteUrl}/?link=${encodeURIComponent(siteUrl + path)}`;
 
 const eleven = [
-  'عبدالله المعيوف',
-  'سعود عبدالحميد',
-  'علي البليهي',
-  'حسان تمبكتي',
-  'ياسر الشهراني',
-  'محمد كنو',
-  'سلمان الفرج',
-  'عبدالرحمن غريب',
-  'سالم الدوسري',
-  'فراس البريكان',
-  'صالح الشهري',
+  'يوسف العنزي',
+  'تركي الغامدي',
+  'عمر الزهراني',
+  'نايف الشمري',
+  'بندر العتيبي',
+  'سعود الدوسري',
+  'علي العسمري',
+  'أحمد الحربي',
+  'راكان المالكي',
+  'محمد القحطاني',
+  'رائد المطيري',
 ];
 
 test('a guest votes an eleven, saves it and finds it again after a reload', async ({ page, site }) => {
@@ -66,7 +66,7 @@ test('a guest votes an eleven, saves it and finds it again after a reload', asyn
   }
   await markers.nth(8).click();
   await page.getByRole('dialog').getByRole('button', { name: 'اجعله القائد' }).click();
-  await expect(page.locator('[data-lineup-status]')).toHaveText('القائد: سالم الدوسري');
+  await expect(page.locator('[data-lineup-status]')).toHaveText('القائد: راكان المالكي');
   await page.getByRole('button', { name: 'هدف أكثر لـفلتورا' }).click();
   await page.getByRole('button', { name: 'هدف أكثر لـفلتورا' }).click();
   await page.getByRole('button', { name: 'احفظ تشكيلتي' }).click();
@@ -74,8 +74,8 @@ test('a guest votes an eleven, saves it and finds it again after a reload', asyn
   await page.screenshot({ path: shotPath('fan-lineup-saved.png'), fullPage: true });
 
   await page.reload();
-  await expect(page.locator('[data-lineup-status]')).toHaveText('القائد: سالم الدوسري');
-  await expect(markers.nth(9)).toContainText('البريكان');
+  await expect(page.locator('[data-lineup-status]')).toHaveText('القائد: راكان المالكي');
+  await expect(markers.nth(9)).toContainText('القحطاني');
   expect(voters.length).toBeGreaterThanOrEqual(2);
   expect(new Set(voters).size).toBe(1);
   expect(voters[0]).toMatch(/^[0-9a-f]{32}$/);
@@ -83,18 +83,18 @@ test('a guest votes an eleven, saves it and finds it again after a reload', asyn
 
 test('closed votes show the voter’s, the crowd’s and the coach’s elevens', async ({ page, site }) => {
   await page.goto(startWith(site.url, '/fan-lineup/1003'));
-  await expect(page.getByText('حصدت تشكيلتك 47 نقطة')).toBeVisible();
+  await expect(page.getByText('نقاط تشكيلتك: 47')).toBeVisible();
   await expect(page.locator('[data-pitch]')).toHaveCount(3);
-  await expect(page.getByText('صوّت 3184 مشجعاً · \u20664-3-3\u2069')).toBeVisible();
+  await expect(page.getByText('المصوّتون: 3184 · \u20664-3-3\u2069')).toBeVisible();
   await expect(page.getByText('33%')).toBeVisible();
-  await expect(page.getByText('سالم الدوسري · 62%')).toBeVisible();
+  await expect(page.getByText('راكان المالكي · 62%')).toBeVisible();
   await page.screenshot({ path: shotPath('fan-lineup-results.png'), fullPage: true });
 
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.goto(startWith(site.url, '/fan-lineup/1002'));
   await expect(page.getByRole('heading', { name: 'تشكيلة المدرب', exact: true })).toBeVisible();
   await expect(page.locator('[data-pitch]')).toHaveCount(1);
-  await expect(page.getByText('حصدت تشكيلتك')).toHaveCount(0);
+  await expect(page.getByText('نقاط تشكيلتك')).toHaveCount(0);
   await page.screenshot({ path: shotPath('fan-lineup-results-dark.png'), fullPage: true });
 
   await page.goto(startWith(site.url, '/fan-lineup/1004'));
@@ -134,7 +134,7 @@ test('signing in from the lineup page claims the vote and shows the account’s 
   await expect(page.getByRole('heading', { level: 1, name: 'تشكيلة الجماهير' })).toBeVisible();
   await expect(signInRow).toHaveCount(0);
   await expect(page.getByRole('button', { name: '4-4-2' })).toHaveAttribute('aria-pressed', 'true');
-  await expect(page.locator('[data-lineup-status]')).toHaveText('القائد: فراس البريكان');
+  await expect(page.locator('[data-lineup-status]')).toHaveText('القائد: محمد القحطاني');
   const claims = site.state.get(FAN_CLAIMS_KEY) as Map<string, string[]>;
   expect(claims.get('7')).toEqual([voters[0]]);
 });

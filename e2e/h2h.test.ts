@@ -1,5 +1,8 @@
 import { test, expect } from './fixtures';
 import { shotPath } from './fixtures';
+import { H2H_ODD_ROWS_KEY } from '../site/handlers/h2h';
+import { seasonLabel } from '../site/season/season';
+import { dayText } from '../site/handlers/matches';
 
 const startWith = (siteUrl: string, path: string) => `${siteUrl}/?link=${encodeURIComponent(siteUrl + path)}`;
 
@@ -7,6 +10,8 @@ test('the head-to-head index filters, searches and opens one opponent with its s
   page,
   site,
 }) => {
+  // The index as an older site version sent it, odd rows among the clubs.
+  site.state.set(H2H_ODD_ROWS_KEY, true);
   const requests: string[] = [];
   page.on('request', (r) => {
     const u = new URL(r.url());
@@ -55,7 +60,7 @@ test('the head-to-head index filters, searches and opens one opponent with its s
   await page.getByText('الساحل', { exact: true }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'فلتورا ضد الساحل' })).toBeVisible();
   await expect(page.getByText('أبرز المحطات')).toBeVisible();
-  // The club's goals (19) read first, on the right of the opponent's (14).
+  // The club's goals (21) read first, on the right of the opponent's (14).
   // Both read in one frame: the page may still be sliding in.
   const [goalsFor, goalsAgainst] = await page.evaluate(() =>
     ['for', 'against'].map((side) => {
@@ -64,7 +69,7 @@ test('the head-to-head index filters, searches and opens one opponent with its s
     }),
   );
   expect(goalsFor).toBeGreaterThan(goalsAgainst);
-  await expect(page.locator('[data-goals="for"]').last()).toHaveText('19');
+  await expect(page.locator('[data-goals="for"]').last()).toHaveText('21');
   const highlights = page.locator('[class*="highlight"][role="button"]');
   await expect(highlights).toHaveCount(3);
   await expect(highlights.first()).toContainText('4–0');
@@ -91,10 +96,10 @@ test('one opponent with a single drawn match shows one meeting and only its firs
 test('the cup buttons of the standings open the cup rounds', async ({ page, site }) => {
   await page.goto(startWith(site.url, '/standings?sport=football&team=first'));
   await page.getByRole('button', { name: 'كأس الاتحاد' }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'كأس الاتحاد 2025-2026' })).toBeVisible();
-  await expect(page.getByText('فلتورا في نصف النهائي للموسم الثاني على التوالي')).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: `كأس الاتحاد ${seasonLabel()}` })).toBeVisible();
+  await expect(page.getByText('فلتورا في ربع النهائي ويستقبل نجوم الخليج')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'دور الـ32' })).toBeVisible();
-  await expect(page.getByText('ركلات الترجيح 3-5 · 13 سبتمبر 2025')).toBeVisible();
+  await expect(page.getByText(`ركلات الترجيح 3-5 · ${dayText(-86)}`)).toBeVisible();
   await expect(page.getByText('لم تُجرَ قرعة هذا الدور بعد.')).toHaveCount(2);
   await page.screenshot({ path: shotPath('cup-rounds.png'), fullPage: true });
   await page.getByText('الشعلة').click();

@@ -70,7 +70,7 @@ test('home sits on the right everywhere, numbers read left to right, and the sco
   }
 
   // Rows: the date column on the right, then the teams, then the score or time on the left.
-  const row = page.locator('[data-case="rows"] [role="button"]').first();
+  const row = page.locator('[data-case="rows"] [class*="matchRow"]').first();
   const [date, teams, time] = await Promise.all(
     ['[class*="dateColumn"]', '[class*="rowTeams"]', '[class*="rowTime"]'].map((s) =>
       row.locator(s).evaluate((e) => e.getBoundingClientRect().left),

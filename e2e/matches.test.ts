@@ -1,5 +1,7 @@
 import { test, expect } from './fixtures';
 import { LIVE_ANSWERS_KEY, LIVE_FINISHED_KEY } from '../site/handlers/matches';
+import { table } from '../site/season/season';
+import { US } from '../site/season/clubs';
 
 /** The app started by a link to a site page, as a deep link would start it. */
 const startWith = (siteUrl: string, path: string) => `${siteUrl}/?link=${encodeURIComponent(siteUrl + path)}`;
@@ -37,9 +39,9 @@ test('the match centre shows events, lineups with officials, and statistics unde
   await page.goto(startWith(site.url, '/matches/1003'));
   const tabs = page.getByRole('tab');
   await expect(tabs).toHaveText(['الأحداث', 'التشكيلة', 'الإحصائيات']);
-  await expect(page.getByText('هدف في مرماه')).toBeVisible();
+  await expect(page.getByText('هدف · صناعة مازن الراشد')).toBeVisible();
   await tabs.nth(1).click();
-  await expect(page.getByText('فلتورا · 4-2-3-1')).toBeVisible();
+  await expect(page.getByText('فلتورا · 4-3-3')).toBeVisible();
   await expect(page.getByText('القائد').first()).toBeVisible();
   await expect(page.getByText('الحكام')).toBeVisible();
   await tabs.nth(2).click();
@@ -80,6 +82,7 @@ test('a standings link opens the table of its team', async ({ page, site }) => {
   await expect(page.getByText('الدوري الممتاز · بعد الجولة 15')).toBeVisible();
   const ours = page.locator('[role="row"][data-us]').first();
   await expect(ours).toContainText('فلتورا');
-  await expect(ours).toContainText('+21');
+  const row = table().find((r) => r.slug === US)!;
+  await expect(ours).toContainText(`+${row.for - row.against}`);
   await expect(page.getByRole('button', { name: 'كأس الاتحاد' })).toBeVisible();
 });

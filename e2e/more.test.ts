@@ -33,6 +33,7 @@ async function openMore(app: Page) {
 }
 
 const tileLabels = [
+  'عن النادي',
   'تاريخ النادي',
   'البطولات',
   'الأكاديمية',
@@ -41,6 +42,7 @@ const tileLabels = [
   'الصور',
   'الرأي',
   'الفريق',
+  'جدول الأعضاء',
 ];
 
 test.describe('More page', () => {

@@ -17,7 +17,7 @@ function recordNewsRequests(page: Page): string[] {
 
 const chips = (page: Page) => page.getByRole('group', { name: 'التصنيفات' });
 const chip = (page: Page, label: string) => chips(page).getByRole('button', { name: label, exact: true });
-const storyTitles = (page: Page) => page.locator('[data-news-list] h3');
+const storyTitles = (page: Page) => page.locator('[data-news-list] h2');
 
 async function openNewsTab(page: Page) {
   await page
@@ -61,7 +61,7 @@ test('shows the configured categories and grows page by page up to the last one'
   await expect(app.getByText('خبر مميز في الصفحة الثانية لا يظهر')).toHaveCount(0);
 
   // The eighth item of the joined list (the first of page 2's second) is a large card again.
-  const large = app.locator('[data-news-list] [data-remote-list] > * > [role="button"]:has(h3)');
+  const large = app.locator('[data-news-list] [data-remote-list] > * > [role="button"]:has(h2)');
   await expect(large).toHaveCount(3);
 
   asked.length = 0;

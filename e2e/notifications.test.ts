@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, shotPath } from './fixtures';
-import { ALERTS_TOPICS_KEY } from '../site/handlers/alerts';
+import { ALERTS_ODD_KEY, ALERTS_TOPICS_KEY } from '../site/handlers/alerts';
 
 const NO_PUSH = 'هاتفك بلا خدمات Google، فيبحث التطبيق عن التنبيهات الجديدة كل ربع ساعة.';
 
@@ -29,8 +29,10 @@ test.describe('notifications inbox', () => {
     app,
     site,
   }, info) => {
+    // The site's ill-typed alerts close the list.
+    site.state.set(ALERTS_ODD_KEY, true);
     await openInbox(app);
-    await expect(app.getByText('هدف! فلتورا 2 – 1 نجم الساحل')).toBeVisible();
+    await expect(app.getByText('هدف! فلتورا 1 – 0 الصقور')).toBeVisible();
     expect(site.state.get(ALERTS_TOPICS_KEY)).toBe('all,news,team-football-first');
 
     const listed = await app.evaluate(() => {
@@ -55,16 +57,19 @@ test.describe('notifications inbox', () => {
       {
         icon: 'sports_soccer',
         tappable: true,
-        texts: ['هدف! فلتورا 2 – 1 نجم الساحل', 'سالم العتيبي يضيف الهدف الثاني في الدقيقة 67 · قبل 5 دقيقة'],
+        texts: ['هدف! فلتورا 1 – 0 الصقور', 'مازن الراشد يفتتح التسجيل في الدقيقة 23 · قبل 27 دقيقة'],
       },
       {
         icon: 'article',
         tappable: true,
-        texts: ['فلتورا يجدد عقد قائده حتى 2027', 'الإدارة تعلن تمديد عقد القائد ثلاثة مواسم · قبل ساعتين'],
+        texts: [
+          'فلتورا يجدد عقد قائده حتى 2028',
+          'الإدارة تعلن تمديد عقد أحمد الحربي ثلاثة مواسم · قبل ساعتين',
+        ],
       },
-      { icon: 'campaign', tappable: true, texts: ['تذاكر مباراة الديربي متاحة الآن', 'أمس'] },
+      { icon: 'campaign', tappable: true, texts: ['تذاكر مباراة الصقور متاحة الآن', 'أمس'] },
       // No body and a time that does not parse: no subtitle; no link: no tap.
-      { icon: 'sports_soccer', tappable: false, texts: ['التشكيلة الرسمية أمام الوحدة'] },
+      { icon: 'sports_soccer', tappable: false, texts: ['التشكيلة الرسمية أمام الصقور'] },
       { icon: 'campaign', tappable: false, texts: ['2025', '12'] },
       { icon: 'article', tappable: true, texts: ['', 'قبل 3 أيام'] },
     ]);
@@ -80,7 +85,7 @@ test.describe('notifications inbox', () => {
 
   test('a tap on an alert with a site link opens it in the app', async ({ app }) => {
     await openInbox(app);
-    await app.getByText('فلتورا يجدد عقد قائده حتى 2027').click();
+    await app.getByText('فلتورا يجدد عقد قائده حتى 2028').click();
     // "/news?category=club" is the news tab on that category, with the inbox closed.
     await expect(app.getByRole('heading', { name: 'التنبيهات' })).toHaveCount(0);
     await expect(app.getByRole('heading', { name: 'الأخبار' })).toBeVisible();

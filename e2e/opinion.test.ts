@@ -11,7 +11,7 @@ test('the opinion section pages to older articles and opens an article natively'
   await expect(page.getByText('ليالي الديربي: حين كانت المدينة تنام على صوت المدرجات')).toBeVisible();
 
   await page.locator('[data-opinion-section]').getByText('مدرجات 1987: ذكريات موسم لا يُنسى').click();
-  await expect(page.getByRole('button', { name: 'عن مباراة فلتورا × الاتحاد' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'عن مباراة الشروق × فلتورا 2–2' })).toBeVisible();
   await expect(page.getByText('كان أبي يأخذني إلى الملعب', { exact: false })).toBeVisible();
   await page.screenshot({ path: shotPath('opinion-article.png') });
 });

@@ -77,7 +77,9 @@ test('a player row opens the player, and nothing found says so', async ({ app })
 
   await field(app).fill('أحمد');
   await field(app).press('Enter');
-  await top(app).getByRole('button', { name: 'أحمد الحربي', exact: true }).click();
+  await top(app)
+    .getByRole('button', { name: /^أحمد الحربي(،|$)/ })
+    .click();
   await expect(top(app).getByRole('heading', { name: 'عن اللاعب' })).toBeVisible();
   await expect(top(app).getByRole('heading', { name: 'أحمد الحربي', level: 1 })).toBeVisible();
 });

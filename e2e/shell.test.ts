@@ -15,7 +15,7 @@ test.describe('tab shell', () => {
 
   test('with the site configuration adds the songs and fan-lens tabs', async ({ app }) => {
     await expect(tabs(app)).toHaveText(['الرئيسية', 'المباريات', 'الأخبار', 'الأهازيج', 'عدسة']);
-    const bar = app.getByRole('tablist');
+    const bar = app.getByRole('navigation', { name: 'الأقسام' });
     const box = (await bar.boundingBox())!;
     expect(Math.round(box.width)).toBe(412);
     expect(Math.round(box.height)).toBe(65); // 64 and the 1-pixel top border

@@ -17,3 +17,8 @@ export function stateTable<V>(s: SiteApi, key: string): Map<string, V> {
   }
   return t;
 }
+
+/** A document made by the site with "{{origin}}" written as the origin the request came to. */
+export function onOrigin<T>(doc: T, origin: string): T {
+  return JSON.parse(JSON.stringify(doc).replaceAll('{{origin}}', origin)) as T;
+}

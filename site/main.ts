@@ -4,7 +4,7 @@ import { GUEST_ACCOUNTS_KEY, LAST_CODE_KEY } from './handlers/account';
 
 const port = Number(process.env.PORT ?? 8080);
 const distDir = process.env.APP_DIST ?? path.resolve('dist');
-const site = await startSite({ port, host: process.env.HOST ?? '127.0.0.1', distDir });
+const site = await startSite({ port, host: process.env.HOST ?? '127.0.0.1', distDir, testHooks: false });
 // Visitors can sign up and sign in on the demo; tests turn this on only where they need it, so the
 // sign-in invitation stays out of the others.
 site.state.set(GUEST_ACCOUNTS_KEY, true);

@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { startSite, type StartedSite } from './server';
 
 let site: StartedSite;
@@ -38,5 +41,76 @@ describe('stand-in site', () => {
 
   it('answers 404 for an unknown document', async () => {
     expect((await fetch(`${site.url}/api/app/v1/nothing/here`)).status).toBe(404);
+  });
+});
+
+describe('stand-in site serving the app', () => {
+  let tmp: string;
+  let demo: StartedSite;
+  let tests: StartedSite;
+  beforeAll(async () => {
+    tmp = mkdtempSync(path.join(tmpdir(), 'site-'));
+    mkdirSync(path.join(tmp, 'dist', 'assets'), { recursive: true });
+    mkdirSync(path.join(tmp, 'dist-test-secret'));
+    writeFileSync(path.join(tmp, 'dist', 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(path.join(tmp, 'dist', 'assets', 'a.js'), 'export {}');
+    writeFileSync(path.join(tmp, 'dist-test-secret', 'secret.txt'), 'secret');
+    demo = await startSite({ distDir: path.join(tmp, 'dist'), testHooks: false });
+    tests = await startSite({ distDir: path.join(tmp, 'dist') });
+  });
+  afterAll(async () => {
+    await demo.close();
+    await tests.close();
+    rmSync(tmp, { recursive: true, force: true });
+  });
+
+  it.each([
+    '/..%2fdist-test-secret/secret.txt',
+    '/%2e%2e%2fdist-test-secret/secret.txt',
+    '/assets/..%2f..%2fdist-test-secret/secret.txt',
+  ])('keeps %s inside the served folder', async (p) => {
+    const res = await fetch(demo.url + p);
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toContain('secret');
+  });
+
+  it('serves the app files and the page for app routes', async () => {
+    expect(await (await fetch(`${demo.url}/assets/a.js`)).text()).toBe('export {}');
+    expect(await (await fetch(`${demo.url}/matches/1002`)).text()).toContain('<title>app</title>');
+  });
+
+  it.each(['/%', '/%E0%A4%A', '/assets/%zz.js'])('answers 400 for the malformed escape in %s', async (p) => {
+    expect((await fetch(demo.url + p)).status).toBe(400);
+  });
+
+  it('serves the club icon as the favicon', async () => {
+    const res = await fetch(`${demo.url}/favicon.ico`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await res.text()).toContain('<svg');
+  });
+
+  it('offers the test hooks to the tests only', async () => {
+    const post = (s: StartedSite, p: string, body: unknown) =>
+      fetch(s.url + p, {
+        method: 'POST',
+        body: JSON.stringify(body),
+        headers: { 'content-type': 'application/json' },
+      });
+    demo.state.set('kept', 1);
+    for (const [p, body] of [
+      ['/__test/switch', { path: '*', mode: 'empty' }],
+      ['/__test/reset', {}],
+      ['/api/app/v1/update/test-manifest', { version_code: 99 }],
+    ] as const) {
+      expect((await post(demo, p, body)).status).toBe(404);
+      expect((await post(tests, p, body)).status).toBe(200);
+    }
+    expect(demo.state.get('kept')).toBe(1);
+    expect((await fetch(`${demo.url}/api/app/v1/home`)).status).toBe(200);
+    const config = (await (await fetch(`${demo.url}/api/app/v1/config?screens=23`)).json()) as {
+      app?: unknown;
+    };
+    expect(config.app).toBeUndefined();
   });
 });

@@ -8,6 +8,8 @@ import { Hono, type Context } from 'hono';
 import { getCookie, setCookie } from 'hono/cookie';
 import { serve, type ServerType } from '@hono/node-server';
 import { mediaPicture } from './media';
+import { withCrests } from './season/documents';
+import { seasonLabel } from './season/season';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const API_PREFIX = '/api/app/v1';
@@ -41,6 +43,8 @@ export interface SiteApi {
   origin(c: SiteContext): string;
   /** Free-form state that handlers keep between requests (votes, counters). */
   state: Map<string, unknown>;
+  /** Whether routes meant for tests only are served. */
+  testHooks: boolean;
 }
 
 export interface StartedSite {
@@ -58,6 +62,11 @@ export interface SiteOptions {
   host?: string;
   /** Folder of the built app to serve at "/"; none serves the API only. */
   distDir?: string | null;
+  /**
+   * The hooks tests drive over HTTP (switches, reset, an offered update). On for the tests' sites;
+   * the demo turns them off, so no visitor can wipe the site's state or offer an update to others.
+   */
+  testHooks?: boolean;
 }
 
 function readFixture(name: string): string | null {
@@ -66,8 +75,10 @@ function readFixture(name: string): string | null {
   return existsSync(file) ? readFileSync(file, 'utf8') : null;
 }
 
+/** A fixture's text with every club's crest written in and "{{origin}}" as the origin asked. */
 function withOrigin(text: string, origin: string): unknown {
-  return JSON.parse(text.replaceAll('{{origin}}', origin));
+  const crested = JSON.stringify(withCrests(JSON.parse(text) as unknown));
+  return JSON.parse(crested.replaceAll('{{origin}}', origin).replaceAll('{{season}}', seasonLabel()));
 }
 
 const MIME: Record<string, string> = {
@@ -88,8 +99,15 @@ export async function createSiteApp(
   switches: Map<string, SwitchMode>,
   state: Map<string, unknown>,
   distDir: string | null,
+  testHooks = true,
 ) {
   const app = new Hono<{ Bindings: Bindings }>();
+  // A malformed percent escape in the address is the visitor's fault, not the site's.
+  app.onError((err, c) => {
+    if (err instanceof URIError) return c.text('bad request', 400);
+    console.error(err);
+    return c.text('server error', 500);
+  });
   const sessions = new Map<string, Session>();
 
   const origin = (c: SiteContext) => new URL(c.req.url).origin;
@@ -134,23 +152,26 @@ export async function createSiteApp(
   });
 
   // Control of the switches over HTTP, for browser tests.
-  app.post('/__test/switch', async (c) => {
-    const body = (await c.req.json()) as { path: string } & (SwitchMode | { mode: 'off' });
-    if (body.mode === 'off') switches.delete(body.path);
-    else switches.set(body.path, body as SwitchMode);
-    return c.json({ ok: true });
-  });
-  app.post('/__test/reset', (c) => {
-    switches.clear();
-    state.clear();
-    return c.json({ ok: true });
-  });
+  if (testHooks) {
+    app.post('/__test/switch', async (c) => {
+      const body = (await c.req.json()) as { path: string } & (SwitchMode | { mode: 'off' });
+      if (body.mode === 'off') switches.delete(body.path);
+      else switches.set(body.path, body as SwitchMode);
+      return c.json({ ok: true });
+    });
+    app.post('/__test/reset', (c) => {
+      switches.clear();
+      state.clear();
+      return c.json({ ok: true });
+    });
+  }
 
   const api = new Hono<{ Bindings: Bindings }>();
   const siteApi: SiteApi = {
     api,
     root: app,
     state,
+    testHooks,
     origin,
     session,
     fixture(name, c) {
@@ -180,6 +201,13 @@ export async function createSiteApp(
     return c.json(withOrigin(text, origin(c)) as object);
   });
 
+  app.get('/favicon.ico', (c) =>
+    c.body(mediaPicture('/media/club-logo.svg') ?? '', 200, {
+      'content-type': 'image/svg+xml',
+      'cache-control': 'public, max-age=3600',
+    }),
+  );
+
   app.get('/media/*', (c) => {
     const svg = mediaPicture(c.req.path);
     if (svg === null) return c.text('not found', 404);
@@ -191,7 +219,8 @@ export async function createSiteApp(
     app.get('/*', (c) => {
       const rel = decodeURIComponent(c.req.path);
       let file = path.resolve(root, '.' + rel);
-      if (!file.startsWith(root)) return c.text('not found', 404);
+      // Inside the folder itself only: "dist" must not reach a neighbour such as "dist-test".
+      if (file !== root && !file.startsWith(root + path.sep)) return c.text('not found', 404);
       if (!existsSync(file) || statSync(file).isDirectory()) {
         if (path.extname(rel)) return c.text('not found', 404);
         file = path.join(root, 'index.html');
@@ -210,7 +239,7 @@ export async function createSiteApp(
 export async function startSite(options: SiteOptions = {}): Promise<StartedSite> {
   const switches = new Map<string, SwitchMode>();
   const state = new Map<string, unknown>();
-  const app = await createSiteApp(switches, state, options.distDir ?? null);
+  const app = await createSiteApp(switches, state, options.distDir ?? null, options.testHooks ?? true);
   const host = options.host ?? '127.0.0.1';
   const server: ServerType = await new Promise((resolve) => {
     const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, () => resolve(s));

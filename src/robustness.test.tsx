@@ -6,6 +6,7 @@ import { cleanup, render } from '@testing-library/react';
 import fc from 'fast-check';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { fixtureById, homeMatches, matchCentre, matchLists } from '../site/season/documents';
 import { buildAccountBody } from './account/account-page';
 import { buildBlockedList } from './account/blocked-members';
 import { buildMembersTable, membersTableSeason, membersTableTitle } from './account/members-table';
@@ -85,13 +86,31 @@ import { buildStoryBody } from './news/story-page';
 import { storyAlbumOf, storyAlbumPhotoUrls } from './news/story-page-model';
 
 const RUNS = Number(process.env.PROPERTY_RUNS ?? 40);
-const fixture = (name: string): JsonMap =>
-  JSON.parse(
-    readFileSync(path.join(__dirname, '..', 'site', 'fixtures', `${name}.json`), 'utf8').replaceAll(
-      '{{origin}}',
-      'http://127.0.0.1:1',
-    ),
-  ) as JsonMap;
+// Documents the stand-in site makes from its season rather than reads from a file, whole or in part.
+const made: Record<string, () => object> = {
+  'matches/1001': () => matchCentre(fixtureById(1001)!),
+  'matches/1002': () => matchCentre(fixtureById(1002)!),
+  'matches/1003': () => matchCentre(fixtureById(1003)!),
+};
+const madeParts: Record<string, () => object> = {
+  home: homeMatches,
+  'matches/football-first': matchLists,
+};
+
+const fixture = (name: string): JsonMap => {
+  const text =
+    name in made
+      ? JSON.stringify(made[name]())
+      : readFileSync(path.join(__dirname, '..', 'site', 'fixtures', `${name}.json`), 'utf8');
+  const doc = JSON.parse(text.replaceAll('{{origin}}', 'http://127.0.0.1:1')) as JsonMap;
+  const part = madeParts[name];
+  return part
+    ? {
+        ...doc,
+        ...(JSON.parse(JSON.stringify(part()).replaceAll('{{origin}}', 'http://127.0.0.1:1')) as JsonMap),
+      }
+    : doc;
+};
 
 // Decoded JSON values of every kind, nested a few levels.
 const jsonValue: fc.Arbitrary<unknown> = fc.letrec<{ v: unknown }>((tie) => ({

@@ -1,6 +1,8 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { Session, SiteApi, SiteContext } from '../server';
-import { blockedBy, THREADS_KEY } from './comments';
+import { blockedBy, postedBy, THREADS_KEY } from './comments';
+import { DESK_MEMBERS } from './opinion-pages';
+import { storyDocument } from './story';
 
 // Member accounts of the stand-in site: sign-in by e-mail code or a fake Google flow, and sign-out.
 // Writes need the session's CSRF token (419 otherwise); codes are judged (422) and rate-limited (429).
@@ -31,7 +33,7 @@ export interface StoredMember {
 }
 
 const SEEDED: StoredMember[] = [
-  { id: 7, email: 'salem@example.com', name: 'سالم العتيبي', avatar: 'member-salem.jpg', banned: false },
+  { id: 7, email: 'salem@example.com', name: 'سالم العتيبي', avatar: 'members/salem.jpg', banned: false },
   { id: 9, email: 'banned@example.com', name: 'مشجع موقوف', avatar: null, banned: true },
   { id: 12, email: 'reem@gmail.example', name: 'ريم الشهري', avatar: null, banned: false },
 ];
@@ -250,8 +252,6 @@ export const PHOTO_UPLOADS_KEY = 'account.photoUploads';
 /** The member ids of every unblock request, in arrival order (refused ones too). */
 export const UNBLOCKS_KEY = 'account.unblocks';
 const BLOCK_SEEDED_KEY = 'account.blocksSeeded';
-/** Member ids with a writers' desk (the desk stand-in's writer and editor). */
-const DESK_MEMBERS = new Set([7, 12]);
 const SALEM_ID = 7;
 
 /** Fans of the comment threads that the seeded member has blocked. */
@@ -332,6 +332,22 @@ function registerProfile(
     return `عضو ${id}`;
   };
 
+  /** The title of the story or article a comment thread belongs to. */
+  const pageTitle = (c: SiteContext, thread: string): string => {
+    const [kind, slug] = thread.split('/');
+    try {
+      if (kind === 'news') {
+        const story = (storyDocument(s, slug, c) as { story?: { title?: unknown } } | null)?.story;
+        return typeof story?.title === 'string' ? story.title : '';
+      }
+      const pages = s.fixture('opinion/pages', c) as { articles?: Record<string, { title?: unknown }> };
+      const title = pages.articles?.[slug]?.title;
+      return typeof title === 'string' ? title : '';
+    } catch {
+      return '';
+    }
+  };
+
   /** The signed-in member, or the refusal to answer with. */
   const signedIn = (c: SiteContext, write: boolean): { sess: Session; m: StoredMember } | Response => {
     const sess = s.session(c);
@@ -348,11 +364,18 @@ function registerProfile(
     const g = signedIn(c, false);
     if (g instanceof Response) return g;
     const origin = s.origin(c);
+    const extras =
+      g.m.id === SALEM_ID ? salemExtras(origin) : { season: {}, badges: [], notifications: [], comments: [] };
+    // What the member wrote on this run comes first, on the page it was written on.
+    const own = postedBy(s, g.m.id).map((x) => ({
+      body: x.body,
+      on: pageTitle(c, x.thread),
+      url: `${origin}/${x.thread}`,
+    }));
     return c.json({
       member: memberJson(g.m, origin),
-      ...(g.m.id === SALEM_ID
-        ? salemExtras(origin)
-        : { season: {}, badges: [], notifications: [], comments: [] }),
+      ...extras,
+      comments: [...own, ...extras.comments],
       ...(DESK_MEMBERS.has(g.m.id) ? { desk: `${origin}/opinion/desk` } : {}),
       email_notifications: emailReplies().get(g.m.id) ?? true,
     });

@@ -4,6 +4,9 @@ import { stampDates } from './matches';
 /** The last "topics" query the inbox sent, as the site received it. */
 export const ALERTS_TOPICS_KEY = 'alerts.topics';
 
+/** Test handle: set to true and the list ends with the fixture's ill-typed alerts. */
+export const ALERTS_ODD_KEY = 'alerts.odd';
+
 type Alert = Record<string, unknown>;
 
 // Recent alerts for the topics the phone follows: "topics" is a comma-separated list; an alert is
@@ -19,8 +22,15 @@ export default function register(s: SiteApi): void {
         .map((t) => t.trim())
         .filter((t) => t !== ''),
     );
-    const doc = stampDates(s.fixture('alerts', c)) as { page?: unknown; items?: unknown };
-    const items = Array.isArray(doc.items) ? doc.items : [];
+    const { odd_items: odd, ...doc } = stampDates(s.fixture('alerts', c)) as {
+      page?: unknown;
+      items?: unknown;
+      odd_items?: unknown;
+    };
+    const items = [
+      ...(Array.isArray(doc.items) ? doc.items : []),
+      ...(s.state.get(ALERTS_ODD_KEY) === true && Array.isArray(odd) ? odd : []),
+    ];
     const listed = items.filter((a: unknown) => {
       if (typeof a !== 'object' || a === null || Array.isArray(a)) return true; // ill-typed entries pass through
       const topic = (a as Alert).topic;

@@ -1,4 +1,7 @@
 import type { SiteApi, SiteContext } from '../server';
+import { onOrigin } from '../doc';
+import { playerProfile, squadPage } from '../season/documents';
+import { stampDates } from './matches';
 
 /** Messages that reached the contact form, in arrival order (for tests to read). */
 export const CONTACT_MESSAGES_KEY = 'club.contact.messages';
@@ -15,6 +18,10 @@ function fixtureOrNull(s: SiteApi, name: string, c: SiteContext): unknown {
     return null;
   }
 }
+
+/** A fixture read on an origin, written back with "{{origin}}" so the season's parts can join it. */
+const onOriginBack = (doc: Record<string, unknown>, origin: string) =>
+  JSON.parse(JSON.stringify(doc).replaceAll(origin, '{{origin}}')) as Record<string, unknown>;
 
 const notFound = (c: SiteContext) => c.json({ message: 'الصفحة غير موجودة' }, 404);
 
@@ -43,6 +50,7 @@ export default function register(s: SiteApi): void {
     s.session(c);
     const team = c.req.query('team') || 'football/first';
     if (!TEAM.test(team)) return notFound(c);
+    if (team === 'football/first') return c.json(onOrigin(squadPage(), s.origin(c)));
     const doc = fixtureOrNull(s, `club/squad-${team.replace('/', '-')}`, c);
     return c.json((doc as object) ?? { groups: [], staff: [] });
   });
@@ -51,8 +59,14 @@ export default function register(s: SiteApi): void {
     s.api.get(`/${kind}/:slug`, (c) => {
       s.session(c);
       const slug = c.req.param('slug');
-      const doc = SLUG.test(slug) ? fixtureOrNull(s, `club/${kind}/${slug}`, c) : null;
-      return doc === null ? notFound(c) : c.json(doc as object);
+      if (!SLUG.test(slug)) return notFound(c);
+      let doc = fixtureOrNull(s, `club/${kind}/${slug}`, c) as Record<string, unknown> | null;
+      // Squad players' figures and matches are the season's, whatever their file says.
+      if (kind === 'players') {
+        const made = playerProfile(slug, doc ? onOriginBack(doc, s.origin(c)) : null);
+        doc = made ? onOrigin(made, s.origin(c)) : null;
+      }
+      return doc === null ? notFound(c) : c.json(stampDates(doc) as object);
     });
   }
 

@@ -36,6 +36,8 @@ interface StoredComment {
   baseLikes: number;
   reports: Set<number>;
   pending: boolean;
+  /** Written by a member on this site run (not one of the seeded comments). */
+  posted?: boolean;
 }
 
 interface StoredThread {
@@ -46,13 +48,13 @@ interface StoredThread {
 
 // Members of the account stand-in (ids 7, 9, 12) and fans who only exist here.
 const AUTHORS: Author[] = [
-  { id: 301, name: 'أبو فيصل', avatar: 'fan-abufaisal.jpg', writer: false },
+  { id: 301, name: 'أبو فيصل', avatar: 'members/abufaisal.jpg', writer: false },
   { id: 302, name: 'نورة القحطاني', avatar: null, writer: false },
-  { id: 303, name: 'ماجد الحربي', avatar: 'fan-majed.jpg', writer: false },
-  { id: 304, name: 'د. خالد المطيري', avatar: 'writer-khaled.jpg', writer: true },
+  { id: 303, name: 'ماجد الحربي', avatar: 'members/majed.jpg', writer: false },
+  { id: 304, name: 'د. خالد المطيري', avatar: 'writers/khaled.jpg', writer: true },
   { id: 12, name: 'ريم الشهري', avatar: null, writer: false },
-  { id: 7, name: 'سالم العتيبي', avatar: 'member-salem.jpg', writer: false },
-  { id: 305, name: 'فهد', avatar: 'broken-fan.jpg', writer: false },
+  { id: 7, name: 'سالم العتيبي', avatar: 'members/salem.jpg', writer: false },
+  { id: 305, name: 'فهد', avatar: 'members/broken-fahad.jpg', writer: false },
 ];
 
 const BODIES = [
@@ -123,6 +125,16 @@ function threadOf(s: SiteApi, key: string): StoredThread {
   let t = threads.get(key);
   if (!t) threads.set(key, (t = seed(s, key)));
   return t;
+}
+
+/** The comments a member wrote, newest first, with the thread each one is on ("news/<slug>"). */
+export function postedBy(s: SiteApi, memberId: number): { body: string; thread: string }[] {
+  const out: { body: string; thread: string; at: number }[] = [];
+  for (const thread of stateTable<StoredThread>(s, THREADS_KEY).values())
+    for (const c of thread.comments)
+      if (c.posted && c.author.id === memberId)
+        out.push({ body: c.body, thread: thread.key, at: c.at.getTime() });
+  return out.sort((a, b) => b.at - a.at).map(({ body, thread }) => ({ body, thread }));
 }
 
 function findComment(s: SiteApi, id: number): { thread: StoredThread; comment: StoredComment } | null {
@@ -269,6 +281,7 @@ export default function register(s: SiteApi): void {
       baseLikes: 0,
       reports: new Set(),
       pending,
+      posted: true,
     };
     thread.comments.push(stored);
     return c.json(

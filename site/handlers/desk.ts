@@ -90,10 +90,10 @@ const SEEDED_QUESTIONS: DeskQuestion[] = [
 
 const TEXTS = {
   desk: 'مكتب الكتّاب',
-  stat_reads: 'قراءة',
-  stat_followers: 'متابع',
+  stat_reads: 'القراءات',
+  stat_followers: 'المتابعون',
   stat_agree: 'نسبة التأييد',
-  stat_questions: 'سؤال',
+  stat_questions: 'الأسئلة',
   new_article: 'مقال جديد',
   awaiting_title: 'بانتظار المراجعة',
   drafts_title: 'المسودات',

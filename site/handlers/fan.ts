@@ -1,6 +1,8 @@
 import { type Doc, isDoc, stateTable } from '../doc';
 import type { SiteApi, SiteContext } from '../server';
 import { stampDates } from './matches';
+import { onOrigin } from '../doc';
+import { fanLineupSquad, fixtureById, matchEntry, nextFixtureEntry } from '../season/documents';
 
 export interface StoredLineup {
   formation: string;
@@ -23,6 +25,8 @@ const VOTER = /^[0-9a-f]{32}$/;
 
 function common(s: SiteApi, c: SiteContext): Doc {
   const doc = s.fixture('fan-lineup', c) as Doc;
+  // The vote is on the next match, among the squad's players.
+  Object.assign(doc, onOrigin({ fixture: nextFixtureEntry(), squad: fanLineupSquad() }, s.origin(c)));
   if (s.state.get(FAN_NO_MEMBER_KEY) === true) delete doc.member;
   return doc;
 }
@@ -97,7 +101,12 @@ export default function register(s: SiteApi): void {
       return c.json({ message: 'لا يوجد تصويت لهذه المباراة' }, 404);
     const doc = common(s, c);
     for (const key of ['mine', 'save', 'max_goals']) delete doc[key];
-    return c.json(stampDates({ ...doc, ...(s.fixture(`fan-lineup-${id}`, c) as Doc) }) as Doc);
+    const results = s.fixture(`fan-lineup-${id}`, c) as Doc;
+    // The match is the season's; the vote's own state ("voting closed") stays the file's.
+    const fixture = onOrigin(matchEntry(fixtureById(Number(id))!), s.origin(c));
+    if (isDoc(results.fixture) && typeof results.fixture.status_label === 'string')
+      fixture.status_label = results.fixture.status_label;
+    return c.json(stampDates({ ...doc, ...results, fixture }) as Doc);
   });
 
   s.api.post('/lineup/votes', async (c) => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSite, type StartedSite } from '../server';
+import { seasonLabel } from '../season/season';
 
 let site: StartedSite;
 beforeAll(async () => {
@@ -33,6 +34,7 @@ describe('stand-in head-to-head documents', () => {
   it('groups an opponent by season, newest first, with the highlights picked from the matches', async () => {
     const { doc } = await get('h2h/al-sahel');
     expect(doc.seasons.map((s: Doc) => [s.season, s.matches.length])).toEqual([
+      [seasonLabel(), 1],
       ['2025-2026', 4],
       ['2024-2025', 3],
       ['2023-2024', 2],
@@ -44,6 +46,16 @@ describe('stand-in head-to-head documents', () => {
     const friendly = (await get('h2h/al-sahel?kind=friendly')).doc;
     expect(friendly.biggest_win).toBeUndefined();
     expect(friendly.record).toMatchObject({ played: 1, drawn: 1, for: 2, against: 2 });
+  });
+
+  it("opens with this season's meetings, as the season's results have them", async () => {
+    const { doc } = await get('h2h/al-rimal');
+    const season = doc.seasons[0];
+    expect(season.season).toBe(seasonLabel());
+    expect(season.matches.map((m: Doc) => [m.id, m.home_score, m.away_score, m.result])).toEqual([
+      [1003, 3, 1, 'W'],
+      [935, 2, 2, 'D'],
+    ]);
   });
 
   it('answers an empty record for teams without one and drops clubs a kind never met', async () => {

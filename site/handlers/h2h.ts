@@ -1,4 +1,9 @@
 import type { SiteApi, SiteContext } from '../server';
+import { onOrigin } from '../doc';
+import { matchEntry } from '../season/documents';
+import { LEAGUE, OUR_FIXTURES, seasonLabel } from '../season/season';
+import { US } from '../season/clubs';
+import { stampDates } from './matches';
 
 // The head-to-head documents. Records, seasons and highlights are worked out here from the
 // fixtures' match lists, so that every filter answers consistent figures. Only the football first
@@ -9,6 +14,8 @@ type Doc = Record<string, unknown>;
 type Counts = [won: number, drawn: number, lost: number, goalsFor: number, goalsAgainst: number];
 
 const KINDS = ['league', 'cup', 'friendly'] as const;
+/** Test handle: set to true and the opponents' list carries the odd rows of the index fixture. */
+export const H2H_ODD_ROWS_KEY = 'h2h.oddRows';
 
 function tryFixture(s: SiteApi, name: string, c: SiteContext): Doc | null {
   try {
@@ -58,6 +65,35 @@ function recordOf(counts: Counts): Doc {
   return { played: won + drawn + lost, won, drawn, lost, for: goalsFor, against };
 }
 
+/** This season's played meetings with a club, newest first, as the opponent's page lists them. */
+function seasonMeetings(s: SiteApi, c: SiteContext, slug: string): Doc[] {
+  const played = OUR_FIXTURES.filter(
+    (f) => f.score !== null && !f.live && (f.home === slug || f.away === slug) && slug !== US,
+  ).reverse();
+  const entries = played.map((f) => ({
+    ...matchEntry(f),
+    season: seasonLabel(),
+    kind: f.competition === LEAGUE ? 'league' : 'cup',
+  }));
+  return stampDates(onOrigin(entries, s.origin(c))) as Doc[];
+}
+
+/** The won, drawn, lost and goal counts of a list of meetings. */
+function countsOf(meetings: Doc[]): Counts {
+  const counts: Counts = [0, 0, 0, 0, 0];
+  for (const m of meetings) {
+    const result = RESULTS[String(m.result)];
+    if (result === undefined) continue;
+    counts[result]++;
+    const g = goalsOf(m);
+    if (g) {
+      counts[3] += g[0];
+      counts[4] += g[1];
+    }
+  }
+  return counts;
+}
+
 function indexAnswer(s: SiteApi, c: SiteContext, index: Doc): Doc {
   const f = filtersOf(c);
   const total: Counts = [0, 0, 0, 0, 0];
@@ -66,9 +102,12 @@ function indexAnswer(s: SiteApi, c: SiteContext, index: Doc): Doc {
   for (const entry of entries) {
     const kinds = f.kind ? [f.kind] : KINDS;
     const counts: Counts = [0, 0, 0, 0, 0];
+    // The file holds the earlier seasons; this season's meetings are the season's results.
+    const meetings = typeof entry.slug === 'string' ? seasonMeetings(s, c, entry.slug) : [];
     for (const k of kinds) {
       const row = Array.isArray(entry[k]) ? (entry[k] as unknown[]) : [];
       counts.forEach((_, i) => (counts[i] += int(row[i]) ?? 0));
+      countsOf(meetings.filter((m) => m.kind === k)).forEach((n, i) => (counts[i] += n));
     }
     const played = counts[0] + counts[1] + counts[2];
     if (f.kind && played === 0) continue;
@@ -83,8 +122,10 @@ function indexAnswer(s: SiteApi, c: SiteContext, index: Doc): Doc {
       url: `${s.origin(c)}/h2h/${String(entry.slug)}`,
     });
   }
-  // The odd rows stand for what an older site version sent; they count for nothing.
-  if (hasRecord(f) && !f.kind && Array.isArray(index.odd_clubs)) clubs.push(...index.odd_clubs);
+  // The odd rows stand for what an older site version sent; they count for nothing, and only tests
+  // that ask for them see them.
+  if (s.state.get(H2H_ODD_ROWS_KEY) === true && hasRecord(f) && !f.kind && Array.isArray(index.odd_clubs))
+    clubs.push(...index.odd_clubs);
   return {
     page: index.page,
     record: recordOf(total),
@@ -173,9 +214,17 @@ export default function register(s: SiteApi): void {
     s.session(c);
     const slug = c.req.param('slug');
     const index = tryFixture(s, 'h2h/index', c);
-    const doc = /^[a-z0-9-]+$/.test(slug) && slug !== 'index' ? tryFixture(s, `h2h/${slug}`, c) : null;
+    const named = /^[a-z0-9-]+$/.test(slug) && slug !== 'index';
+    let doc = named ? tryFixture(s, `h2h/${slug}`, c) : null;
+    // A club the index lists without a file of its own still has this season's meetings.
+    const listed = Array.isArray(index?.clubs)
+      ? index.clubs.filter(isMap).find((e) => e.slug === slug)
+      : null;
+    if (!doc && named && listed) doc = { opponent: listed.club, logo: listed.logo, matches: [] };
     if (!index || !doc) return c.json({ message: 'لا يوجد سجل مواجهات مع هذا النادي' }, 404);
     if (doc.raw === true) return c.json(doc);
+    const earlier = Array.isArray(doc.matches) ? doc.matches : [];
+    doc.matches = [...seasonMeetings(s, c, slug), ...earlier];
     return c.json(opponentAnswer(doc, index, filtersOf(c)));
   });
 }

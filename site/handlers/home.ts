@@ -1,10 +1,15 @@
 import type { SiteApi } from '../server';
+import { onOrigin } from '../doc';
+import { homeMatches } from '../season/documents';
 import { stampDates } from './matches';
 
 export default function register(s: SiteApi): void {
-  // Kick-offs and publication times are written relative to today, so the feed always looks current.
+  // The stories come from the fixture; the matches and the table are the season's. Kick-offs and
+  // publication times are written relative to today, so the feed always looks current.
   s.api.get('/home', (c) => {
     s.session(c);
-    return c.json(stampDates(s.fixture('home', c)) as object);
+    const doc = s.fixture('home', c) as Record<string, unknown>;
+    Object.assign(doc, onOrigin(homeMatches(), s.origin(c)));
+    return c.json(stampDates(doc) as object);
   });
 }

@@ -22,9 +22,10 @@ const get = async (path: string) => {
 describe('stand-in matches documents', () => {
   it('writes relative kick-offs in Riyadh time, across a month end', () => {
     const now = Date.parse('2026-12-30T22:30:00Z'); // already 31 December in Riyadh
-    expect(stampDates({ a: '{{date:+1 20:30}}', b: '{{minutes:-50}}' }, now)).toEqual({
+    expect(stampDates({ a: '{{date:+1 20:30}}', b: '{{minutes:-50}}', c: '{{day:+1}}' }, now)).toEqual({
       a: '2027-01-01T20:30:00+03:00',
       b: '2026-12-31T00:40:00+03:00',
+      c: '1 يناير 2027',
     });
   });
 

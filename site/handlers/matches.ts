@@ -1,4 +1,6 @@
 import type { SiteApi, SiteContext } from '../server';
+import { onOrigin } from '../doc';
+import { cupTieOf, fixtureById, leagueTable, matchCentre, matchLists } from '../season/documents';
 
 // Fixtures write kick-offs relative to today so that upcoming matches stay upcoming:
 // "{{date:+4 20:30}}" is 20:30 Riyadh time four days from now, "{{minutes:-50}}" fifty minutes ago.
@@ -13,6 +15,27 @@ function riyadhIso(utcMs: number): string {
   );
 }
 
+const MONTHS = [
+  'يناير',
+  'فبراير',
+  'مارس',
+  'أبريل',
+  'مايو',
+  'يونيو',
+  'يوليو',
+  'أغسطس',
+  'سبتمبر',
+  'أكتوبر',
+  'نوفمبر',
+  'ديسمبر',
+];
+
+/** A day written out as the site's pages write dates: "13 سبتمبر 2025" ("{{day:-90}}"). */
+export function dayText(days: number, now = Date.now()): string {
+  const d = new Date(now + RIYADH_OFFSET_MIN * 60_000 + days * 86_400_000);
+  return `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
+}
+
 export function stampDates(doc: unknown, now = Date.now()): unknown {
   const text = JSON.stringify(doc)
     .replace(/\{\{date:([+-]\d+) (\d{2}):(\d{2})\}\}/g, (_, days: string, h: string, m: string) => {
@@ -20,7 +43,8 @@ export function stampDates(doc: unknown, now = Date.now()): unknown {
       const day = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() + Number(days));
       return riyadhIso(day + (Number(h) * 60 + Number(m) - RIYADH_OFFSET_MIN) * 60_000);
     })
-    .replace(/\{\{minutes:([+-]\d+)\}\}/g, (_, min: string) => riyadhIso(now + Number(min) * 60_000));
+    .replace(/\{\{minutes:([+-]\d+)\}\}/g, (_, min: string) => riyadhIso(now + Number(min) * 60_000))
+    .replace(/\{\{day:([+-]\d+)\}\}/g, (_, days: string) => dayText(Number(days), now));
   return JSON.parse(text);
 }
 
@@ -47,9 +71,11 @@ function tryFixture(s: SiteApi, name: string, c: SiteContext): Doc | null {
   }
 }
 
-function liveAnswer(s: SiteApi, c: SiteContext): Doc | null {
-  const doc = tryFixture(s, `matches/${LIVE_MATCH_ID}`, c);
-  if (!doc) return null;
+/** A document the season makes, on the origin asked. */
+const seasonDoc = (s: SiteApi, c: SiteContext, doc: Doc): Doc => onOrigin(doc, s.origin(c));
+
+function liveAnswer(s: SiteApi, c: SiteContext): Doc {
+  const doc = seasonDoc(s, c, matchCentre(fixtureById(LIVE_MATCH_ID)!));
   const n = Number(s.state.get(LIVE_ANSWERS_KEY) ?? 0);
   s.state.set(LIVE_ANSWERS_KEY, n + 1);
   const match = doc.match as Doc;
@@ -70,12 +96,28 @@ function liveAnswer(s: SiteApi, c: SiteContext): Doc | null {
   return doc;
 }
 
+/** Writes our ties of the cup document from the season: names, scores, dates and match ids. */
+function seasonCupTies(doc: Doc, origin: string): void {
+  const rounds = Array.isArray(doc.rounds) ? (doc.rounds as unknown[]) : [];
+  for (const round of rounds) {
+    if (typeof round !== 'object' || round === null) continue;
+    const r = round as Doc;
+    const tie = cupTieOf(String(r.name));
+    if (!tie || !Array.isArray(r.ties)) continue;
+    const at = (r.ties as unknown[]).findIndex((t) => typeof t === 'object' && t !== null && 'us' in t);
+    if (at >= 0) r.ties[at] = onOrigin(tie, origin);
+    else r.ties.unshift(onOrigin(tie, origin));
+  }
+}
+
 export default function register(s: SiteApi): void {
   s.api.get('/matches', (c) => {
     s.session(c);
     const file = teamFile(c.req.query('team'));
     if (!file) return c.json({ upcoming: [], results: [] });
     const doc = tryFixture(s, `matches/${file}`, c) ?? { upcoming: [], results: [] };
+    // The first team's lists are the season's; the others are written out in their files.
+    if (file === 'football-first') Object.assign(doc, seasonDoc(s, c, matchLists()));
     return c.json(stampDates(doc) as Doc);
   });
 
@@ -84,7 +126,19 @@ export default function register(s: SiteApi): void {
     const file = teamFile(c.req.query('team'));
     const doc = file ? tryFixture(s, `standings/${file}`, c) : null;
     if (!doc) return c.json({ message: 'لا يوجد جدول لهذا الفريق' }, 404);
+    if (file === 'football-first' && Array.isArray(doc.tables))
+      doc.tables[0] = seasonDoc(s, c, leagueTable());
     return c.json(doc);
+  });
+
+  // Cup rounds; the first team's ties in its own cup are the season's matches.
+  s.api.get('/cups/:slug', (c) => {
+    s.session(c);
+    const slug = c.req.param('slug');
+    const doc = /^[a-z0-9-]+$/.test(slug) ? tryFixture(s, `cups/${slug}`, c) : null;
+    if (!doc) return c.json({ message: 'الصفحة غير موجودة' }, 404);
+    if (slug === 'federation-cup') seasonCupTies(doc, s.origin(c));
+    return c.json(stampDates(doc) as Doc);
   });
 
   s.api.get('/matches/:id', (c) => {
@@ -92,7 +146,13 @@ export default function register(s: SiteApi): void {
     const raw = c.req.param('id');
     if (!/^\d+$/.test(raw)) return c.json({ message: 'الصفحة غير موجودة' }, 404);
     const id = Number(raw);
-    const doc = id === LIVE_MATCH_ID ? liveAnswer(s, c) : tryFixture(s, `matches/${id}`, c);
+    const ours = fixtureById(id);
+    const doc =
+      id === LIVE_MATCH_ID
+        ? liveAnswer(s, c)
+        : ours
+          ? seasonDoc(s, c, matchCentre(ours))
+          : tryFixture(s, `matches/${id}`, c);
     if (doc) return c.json(stampDates(doc) as Doc);
     // Matches without a detail file answer with their list entry.
     for (const team of LIST_TEAMS) {

@@ -1,6 +1,7 @@
 import { type Doc, isDoc } from '../doc';
 import type { Session, SiteApi, SiteContext } from '../server';
 import { REACTION_CHOICES, reactionStateOf } from './reactions';
+import { EDITOR_ID, WRITER_ID } from './desk';
 
 // The opinion section: the paged front page with categories, topic votes and suggestions; writers'
 // profiles with follows and questions; articles with their member state. Member actions need the
@@ -14,8 +15,8 @@ export const TOPIC_VOTES_KEY = 'opinion.topicVotes';
 /** Suggested topics and asked questions, as received, for tests to read. */
 export const SUGGESTIONS_KEY = 'opinion.suggestions';
 export const QUESTIONS_KEY = 'opinion.questions';
-/** Members who write for the section and so get the writers' desk. */
-export const DESK_MEMBERS = new Set([12]);
+/** Members who write for the section or edit it, and so get the writers' desk. */
+export const DESK_MEMBERS = new Set([WRITER_ID, EDITOR_ID]);
 export const QUESTIONS_PER_MINUTE = 3;
 const MIN_SUGGESTION = 10;
 
@@ -164,9 +165,11 @@ export default function register(s: SiteApi): void {
     const list = Object.entries(articles(c))
       .filter(([, a]) => a.writer === slug)
       .map(([k, a]) => card(c, k, a));
+    // The count includes the members who follow here, so a follow shows on the next load too.
+    const writer = isDoc(entry.writer) ? { ...entry.writer, followers: followers(c, slug) } : entry.writer;
     const doc: Doc = {
       page: pages(c).writer_page,
-      writer: entry.writer,
+      writer,
       articles: list,
       answers: entry.answers ?? [],
     };

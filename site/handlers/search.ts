@@ -1,5 +1,7 @@
 import type { SiteApi } from '../server';
 import { stampDates } from './matches';
+import { onOrigin } from '../doc';
+import { searchCatalogue } from '../season/documents';
 
 /** State key of the last query the search answered, and of how many searches it answered. */
 export const SEARCH_QUERY_KEY = 'search:query';
@@ -54,7 +56,13 @@ export default function register(s: SiteApi): void {
     const raw = c.req.query('q') ?? '';
     s.state.set(SEARCH_QUERY_KEY, raw);
     s.state.set(SEARCH_COUNT_KEY, ((s.state.get(SEARCH_COUNT_KEY) as number | undefined) ?? 0) + 1);
-    const catalogue = stampDates(s.fixture('search', c)) as Doc;
+    const catalogue = s.fixture('search', c) as Doc;
+    // The squad and the season's matches first; the file adds the other teams' players and strays.
+    const season = onOrigin(searchCatalogue(), s.origin(c));
+    const listOf = (v: unknown) => (Array.isArray(v) ? v : []);
+    catalogue.players = [...season.players, ...listOf(catalogue.players)];
+    catalogue.matches = [...season.matches, ...listOf(catalogue.matches)];
+    Object.assign(catalogue, stampDates(catalogue));
     if (raw.trim() === ODD_QUERY) return c.json(catalogue.odd as object);
     const q = foldArabic(raw);
     if (q.length < 2) return c.json({ players: [], matches: [], news: [] });

@@ -60,12 +60,16 @@ function storyFromList(s: SiteApi, slug: string, c: SiteContext): Doc | null {
   return null;
 }
 
+/** A story's document, written out or made from its list entry; null for a slug no list names. */
+export function storyDocument(s: SiteApi, slug: string, c: SiteContext): Doc | null {
+  if (!/^[a-z0-9-]+$/.test(slug)) return null;
+  return (tryFixture(s, `stories/${slug}`, c) as Doc | null) ?? storyFromList(s, slug, c);
+}
+
 export default function register(s: SiteApi): void {
   s.api.get('/news/:slug', (c) => {
     s.session(c);
-    const slug = c.req.param('slug');
-    if (!/^[a-z0-9-]+$/.test(slug)) return c.json({ message: 'الخبر غير موجود' }, 404);
-    const doc = tryFixture(s, `stories/${slug}`, c) ?? storyFromList(s, slug, c);
+    const doc = storyDocument(s, c.req.param('slug'), c);
     if (!doc) return c.json({ message: 'الخبر غير موجود' }, 404);
     return c.json(stampDates(doc) as Doc);
   });

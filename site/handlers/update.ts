@@ -75,11 +75,13 @@ export function setUpdateManifest(state: Map<string, unknown>, req: ManifestRequ
 }
 
 export default function register(s: SiteApi): void {
-  s.api.post('/update/test-manifest', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as ManifestRequest;
-    setUpdateManifest(s.state, body);
-    return c.json({ ok: true });
-  });
+  if (s.testHooks) {
+    s.api.post('/update/test-manifest', async (c) => {
+      const body = (await c.req.json().catch(() => ({}))) as ManifestRequest;
+      setUpdateManifest(s.state, body);
+      return c.json({ ok: true });
+    });
+  }
 
   s.api.get('/update/:file', async (c) => {
     const m = /^veltora-(\d{1,9})\.apk$/.exec(c.req.param('file'));

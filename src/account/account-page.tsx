@@ -104,10 +104,10 @@ export function NameDialog({ current }: { current: string }) {
         }}
       />
       <div className={styles.dialogActions}>
-        <Button className={styles.dialogButton} onPress={() => close()}>
+        <Button className={`${styles.dialogButton} touch-target`} onPress={() => close()}>
           {pageText(texts, 'cancel')}
         </Button>
-        <Button className={styles.dialogButton} onPress={save}>
+        <Button className={`${styles.dialogButton} touch-target`} onPress={save}>
           {pageText(texts, 'save_name')}
         </Button>
       </div>
@@ -134,10 +134,13 @@ export function DeleteDialog() {
       </h2>
       <p className={styles.dialogContent}>{pageText(texts, 'delete_confirm')}</p>
       <div className={styles.dialogActions}>
-        <Button className={styles.dialogButton} onPress={() => close(false)}>
+        <Button className={`${styles.dialogButton} touch-target`} onPress={() => close(false)}>
           {pageText(texts, 'keep')}
         </Button>
-        <Button className={`${styles.dialogButton} ${styles.danger}`} onPress={() => close(true)}>
+        <Button
+          className={`${styles.dialogButton} ${styles.danger} touch-target`}
+          onPress={() => close(true)}
+        >
           {pageText(texts, 'delete_yes')}
         </Button>
       </div>

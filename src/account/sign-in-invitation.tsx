@@ -54,7 +54,7 @@ export function InviteSheet() {
           }}
         />
       </div>
-      <Button className={styles.later} onPress={close}>
+      <Button className={`${styles.later} touch-target`} onPress={close}>
         {inviteText('invite_later')}
       </Button>
     </div>

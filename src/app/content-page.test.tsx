@@ -20,8 +20,8 @@ describe('content kinds', () => {
     [
       'player with a team label',
       1,
-      { player: { name: 'سالم الدوسري', team: { label: 'الفريق الأول' } } },
-      'سالم الدوسري',
+      { player: { name: 'سالم المنصور', team: { label: 'الفريق الأول' } } },
+      'سالم المنصور',
       'الفريق الأول',
     ],
     ['player with an ill-typed team', 1, { player: { name: 'سالم', team: 'first' } }, 'سالم', null],

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appSettings } from '../core/app-settings';
@@ -98,6 +98,32 @@ describe('buildShellTabs', () => {
 });
 
 describe('AppShell', () => {
+  it('puts a tab list in a navigation landmark: the selected tab is announced and is the one tab stop', () => {
+    mount();
+    const nav = screen.getByRole('navigation', { name: 'الأقسام' });
+    const tabs = within(within(nav).getByRole('tablist', { name: 'الأقسام' })).getAllByRole('tab');
+    const states = () => tabs.map((t) => [t.textContent, t.getAttribute('aria-selected'), t.tabIndex]);
+    expect(states()).toEqual([
+      ['الرئيسية', 'true', 0],
+      ['المباريات', 'false', -1],
+      ['الأخبار', 'false', -1],
+    ]);
+    // Right to left: the left arrow goes on to the next tab, the right arrow back; both wrap.
+    tabs[0].focus();
+    fireEvent.keyDown(tabs[0], { key: 'ArrowLeft' });
+    expect(selectedLabel()).toBe('المباريات');
+    expect(document.activeElement).toBe(tabs[1]);
+    expect(states()[1]).toEqual(['المباريات', 'true', 0]);
+    fireEvent.keyDown(tabs[1], { key: 'End' });
+    expect(selectedLabel()).toBe('الأخبار');
+    fireEvent.keyDown(tabs[2], { key: 'ArrowLeft' });
+    expect(selectedLabel()).toBe('الرئيسية');
+    fireEvent.keyDown(tabs[0], { key: 'ArrowRight' });
+    expect(selectedLabel()).toBe('الأخبار');
+    // Each tab's icon is drawn for the eye: the label alone names it.
+    expect(tabs[0].querySelector('svg')!.closest('[aria-hidden="true"]')).not.toBeNull();
+  });
+
   it('builds a tab page when first shown and keeps it alive', () => {
     mount();
     expect(tabLabels()).toEqual(['الرئيسية', 'المباريات', 'الأخبار']);

@@ -1,5 +1,5 @@
 // The home screen: the bottom tabs that the configuration allows and the page of the selected one.
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { appSettings } from '../core/app-settings';
 import { useListenable } from '../core/change-notifier';
 import { findMenuItem, routeForScreen, sectionEnabled, type SiteConfig } from '../core/site-config';
@@ -184,30 +184,47 @@ export interface BottomTabBarProps {
 }
 
 export function BottomTabBar({ tabs, selected, onTap }: BottomTabBarProps) {
+  // One tab stop for the bar; the arrow keys move along it in reading order: the app is right to left
+  // only, so left is forward.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const step: Record<string, number> = { ArrowLeft: 1, ArrowRight: -1 };
+    const current = tabs.findIndex((_, i) => e.currentTarget.children[i] === document.activeElement);
+    let next: number | null = null;
+    if (e.key in step) next = (Math.max(current, 0) + step[e.key] + tabs.length) % tabs.length;
+    else if (e.key === 'Home') next = 0;
+    else if (e.key === 'End') next = tabs.length - 1;
+    if (next === null) return;
+    e.preventDefault();
+    (e.currentTarget.children[next] as HTMLElement | undefined)?.focus();
+    onTap(next);
+  };
   return (
-    <nav className={styles.bar} role="tablist" aria-label="الأقسام">
-      {tabs.map((tab, position) => {
-        const on = position === selected;
-        const glyph = on ? tab.selectedIcon : tab.icon;
-        return (
-          <button
-            key={tab.id}
-            type="button"
-            role="tab"
-            aria-selected={on}
-            className={styles.item}
-            data-selected={on || undefined}
-            onClick={() => onTap(position)}
-          >
-            <span className={styles.pill}>
-              <Icon name={glyph.name} filled={glyph.filled} size={22} />
-            </span>
-            <FitLine className={styles.label} lineClassName={styles.labelText}>
-              {tab.label}
-            </FitLine>
-          </button>
-        );
-      })}
+    <nav className={styles.bar} aria-label="الأقسام">
+      <div className={styles.list} role="tablist" aria-label="الأقسام" onKeyDown={onKeyDown}>
+        {tabs.map((tab, position) => {
+          const on = position === selected;
+          const glyph = on ? tab.selectedIcon : tab.icon;
+          return (
+            <button
+              key={tab.id}
+              type="button"
+              role="tab"
+              aria-selected={on}
+              tabIndex={on ? 0 : -1}
+              className={styles.item}
+              data-selected={on || undefined}
+              onClick={() => onTap(position)}
+            >
+              <span className={styles.pill} aria-hidden="true">
+                <Icon name={glyph.name} filled={glyph.filled} size={22} />
+              </span>
+              <FitLine className={styles.label} lineClassName={styles.labelText}>
+                {tab.label}
+              </FitLine>
+            </button>
+          );
+        })}
+      </div>
     </nav>
   );
 }

@@ -112,8 +112,8 @@ describe('player page', () => {
       news: [{ slug: 'x', title: 'خبر عن اللاعب' }],
     });
     expect(screen.getByText('مبارياته هذا الموسم')).toBeTruthy();
-    fireEvent.click(screen.getByText('الرمال'));
-    fireEvent.click(screen.getByText('الوحدة الشرقية'));
+    fireEvent.click(screen.getByRole('button', { name: /الرمال/ }));
+    fireEvent.click(screen.getByRole('button', { name: /الوحدة الشرقية/ }));
     expect(open.mock.calls.map((c) => (c[0] as matchModel.MatchInfo).id)).toEqual([1003, 998]);
     expect(screen.getByText('في الأخبار')).toBeTruthy();
     expect(screen.getByText('خبر عن اللاعب')).toBeTruthy();
@@ -132,7 +132,17 @@ describe('intro page', () => {
     expect(container.querySelector('[data-intro]')).toBeNull();
     const sections = container.querySelectorAll('[data-intro-section]');
     expect(container.firstElementChild).toBe(sections[0]);
-    expect([...sections].map((x) => x.querySelector('h2')!.textContent)).toEqual(['رؤيتنا', '', 'بلا نص']);
+    // The heading line stays for the section without a title, but it is no heading.
+    expect([...sections].map((x) => x.querySelector('.sectionHeading')!.textContent)).toEqual([
+      'رؤيتنا',
+      '',
+      'بلا نص',
+    ]);
+    expect([...sections].map((x) => x.querySelector('h2')?.textContent ?? null)).toEqual([
+      'رؤيتنا',
+      null,
+      'بلا نص',
+    ]);
     expect(sections[2].querySelectorAll('[data-block]')).toHaveLength(0);
     expect(sections[0].textContent).toContain('نادي المدينة الأول');
   });

@@ -22,7 +22,12 @@ export function buildIntroPage(payload: JsonMap): ReactNode {
       ) : null}
       {introSections(payload).map((section, i) => (
         <section key={i} data-intro-section>
-          <h2 className={styles.sectionHeading}>{section.title}</h2>
+          {/* A section without a title keeps its space but is no (empty) heading. */}
+          {section.title.trim() !== '' ? (
+            <h2 className={styles.sectionHeading}>{section.title}</h2>
+          ) : (
+            <div className={styles.sectionHeading} />
+          )}
           <ArticleBody blocks={parseArticleHtml(section.body, base)} fontSize={15} onLink={onLink} />
         </section>
       ))}

@@ -38,10 +38,13 @@ export function ConfirmBlockDialog({ name }: { name: string }) {
       </h2>
       <p className={styles.dialogContent}>{t.content}</p>
       <div className={styles.dialogActions}>
-        <Button className={styles.dialogButton} onPress={() => close(false)}>
+        <Button className={`${styles.dialogButton} touch-target`} onPress={() => close(false)}>
           {t.cancel}
         </Button>
-        <Button className={`${styles.dialogButton} ${styles.danger}`} onPress={() => close(true)}>
+        <Button
+          className={`${styles.dialogButton} ${styles.danger} touch-target`}
+          onPress={() => close(true)}
+        >
           {t.confirm}
         </Button>
       </div>
@@ -82,7 +85,7 @@ export function QuotePickerDialog({ sentences }: { sentences: readonly string[] 
         ))}
       </div>
       <div className={styles.dialogActions}>
-        <Button className={styles.dialogButton} onPress={() => close()}>
+        <Button className={`${styles.dialogButton} touch-target`} onPress={() => close()}>
           {pageText(texts, 'cancel')}
         </Button>
       </div>

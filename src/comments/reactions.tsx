@@ -187,7 +187,7 @@ export function HeartButton({ item }: HeartButtonProps) {
 
   return (
     <Button
-      className={styles.heart}
+      className={`${styles.heart} touch-target`}
       data-hearted={state.hearted || undefined}
       aria-pressed={state.hearted}
       onPress={() => void toggleHeart()}

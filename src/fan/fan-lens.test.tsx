@@ -121,9 +121,9 @@ describe('fan lens pages', () => {
     // The featured card first, then four posts; the scarf post has no heart URL and so no pill.
     expect(document.querySelectorAll('[aria-pressed]').length).toBe(4);
     expect(screen.getByText('إكس')).toBeTruthy(); // the post without match shows its platform alone
-    expect(screen.getByText('نورة').closest('[role="button"]')!.textContent).not.toMatch(/\d/);
+    expect(screen.getByText('نورة').closest('.card')!.textContent).not.toMatch(/\d/);
     fireEvent.click(screen.getByRole('button', { name: /شارك لقطتك/ }));
-    fireEvent.click(screen.getByText('ريم العتيبي'));
+    fireEvent.click(screen.getByText('ريم العتيبي').closest('.card')!.querySelector('[data-tap-target]')!);
     expect(opened).toEqual([
       `link ${site.url}/fan-lens/submit`,
       'external https://www.tiktok.com/@reem.fan/video/7301',

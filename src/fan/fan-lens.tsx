@@ -1,5 +1,6 @@
 // Fan lens: fans' photos and videos posted elsewhere, shown as link cards, and the form that sends one in.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { tapControlClass } from '../ui/kit/tap-area';
 import { Checkbox, Input, Label, Radio, RadioGroup, TextField } from 'react-aria-components';
 import { openExternalUrl, openLink } from '../navigation/links';
 import { fetchRoutePage, sendJson, type JsonCallResult, type LoadOptions } from '../core/api';
@@ -50,15 +51,19 @@ export function buildFanLensPostCard(post: JsonMap): ReactNode {
   const image = jsonString(post, 'image');
   const caption = jsonString(post, 'caption');
   return (
-    <AppCard onTap={() => openFanLensPost(post)}>
+    <AppCard
+      onTap={() => openFanLensPost(post)}
+      controls={
+        <div className={`${styles.postFoot} ${tapControlClass}`}>
+          <HeartButton key={jsonString(post, 'id')} item={post} />
+          <span className={styles.meta}>{fanLensMetaLine(post)}</span>
+        </div>
+      }
+    >
       {image !== '' ? <RemoteImage url={image} className={styles.square} /> : null}
       <div className={styles.postBody}>
         <span className={styles.author}>{jsonString(post, 'author')}</span>
         {caption !== '' ? <p className={styles.caption}>{caption}</p> : null}
-        <div className={styles.postFoot}>
-          <HeartButton key={jsonString(post, 'id')} item={post} />
-          <span className={styles.meta}>{fanLensMetaLine(post)}</span>
-        </div>
       </div>
     </AppCard>
   );

@@ -20,14 +20,14 @@ describe('shortPlayerName', () => {
 describe('PitchView', () => {
   const slots = [
     pitchSlot({ x: 0, y: 0, label: 'حارس' }),
-    pitchSlot({ x: 50, y: 40, label: 'وسط', name: 'سالم الدوسري', number: 29, captain: true }),
+    pitchSlot({ x: 50, y: 40, label: 'وسط', name: 'سالم المنصور', number: 29, captain: true }),
     pitchSlot({ x: 80, y: 70, label: 'جناح', name: 'ياسر', share: '33%' }),
   ];
 
   it('draws empty, numbered and unnumbered markers centred on their points', () => {
     const { container } = render(<PitchView slots={slots} />);
     const markers = [...container.querySelectorAll<HTMLElement>('[data-slot-marker]')];
-    expect(markers.map((m) => m.textContent)).toEqual(['+حارس', '29Cالدوسري', '•ياسر33%']);
+    expect(markers.map((m) => m.textContent)).toEqual(['+حارس', '29Cالمنصور', '•ياسر33%']);
     expect(markers[0].style.left).toBe('calc(0% - 38px)');
     expect(markers[0].style.top).toBe('calc(0% - 23px)');
     expect(markers[2].style.left).toBe('calc(80% - 38px)');

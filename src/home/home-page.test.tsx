@@ -5,7 +5,8 @@ import type { JsonMap } from '../core/json';
 import { appSettings } from '../core/app-settings';
 import { SiteConfig } from '../core/site-config';
 import { tabsController } from '../navigation/tabs-controller';
-import { buildHomeSections, HomeOpinionBlock, HomeTitle } from './home-page';
+import { buildHomeSections, HomeHeroCard, HomeOpinionBlock, HomeTitle } from './home-page';
+import { NewsItem } from '../news/news-model';
 
 const opened = vi.hoisted(() => ({ links: [] as string[], destinations: [] as unknown[] }));
 vi.mock('../navigation/links', () => ({
@@ -23,6 +24,25 @@ afterEach(() => {
 
 const alive = () => true;
 const headings = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+
+describe('HomeHeroCard', () => {
+  it('says its category, title and date, in the order they are drawn, and still heads the feed', () => {
+    const item = new NewsItem({
+      slug: 's',
+      title: 'فلتورا يعبر الرمال بثلاثية',
+      category: 'الفريق الأول',
+      date_label: 'أمس',
+    });
+    render(<HomeHeroCard item={item} onTap={() => {}} />);
+    expect(screen.getByRole('button').getAttribute('aria-label')).toBe(
+      'الفريق الأول، فلتورا يعبر الرمال بثلاثية، أمس',
+    );
+    expect(headings()).toEqual(['فلتورا يعبر الرمال بثلاثية']);
+    cleanup();
+    render(<HomeHeroCard item={new NewsItem({ slug: 's', title: 'بلا تصنيف' })} onTap={() => {}} />);
+    expect(screen.getByRole('button').getAttribute('aria-label')).toBe('بلا تصنيف');
+  });
+});
 
 describe('HomeTitle', () => {
   it('reads the built-in name without a configuration and follows one that arrives', () => {

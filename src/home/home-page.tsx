@@ -59,11 +59,16 @@ export interface HomeHeroCardProps {
   onTap: () => void;
 }
 
+/** What the lead story's card says to a screen reader: its category, title and date, as shown. */
+export function heroCardLabel(item: NewsItem): string {
+  return [item.category ?? '', item.title, item.dateLine].filter((t) => t.trim() !== '').join('، ');
+}
+
 /** The lead story: the picture with its category, title and date on a navy gradient. */
 export function HomeHeroCard({ item, onTap }: HomeHeroCardProps) {
   const category = item.category;
   return (
-    <TapArea onTap={onTap} className={styles.hero} label={item.title || undefined}>
+    <TapArea onTap={onTap} className={styles.hero} label={heroCardLabel(item) || undefined}>
       <RemoteImage url={item.image} className={styles.heroImage} fit="cover" />
       <div className={styles.heroShade} />
       <div className={styles.heroText}>
@@ -108,7 +113,7 @@ export function HomeOpinionBlock({ opinion, onOpen }: HomeOpinionBlockProps) {
       ) : (
         <p className={styles.opinionEmpty}>{pageText(texts, 'empty')}</p>
       )}
-      <Button className={styles.opinionButton} onPress={onOpen}>
+      <Button className={`${styles.opinionButton} touch-target`} onPress={onOpen}>
         {items.length > 0 ? 'كل المقالات' : title}
       </Button>
     </section>
@@ -240,13 +245,13 @@ export function HomePage() {
           </button>
         </div>
       </header>
-      <div className={scaffold.body}>
+      <main className={scaffold.body}>
         <RemoteView
           fetch={fetchFeed}
           builder={(home) => buildHomeSections(home, context)}
           onLoad={publishHomeSummary}
         />
-      </div>
+      </main>
     </div>
   );
 }

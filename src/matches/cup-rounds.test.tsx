@@ -44,7 +44,9 @@ describe('cup rounds body', () => {
       page,
       rounds: [{ name: 'نصف النهائي', ties: { home: 'أ' } }, { name: 'النهائي' }, { ties: ['x', 3] }],
     });
-    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['نصف النهائي', 'النهائي', '']);
+    // The round without a name keeps its header row, which is no heading.
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['نصف النهائي', 'النهائي']);
+    expect(container.querySelectorAll('.sectionHeader')).toHaveLength(3);
     expect(screen.getAllByText('لا مواجهات')).toHaveLength(3);
     expect(ties(container)).toHaveLength(0);
     expect(screen.queryByRole('status')).toBeNull();

@@ -220,10 +220,10 @@ describe('filters', () => {
         home={<>{buildHeadToHeadBody(answer, initialHeadToHeadState(), actions)}</>}
       />,
     );
-    const selector = screen.getByLabelText('الرياضة');
+    const selector = screen.getByRole('button', { name: 'الرياضة' });
     expect(selector.textContent).toBe('كرة القدم');
     const pick = async (label: string) => {
-      fireEvent.click(screen.getByLabelText('الرياضة'));
+      fireEvent.click(screen.getByRole('button', { name: 'الرياضة' }));
       const sheet = await screen.findByRole('dialog');
       expect(
         within(sheet)
@@ -413,7 +413,8 @@ describe('head-to-head page', () => {
 
   it('titles itself from network answers only, and keeps show-all and the query across a filter change', async () => {
     render(<HeadToHeadPage api="h2h" />);
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('');
+    expect(document.querySelector('header .title')!.textContent).toBe('');
+    expect(screen.queryByRole('heading', { level: 1 })).toBeNull();
     await settle();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(texts.title);
     fireEvent.click(screen.getByRole('button', { name: 'عرض كل الأندية (40)' }));

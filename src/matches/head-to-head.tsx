@@ -12,6 +12,7 @@ import { TeamLogo } from '../ui/images';
 import { ActionButton, AppCard, CardGroup, ChoiceChips } from '../ui/kit';
 import { TapArea } from '../ui/kit/tap-area';
 import { MessageView } from '../ui/message-view';
+import { readableTone, usePalette } from '../ui/palette';
 import { PageScaffold } from '../ui/page-scaffold';
 import { RemoteView } from '../ui/remote-view';
 import { ResultRow, ScoreText } from './match-elements';
@@ -239,9 +240,17 @@ interface SelectorProps {
   onChosen: (key: string) => void;
 }
 
-function FilterSheet({ options, current }: { options: FilterOption[]; current: string | null }) {
+function FilterSheet({
+  label,
+  options,
+  current,
+}: {
+  label: string;
+  options: FilterOption[];
+  current: string | null;
+}) {
   return (
-    <div className={styles.sheet} role="dialog" aria-modal="true">
+    <div className={styles.sheet} role="dialog" aria-modal="true" aria-label={label}>
       <div className={styles.sheetHandle} />
       {options.map((o, i) => (
         <TapArea key={i} className={styles.sheetRow} onTap={() => popScreen({ key: o.key })}>
@@ -260,13 +269,13 @@ function Selector({ icon, label, options, current, onChosen }: SelectorProps) {
   const open = async () => {
     const picked = await pushScreen<{ key: string }>(
       alive,
-      <FilterSheet options={options} current={current} />,
+      <FilterSheet label={label} options={options} current={current} />,
       { kind: 'sheet' },
     );
     if (picked && picked.key !== current && alive()) onChosen(picked.key);
   };
   return (
-    <TapArea className={styles.selector} onTap={() => void open()} label={label}>
+    <TapArea className={`${styles.selector} touch-target`} onTap={() => void open()} label={label}>
       <Icon name={icon} size={20} color="var(--pal-primary)" />
       <span className={styles.selectorLabel}>{selectedLabel(options, current)}</span>
       <Icon name="keyboard_arrow_down" size={20} color="var(--pal-muted)" />
@@ -373,6 +382,7 @@ export function OpponentRow({ club }: { club: JsonMap }) {
   const name = jsonString(club, 'club');
   const url = jsonStringOrNull(club, 'url');
   const counts = readRecord3(club);
+  const palette = usePalette();
   return (
     <TapArea
       className={styles.opponent}
@@ -388,11 +398,11 @@ export function OpponentRow({ club }: { club: JsonMap }) {
         </div>
         <RecordBar record={counts} height={5} />
         <div className={styles.opponentCounts}>
-          <span style={{ color: resultColors.win }}>{counts.won} فوز</span>
+          <span style={{ color: readableTone(palette, 'green') }}>{counts.won} فوز</span>
           {'  ·  '}
           <span className={styles.muted}>{counts.drawn} تعادل</span>
           {'  ·  '}
-          <span style={{ color: resultColors.loss }}>{counts.lost} خسارة</span>
+          <span style={{ color: readableTone(palette, 'red') }}>{counts.lost} خسارة</span>
         </div>
       </div>
       <Icon name="chevron_left" size={22} color="var(--pal-muted)" />

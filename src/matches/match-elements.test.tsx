@@ -262,3 +262,56 @@ describe('MatchHero', () => {
     expect(q('[class*="teamColumn"][data-side="away"] [class*="scorer"]')).toBeNull();
   });
 });
+
+describe('spoken names', () => {
+  const tapTarget = (name: string | RegExp) => screen.getByRole('button', { name });
+
+  it('the large card says both teams with their goals and whether it is live or over, in reading order', () => {
+    render(
+      <>
+        <MatchCard match={match({ live: true, home_score: 1, away_score: 0 })} onTap={() => {}} />
+        <MatchCard
+          match={match({ kickoff: '2025-03-01T20:30:00+03:00', home_score: 2, away_score: 1 })}
+          onTap={() => {}}
+        />
+      </>,
+    );
+    expect(tapTarget(/^فلتورا 1، /).getAttribute('aria-label')).toBe(
+      'فلتورا 1، نجم الساحل 0، مباشر الآن، الدوري الممتاز · الجولة 21، ملعب فلتورا الكبير',
+    );
+    expect(tapTarget(/^فلتورا 2، /).getAttribute('aria-label')).toBe(
+      'فلتورا 2، نجم الساحل 1، انتهت، السبت 1 آذار، الدوري الممتاز · الجولة 21، ملعب فلتورا الكبير',
+    );
+  });
+
+  it('an upcoming card says the kick-off and the countdown; its bell is a control of its own beside it', () => {
+    const onTap = vi.fn();
+    const m = match();
+    render(<MatchCard match={m} onTap={onTap} />);
+    const target = tapTarget(/^فلتورا ضد نجم الساحل، /);
+    expect(target.getAttribute('aria-label')).toBe(
+      ['فلتورا ضد نجم الساحل', '20:30', 'الجمعة 14 آذار', m.kickoffZoneLabel, 'بعد 4 أيام']
+        .filter((p) => p !== '')
+        .join('، ') + '، الدوري الممتاز · الجولة 21، ملعب فلتورا الكبير',
+    );
+    const bell = screen.getByRole('button', { name: 'ذكّرني قبل المباراة بساعة' });
+    expect(target.contains(bell) || bell.contains(target)).toBe(false);
+    // What the card draws is read through the target's name, not a second time.
+    expect(q('[class*="bigTime"]')!.closest('[aria-hidden="true"]')).not.toBeNull();
+    fireEvent.click(target);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('rows say the teams with the score or the time, and the date', () => {
+    render(
+      <>
+        <MatchRow match={match({ live: true })} onTap={() => {}} />
+        <ResultRow match={match({ result: 'W', home_score: 3, away_score: 1 })} onTap={() => {}} />
+      </>,
+    );
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'فلتورا ضد نجم الساحل، مباشر، 20:30، الجمعة 14 آذار',
+      'فلتورا 3، نجم الساحل 1، فوز، الجولة 21، 14 آذار',
+    ]);
+  });
+});

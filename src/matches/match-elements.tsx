@@ -15,7 +15,7 @@ import { keepDateNamesWhole } from '../ui/date-text';
 import { TeamLogo } from '../ui/images';
 import { AppCard, cardMargin, type Insets } from '../ui/kit';
 import { marginStyle } from '../ui/kit/insets';
-import { TapArea } from '../ui/kit/tap-area';
+import { TapArea, tapControlClass } from '../ui/kit/tap-area';
 import { LiveBadge, LiveDot } from '../ui/live-markers';
 import { usePalette, type AppPalette } from '../ui/palette';
 import { liveColor } from '../ui/live-color';
@@ -159,8 +159,9 @@ function Tappable({
   label?: string;
 }) {
   if (onTap) {
+    // A layer carries the row's spoken name; the drawn row under it is for the eye.
     return (
-      <TapArea onTap={onTap} className={`${className} ${styles.pressable}`} label={label}>
+      <TapArea onTap={onTap} className={`${className} ${styles.pressable}`} label={label} controls={null}>
         {children}
       </TapArea>
     );
@@ -169,6 +170,37 @@ function Tappable({
 }
 
 // ---- Rows ----------------------------------------------------------------------------------------
+
+const resultWords: Record<MatchResult, string> = { win: 'فوز', loss: 'خسارة', draw: 'تعادل' };
+
+/** The fixture row's spoken name: the teams, live or the time, and the date. */
+export function matchRowLabel(match: MatchInfo): string {
+  const parts = [`${match.home.name} ضد ${match.away.name}`];
+  if (match.hasScore) parts.push(`${match.homeScore} ${match.awayScore}`);
+  else {
+    if (match.live) parts.push('مباشر');
+    parts.push(match.timeLabel !== '' ? match.timeLabel : match.statusLabel);
+  }
+  const kickoff = match.kickoff;
+  if (kickoff) parts.push(`${arabicWeekdayName(kickoff)} ${kickoff.getDate()} ${arabicMonthName(kickoff)}`);
+  return parts.filter((p) => p.trim() !== '').join('، ');
+}
+
+/** The result row's spoken name: each team with its goals, the result, the round and the date. */
+export function resultRowLabel(match: MatchInfo): string {
+  const goal = (n: number | null) => (n === null ? '' : ` ${n}`);
+  const result = resultOf(match.result);
+  const kickoff = match.kickoff;
+  return [
+    `${match.home.name}${goal(match.homeScore)}`,
+    `${match.away.name}${goal(match.awayScore)}`,
+    result ? resultWords[result] : '',
+    match.round ?? '',
+    kickoff ? formatArabicDate(kickoff, false) : '',
+  ]
+    .filter((p) => p.trim() !== '')
+    .join('، ');
+}
 
 // Holds a fixture's date column open to the longest weekday and month name at the text scale in force,
 // so that every row's column is as wide and no name is cut.
@@ -186,7 +218,7 @@ export function MatchRow({ match, onTap }: MatchTapProps) {
   const kickoff = match.kickoff;
   const time = match.timeLabel;
   return (
-    <Tappable onTap={onTap} className={styles.matchRow}>
+    <Tappable onTap={onTap} className={styles.matchRow} label={matchRowLabel(match)}>
       <span className={styles.dateColumn}>
         <span className={styles.dateWord}>{kickoff ? arabicWeekdayName(kickoff) : ''}</span>
         <span className={styles.dayNumber}>{kickoff ? kickoff.getDate() : ''}</span>
@@ -219,7 +251,7 @@ export function ResultRow({ match, onTap }: MatchTapProps) {
   const round = match.round;
   const goal = (n: number | null) => (n === null ? '-' : String(n));
   return (
-    <Tappable onTap={onTap} className={styles.resultRow}>
+    <Tappable onTap={onTap} className={styles.resultRow} label={resultRowLabel(match)}>
       <FormBadge result={match.result} size={26} />
       <span className={styles.rowTeams}>
         <TeamPair match={match} />
@@ -259,6 +291,27 @@ function TeamColumn({
   );
 }
 
+/**
+ * What the large card says to a screen reader, in its reading order: the teams with their goals (or
+ * the kick-off), whether it is live or over, then the date, the countdown, the competition and venue.
+ * Numbers stand alone so they are read as numbers, not as a "1–0" text.
+ */
+export function matchCardLabel(match: MatchInfo, countdown: string | null): string {
+  const parts: string[] = [];
+  const home = match.home.name;
+  const away = match.away.name;
+  if (match.live || match.hasScore) {
+    parts.push(`${home} ${match.homeScore ?? 0}`, `${away} ${match.awayScore ?? 0}`);
+    parts.push(match.live ? 'مباشر الآن' : 'انتهت');
+    if (!match.live) parts.push(match.dateLabel);
+  } else {
+    parts.push(`${home} ضد ${away}`, match.timeLabel, match.dateLabel, match.kickoffZoneLabel);
+    if (countdown !== null) parts.push(countdown);
+  }
+  parts.push(match.competitionLine, match.venue ?? '');
+  return parts.filter((p) => p.trim() !== '').join('، ');
+}
+
 export interface MatchCardProps extends MatchTapProps {
   margin?: Insets;
 }
@@ -272,6 +325,48 @@ export function MatchCard({ match, onTap, margin = cardMargin }: MatchCardProps)
   const zone = match.kickoffZoneLabel;
   const countdown = kickoff && !live ? countdownText(kickoff) : null;
   const venue = match.venue;
+  const content = (
+    <>
+      <span className={styles.competition}>{match.competitionLine}</span>
+      <span className={styles.teamsRow}>
+        <TeamColumn side={match.home} which="home" logo={58} />
+        <span className={styles.centre} style={{ width: 110 }}>
+          {live || scored ? (
+            <ScoreText
+              home={match.homeScore}
+              away={match.awayScore}
+              style={{ fontSize: 38, color: '#FFFFFF' }}
+            />
+          ) : (
+            <span className={styles.bigTime} style={{ fontSize: scaled(34) }}>
+              {time !== '' ? time : '—'}
+            </span>
+          )}
+          <span className={styles.underScore}>
+            {live ? (
+              <LiveBadge />
+            ) : (
+              <span className={styles.dateLine}>{keepDateNamesWhole(match.dateLabel)}</span>
+            )}
+          </span>
+          {!scored && zone !== '' ? <span className={styles.zone}>{zone}</span> : null}
+        </span>
+        <TeamColumn side={match.away} which="away" logo={58} />
+      </span>
+      {countdown !== null ? (
+        <span className={styles.countdownRow}>
+          <span className={styles.countdown}>{countdown}</span>
+        </span>
+      ) : null}
+      {venue !== null ? <span className={styles.venue}>{venue}</span> : null}
+    </>
+  );
+  const reminder =
+    !live && !scored ? (
+      <span className={`${styles.reminderRow} ${tapControlClass}`}>
+        <MatchReminderButton match={match} color="#38C6F4" />
+      </span>
+    ) : null;
   return (
     <div
       className={styles.cardFrame}
@@ -279,45 +374,21 @@ export function MatchCard({ match, onTap, margin = cardMargin }: MatchCardProps)
       data-kind="match-card"
       data-live={live || undefined}
     >
-      <Tappable onTap={onTap} className={styles.card} label={match.title}>
-        <span className={styles.competition}>{match.competitionLine}</span>
-        <span className={styles.teamsRow}>
-          <TeamColumn side={match.home} which="home" logo={58} />
-          <span className={styles.centre} style={{ width: 110 }}>
-            {live || scored ? (
-              <ScoreText
-                home={match.homeScore}
-                away={match.awayScore}
-                style={{ fontSize: 38, color: '#FFFFFF' }}
-              />
-            ) : (
-              <span className={styles.bigTime} style={{ fontSize: scaled(34) }}>
-                {time !== '' ? time : '—'}
-              </span>
-            )}
-            <span className={styles.underScore}>
-              {live ? (
-                <LiveBadge />
-              ) : (
-                <span className={styles.dateLine}>{keepDateNamesWhole(match.dateLabel)}</span>
-              )}
-            </span>
-            {!scored && zone !== '' ? <span className={styles.zone}>{zone}</span> : null}
-          </span>
-          <TeamColumn side={match.away} which="away" logo={58} />
-        </span>
-        {countdown !== null ? (
-          <span className={styles.countdownRow}>
-            <span className={styles.countdown}>{countdown}</span>
-          </span>
-        ) : null}
-        {venue !== null ? <span className={styles.venue}>{venue}</span> : null}
-        {!live && !scored ? (
-          <span className={styles.reminderRow}>
-            <MatchReminderButton match={match} color="#38C6F4" />
-          </span>
-        ) : null}
-      </Tappable>
+      {onTap ? (
+        <TapArea
+          onTap={onTap}
+          className={`${styles.card} ${styles.pressable}`}
+          label={matchCardLabel(match, countdown)}
+          controls={reminder}
+        >
+          {content}
+        </TapArea>
+      ) : (
+        <div className={styles.card}>
+          {content}
+          {reminder}
+        </div>
+      )}
     </div>
   );
 }

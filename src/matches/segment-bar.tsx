@@ -21,7 +21,7 @@ export function SegmentBar({ segments, selected, onSelect, label }: SegmentBarPr
           key={s.key}
           type="button"
           role="tab"
-          className={styles.cell}
+          className={`${styles.cell} touch-target`}
           aria-selected={s.key === selected}
           onClick={() => onSelect(s.key)}
         >

@@ -16,7 +16,9 @@ import {
   StandingsRow,
   StandingsTable,
   zoneColor,
+  RED,
 } from './standings-model';
+import { readableTone, usePalette } from '../ui/palette';
 import styles from './standings.module.css';
 
 export { StandingsRow, StandingsTable, initialStandingsTeam };
@@ -64,7 +66,9 @@ export function StandingsTableView({ table, limit = null, onTap = null }: Standi
 
 function TableRow({ row }: { row: StandingsRow }) {
   const club = row.club;
-  const colour = zoneColor(row.zone);
+  const palette = usePalette();
+  const zone = zoneColor(row.zone);
+  const colour = zone === null ? null : readableTone(palette, zone === RED ? 'red' : 'green');
   return (
     <div className={styles.row} role="row" data-us={club.us || undefined}>
       <span className={styles.pos} role="cell" style={colour ? { color: colour } : undefined}>

@@ -160,4 +160,46 @@ describe('navigator', () => {
     act(() => p.fireBack());
     await expect(sheet).resolves.toBeUndefined();
   });
+
+  it('moves the focus into a dialog, keeps it there, closes it on Escape and gives the focus back', async () => {
+    vi.useFakeTimers();
+    try {
+      mount();
+      const opener = screen.getByRole('button', { name: 'home 0' });
+      opener.focus();
+      const closed = push(
+        <div role="dialog" aria-label="سؤال">
+          <button type="button">لا</button>
+          <button type="button">نعم</button>
+        </div>,
+        { kind: 'dialog' },
+      );
+      const dialog = screen.getByRole('dialog', { name: 'سؤال' });
+      expect(document.activeElement).toBe(dialog);
+      // Tab past the last button comes round to the first, Shift+Tab before the first to the last.
+      const [no, yes] = screen.getAllByRole('button', { name: /^(لا|نعم)$/ });
+      yes.focus();
+      fireEvent.keyDown(yes, { key: 'Tab' });
+      expect(document.activeElement).toBe(no);
+      fireEvent.keyDown(no, { key: 'Tab', shiftKey: true });
+      expect(document.activeElement).toBe(yes);
+      act(() => void fireEvent.keyDown(yes, { key: 'Escape' }));
+      await expect(closed).resolves.toBeUndefined();
+      act(() => void vi.runOnlyPendingTimers());
+      expect(document.activeElement).toBe(opener);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('refuses Escape on a dialog whose route refuses back', () => {
+    function Forced() {
+      useBackGuard(() => true);
+      return <div role="alertdialog" aria-label="حدّث" />;
+    }
+    mount();
+    push(<Forced />, { kind: 'dialog' });
+    act(() => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
+    expect(appNavigatorKey.current!.depth).toBe(1);
+  });
 });

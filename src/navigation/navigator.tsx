@@ -36,6 +36,8 @@ interface RouteEntry {
   readonly dismissible: boolean;
   readonly settle: (result: unknown) => void;
   backGuard: (() => boolean) | null;
+  /** What had the focus when the route was pushed; it gets it back when the route is popped. */
+  opener: HTMLElement | null;
   active: boolean;
   entered: boolean;
 }
@@ -77,6 +79,7 @@ export class NavigatorController {
       dismissible,
       settle,
       backGuard: null,
+      opener: null,
       active: true,
       entered: false,
     } as RouteEntry;
@@ -116,6 +119,9 @@ export class NavigatorController {
       const e = this.entry(this.nextId++, element, kind, options.dismissible ?? true, (r) =>
         resolve(r as T | undefined),
       );
+      if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) {
+        e.opener = document.activeElement;
+      }
       this.routes.push(e);
       this.changed();
       this.later(() => {
@@ -133,6 +139,7 @@ export class NavigatorController {
     e.active = false;
     this.exiting.push(e);
     this.changed();
+    if (at === this.routes.length) returnFocus(e.opener);
     e.settle(result);
     this.later(() => {
       this.exiting = this.exiting.filter((x) => x !== e);
@@ -148,6 +155,7 @@ export class NavigatorController {
     for (const e of popped) e.active = false;
     this.exiting.push(top);
     this.changed();
+    returnFocus(popped[0].opener);
     for (const e of popped.reverse()) e.settle(undefined);
     this.later(() => {
       this.exiting = this.exiting.filter((x) => x !== top);
@@ -184,6 +192,42 @@ export class NavigatorController {
   dispose(): void {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+  }
+}
+
+/** Gives the focus back to what opened a route once the route under it is usable again. */
+function returnFocus(opener: HTMLElement | null): void {
+  if (!opener) return;
+  setTimeout(() => {
+    if (opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+  }, 0);
+}
+
+/** Moves the focus into a route that just opened, unless something in it took the focus already. */
+function focusInto(route: HTMLElement, kind: RouteKind): void {
+  if (route.contains(document.activeElement)) return;
+  let target: HTMLElement | null = null;
+  if (kind !== 'page') target = route.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
+  // A page takes it on its own box, which stays while a lazy page replaces its placeholder.
+  target ??= route;
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+}
+
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function keepFocusInside(box: HTMLElement, e: { shiftKey: boolean; preventDefault(): void }): void {
+  const all = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => el.getClientRects().length > 0,
+  );
+  if (all.length === 0) return;
+  const [first, last] = [all[0], all[all.length - 1]];
+  const at = all.indexOf(document.activeElement as HTMLElement);
+  const outside = !box.contains(document.activeElement);
+  if (e.shiftKey ? at <= 0 : at === all.length - 1 || outside) {
+    e.preventDefault();
+    (e.shiftKey ? last : first).focus();
   }
 }
 
@@ -391,9 +435,19 @@ export function Navigator({ home, useHistory = true }: NavigatorProps) {
       : () => undefined;
     const history =
       useHistory && typeof window !== 'undefined' && window.history ? new HistorySync(nav, window) : null;
+    // Escape is the keyboard's back gesture for a dialog or sheet (a dialog that refuses back stays).
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      const routes = nav.getSnapshot().routes;
+      if (routes[routes.length - 1].kind === 'page') return;
+      e.preventDefault();
+      nav.back();
+    };
+    document.addEventListener('keydown', onKey, true);
     return () => {
       offBack();
       history?.dispose();
+      document.removeEventListener('keydown', onKey, true);
     };
   }, [nav, useHistory]);
 
@@ -452,9 +506,14 @@ function RouteView({
   }));
   const phase = !entry.active ? styles.exiting : entry.entered ? '' : styles.entering;
   const body = <RouteContext.Provider value={value}>{element}</RouteContext.Provider>;
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (entry.id !== 0 && ref.current) focusInto(ref.current, entry.kind);
+  }, [entry.id, entry.kind]);
   if (entry.kind === 'page') {
     return (
       <div
+        ref={ref}
         className={`${styles.page} ${phase}`}
         data-route={entry.id}
         data-covered={covered || undefined}
@@ -467,9 +526,15 @@ function RouteView({
   }
   return (
     <div
+      ref={ref}
       className={`${styles.overlay} ${entry.kind === 'sheet' ? styles.sheet : styles.dialog} ${phase}`}
       data-route={entry.id}
       inert={!interactive}
+      onKeyDownCapture={(e) => {
+        // The focus stays in the dialog: Tab past its last control comes round to its first.
+        // Caught on the way down, since the dialog's buttons keep their keys to themselves.
+        if (e.key === 'Tab' && entry.active) keepFocusInside(e.currentTarget, e);
+      }}
     >
       <div
         className={styles.scrim}

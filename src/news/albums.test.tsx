@@ -42,7 +42,7 @@ describe('buildAlbumGrid', () => {
     expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['الديربي', 'التوقيع']);
     expect(screen.getByText('28 أبريل · صورتان')).toBeTruthy();
     expect(screen.getByText('صورة واحدة')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'التوقيع' }));
+    fireEvent.click(screen.getByRole('button', { name: /^التوقيع/ }));
     expect(opened.items).toEqual([albums[1]]);
     fireEvent.click(screen.getByRole('button', { name: 'ألبومات أقدم' }));
     expect(onOlder).toHaveBeenCalledTimes(1);

@@ -1,5 +1,6 @@
 // Photo albums: the paged album list, one album's thumbnails, and the way into the photo viewer.
 import { useCallback, useState, type ReactNode } from 'react';
+import { CardTitle, CardTitleLevelProvider } from '../ui/kit/heading-level';
 import type { LoadOptions } from '../core/api';
 import {
   jsonIntOrNull,
@@ -33,19 +34,21 @@ export function buildAlbumGrid(context: ScreenContext, answer: JsonMap, onOlder:
   return (
     <>
       {tiles.length === 0 ? <MessageView message={pageText(texts, 'empty')} /> : null}
-      <div className={styles.albumGrid} data-album-grid="">
-        {tiles.map((tile, i) => (
-          <AppCard key={i} margin={0} onTap={() => void openItemLink(tile.map, context)} label={tile.title}>
-            <div className={styles.cover}>
-              <RemoteImage url={tile.cover} fit="cover" className={styles.coverImage} />
-            </div>
-            <div className={styles.tileText}>
-              <h3 className={styles.tileTitle}>{tile.title}</h3>
-              <p className={styles.tileLine}>{albumTileLine(tile)}</p>
-            </div>
-          </AppCard>
-        ))}
-      </div>
+      <CardTitleLevelProvider level={2}>
+        <div className={styles.albumGrid} data-album-grid="">
+          {tiles.map((tile, i) => (
+            <AppCard key={i} margin={0} onTap={() => void openItemLink(tile.map, context)}>
+              <div className={styles.cover}>
+                <RemoteImage url={tile.cover} fit="cover" className={styles.coverImage} />
+              </div>
+              <div className={styles.tileText}>
+                <CardTitle className={styles.tileTitle}>{tile.title}</CardTitle>
+                <p className={styles.tileLine}>{albumTileLine(tile)}</p>
+              </div>
+            </AppCard>
+          ))}
+        </div>
+      </CardTitleLevelProvider>
       {more ? <ActionButton label={pageText(texts, 'older')} icon="photo_library" onTap={onOlder} /> : null}
     </>
   );

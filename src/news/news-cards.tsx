@@ -1,5 +1,6 @@
 // The two news cards and the headed group of compact cards that club pages splice into their lists.
 import type { ReactNode } from 'react';
+import { CardTitle } from '../ui/kit/heading-level';
 import type { JsonMap } from '../core/json';
 import { AppCard, CardGroup, SectionHeader } from '../ui/kit';
 import { TapArea } from '../ui/kit/tap-area';
@@ -30,7 +31,7 @@ export function LargeNewsCard({ item, onTap }: NewsCardProps) {
       </div>
       <div className={styles.largeBody}>
         {category !== null ? <p className={styles.largeCategory}>{category}</p> : null}
-        <h3 className={styles.largeTitle}>{item.title}</h3>
+        <CardTitle className={styles.largeTitle}>{item.title}</CardTitle>
         <p className={styles.largeDate}>{item.dateLine}</p>
       </div>
     </AppCard>
@@ -45,7 +46,7 @@ export function CompactNewsCard({ item, onTap }: NewsCardProps) {
       <RemoteImage url={item.thumb} width={104} height={72} radius={10} fit="cover" />
       <div className={styles.compactTexts}>
         {category !== null ? <p className={styles.compactCategory}>{category}</p> : null}
-        <h3 className={styles.compactTitle}>{item.title}</h3>
+        <CardTitle className={styles.compactTitle}>{item.title}</CardTitle>
         <p className={styles.compactDate}>{item.dateLine}</p>
       </div>
     </>

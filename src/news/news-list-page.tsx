@@ -1,5 +1,6 @@
 // The news tab: category chips over the list of pages 1 to n, with an older-news button.
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { CardTitleLevelProvider } from '../ui/kit/heading-level';
 import type { LoadOptions } from '../core/api';
 import { useListenable } from '../core/change-notifier';
 import { appSettings } from '../core/app-settings';
@@ -52,8 +53,9 @@ export const newsCategoryChips = NewsCategoryChips;
 export function buildNewsList(data: NewsListData, onOlder: () => void, context: ScreenContext): ReactNode {
   if (data.items.length === 0 && data.featured === null) return <MessageView message={emptyNewsText} />;
   const open = (item: Parameters<typeof openNewsItem>[0]) => () => void openNewsItem(item, context);
+  // No section headers here: the cards' titles come straight under the page title.
   return (
-    <>
+    <CardTitleLevelProvider level={2}>
       {data.featured ? <LargeNewsCard item={data.featured} onTap={open(data.featured)} /> : null}
       {data.items.map((item, i) =>
         newsCardKind(i) === 'large' ? (
@@ -65,7 +67,7 @@ export function buildNewsList(data: NewsListData, onOlder: () => void, context: 
         ),
       )}
       {data.more ? <ActionButton label="أخبار أقدم" icon="keyboard_arrow_down" onTap={onOlder} /> : null}
-    </>
+    </CardTitleLevelProvider>
   );
 }
 

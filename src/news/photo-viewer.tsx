@@ -63,7 +63,7 @@ export function PhotoViewerPage({ urls, startIndex }: PhotoViewerPageProps) {
           </h1>
         ) : null}
       </header>
-      <div className={styles.viewport} ref={viewportRef} dir="rtl">
+      <main className={styles.viewport} ref={viewportRef} dir="rtl">
         <div className={styles.track}>
           {urls.map((url, i) => (
             <div
@@ -80,7 +80,7 @@ export function PhotoViewerPage({ urls, startIndex }: PhotoViewerPageProps) {
             </div>
           ))}
         </div>
-      </div>
+      </main>
     </div>
   );
 }

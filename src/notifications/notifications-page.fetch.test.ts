@@ -1,6 +1,6 @@
 // The inbox's request against the stand-in site.
 import { describe, expect, it } from 'vitest';
-import { ALERTS_TOPICS_KEY } from '../../site/handlers/alerts';
+import { ALERTS_ODD_KEY, ALERTS_TOPICS_KEY } from '../../site/handlers/alerts';
 import { LoadOptions } from '../core/api';
 import { appSettings, loadStoredConfig } from '../core/app-settings';
 import { setUpHttpClient } from '../core/http-client';
@@ -30,6 +30,7 @@ describe('fetchAlerts', () => {
     ],
   ])('%s: topics=%s', async (_name, prefs, topics, ids) => {
     await launch(prefs);
+    site.state.set(ALERTS_ODD_KEY, true);
     const doc = await fetchAlerts(new LoadOptions());
     expect(site.state.get(ALERTS_TOPICS_KEY)).toBe(topics);
     const items = (doc.items as unknown[]).filter(

@@ -70,10 +70,10 @@ describe('writers desk', () => {
     await screen.findByRole('heading', { name: 'مكتب الكتّاب', level: 1 });
     const stats = document.querySelector('[data-desk-stats]')!;
     expect([...stats.children].map((c) => c.textContent)).toEqual([
-      '12840قراءة',
-      '356متابع',
+      '12840القراءات',
+      '356المتابعون',
       '57%نسبة التأييد',
-      '2سؤال',
+      '2الأسئلة',
     ]);
     expect(
       [...document.querySelectorAll('[data-desk-list]')].map((s) => s.getAttribute('data-desk-list')),

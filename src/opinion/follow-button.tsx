@@ -37,7 +37,7 @@ export function FollowButton({ texts, followUrl, following, onChanged }: FollowB
 
   return (
     <Button
-      className={styles.follow}
+      className={`${styles.follow} touch-target`}
       data-following={on || undefined}
       aria-pressed={on}
       onPress={() => void toggleFollow()}

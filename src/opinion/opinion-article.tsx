@@ -168,7 +168,7 @@ export function OpinionArticlePage({ api }: OpinionArticlePageProps) {
             {category !== null ? <span className={styles.kicker}>{category}</span> : null}
             {fixture ? (
               <Button
-                className={styles.aboutMatch}
+                className={`${styles.aboutMatch} touch-target`}
                 onPress={() => void openLink(jsonString(fixture, 'url'), context)}
               >
                 {aboutMatchText(texts, fixture)}

@@ -129,7 +129,7 @@ describe('OpinionSectionPage', () => {
   });
 
   it("a member's vote shows the site's message and reloads the counts; the second takes it back", async () => {
-    await signIn('salem@example.com');
+    await signIn('fan@example.com');
     show(<OpinionSectionPage api="opinion" />);
     fireEvent.click((await screen.findAllByRole('button', { name: 'صوّت لهذا الموضوع' }))[0]);
     expect(await screen.findByText('سُجّل صوتك. شكراً لمشاركتك!')).toBeTruthy();
@@ -141,7 +141,7 @@ describe('OpinionSectionPage', () => {
     expect(screen.queryByText('مكتب الكتّاب', { exact: false })).toBeNull();
   });
 
-  it('a refused suggestion keeps the text; an accepted one clears it; a writer sees the desk link', async () => {
+  it('a refused suggestion keeps the text; an accepted one clears it; an editor sees the desk link', async () => {
     await signIn('reem@gmail.example');
     show(<OpinionSectionPage api="opinion" />);
     expect(await screen.findByRole('button', { name: '✎ مكتب الكتّاب' })).toBeTruthy();
@@ -164,10 +164,10 @@ describe('WriterProfilePage', () => {
     show(<WriterProfilePage api="opinion/writers/laila" />);
     expect(await screen.findByRole('heading', { level: 1, name: 'ليلى منصور' })).toBeTruthy();
     expect(screen.getByText('ليلى منصور ✓')).toBeTruthy();
-    expect(screen.getByText('17 مقالاً · 640 متابع')).toBeTruthy();
+    expect(screen.getByText('المقالات: 17 · المتابعون: 640')).toBeTruthy();
     fireEvent.click(await screen.findByRole('button', { name: 'تابع' }));
     expect(await screen.findByRole('button', { name: 'تتابعه' })).toBeTruthy();
-    expect(screen.getByText('17 مقالاً · 641 متابع')).toBeTruthy();
+    expect(screen.getByText('المقالات: 17 · المتابعون: 641')).toBeTruthy();
 
     const field = screen.getByRole('textbox', { name: 'اسأل الكاتب' });
     fireEvent.change(field, { target: { value: '   ' } });
@@ -202,8 +202,8 @@ describe('OpinionArticlePage', () => {
     await signIn('salem@example.com');
     const requests = recordRequests();
     show(<OpinionArticlePage api="opinion/articles/why-the-midfield-wins" />);
-    expect(await screen.findByRole('button', { name: 'عن مباراة فلتورا × النجم الساحلي 2–1' })).toBeTruthy();
-    expect(await screen.findByText('منذ يومين · 6 دقائق قراءة · 1280 متابع')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'عن مباراة فلتورا × الرمال 3–1' })).toBeTruthy();
+    expect(await screen.findByText('منذ يومين · 6 دقائق قراءة · المتابعون: 1280')).toBeTruthy();
     expect((await screen.findAllByText('النقاش', { exact: false })).length).toBeGreaterThan(0);
     expect(screen.getByText('مقالات أخرى لـسامر الحداد')).toBeTruthy();
     fireEvent.change(screen.getByRole('textbox', { name: 'اسأل الكاتب' }), {
@@ -225,7 +225,7 @@ describe('OpinionArticlePage', () => {
     site.state.set(GUEST_ACCOUNTS_KEY, false);
     resetSessionService();
     show(<OpinionArticlePage api="opinion/articles/stands-of-1987" />);
-    expect(await screen.findByRole('button', { name: 'عن مباراة فلتورا × الاتحاد' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'عن مباراة الشروق × فلتورا 2–2' })).toBeTruthy();
     expect(screen.queryByText('النقاش')).toBeNull();
     cleanup();
     show(<OpinionArticlePage api="opinion/articles/academy-is-the-future" />);

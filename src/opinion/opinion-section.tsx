@@ -222,7 +222,9 @@ export function OpinionSectionPage({ api }: OpinionSectionPageProps) {
             <SectionHeader title={t('writers')} />
             <div className={styles.writers} role="list">
               {writers.map((writer, i) => (
-                <WriterTile key={i} writer={writer} onTap={() => void openItemLink(writer, context)} />
+                <div key={i} role="listitem" className={styles.writerItem}>
+                  <WriterTile writer={writer} onTap={() => void openItemLink(writer, context)} />
+                </div>
               ))}
             </div>
           </>

@@ -94,10 +94,15 @@ describe('fetchSearchResults against the site', () => {
     expect(site.state.get(SEARCH_QUERY_KEY)).toBe('الرمال');
     expect(answer.players).toEqual([]);
     expect(answer.matches.map((m) => [m.id, m.hasScore])).toEqual([
+      [935, true],
       [1003, true],
-      [1011, false],
     ]);
     expect(answer.news.map((n) => n.slug)).toEqual(['rimal-match-report']);
+    const mina = readSearchAnswer(await fetchSearchResults(new LoadOptions(), 'الميناء'));
+    expect(mina.matches.map((m) => [m.id, m.hasScore])).toEqual([
+      [945, true],
+      [1011, false],
+    ]);
   });
 
   it.each<[string, string]>([

@@ -142,22 +142,22 @@ describe('results', () => {
     expect(screen.getByText('لم نجد شيئاً عن «خلل».')).toBeTruthy();
   });
 
-  it('a match with one score missing is a fixture row, a scored one a result row; taps open them', async () => {
+  it('a match without a score is a fixture row, a scored one a result row; taps open them', async () => {
     const open = vi.spyOn(matchModel, 'openMatch').mockResolvedValue();
-    await search('الرمال');
+    await search('الميناء');
     expect(document.querySelectorAll('.resultRow')).toHaveLength(1);
     expect(document.querySelectorAll('.matchRow')).toHaveLength(1);
-    fireEvent.click(document.querySelector('.matchRow')!);
+    fireEvent.click(document.querySelector('.matchRow [data-tap-target]')!);
     expect(matchModel.matchId(open.mock.calls[0][0])).toBe(1011);
   });
 
   it('players: the photo, the initial without one, a plain circle without a name; a row opens its url', async () => {
     const open = vi.spyOn(links, 'openItemLink').mockResolvedValue();
     await search('الحربي');
-    const ahmed = screen.getByRole('button', { name: 'أحمد الحربي' });
+    const ahmed = screen.getByRole('button', { name: 'أحمد الحربي، الفريق الأول · وسط هجومي' });
     expect(within(ahmed).getByText('الفريق الأول · وسط هجومي')).toBeTruthy();
     expect(ahmed.querySelector('.personInitial')).toBeNull();
-    const majed = screen.getByRole('button', { name: 'ماجد الحربي' });
+    const majed = screen.getByRole('button', { name: /^ماجد الحربي/ });
     expect(majed.querySelector('.personInitial')?.textContent).toBe('م');
     fireEvent.click(majed);
     expect(open.mock.calls[0][0]).toMatchObject({ url: `${site.url}/players/majed-alharbi` });

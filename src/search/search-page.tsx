@@ -32,8 +32,10 @@ export const recentTitle = 'آخر ما بحثت عنه';
 function PlayerRow({ player, onTap }: { player: JsonMap; onTap: () => void }) {
   const name = jsonString(player, 'name');
   const team = jsonStringOrNull(player, 'team');
+  // Named as drawn, without the avatar's initial: the name, then the team.
+  const label = [name, team ?? ''].filter((t) => t !== '').join('، ');
   return (
-    <TapArea onTap={onTap} className={`${styles.player} ${styles.pressable}`} label={name || undefined}>
+    <TapArea onTap={onTap} className={`${styles.player} ${styles.pressable}`} label={label || undefined}>
       <Avatar photoUrl={jsonStringOrNull(player, 'photo')} size={42} initial={firstGrapheme(name) || null} />
       <span className={styles.playerTexts}>
         <span className={styles.playerName}>{name}</span>
@@ -185,7 +187,7 @@ export function SearchPage() {
           </button>
         </div>
       </header>
-      <div className={scaffold.body}>
+      <main className={scaffold.body}>
         {query !== '' ? (
           <RemoteView
             fetch={fetch}
@@ -195,7 +197,7 @@ export function SearchPage() {
         ) : (
           <RecentSearches onRepeat={repeatRecentSearch} />
         )}
-      </div>
+      </main>
     </div>
   );
 }

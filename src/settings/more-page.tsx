@@ -119,7 +119,7 @@ export function SitePageTile({ item }: { item: MoreItem }) {
 export function LinkButton({ label, icon, onTap }: { label: string; icon: IconRef; onTap: () => void }) {
   const glyph = typeof icon === 'string' ? { name: icon, filled: false } : icon;
   return (
-    <Button className={styles.linkButton} onPress={onTap}>
+    <Button className={`${styles.linkButton} touch-target`} onPress={onTap}>
       <Icon name={glyph.name} filled={glyph.filled} size={18} />
       <FitLine className={styles.linkLabel}>{label}</FitLine>
     </Button>
@@ -188,7 +188,11 @@ export function MorePage() {
               ) : null}
             </div>
           ) : null}
-          <button type="button" className={styles.footer} onClick={() => openSettings('about')}>
+          <button
+            type="button"
+            className={`${styles.footer} touch-target`}
+            onClick={() => openSettings('about')}
+          >
             {`تطبيق فلتورا · الإصدار ${deviceInfo.versionName} · `}
             <span className={styles.footerLink}>عن التطبيق</span>
           </button>

@@ -25,6 +25,8 @@ function BackButton({ back }: { back: () => void }) {
 /** The frame of every screen: the navy app bar and the body under it. */
 export function PageScaffold({ title, subtitle, actions, children }: PageScaffoldProps) {
   const frame = useFrameScope();
+  // A title still to come (a page titled by its document) is no heading until it has words.
+  const Title = title.trim() !== '' ? 'h1' : 'div';
   return (
     <div className={styles.page}>
       <header className={styles.bar}>
@@ -32,12 +34,12 @@ export function PageScaffold({ title, subtitle, actions, children }: PageScaffol
           {frame.openMore ? <MenuButton /> : <BackButton back={frame.back} />}
         </div>
         <div className={styles.titles}>
-          <h1 className={styles.title}>{isolateYearRanges(title)}</h1>
+          <Title className={styles.title}>{isolateYearRanges(title)}</Title>
           {subtitle ? <p className={styles.subtitle}>{isolateYearRanges(subtitle)}</p> : null}
         </div>
         {actions ? <div className={styles.actions}>{actions}</div> : null}
       </header>
-      <div className={styles.body}>{children}</div>
+      <main className={styles.body}>{children}</main>
     </div>
   );
 }

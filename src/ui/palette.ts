@@ -77,6 +77,17 @@ export function useAccentColor(): string {
 
 export const accentColor = useAccentColor;
 
+/**
+ * The fixed red, green and gold when they colour text or thin marks on the theme's own surfaces: as
+ * they are where they reach the AA contrast, a lighter or darker shade of them where they do not
+ * (red and green on the dark cards, gold on the light ones). Fills with white on them keep the fixed tones.
+ */
+export function readableTone(palette: AppPalette, tone: 'red' | 'green' | 'gold'): string {
+  if (tone === 'gold') return accentOf(palette);
+  if (!palette.dark) return tone === 'red' ? fixedColors.red : fixedColors.green;
+  return tone === 'red' ? '#FF7A7A' : '#4CC38A';
+}
+
 export interface ToneColors {
   readonly foreground: string;
   readonly background: string;

@@ -25,7 +25,8 @@ afterEach(() => {
 const body: RemotePageProps['bodyOf'] = (payload, texts) => (
   <p data-testid="body">{jsonString(payload, 'body') || pageText(texts, 'title')}</p>
 );
-const heading = () => screen.getByRole('heading').textContent;
+// The app bar's title: a heading once it has words, a plain line while it is empty.
+const heading = () => document.querySelector('header .title')!.textContent;
 const subtitle = () => screen.getByRole('banner').querySelector('p')?.textContent ?? null;
 
 function serve(path: string, document: JsonMap) {

@@ -6,7 +6,7 @@ import styles from './skeleton-card.module.css';
 export function SkeletonCard({ height }: { height: number }) {
   return (
     <AppCard margin={cardMargin}>
-      <span className={styles.block} style={{ height }} />
+      <span className={styles.block} style={{ height }} data-skeleton="" />
     </AppCard>
   );
 }

@@ -38,11 +38,11 @@ export function UpdateOfferDialog({ manifest }: { manifest: UpdateManifest }) {
         {withNotes(`الإصدار ${manifest.versionName} · ${manifest.size}`, manifest)}
       </p>
       <div className={styles.actions}>
-        <Button className={styles.textButton} onPress={close}>
+        <Button className={`${styles.textButton} touch-target`} onPress={close}>
           لاحقاً
         </Button>
         <Button
-          className={styles.filledButton}
+          className={`${styles.filledButton} touch-target`}
           onPress={() => {
             close();
             void runUpdate(manifest);
@@ -83,7 +83,7 @@ export function ForcedUpdateDialog({ manifest }: { manifest: UpdateManifest }) {
       </p>
       <div className={styles.actions}>
         <Button
-          className={styles.filledButton}
+          className={`${styles.filledButton} touch-target`}
           isDisabled={downloading}
           onPress={() => void runUpdate(manifest)}
         >

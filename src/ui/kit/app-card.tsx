@@ -15,10 +15,20 @@ export interface AppCardProps {
   color?: string | null;
   /** Read out for the tap target when the content alone does not say what it opens. */
   label?: string;
+  /** The card's own buttons, kept beside its tap target rather than inside it (see TapArea). */
+  controls?: ReactNode;
 }
 
 /** A rounded surface with a 1-pixel line border. */
-export function AppCard({ children, onTap, margin = cardMargin, padding, color, label }: AppCardProps) {
+export function AppCard({
+  children,
+  onTap,
+  margin = cardMargin,
+  padding,
+  color,
+  label,
+  controls,
+}: AppCardProps) {
   const style = {
     ...marginStyle(margin),
     ...(padding != null ? paddingStyle(padding) : null),
@@ -26,7 +36,13 @@ export function AppCard({ children, onTap, margin = cardMargin, padding, color, 
   };
   if (onTap) {
     return (
-      <TapArea onTap={onTap} className={`${styles.card} ${styles.pressable}`} style={style} label={label}>
+      <TapArea
+        onTap={onTap}
+        className={`${styles.card} ${styles.pressable}`}
+        style={style}
+        label={label}
+        controls={controls}
+      >
         {children}
       </TapArea>
     );
@@ -34,6 +50,7 @@ export function AppCard({ children, onTap, margin = cardMargin, padding, color, 
   return (
     <div className={styles.card} style={style}>
       {children}
+      {controls}
     </div>
   );
 }

@@ -25,7 +25,7 @@ export function ChoiceChips({ options, selectedKey, onSelected, onDark = false, 
         return (
           <Button
             key={`${i}:${option.key}`}
-            className={styles.chip}
+            className={`${styles.chip} touch-target`}
             aria-pressed={selected}
             data-selected={selected || undefined}
             onPress={() => onSelected(option.key)}

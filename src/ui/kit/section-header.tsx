@@ -15,6 +15,8 @@ export interface SectionHeaderProps {
 /** The heading above a group, with an optional text action at its end and a live marker. */
 export function SectionHeader({ title, actionLabel, onAction, live = false }: SectionHeaderProps) {
   const palette = usePalette();
+  // An empty title draws the same row but is no heading: a screen reader would announce an empty one.
+  const Title = title.trim() !== '' ? 'h2' : 'div';
   return (
     <div className={styles.sectionHeader}>
       {live ? (
@@ -22,12 +24,12 @@ export function SectionHeader({ title, actionLabel, onAction, live = false }: Se
           <LiveDot color={liveColor(palette)} size={8} />
         </span>
       ) : null}
-      <h2 className={styles.sectionTitle} data-live={live || undefined}>
+      <Title className={styles.sectionTitle} data-live={live || undefined}>
         {isolateYearRanges(title)}
-      </h2>
+      </Title>
       {actionLabel != null ? (
         onAction ? (
-          <Button className={styles.sectionAction} onPress={onAction}>
+          <Button className={`${styles.sectionAction} touch-target`} onPress={onAction}>
             {actionLabel}
           </Button>
         ) : (

@@ -1,0 +1,14 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+// Card titles sit one level under the nearest heading: under a section header (2) on most pages, and
+// straight under the page title (1) on lists that have no section headers.
+const CardTitleLevel = createContext<2 | 3>(3);
+
+export function CardTitleLevelProvider({ level, children }: { level: 2 | 3; children: ReactNode }) {
+  return <CardTitleLevel.Provider value={level}>{children}</CardTitleLevel.Provider>;
+}
+
+export function CardTitle({ className, children }: { className?: string; children: ReactNode }) {
+  const Tag = useContext(CardTitleLevel) === 2 ? 'h2' : 'h3';
+  return <Tag className={className}>{children}</Tag>;
+}
