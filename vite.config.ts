@@ -10,10 +10,14 @@ const src = path.resolve(import.meta.dirname, 'src');
  * each file opening with the layer order, so a screen's rule wins over the kit's whatever order the chunks
  * load in: a composed kit rule repeated in a lazy chunk stays in the kit's layer.
  */
+// The keyboard's focus ring stands above every layer: no screen's outline reset may hide it.
+const unlayered = new Set([path.join(src, 'ui', 'focus-ring.css')]);
+
 function layerOf(file: string | undefined): string | null {
   if (!file) return null;
   const rel = path.relative(src, file);
   if (rel.startsWith('..')) return null;
+  if (unlayered.has(file)) return 'none';
   return rel.startsWith('ui' + path.sep) ? 'kit' : 'feature';
 }
 
@@ -28,6 +32,10 @@ export function cascadeLayers(): PostcssPlugin {
       for (const node of [...root.nodes]) {
         if (node.type === 'atrule' && (node.name === 'import' || node.name === 'charset')) continue;
         const layer = layerOf(node.source?.input.file) ?? own;
+        if (layer === 'none') {
+          block = null;
+          continue;
+        }
         if (!block || block.params !== layer) {
           block = new AtRule({ name: 'layer', params: layer });
           node.before(block);
