@@ -1,9 +1,16 @@
-// Cold-start bench: a static page of the home content (the floor) against the app's cold start from the
-// response cache and from the network, in Chromium with 4x CPU throttling. Run with `npm run bench`.
+// Cold-start bench, in Chromium with 4x CPU throttling. Run with `npm run bench`.
+//   A   a lean static page of the home content (the floor without the app's markup)
+//   A'  the app's own home screen as drawn, saved with its scripts removed and served from the same site
+//   B   the app's returning start, from the response cache (the network held back)
+//   C   the app's first start, from the network
+//   interactive  a returning start with a touch tap every 25 ms on the second tab: the time the tab
+//                switch is drawn
+// Each time is taken in the page: the task after the frame that draws the mark.
+// The variants alternate within each round so the load on the machine hits all alike.
 import { gzipSync } from 'node:zlib';
 import { readFileSync, readdirSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { startSite, type StartedSite } from '../site/server';
 import { findChromium } from '../scripts/chromium.mjs';
 import { staticHomePage } from './static-home';
@@ -13,15 +20,33 @@ const THROTTLE = 4;
 const MARK = '[data-kind="match-card"]';
 const dist = path.resolve(process.env.APP_DIST ?? 'dist');
 const viewport = { width: 412, height: 915 };
+const contextOptions = {
+  viewport,
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'ar',
+} as const;
 
-// Records when the first match card is in the document and a frame has been drawn after it.
+// __firstCard: the first match card is in the document and the frame that draws it is done.
+// __tabSwitched: the second tab of the tab bar is selected and drawn.
 const markerScript = `(() => {
   const sel = ${JSON.stringify(MARK)};
-  const done = () => requestAnimationFrame(() => { window.__firstCard = performance.now(); });
-  const check = () => { if (document.querySelector(sel)) { obs.disconnect(); done(); return true; } return false; };
+  const after = (key) => requestAnimationFrame(() => setTimeout(() => { window[key] = performance.now(); }, 0));
+  let card = false, tab = false;
+  const check = () => {
+    if (!card && document.querySelector(sel)) { card = true; after('__firstCard'); }
+    if (!tab) {
+      const second = document.querySelectorAll('[role="tab"]')[1];
+      if (second && second.getAttribute('aria-selected') === 'true') { tab = true; after('__tabSwitched'); }
+    }
+    if (card && tab) obs.disconnect();
+  };
   const obs = new MutationObserver(check);
-  obs.observe(document, { childList: true, subtree: true });
+  obs.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-selected'] });
 })();`;
+
+type Storage = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -29,19 +54,8 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-async function coldStart(
-  browser: Browser,
-  url: string,
-  storageState?: Awaited<ReturnType<BrowserContext['storageState']>>,
-): Promise<{ ms: number; assets: string[] }> {
-  const context = await browser.newContext({
-    viewport,
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar',
-    storageState,
-  });
+async function open(browser: Browser, storageState?: Storage) {
+  const context = await browser.newContext({ ...contextOptions, storageState });
   const page = await context.newPage();
   const assets: string[] = [];
   page.on('request', (r) => {
@@ -51,21 +65,70 @@ async function coldStart(
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.addInitScript(markerScript);
+  return { context, page, assets };
+}
+
+async function mark(page: Page, key: '__firstCard' | '__tabSwitched'): Promise<number> {
+  await page.waitForFunction((k) => (window as unknown as Record<string, number>)[k] !== undefined, key, {
+    timeout: 60_000,
+  });
+  return page.evaluate((k) => (window as unknown as Record<string, number>)[k], key);
+}
+
+async function coldStart(
+  browser: Browser,
+  url: string,
+  storageState?: Storage,
+  settle = 0,
+): Promise<{ ms: number; assets: string[] }> {
+  const { context, page, assets } = await open(browser, storageState);
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    () => (window as unknown as { __firstCard?: number }).__firstCard !== undefined,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
-  const ms = await page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard);
+  const ms = await mark(page, '__firstCard');
+  // What the first screen still loads once drawn (before any tap or network answer) is part of it.
+  if (settle) await page.waitForTimeout(settle);
+  const seen = [...assets];
   await context.close();
-  return { ms, assets };
+  return { ms, assets: seen };
+}
+
+async function tapStart(
+  browser: Browser,
+  url: string,
+  storageState: Storage,
+  at: { x: number; y: number },
+): Promise<number> {
+  const { context, page } = await open(browser, storageState);
+  await page.goto(url, { waitUntil: 'commit' });
+  let done = false;
+  const result = mark(page, '__tabSwitched').finally(() => {
+    done = true;
+  });
+  while (!done) {
+    await page.touchscreen.tap(at.x, at.y).catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  const ms = await result;
+  await context.close();
+  return ms;
 }
 
 function gzipSize(file: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length;
+}
+
+/** The drawn home screen without its scripts, so it paints with the app's markup, styles and fonts. */
+async function saveDrawnHome(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const doc = document.documentElement.cloneNode(true) as HTMLElement;
+    doc
+      .querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"][as="script"]')
+      .forEach((e) => e.remove());
+    const head = doc.querySelector('head')!;
+    const base = document.createElement('base');
+    base.href = '/';
+    head.prepend(base);
+    return '<!doctype html>\n' + doc.outerHTML;
+  });
 }
 
 async function main() {
@@ -89,27 +152,36 @@ async function main() {
     ],
   });
   try {
-    // Warm-up visit: stores the configuration and the cached home document, as a returning user has them.
-    const warm = await browser.newContext({ viewport });
+    // Warm-up visit: stores the configuration and the cached home document, as a returning user has them,
+    // and saves the screen as drawn for A'.
+    const warm = await browser.newContext(contextOptions);
     const wp = await warm.newPage();
     await wp.goto(site.url + '/');
     await wp.locator(MARK).first().waitFor({ timeout: 30_000 });
-    await wp.waitForTimeout(1500); // background cache and preference writes
+    await wp.waitForTimeout(1500); // background cache and preference writes, pictures
+    const secondTab = await wp.locator('[role="tab"]').nth(1).boundingBox();
+    if (!secondTab) throw new Error('no second tab');
+    const tabAt = { x: secondTab.x + secondTab.width / 2, y: secondTab.y + secondTab.height / 2 };
+    writeFileSync(path.join(dist, '__bench', 'app-home.html'), await saveDrawnHome(wp));
     const returning = await warm.storageState({ indexedDB: true });
     await warm.close();
 
     const a: number[] = [];
+    const a2: number[] = [];
     const b: number[] = [];
     const c: number[] = [];
+    const t: number[] = [];
     let firstScreenAssets: string[] = [];
     for (let i = 0; i < RUNS; i++) {
       a.push((await coldStart(browser, `${site.url}/__bench/static.html`)).ms);
+      a2.push((await coldStart(browser, `${site.url}/__bench/app-home.html`)).ms);
       // The network is held back so the card can only come from the cache.
-      site.setSwitch('*', { mode: 'slow', delayMs: 3000 });
-      const rb = await coldStart(browser, site.url + '/', returning);
-      site.clearSwitches();
+      site.setSwitch('*', { mode: 'slow', delayMs: 4000 });
+      const rb = await coldStart(browser, site.url + '/', returning, 1500);
       b.push(rb.ms);
       firstScreenAssets = rb.assets;
+      t.push(await tapStart(browser, site.url + '/', returning, tabAt));
+      site.clearSwitches();
       c.push((await coldStart(browser, site.url + '/')).ms);
     }
 
@@ -120,31 +192,42 @@ async function main() {
     );
     const sum = (files: string[], ext: string) =>
       files.filter((f) => f.endsWith(ext)).reduce((n, f) => n + gzipSize(path.join(assetsDir, f)), 0);
+    const ratio = (x: number[], y: number[]) => +(median(x) / median(y)).toFixed(2);
     const results = {
       date: new Date().toISOString(),
       runs: RUNS,
       cpuThrottling: THROTTLE,
       staticMs: Math.round(median(a)),
+      appStaticMs: Math.round(median(a2)),
       cachedStartMs: Math.round(median(b)),
       networkStartMs: Math.round(median(c)),
-      ratioCached: +(median(b) / median(a)).toFixed(2),
-      ratioNetwork: +(median(c) / median(a)).toFixed(2),
+      interactiveMs: Math.round(median(t)),
+      ratioCached: ratio(b, a),
+      ratioCachedToAppStatic: ratio(b, a2),
+      ratioInteractiveToAppStatic: ratio(t, a2),
+      ratioNetwork: ratio(c, a),
       firstScreenJsGzipKB: +(sum(firstFiles, '.js') / 1024).toFixed(1),
       firstScreenCssGzipKB: +(sum(firstFiles, '.css') / 1024).toFixed(1),
       allChunksGzipKB: +((sum(all, '.js') + sum(all, '.css')) / 1024).toFixed(1),
       samples: {
         staticMs: a.map(Math.round),
+        appStaticMs: a2.map(Math.round),
         cachedStartMs: b.map(Math.round),
+        interactiveMs: t.map(Math.round),
         networkStartMs: c.map(Math.round),
       },
     };
     const rows: [string, string][] = [
-      ['A static page (floor)', `${results.staticMs} ms`],
-      ['B app, from the cache', `${results.cachedStartMs} ms`],
-      ['C app, from the network', `${results.networkStartMs} ms`],
-      ['B/A (budget 1.5)', String(results.ratioCached)],
+      ['A  static page (lean floor)', `${results.staticMs} ms`],
+      ["A' the app's home screen as a static page", `${results.appStaticMs} ms`],
+      ['B  app, from the cache', `${results.cachedStartMs} ms`],
+      ['interactive (tab tap takes effect)', `${results.interactiveMs} ms`],
+      ['C  app, from the network', `${results.networkStartMs} ms`],
+      ["B/A' (budget 1.3)", String(results.ratioCachedToAppStatic)],
+      ["interactive/A' (budget 1.5)", String(results.ratioInteractiveToAppStatic)],
+      ['B/A', String(results.ratioCached)],
       ['C/A', String(results.ratioNetwork)],
-      ['first-screen JS gzip (budget 250 KB)', `${results.firstScreenJsGzipKB} KB`],
+      ['first-screen JS gzip (budget 110 KB)', `${results.firstScreenJsGzipKB} KB`],
       ['first-screen CSS gzip', `${results.firstScreenCssGzipKB} KB`],
       ['all chunks gzip', `${results.allChunksGzipKB} KB`],
     ];
@@ -152,8 +235,8 @@ async function main() {
     console.log(`\nmedian of ${RUNS} cold starts, CPU throttled ${THROTTLE}x`);
     for (const [k, v] of rows) console.log(`  ${k.padEnd(w)}  ${v}`);
     mkdirSync('bench', { recursive: true });
-    writeFileSync('bench/results.json', JSON.stringify(results, null, 2) + '\n');
-    console.log('\nwritten to bench/results.json');
+    writeFileSync(process.env.BENCH_OUT ?? 'bench/results.json', JSON.stringify(results, null, 2) + '\n');
+    console.log(`\nwritten to ${process.env.BENCH_OUT ?? 'bench/results.json'}`);
   } finally {
     await browser.close();
     await site.close();
