@@ -231,6 +231,9 @@ async function main() {
       ['first-screen CSS gzip', `${results.firstScreenCssGzipKB} KB`],
       ['all chunks gzip', `${results.allChunksGzipKB} KB`],
     ];
+    if (process.env.BENCH_LIST)
+      for (const f of firstFiles)
+        console.log(`  ${f}  ${(gzipSize(path.join(assetsDir, f)) / 1024).toFixed(1)} KB`);
     const w = Math.max(...rows.map((r) => r[0].length));
     console.log(`\nmedian of ${RUNS} cold starts, CPU throttled ${THROTTLE}x`);
     for (const [k, v] of rows) console.log(`  ${k.padEnd(w)}  ${v}`);

@@ -8,7 +8,7 @@ import { ClubApp } from './app/club-app';
 
 /** Start-up: each step is awaited before the next, and the root runs last. */
 export async function main(): Promise<void> {
-  installPlatform(createDevicePlatform());
+  installPlatform(await createDevicePlatform());
   await loadDeviceInfo();
   try {
     await setUpHttpClient(userAgent());

@@ -1,7 +1,6 @@
 // The root of the screen tree: the theme, the Arabic locale laid out right to left, and the navigator
 // whose first route is the tab shell.
 import { useEffect } from 'react';
-import { I18nProvider } from 'react-aria-components';
 import { appSettings } from '../core/app-settings';
 import { platform } from '../platform/platform';
 import { setDeviceCallHandler } from '../platform/host-channels';
@@ -39,11 +38,9 @@ export function ClubApp() {
 
   return (
     <div lang="ar" dir="rtl" style={rootStyle}>
-      <I18nProvider locale="ar">
-        <AppThemeRoot>
-          <Navigator home={<AppShell />} />
-        </AppThemeRoot>
-      </I18nProvider>
+      <AppThemeRoot>
+        <Navigator home={<AppShell />} />
+      </AppThemeRoot>
     </div>
   );
 }

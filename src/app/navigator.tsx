@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { hasPlatform, platform } from '../platform/platform';
+import { AriaLocale } from '../ui/aria-locale';
 import styles from './navigator.module.css';
 
 /** "Still in the tree": async steps ask it before they push or show anything. */
@@ -445,7 +446,12 @@ function RouteView({
     } satisfies RouteHandle,
   }));
   const phase = !entry.active ? styles.exiting : entry.entered ? '' : styles.entering;
-  const body = <RouteContext.Provider value={value}>{element}</RouteContext.Provider>;
+  // Pushed screens carry the component library's Arabic texts; the first route (the shell) sets its own.
+  const body = (
+    <RouteContext.Provider value={value}>
+      {entry.id === 0 ? element : <AriaLocale>{element}</AriaLocale>}
+    </RouteContext.Provider>
+  );
   if (entry.kind === 'page') {
     return (
       <div

@@ -15,6 +15,7 @@ import { ShellScope, type ShellScopeValue } from './shell-scope';
 import { tabsController } from './tabs-controller';
 import styles from './shell.module.css';
 import { FitLine } from '../ui/fit-line';
+import { AriaLocale } from '../ui/aria-locale';
 
 export interface ShellTab {
   /** 0 home, 1 matches, 2 news, 5 songs, 6 fan lens (3 and 4 are never tabs). */
@@ -164,7 +165,13 @@ export function AppShell() {
               inert={!shown}
             >
               <ShellScope value={shellScope}>
-                <TabPage tab={tab} config={config} />
+                {tab.id === 0 ? (
+                  <TabPage tab={tab} config={config} />
+                ) : (
+                  <AriaLocale>
+                    <TabPage tab={tab} config={config} />
+                  </AriaLocale>
+                )}
               </ShellScope>
             </div>
           );

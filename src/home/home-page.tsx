@@ -1,6 +1,5 @@
 // The home tab: the club's live feed from "home" joined with the opinion section's document.
 import { Fragment, type ReactNode } from 'react';
-import { Button } from 'react-aria-components';
 import { pageTextsOf, pageText, pageTextOrNull, type JsonMap } from '../core/json';
 import type { LoadOptions } from '../core/api';
 import { useListenable } from '../core/change-notifier';
@@ -15,12 +14,15 @@ import { Icon } from '../ui/icon';
 import { RemoteImage } from '../ui/images';
 import { MenuButton } from '../ui/menu-button';
 import { RemoteView } from '../ui/remote-view';
-import { ActionButton, CardGroup, SectionHeader } from '../ui/kit';
+import { ActionButton } from '../ui/kit/action-button';
+import { CardGroup } from '../ui/kit/app-card';
+import { SectionHeader } from '../ui/kit/section-header';
 import { TapArea } from '../ui/kit/tap-area';
+import { PlainButton } from '../ui/kit/press';
 import scaffold from '../ui/page-scaffold.module.css';
 import { MatchCard, ResultRow } from '../matches/match-elements';
 import { openMatch } from '../matches/match-model';
-import { StandingsTableView } from '../matches/standings';
+import { StandingsTableView } from '../matches/standings-table';
 import { publishHomeSummary } from '../notifications/device-service';
 import { CompactNewsCard } from '../news/news-cards';
 import { NewsItem, openNewsItem } from '../news/news-model';
@@ -107,9 +109,9 @@ export function HomeOpinionBlock({ opinion, onOpen }: HomeOpinionBlockProps) {
       ) : (
         <p className={styles.opinionEmpty}>{pageText(texts, 'empty')}</p>
       )}
-      <Button className={styles.opinionButton} onPress={onOpen}>
+      <PlainButton className={styles.opinionButton} onPress={onOpen}>
         {items.length > 0 ? 'كل المقالات' : title}
-      </Button>
+      </PlainButton>
     </section>
   );
 }

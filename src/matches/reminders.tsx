@@ -1,11 +1,11 @@
 // The bell that asks the host to remind the fan of an upcoming match, and the calls behind it.
-import { Button } from 'react-aria-components';
 import { useListenable } from '../core/change-notifier';
 import { pushChannel } from '../platform/channel';
 import { useScreenAlive, type ScreenContext } from '../app/navigator';
 import { deviceService, reminderIdsOf, type DeviceService } from '../notifications/device-service';
 import { Icon } from '../ui/icon';
-import { showSnackBar } from '../ui/snack-bar';
+import { showSnackBar } from '../ui/snack-queue';
+import { PlainButton } from '../ui/kit/press';
 import { MatchInfo, matchId, matchTitle } from './match-model';
 import styles from './match-elements.module.css';
 
@@ -89,7 +89,7 @@ function ReminderBell({ match, color }: MatchReminderButtonProps) {
   const tooltip = reminded ? CANCEL_TOOLTIP : REMIND_TOOLTIP;
   return (
     <span className={styles.bellBox} title={tooltip}>
-      <Button
+      <PlainButton
         className={styles.bell}
         aria-label={tooltip}
         data-reminded={reminded || undefined}
@@ -100,7 +100,7 @@ function ReminderBell({ match, color }: MatchReminderButtonProps) {
         ) : (
           <Icon name="notifications" size={24} color={color} />
         )}
-      </Button>
+      </PlainButton>
     </span>
   );
 }

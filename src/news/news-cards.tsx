@@ -1,7 +1,8 @@
 // The two news cards and the headed group of compact cards that club pages splice into their lists.
 import type { ReactNode } from 'react';
 import type { JsonMap } from '../core/json';
-import { AppCard, CardGroup, SectionHeader } from '../ui/kit';
+import { AppCard, CardGroup } from '../ui/kit/app-card';
+import { SectionHeader } from '../ui/kit/section-header';
 import { TapArea } from '../ui/kit/tap-area';
 import { RemoteImage } from '../ui/images';
 import { Icon } from '../ui/icon';

@@ -1,11 +1,13 @@
-import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { I18nProvider } from 'react-aria-components';
+import { lazy, Suspense, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { appSettings, currentTextScale, currentThemeMode, type ThemeMode } from '../core/app-settings';
 import { useListenable } from '../core/change-notifier';
 import { liveColor } from '../matches/live-color';
 import { accentOf, darkPalette, lightPalette, PaletteContext, type AppPalette } from './palette';
 import { darkSeedScheme, lightSeedScheme, schemeRoles, type ColorScheme } from './seed-scheme';
-import { SnackBarHost } from './snack-bar';
+import { onSnackBarsWanted, snackBarsWanted } from './snack-queue';
+
+const SnackBarHost = lazy(() => import('./snack-bar').then((m) => ({ default: m.SnackBarHost })));
+import { AriaLocale } from './aria-locale';
 import './theme.css';
 
 export interface AppTheme {
@@ -91,6 +93,7 @@ export function AppThemeRoot({ children }: { children: ReactNode }) {
   const mode: ThemeMode = settings.hasPrefs ? currentThemeMode(settings) : 'system';
   const textScale = settings.hasPrefs ? currentTextScale(settings) : 1;
   const theme = themeFor(mode, systemDark);
+  const snacks = useSyncExternalStore(onSnackBarsWanted, snackBarsWanted, snackBarsWanted);
 
   useLayoutEffect(() => {
     applyTheme(document.documentElement, theme, textScale);
@@ -98,10 +101,14 @@ export function AppThemeRoot({ children }: { children: ReactNode }) {
 
   return (
     <PaletteContext.Provider value={theme.palette}>
-      <I18nProvider locale="ar">
-        {children}
-        <SnackBarHost />
-      </I18nProvider>
+      {children}
+      {snacks ? (
+        <AriaLocale>
+          <Suspense fallback={null}>
+            <SnackBarHost />
+          </Suspense>
+        </AriaLocale>
+      ) : null}
     </PaletteContext.Provider>
   );
 }

@@ -1,4 +1,4 @@
-import { Button } from 'react-aria-components';
+import { PlainButton } from './press';
 import { liveColor } from '../../matches/live-color';
 import { LiveDot } from '../live-markers';
 import { usePalette } from '../palette';
@@ -26,9 +26,9 @@ export function SectionHeader({ title, actionLabel, onAction, live = false }: Se
       </h2>
       {actionLabel != null ? (
         onAction ? (
-          <Button className={styles.sectionAction} onPress={onAction}>
+          <PlainButton className={styles.sectionAction} onPress={onAction}>
             {actionLabel}
-          </Button>
+          </PlainButton>
         ) : (
           <span className={styles.sectionAction}>{actionLabel}</span>
         )
