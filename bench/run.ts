@@ -29,7 +29,8 @@ const contextOptions = {
 } as const;
 
 // __firstCard: the first match card is in the document and the frame that draws it is done.
-// __tabSwitched: the second tab of the tab bar is selected and drawn.
+// __tabSwitched: the second tab of the tab bar (the last tab list: pages above it may have their own) is
+// selected and drawn.
 const markerScript = `(() => {
   const sel = ${JSON.stringify(MARK)};
   const after = (key) => requestAnimationFrame(() => setTimeout(() => { window[key] = performance.now(); }, 0));
@@ -37,7 +38,9 @@ const markerScript = `(() => {
   const check = () => {
     if (!card && document.querySelector(sel)) { card = true; after('__firstCard'); }
     if (!tab) {
-      const second = document.querySelectorAll('[role="tab"]')[1];
+      const lists = document.querySelectorAll('[role="tablist"]');
+      const bar = lists[lists.length - 1];
+      const second = bar && bar.querySelectorAll('[role="tab"]')[1];
       if (second && second.getAttribute('aria-selected') === 'true') { tab = true; after('__tabSwitched'); }
     }
     if (card && tab) obs.disconnect();
@@ -159,7 +162,12 @@ async function main() {
     await wp.goto(site.url + '/');
     await wp.locator(MARK).first().waitFor({ timeout: 30_000 });
     await wp.waitForTimeout(1500); // background cache and preference writes, pictures
-    const secondTab = await wp.locator('[role="tab"]').nth(1).boundingBox();
+    const secondTab = await wp
+      .locator('[role="tablist"]')
+      .last()
+      .locator('[role="tab"]')
+      .nth(1)
+      .boundingBox();
     if (!secondTab) throw new Error('no second tab');
     const tabAt = { x: secondTab.x + secondTab.width / 2, y: secondTab.y + secondTab.height / 2 };
     writeFileSync(path.join(dist, '__bench', 'app-home.html'), await saveDrawnHome(wp));

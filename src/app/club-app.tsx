@@ -10,6 +10,21 @@ import { AppShell } from './shell';
 import { handleIncomingLink } from './links';
 import { appLifecycleWatcher } from './lifecycle';
 import { startAfterConfig } from './start-after-config';
+import { setRestoredHome } from '../core/restored-home';
+import { renderClock } from '../ui/render-clock';
+import { onHomeAnswer } from '../home/home-feed';
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 3000 });
+  else setTimeout(work, 500);
+}
+
+/** After each network answer of "home", the screen is stored for the next start to paint at once. */
+function storeHomeScreens(): () => void {
+  return onHomeAnswer((home) =>
+    whenIdle(() => void import('./screen-store').then((m) => m.saveHomeScreen(home)).catch(() => undefined)),
+  );
+}
 
 /** Calls from the host on "veltora/device": "arrived" hands over a link. */
 export function onDeviceCall(method: string, args: unknown): unknown {
@@ -22,6 +37,10 @@ const rootStyle = { position: 'fixed', inset: 0, overflow: 'hidden' } as const;
 
 export function ClubApp() {
   useEffect(() => {
+    // The app has taken over a stored screen (or drawn its own): clock texts now follow the real time.
+    setRestoredHome(null);
+    renderClock.release();
+    const offScreens = typeof window !== 'undefined' && window.localStorage ? storeHomeScreens() : null;
     document.documentElement.lang = 'ar';
     document.documentElement.dir = 'rtl';
     document.title = 'VSC';
@@ -33,7 +52,10 @@ export function ClubApp() {
       .then(() => startAfterConfig());
     const offLinks = platform().links.onUrl((url) => void handleIncomingLink(url).catch(() => undefined));
     setDeviceCallHandler(onDeviceCall);
-    return () => offLinks();
+    return () => {
+      offLinks();
+      offScreens?.();
+    };
   }, []);
 
   return (

@@ -1,6 +1,7 @@
 // The home tab: the club's live feed from "home" joined with the opinion section's document.
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { pageTextsOf, pageText, pageTextOrNull, type JsonMap } from '../core/json';
+import { restoredHome } from '../core/restored-home';
 import type { LoadOptions } from '../core/api';
 import { useListenable } from '../core/change-notifier';
 import { appSettings } from '../core/app-settings';
@@ -31,6 +32,7 @@ import {
   configClubName,
   fetchHomeFeed,
   homeOpinionItems,
+  homeAnswered,
   homeSectionsOf,
   HOME_TABLE_ROWS,
   openOpinionRoute,
@@ -202,6 +204,11 @@ export function buildHomeSections(home: JsonMap, context: ScreenContext): ReactN
 
 const fetchFeed = (options: LoadOptions) => fetchHomeFeed(options);
 
+function feedLoaded(home: JsonMap, fromCache: boolean) {
+  publishHomeSummary(home);
+  if (!fromCache) homeAnswered(home);
+}
+
 async function openSearch(context: ScreenContext) {
   const { SearchPage } = await import('../search/search-page');
   if (context()) void pushScreen(context, <SearchPage />);
@@ -215,6 +222,8 @@ async function openAlerts(context: ScreenContext) {
 /** The first tab: the navy bar with the club's name, and the feed. */
 export function HomePage() {
   const context = useScreenAlive();
+  // A stored screen being taken over was drawn from this copy: the first render draws it again.
+  const [initial] = useState(restoredHome);
   return (
     <div className={scaffold.page}>
       <header className={scaffold.bar}>
@@ -247,7 +256,8 @@ export function HomePage() {
         <RemoteView
           fetch={fetchFeed}
           builder={(home) => buildHomeSections(home, context)}
-          onLoad={publishHomeSummary}
+          onLoad={feedLoaded}
+          initialData={initial}
         />
       </div>
     </div>

@@ -2,6 +2,8 @@
 // its statistics and share bar. All are stateless; taps go to callbacks of the owner.
 import { type CSSProperties, type ReactNode } from 'react';
 import { FitLine } from '../ui/fit-line';
+import { useListenable } from '../core/change-notifier';
+import { renderClock } from '../ui/render-clock';
 import { jsonBool, jsonString, type JsonMap } from '../core/json';
 import { arabicMonthName, arabicWeekdayName, countdownText, formatArabicDate } from '../ui/arabic-format';
 import { TeamLogo } from '../ui/images';
@@ -252,7 +254,8 @@ export function MatchCard({ match, onTap, margin = cardMargin }: MatchCardProps)
   const kickoff = match.kickoff;
   const time = match.timeLabel;
   const zone = match.kickoffZoneLabel;
-  const countdown = kickoff && !live ? countdownText(kickoff) : null;
+  useListenable(renderClock);
+  const countdown = kickoff && !live ? countdownText(kickoff, renderClock.now()) : null;
   const venue = match.venue;
   return (
     <div

@@ -6,6 +6,7 @@ import { deviceService, reminderIdsOf, type DeviceService } from '../notificatio
 import { Icon } from '../ui/icon';
 import { showSnackBar } from '../ui/snack-queue';
 import { PlainButton } from '../ui/kit/press';
+import { renderClock } from '../ui/render-clock';
 import { MatchInfo, matchId, matchTitle } from './match-model';
 import styles from './match-elements.module.css';
 
@@ -78,7 +79,8 @@ export interface MatchReminderButtonProps {
 
 export function MatchReminderButton({ match, color }: MatchReminderButtonProps) {
   // Checked on each build only: a bell already shown stays when the kick-off comes.
-  if (!reminderOffered(match)) return null;
+  useListenable(renderClock);
+  if (!reminderOffered(match, renderClock.now())) return null;
   return <ReminderBell match={match} color={color} />;
 }
 

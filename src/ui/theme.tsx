@@ -10,6 +10,9 @@ const SnackBarHost = lazy(() => import('./snack-bar').then((m) => ({ default: m.
 import { AriaLocale } from './aria-locale';
 import './theme.css';
 
+// A stored screen is drawn without the snack bar's host, and taken over the same way.
+const noSnacks = () => false;
+
 export interface AppTheme {
   readonly palette: AppPalette;
   /** The seed scheme with the palette's card, text and button in it. */
@@ -63,7 +66,8 @@ function systemIsDark(): boolean {
 
 /** Whether the phone is in dark mode, following its changes. */
 export function useSystemDark(): boolean {
-  return useSyncExternalStore(subscribeSystemDark, systemIsDark, () => false);
+  // The markup of a stored screen is drawn in the browser too, so its first render reads the phone.
+  return useSyncExternalStore(subscribeSystemDark, systemIsDark, systemIsDark);
 }
 
 export function themeFor(mode: ThemeMode, systemDark: boolean): AppTheme {
@@ -93,7 +97,7 @@ export function AppThemeRoot({ children }: { children: ReactNode }) {
   const mode: ThemeMode = settings.hasPrefs ? currentThemeMode(settings) : 'system';
   const textScale = settings.hasPrefs ? currentTextScale(settings) : 1;
   const theme = themeFor(mode, systemDark);
-  const snacks = useSyncExternalStore(onSnackBarsWanted, snackBarsWanted, snackBarsWanted);
+  const snacks = useSyncExternalStore(onSnackBarsWanted, snackBarsWanted, noSnacks);
 
   useLayoutEffect(() => {
     applyTheme(document.documentElement, theme, textScale);
