@@ -52,6 +52,7 @@ const BAD_ATTRIBUTES = /^(on|srcdoc$|formaction$|is$|xmlns:)/i;
 /** http, https or a relative address; everything else (javascript:, data:, blob: ...) is refused. */
 export function safeAddress(value: string): boolean {
   // Browsers ignore control characters and spaces inside a scheme.
+  // eslint-disable-next-line no-control-regex
   const plain = value.replace(/[\u0000-\u0020\u007f]+/g, '');
   const scheme = /^([^/?#]*?):/.exec(plain);
   if (!scheme) return true;
@@ -149,6 +150,8 @@ export function screenRefusal(
 /** Parses the markup inertly and checks it; null when anything in it is refused. */
 export function checkedMarkup(doc: Document, html: string): DocumentFragment | null {
   const t = doc.createElement('template');
+  // The app's own markup (never site HTML), parsed inert in a template and checked before use.
+  // eslint-disable-next-line no-restricted-syntax
   t.innerHTML = html;
   return safeFragment(t.content) ? t.content : null;
 }
