@@ -17,7 +17,8 @@ export function pagePolicy(inlineScripts: string[]): string {
     "style-src 'self' 'unsafe-inline'",
     'img-src * data: blob:',
     'media-src * data: blob:',
-    'connect-src *',
+    // The photo picker hands out blob: addresses, read with fetch.
+    'connect-src * blob: data:',
     "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'self'",

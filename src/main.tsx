@@ -6,8 +6,9 @@ import { setUpHttpClient } from './core/http-client';
 import { loadStoredConfig } from './core/app-settings';
 import { isJsonMap } from './core/json';
 import { setRestoredHome } from './core/restored-home';
-import { renderClock } from './ui/render-clock';
+import { renderClock } from './core/render-clock';
 import { ClubApp } from './app/club-app';
+import { exposeHost } from './core/build-settings';
 import type { StoredScreen } from './app/screen-restore';
 
 /** The stored screen the page's inline script painted, if it did. */
@@ -36,7 +37,13 @@ export async function main(): Promise<void> {
     // afresh.
     setRestoredHome(screen.doc);
     renderClock.pin(screen.savedAt);
-    hydrateRoot(root, <ClubApp />, { onRecoverableError: () => undefined });
+    hydrateRoot(root, <ClubApp />, {
+      onRecoverableError: (error) => {
+        // Dev and test builds keep what made React draw afresh, for tests to see.
+        if (exposeHost)
+          ((window as unknown as { __takeover?: string[] }).__takeover ??= []).push(String(error));
+      },
+    });
   } else {
     createRoot(root).render(<ClubApp />);
   }

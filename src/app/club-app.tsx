@@ -10,8 +10,6 @@ import { AppShell } from './shell';
 import { handleIncomingLink } from './links';
 import { appLifecycleWatcher } from './lifecycle';
 import { startAfterConfig } from './start-after-config';
-import { setRestoredHome } from '../core/restored-home';
-import { renderClock } from '../ui/render-clock';
 import { onHomeAnswer } from '../home/home-feed';
 
 function whenIdle(work: () => void): void {
@@ -37,9 +35,6 @@ const rootStyle = { position: 'fixed', inset: 0, overflow: 'hidden' } as const;
 
 export function ClubApp() {
   useEffect(() => {
-    // The app has taken over a stored screen (or drawn its own): clock texts now follow the real time.
-    setRestoredHome(null);
-    renderClock.release();
     const offScreens = typeof window !== 'undefined' && window.localStorage ? storeHomeScreens() : null;
     document.documentElement.lang = 'ar';
     document.documentElement.dir = 'rtl';

@@ -5,7 +5,7 @@ import { renderToString } from 'react-dom/server';
 import type { JsonMap } from '../core/json';
 import { buildId } from '../core/build-settings';
 import { setRestoredHome } from '../core/restored-home';
-import { renderClock } from '../ui/render-clock';
+import { renderClock } from '../core/render-clock';
 import { ClubApp } from './club-app';
 import {
   checkedMarkup,

@@ -1,6 +1,8 @@
-// The home document of a stored screen being taken over: the home page's first render uses it, so that
-// render draws exactly the stored markup. Cleared once the app has taken over.
+// The home document of a stored screen being taken over: the home page's first render uses it, and
+// clock texts are drawn at the time that screen was drawn, so that render draws exactly the stored
+// markup. The home page ends the takeover once it is live.
 import type { JsonMap } from './json';
+import { renderClock } from './render-clock';
 
 let home: JsonMap | null = null;
 
@@ -10,4 +12,10 @@ export function setRestoredHome(doc: JsonMap | null): void {
 
 export function restoredHome(): JsonMap | null {
   return home;
+}
+
+/** The stored screen is taken over (or was never there): clock texts follow the real time. */
+export function endRestore(): void {
+  home = null;
+  renderClock.release();
 }

@@ -1,7 +1,7 @@
 // The home tab: the club's live feed from "home" joined with the opinion section's document.
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { pageTextsOf, pageText, pageTextOrNull, type JsonMap } from '../core/json';
-import { restoredHome } from '../core/restored-home';
+import { endRestore, restoredHome } from '../core/restored-home';
 import type { LoadOptions } from '../core/api';
 import { useListenable } from '../core/change-notifier';
 import { appSettings } from '../core/app-settings';
@@ -224,6 +224,7 @@ export function HomePage() {
   const context = useScreenAlive();
   // A stored screen being taken over was drawn from this copy: the first render draws it again.
   const [initial] = useState(restoredHome);
+  useEffect(endRestore, []);
   return (
     <div className={scaffold.page}>
       <header className={scaffold.bar}>

@@ -3,7 +3,7 @@
 import { type CSSProperties, type ReactNode } from 'react';
 import { FitLine } from '../ui/fit-line';
 import { useListenable } from '../core/change-notifier';
-import { renderClock } from '../ui/render-clock';
+import { renderClock } from '../core/render-clock';
 import { jsonBool, jsonString, type JsonMap } from '../core/json';
 import { arabicMonthName, arabicWeekdayName, countdownText, formatArabicDate } from '../ui/arabic-format';
 import { TeamLogo } from '../ui/images';

@@ -6,7 +6,7 @@ import { deviceService, reminderIdsOf, type DeviceService } from '../notificatio
 import { Icon } from '../ui/icon';
 import { showSnackBar } from '../ui/snack-queue';
 import { PlainButton } from '../ui/kit/press';
-import { renderClock } from '../ui/render-clock';
+import { renderClock } from '../core/render-clock';
 import { MatchInfo, matchId, matchTitle } from './match-model';
 import styles from './match-elements.module.css';
 

@@ -1,7 +1,7 @@
 // The time that clock-dependent texts (countdowns, whether a reminder is still offered) are drawn at.
 // While the app takes over a stored screen it draws them at the time that screen was drawn, so the
 // markup matches; right after, the clock is released and those texts follow the real time.
-import { ChangeNotifier } from '../core/change-notifier';
+import { ChangeNotifier } from './change-notifier';
 
 class RenderClock extends ChangeNotifier {
   private pinned: number | null = null;
