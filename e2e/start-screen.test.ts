@@ -193,9 +193,11 @@ test('the page runs only its own scripts', async ({ page, site }) => {
     const s = document.createElement('script');
     s.textContent = 'window.__injected = 1';
     document.body.append(s);
-    const el = document.createElement('div');
-    el.innerHTML = '<img src="/none.png" onerror="window.__injected = 2">';
-    document.body.append(el);
+    // An injected event handler does not run either.
+    const img = document.createElement('img');
+    img.setAttribute('onerror', 'window.__injected = 2');
+    img.src = '/none.png';
+    document.body.append(img);
     await new Promise((r) => setTimeout(r, 300));
     return (window as unknown as { __injected?: number }).__injected ?? null;
   });

@@ -150,7 +150,13 @@ describe('which stored screen is painted', () => {
 
 describe('paintStoredScreen', () => {
   const pageWith = (stored: string | null) => {
-    document.body.innerHTML = '<div id="root"><div id="boot">skeleton</div></div>';
+    const root = document.createElement('div');
+    root.id = 'root';
+    const boot = document.createElement('div');
+    boot.id = 'boot';
+    boot.textContent = 'skeleton';
+    root.append(boot);
+    document.body.replaceChildren(root);
     if (stored !== null) localStorage.setItem(SCREEN_KEY, stored);
   };
 
