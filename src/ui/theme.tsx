@@ -76,13 +76,20 @@ export function themeFor(mode: ThemeMode, systemDark: boolean): AppTheme {
 
 /** Puts a theme and a text scale on an element (the document root), where CSS and portals pick them up. */
 export function applyTheme(root: HTMLElement, theme: AppTheme, textScale: number): void {
-  for (const [name, value] of Object.entries(theme.cssVariables)) root.style.setProperty(name, value);
-  root.style.setProperty('--text-scale', String(textScale));
-  root.style.colorScheme = theme.palette.dark ? 'dark' : 'light';
+  // Only what changed: a screen painted from storage already carries these, and rewriting them would
+  // restyle the whole page while the app takes it over.
+  const set = (name: string, value: string) => {
+    if (root.style.getPropertyValue(name) !== value) root.style.setProperty(name, value);
+  };
+  for (const [name, value] of Object.entries(theme.cssVariables)) set(name, value);
+  set('--text-scale', String(textScale));
+  set('color-scheme', theme.palette.dark ? 'dark' : 'light');
   // The first-paint styles in the page key on these classes.
-  root.classList.toggle('dark', theme.palette.dark);
-  root.classList.remove('auto');
-  root.dataset.theme = theme.palette.dark ? 'dark' : 'light';
+  if (root.classList.contains('dark') !== theme.palette.dark)
+    root.classList.toggle('dark', theme.palette.dark);
+  if (root.classList.contains('auto')) root.classList.remove('auto');
+  const name = theme.palette.dark ? 'dark' : 'light';
+  if (root.dataset.theme !== name) root.dataset.theme = name;
 }
 
 /**
