@@ -10,7 +10,7 @@ import { AppShell } from './shell';
 import { handleIncomingLink } from './links';
 import { appLifecycleWatcher } from './lifecycle';
 import { startAfterConfig } from './start-after-config';
-import { onHomeAnswer } from '../home/home-feed';
+import { onHomeAnswer } from '../core/restored-home';
 
 function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 3000 });

@@ -19,3 +19,15 @@ export function endRestore(): void {
   home = null;
   renderClock.release();
 }
+
+const answerListeners = new Set<(home: JsonMap) => void>();
+
+/** Called with each home feed the network answered (not an offline copy). */
+export function onHomeAnswer(fn: (home: JsonMap) => void): () => void {
+  answerListeners.add(fn);
+  return () => answerListeners.delete(fn);
+}
+
+export function homeAnswered(home: JsonMap): void {
+  for (const fn of [...answerListeners]) fn(home);
+}

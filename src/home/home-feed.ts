@@ -111,15 +111,3 @@ export function homeSectionsOf(home: JsonMap): HomeSection[] {
 
 /** Rows the home feed shows of its table. */
 export const HOME_TABLE_ROWS = 5;
-
-const answerListeners = new Set<(home: JsonMap) => void>();
-
-/** Called with each home feed the network answered (not an offline copy). */
-export function onHomeAnswer(fn: (home: JsonMap) => void): () => void {
-  answerListeners.add(fn);
-  return () => answerListeners.delete(fn);
-}
-
-export function homeAnswered(home: JsonMap): void {
-  for (const fn of [...answerListeners]) fn(home);
-}

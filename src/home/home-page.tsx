@@ -1,7 +1,7 @@
 // The home tab: the club's live feed from "home" joined with the opinion section's document.
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { pageTextsOf, pageText, pageTextOrNull, type JsonMap } from '../core/json';
-import { endRestore, restoredHome } from '../core/restored-home';
+import { endRestore, homeAnswered, restoredHome } from '../core/restored-home';
 import type { LoadOptions } from '../core/api';
 import { useListenable } from '../core/change-notifier';
 import { appSettings } from '../core/app-settings';
@@ -32,7 +32,6 @@ import {
   configClubName,
   fetchHomeFeed,
   homeOpinionItems,
-  homeAnswered,
   homeSectionsOf,
   HOME_TABLE_ROWS,
   openOpinionRoute,
