@@ -9,7 +9,6 @@ import { Navigator } from './navigator';
 import { AppShell } from './shell';
 import { handleIncomingLink } from './links';
 import { appLifecycleWatcher } from './lifecycle';
-import { startAfterConfig } from './start-after-config';
 import { onHomeAnswer } from '../core/restored-home';
 
 function whenIdle(work: () => void): void {
@@ -44,7 +43,10 @@ export function ClubApp() {
     void appSettings()
       .refreshRemoteConfig()
       .catch(() => null)
-      .then(() => startAfterConfig());
+      // The services that follow load with it, off the first screen's path.
+      .then(() => import('./start-after-config'))
+      .then((m) => m.startAfterConfig())
+      .catch(() => undefined);
     const offLinks = platform().links.onUrl((url) => void handleIncomingLink(url).catch(() => undefined));
     setDeviceCallHandler(onDeviceCall);
     return () => {
