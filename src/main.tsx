@@ -8,7 +8,6 @@ import { isJsonMap } from './core/json';
 import { setRestoredHome } from './core/restored-home';
 import { renderClock } from './core/render-clock';
 import { ClubApp } from './app/club-app';
-import { preloadHomePage } from './app/pages';
 import { exposeHost } from './core/build-settings';
 import type { StoredScreen } from './app/screen-restore';
 
@@ -22,7 +21,6 @@ function paintedScreen(root: HTMLElement): StoredScreen | null {
 
 /** Start-up: each step is awaited before the next, and the root runs last. */
 export async function main(): Promise<void> {
-  preloadHomePage();
   installPlatform(await createDevicePlatform());
   await loadDeviceInfo();
   try {

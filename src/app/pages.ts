@@ -7,6 +7,9 @@ import { RemotePage, type RemotePageProps } from '../ui/remote-page';
 import { SkeletonCard } from '../ui/skeleton-card';
 import { MessageView } from '../ui/message-view';
 import { preloadGlyphs } from '../ui/icon';
+// The home tab is the first screen: it is in the start-up bundle, so it draws without waiting for a
+// chunk, and a stored screen of it has its styles in the page.
+import { HomePage } from '../home/home-page';
 
 /** The parameters each page family is opened with. */
 export interface PageParams {
@@ -45,18 +48,9 @@ interface Eager<P> {
   eager: ComponentType<P>;
 }
 
-const loadHome = () => import('../home/home-page').then((m) => m.HomePage);
-
-/** Starts loading the home page's code at start-up, beside the rest of the start. */
-export function preloadHomePage(): void {
-  void loadHome().catch(() => undefined);
-}
-
 /** Replace a null with `() => import('../area/file').then((m) => m.ThePage)`. */
 const families: { [K in PageFamily]: Loader<PageParams[K]> | Eager<PageParams[K]> | null } = {
-  // The first screen, loaded from the start (preloadHomePage): a stored screen of it is taken over
-  // while its code still loads, and the tab bar is live before it.
-  home: () => loadHome(),
+  home: { eager: HomePage },
   matches: () => import('../matches/matches-page').then((m) => m.MatchesPage),
   news: () => import('../news/news-list-page').then((m) => m.NewsListPage),
   more: () => import('../settings/more-page').then((m) => m.MorePage),
