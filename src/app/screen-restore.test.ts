@@ -73,6 +73,7 @@ describe('the markup check', () => {
     ['a data picture', '<img src="data:image/svg+xml,<svg onload=alert(1)>">'],
     ['a script in a source set', '<img srcset="https://a/x.jpg 1x, javascript:alert(1) 2x">'],
     ['a script address in a style', '<div style="background:url(javascript:alert(1))"></div>'],
+    ['a data address in a style', '<div style="background-image:url(data:image/svg+xml,x)"></div>'],
     ['an escaped style', '<div style="background:url(\\6a avascript:alert(1))"></div>'],
     ['an svg reference', '<svg><use href="data:image/svg+xml,x"></use></svg>'],
     ['an svg animation', '<svg><a><set attributeName="href" to="javascript:alert(1)"></set></a></svg>'],
