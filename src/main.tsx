@@ -35,7 +35,7 @@ export async function main(): Promise<void> {
     // The app takes over the painted screen: its first render draws the same document at the same
     // time, so React keeps the DOM (and replays taps made meanwhile). On any mismatch React draws
     // afresh.
-    setRestoredHome(screen.doc);
+    setRestoredHome(screen.doc, Math.trunc(screen.sections));
     renderClock.pin(screen.savedAt);
     hydrateRoot(root, <ClubApp />, {
       onRecoverableError: (error) => {

@@ -28,6 +28,7 @@ function record(over: Partial<StoredScreen> = {}): StoredScreen {
     html: '<div lang="ar" dir="rtl"><div data-kind="match-card"><span>فلتورا</span></div></div>',
     vars: { '--pal-background': '#F3F7FB', '--text-scale': '1', 'color-scheme': 'light' },
     doc: { hero: { title: 'عنوان' } },
+    sections: 1,
     ...over,
   };
 }

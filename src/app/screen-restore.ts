@@ -24,8 +24,9 @@ export interface StoredScreen {
   html: string;
   /** The document element's theme properties. */
   vars: Record<string, string>;
-  /** The home document the markup was drawn from. */
+  /** The home document the markup was drawn from, and how many of its sections the markup holds. */
   doc: Record<string, unknown>;
+  sections: number;
 }
 
 export interface RestoreExpect {
@@ -137,6 +138,7 @@ export function screenRefusal(
     typeof rec.doc !== 'object'
   )
     return 'foreign';
+  if (typeof rec.sections !== 'number' || !(rec.sections >= 0 && rec.sections <= 1000)) return 'foreign';
   if (rec.build !== expect.build) return 'build';
   const themePref = storedText(storage, 'theme');
   if (rec.themePref !== themePref || rec.theme !== themeOf(themePref, systemDark)) return 'theme';

@@ -7,6 +7,7 @@ import { buildId } from '../core/build-settings';
 import { setRestoredHome } from '../core/restored-home';
 import { renderClock } from '../core/render-clock';
 import { ClubApp } from './club-app';
+import { sectionsAboveFold } from '../home/home-feed';
 import {
   checkedMarkup,
   MAX_SCREEN_CHARS,
@@ -32,7 +33,8 @@ function themeVars(root: HTMLElement): Record<string, string> {
 export function saveHomeScreen(home: JsonMap, now: number = Date.now()): boolean {
   const storage = window.localStorage;
   let html: string;
-  setRestoredHome(home);
+  const sections = sectionsAboveFold(home, window.innerWidth, window.innerHeight);
+  setRestoredHome(home, sections);
   try {
     html = renderClock.at(now, () => renderToString(<ClubApp />));
   } catch {
@@ -57,6 +59,7 @@ export function saveHomeScreen(home: JsonMap, now: number = Date.now()): boolean
       html,
       vars: themeVars(root),
       doc: home,
+      sections,
     };
     const text = JSON.stringify(record);
     if (text.length > MAX_SCREEN_CHARS) {

@@ -5,18 +5,26 @@ import type { JsonMap } from './json';
 import { renderClock } from './render-clock';
 
 let home: JsonMap | null = null;
+let sections: number | null = null;
 
-export function setRestoredHome(doc: JsonMap | null): void {
+/** The document, and how many of its sections (from the top) the stored screen holds. */
+export function setRestoredHome(doc: JsonMap | null, count: number | null = null): void {
   home = doc;
+  sections = doc ? count : null;
 }
 
 export function restoredHome(): JsonMap | null {
   return home;
 }
 
+export function restoredSections(): number | null {
+  return sections;
+}
+
 /** The stored screen is taken over (or was never there): clock texts follow the real time. */
 export function endRestore(): void {
   home = null;
+  sections = null;
   renderClock.release();
 }
 

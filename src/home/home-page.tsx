@@ -1,7 +1,7 @@
 // The home tab: the club's live feed from "home" joined with the opinion section's document.
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { pageTextsOf, pageText, pageTextOrNull, type JsonMap } from '../core/json';
-import { endRestore, homeAnswered, restoredHome } from '../core/restored-home';
+import { endRestore, homeAnswered, restoredHome, restoredSections } from '../core/restored-home';
 import type { LoadOptions } from '../core/api';
 import { useListenable } from '../core/change-notifier';
 import { appSettings } from '../core/app-settings';
@@ -195,8 +195,13 @@ function sectionElements(section: HomeSection, context: ScreenContext): ReactNod
 }
 
 /** The feed's elements in their order; each section only when its data is present. */
-export function buildHomeSections(home: JsonMap, context: ScreenContext): ReactNode {
-  return homeSectionsOf(home).map((section, i) => (
+export function buildHomeSections(
+  home: JsonMap,
+  context: ScreenContext,
+  limit: number | null = null,
+): ReactNode {
+  const sections = homeSectionsOf(home);
+  return (limit === null ? sections : sections.slice(0, limit)).map((section, i) => (
     <Fragment key={`${section.kind}:${i}`}>{sectionElements(section, context)}</Fragment>
   ));
 }
@@ -223,7 +228,12 @@ export function HomePage() {
   const context = useScreenAlive();
   // A stored screen being taken over was drawn from this copy: the first render draws it again.
   const [initial] = useState(restoredHome);
-  useEffect(endRestore, []);
+  // A stored screen holds the sections above the fold; the rest follow once it is taken over.
+  const [limit, setLimit] = useState(restoredSections);
+  useEffect(() => {
+    endRestore();
+    setLimit(null);
+  }, []);
   return (
     <div className={scaffold.page}>
       <header className={scaffold.bar}>
@@ -255,7 +265,7 @@ export function HomePage() {
       <div className={scaffold.body}>
         <RemoteView
           fetch={fetchFeed}
-          builder={(home) => buildHomeSections(home, context)}
+          builder={(home) => buildHomeSections(home, context, limit)}
           onLoad={feedLoaded}
           initialData={initial}
         />
