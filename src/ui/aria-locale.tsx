@@ -1,6 +1,6 @@
 // Arabic texts for the component library's standard controls. The library, and the locale data it
 // starts, load with the first screen that needs them rather than with the home screen.
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, use, type ComponentType, type ReactNode } from 'react';
 
 type ProviderType = ComponentType<{ children: ReactNode }>;
 
@@ -17,16 +17,16 @@ export function preloadAriaLocale(): Promise<ProviderType> {
   return loading;
 }
 
-const LazyProvider = lazy(() => preloadAriaLocale().then((p) => ({ default: p })));
+// The same elements whether or not the library has loaded yet, so a screen is never mounted twice.
+function Locale({ children }: { children: ReactNode }) {
+  const Provider = loaded ?? use(preloadAriaLocale());
+  return <Provider>{children}</Provider>;
+}
 
 export function AriaLocale({ children }: { children: ReactNode }) {
-  if (loaded) {
-    const Provider = loaded;
-    return <Provider>{children}</Provider>;
-  }
   return (
     <Suspense fallback={null}>
-      <LazyProvider>{children}</LazyProvider>
+      <Locale>{children}</Locale>
     </Suspense>
   );
 }
