@@ -60,7 +60,7 @@ async function start() {
   const query = new URLSearchParams(location.search);
   const prefs: Record<string, PrefValue> = {};
   if (query.has('theme')) prefs.theme = query.get('theme')!;
-  installPlatform(createDevicePlatform());
+  installPlatform(await createDevicePlatform());
   await setUpHttpClient('VeltoraApp/test');
   appSettings().attachPreferences(await MemoryBackedPreferences.load(memoryPreferencesBackend(prefs)));
   await appSettings().refreshRemoteConfig();

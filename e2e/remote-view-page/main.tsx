@@ -64,7 +64,7 @@ async function start() {
   const prefs: Record<string, PrefValue> = {};
   if (query.has('theme')) prefs.theme = query.get('theme')!;
   if (query.has('scale')) prefs.text_scale = Number(query.get('scale'));
-  installPlatform(createDevicePlatform());
+  installPlatform(await createDevicePlatform());
   await setUpHttpClient('VeltoraApp/test');
   appSettings().attachPreferences(await MemoryBackedPreferences.load(memoryPreferencesBackend(prefs)));
   const loads: number[] = [];

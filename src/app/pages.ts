@@ -6,7 +6,9 @@ import { PageScaffold } from '../ui/page-scaffold';
 import { RemotePage, type RemotePageProps } from '../ui/remote-page';
 import { SkeletonCard } from '../ui/skeleton-card';
 import { MessageView } from '../ui/message-view';
-// The home tab is the first screen: it is in the start-up bundle, so it draws without waiting for a chunk.
+import { preloadGlyphs } from '../ui/icon';
+// The home tab is the first screen: it is in the start-up bundle, so it draws without waiting for a
+// chunk, and a stored screen of it has its styles in the page.
 import { HomePage } from '../home/home-page';
 
 /** The parameters each page family is opened with. */
@@ -135,8 +137,11 @@ const lazyComponents = new Map<string, ComponentType<never>>();
 function lazyOnce<P>(key: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const known = lazyComponents.get(key);
   if (known) return known as unknown as ComponentType<P>;
+  // Other screens draw glyphs beyond the first screen's: the full table comes with their code.
+  const withGlyphs = () =>
+    key === 'page:home' ? load() : Promise.all([load(), preloadGlyphs()]).then(([c]) => c);
   const component = lazy(() =>
-    load().then(
+    withGlyphs().then(
       (c) => ({ default: c }),
       () => {
         lazyComponents.delete(key); // the next open tries again

@@ -18,7 +18,7 @@ import { pushScreen, useScreenAlive, type ScreenContext } from '../app/navigator
 import { AppCard, ActionButton } from '../ui/kit';
 import { Avatar } from '../ui/images';
 import { relativeTimeText } from '../ui/arabic-format';
-import { showSnackBar } from '../ui/snack-bar';
+import { showSnackBar } from '../ui/snack-queue';
 import {
   deleteComment,
   likeComment,
