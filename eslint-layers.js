@@ -28,7 +28,7 @@ const layers = [['platform'], ['core'], ['ui'], ['navigation'], features, ['app'
 const lent = {
   notifications: ['device-service'],
   article: ['article-html', 'article-body', 'body-links'],
-  matches: ['match-model', 'match-elements', 'standings', 'standings-model'],
+  matches: ['match-model', 'match-elements', 'standings', 'standings-table', 'standings-model'],
   comments: ['comment-thread', 'comments-section', 'reactions'],
   news: ['news-model', 'news-cards', 'photo-viewer'],
   opinion: ['opinion-card'],

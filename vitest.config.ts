@@ -8,6 +8,7 @@ export default defineConfig({
     environment: 'node',
     env: { TZ: 'Asia/Riyadh' },
     testTimeout: 15000,
+    setupFiles: ['src/testing/setup.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
   },
 });

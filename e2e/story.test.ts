@@ -101,6 +101,8 @@ test('a story without comments or cover, an empty album and a gone story', async
   });
   await page.goto(site.url + '/');
   await expect(page.getByRole('tab')).toHaveCount(5);
+  // The start-up session check (after the configuration refresh) is not the story's.
+  await expect.poll(() => accountChecks.length).toBeGreaterThan(0);
   const before = () => accountChecks.length;
 
   const openStory = (slug: string) =>

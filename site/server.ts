@@ -95,6 +95,12 @@ const MIME: Record<string, string> = {
   '.mp3': 'audio/mpeg',
 };
 
+/** The Content-Security-Policy a built page carries in its meta tag, if any. */
+export function pagePolicyOf(html: string): string | null {
+  const m = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html);
+  return m ? m[1].replaceAll('&#39;', "'").replaceAll('&quot;', '"') : null;
+}
+
 export async function createSiteApp(
   switches: Map<string, SwitchMode>,
   state: Map<string, unknown>,
@@ -230,7 +236,12 @@ export async function createSiteApp(
       const cache = file.includes(`${path.sep}assets${path.sep}`)
         ? 'public, max-age=31536000, immutable'
         : 'no-cache';
-      return c.body(readFileSync(file), 200, { 'content-type': type, 'cache-control': cache });
+      const body = readFileSync(file);
+      const headers: Record<string, string> = { 'content-type': type, 'cache-control': cache };
+      // The page's policy goes out as a header too, as the phone's host serves it.
+      const policy = type.startsWith('text/html') ? pagePolicyOf(body.toString('utf8')) : null;
+      if (policy) headers['content-security-policy'] = policy;
+      return c.body(body, 200, headers);
     });
   }
   return app;

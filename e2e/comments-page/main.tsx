@@ -62,7 +62,7 @@ async function start() {
   const query = new URLSearchParams(location.search);
   const prefs: Record<string, PrefValue> = {};
   if (query.has('theme')) prefs.theme = query.get('theme')!;
-  installPlatform(createDevicePlatform(devicePlatformSettings));
+  installPlatform(await createDevicePlatform(devicePlatformSettings));
   registerAppParts();
   await setUpHttpClient('VeltoraApp/test');
   appSettings().attachPreferences(await MemoryBackedPreferences.load(memoryPreferencesBackend(prefs)));

@@ -65,7 +65,7 @@ async function start() {
   const prefs: Record<string, PrefValue> = {};
   if (query.has('theme')) prefs.theme = query.get('theme')!;
   if (query.has('scale')) prefs.text_scale = Number(query.get('scale'));
-  installPlatform(createDevicePlatform(devicePlatformSettings));
+  installPlatform(await createDevicePlatform(devicePlatformSettings));
   await setUpHttpClient('VeltoraApp/test');
   appSettings().attachPreferences(await MemoryBackedPreferences.load(memoryPreferencesBackend(prefs)));
   const loads: number[] = [];

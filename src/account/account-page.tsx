@@ -26,7 +26,7 @@ import { RemoteView } from '../ui/remote-view';
 import { CardGroup, ListRow, SectionHeader } from '../ui/kit';
 import { TapArea } from '../ui/kit/tap-area';
 import { Avatar } from '../ui/images';
-import { showSnackBar } from '../ui/snack-bar';
+import { showSnackBar } from '../ui/snack-queue';
 import {
   accountComments,
   accountDeskUrl,

@@ -16,7 +16,7 @@ import { contextAlive, useScreenAlive, type ScreenContext } from '../navigation/
 import { PageScaffold } from '../ui/page-scaffold';
 import { RemoteView } from '../ui/remote-view';
 import { CardGroup, ListRow } from '../ui/kit';
-import { showSnackBar } from '../ui/snack-bar';
+import { showSnackBar } from '../ui/snack-queue';
 import { CacheSkipped } from './account-page-model';
 import styles from './account-page.module.css';
 

@@ -16,7 +16,7 @@ import {
 import { TransportError } from '../platform/ports';
 import { appNavigatorKey, contextAlive, popToRoot, type ScreenContext } from '../navigation/navigator';
 import { browseInApp } from '../navigation/links';
-import { showSnackBar } from '../ui/snack-bar';
+import { showSnackBar } from '../ui/snack-queue';
 import { proofChallenge, randomSecret } from './proof-key';
 
 export const appLinkScheme = 'veltorasc';

@@ -8,7 +8,7 @@ import { useRoute } from '../navigation/navigator';
 import { PageScaffold } from '../ui/page-scaffold';
 import { SubmitButton } from '../ui/kit/submit-button';
 import { usePalette } from '../ui/palette';
-import { showSnackBar } from '../ui/snack-bar';
+import { showSnackBar } from '../ui/snack-queue';
 import { onGoogleButton } from './google-sign-in';
 import { signInWithApple } from './apple-sign-in';
 import styles from './sign-in-page.module.css';

@@ -1,7 +1,6 @@
 // The root of the screen tree: the theme, the Arabic locale laid out right to left, and the navigator
 // whose first route is the tab shell.
 import { useEffect } from 'react';
-import { I18nProvider } from 'react-aria-components';
 import { appSettings } from '../core/app-settings';
 import { platform } from '../platform/platform';
 import { setDeviceCallHandler } from '../platform/host-channels';
@@ -10,7 +9,19 @@ import { Navigator } from '../navigation/navigator';
 import { AppShell } from './shell';
 import { handleIncomingLink } from '../navigation/links';
 import { appLifecycleWatcher } from './lifecycle';
-import { startAfterConfig } from './start-after-config';
+import { onHomeAnswer } from '../core/restored-home';
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 3000 });
+  else setTimeout(work, 500);
+}
+
+/** After each network answer of "home", the screen is stored for the next start to paint at once. */
+function storeHomeScreens(): () => void {
+  return onHomeAnswer((home) =>
+    whenIdle(() => void import('./screen-store').then((m) => m.saveHomeScreen(home)).catch(() => undefined)),
+  );
+}
 
 /** Calls from the host on "veltora/device": "arrived" hands over a link. */
 export function onDeviceCall(method: string, args: unknown): unknown {
@@ -23,6 +34,7 @@ const rootStyle = { position: 'fixed', inset: 0, overflow: 'hidden' } as const;
 
 export function ClubApp() {
   useEffect(() => {
+    const offScreens = typeof window !== 'undefined' && window.localStorage ? storeHomeScreens() : null;
     document.documentElement.lang = 'ar';
     document.documentElement.dir = 'rtl';
     document.title = 'VSC';
@@ -31,19 +43,23 @@ export function ClubApp() {
     void appSettings()
       .refreshRemoteConfig()
       .catch(() => null)
-      .then(() => startAfterConfig());
+      // The services that follow load with it, off the first screen's path.
+      .then(() => import('./start-after-config'))
+      .then((m) => m.startAfterConfig())
+      .catch(() => undefined);
     const offLinks = platform().links.onUrl((url) => void handleIncomingLink(url).catch(() => undefined));
     setDeviceCallHandler(onDeviceCall);
-    return () => offLinks();
+    return () => {
+      offLinks();
+      offScreens?.();
+    };
   }, []);
 
   return (
     <div lang="ar" dir="rtl" style={rootStyle}>
-      <I18nProvider locale="ar">
-        <AppThemeRoot>
-          <Navigator home={<AppShell />} />
-        </AppThemeRoot>
-      </I18nProvider>
+      <AppThemeRoot>
+        <Navigator home={<AppShell />} />
+      </AppThemeRoot>
     </div>
   );
 }

@@ -1,8 +1,6 @@
 // Coming back to the app after a long pause refreshes what may have gone stale while away.
 import type { LifecycleState } from '../platform/ports';
 import { platform } from '../platform/platform';
-import { refreshSession } from '../core/session';
-import { offerSignIn } from '../account/sign-in-invitation';
 
 export const LONG_ABSENCE_MS = 30 * 60 * 1000;
 
@@ -43,8 +41,10 @@ export class AppLifecycleWatcher {
 
   private returnedAfterLongAbsence(): void {
     // The session may have ended while away; a guest is then invited again.
-    void refreshSession()
-      .then(offerSignIn)
+    void import('../core/session')
+      .then((m) => m.refreshSession())
+      .then(() => import('../account/sign-in-invitation'))
+      .then((m) => m.offerSignIn())
       .catch(() => undefined);
     for (const action of [...this.actions]) {
       try {

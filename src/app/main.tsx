@@ -1,16 +1,28 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { installPlatform } from '../platform/platform';
-import { devicePlatformSettings } from '../core/build-settings';
 import { createDevicePlatform } from '../platform/web';
 import { loadDeviceInfo, userAgent } from '../core/device-info';
 import { setUpHttpClient } from '../core/http-client';
 import { loadStoredConfig } from '../core/app-settings';
+import { isJsonMap } from '../core/json';
+import { setRestoredHome } from '../core/restored-home';
+import { renderClock } from '../core/render-clock';
 import { ClubApp } from './club-app';
 import { registerAppParts } from './registrations';
+import { devicePlatformSettings, exposeHost } from '../core/build-settings';
+import type { StoredScreen } from './screen-restore';
+
+/** The stored screen the page's inline script painted, if it did. */
+function paintedScreen(root: HTMLElement): StoredScreen | null {
+  const w = window as unknown as { __restoredScreen?: StoredScreen };
+  const screen = w.__restoredScreen ?? null;
+  delete w.__restoredScreen;
+  return screen && root.hasAttribute('data-restored') && isJsonMap(screen.doc) ? screen : null;
+}
 
 /** Start-up: each step is awaited before the next, and the root runs last. */
 export async function main(): Promise<void> {
-  installPlatform(createDevicePlatform(devicePlatformSettings));
+  installPlatform(await createDevicePlatform(devicePlatformSettings));
   registerAppParts();
   await loadDeviceInfo();
   try {
@@ -19,7 +31,24 @@ export async function main(): Promise<void> {
     // Without the app's storage the screens still open and show their connection errors.
   }
   await loadStoredConfig();
-  createRoot(document.getElementById('root')!).render(<ClubApp />);
+  const root = document.getElementById('root')!;
+  const screen = paintedScreen(root);
+  if (screen) {
+    // The app takes over the painted screen: its first render draws the same document at the same
+    // time, so React keeps the DOM (and replays taps made meanwhile). On any mismatch React draws
+    // afresh.
+    setRestoredHome(screen.doc, Math.trunc(screen.sections));
+    renderClock.pin(screen.savedAt);
+    hydrateRoot(root, <ClubApp />, {
+      onRecoverableError: (error) => {
+        // Dev and test builds keep what made React draw afresh, for tests to see.
+        if (exposeHost)
+          ((window as unknown as { __takeover?: string[] }).__takeover ??= []).push(String(error));
+      },
+    });
+  } else {
+    createRoot(root).render(<ClubApp />);
+  }
 }
 
 void main();

@@ -6,8 +6,10 @@ import { PageScaffold } from '../ui/page-scaffold';
 import { RemotePage, type RemotePageProps } from '../ui/remote-page';
 import { SkeletonCard } from '../ui/skeleton-card';
 import { MessageView } from '../ui/message-view';
+import { preloadGlyphs } from '../ui/icon';
 import type { PageFamily, PageParams } from '../navigation/page-registry';
-// The home tab is the first screen: it is in the start-up bundle, so it draws without waiting for a chunk.
+// The home tab is the first screen: it is in the start-up bundle, so it draws without waiting for a
+// chunk, and a stored screen of it has its styles in the page.
 import { HomePage } from '../home/home-page';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
@@ -109,8 +111,11 @@ const lazyComponents = new Map<string, ComponentType<never>>();
 function lazyOnce<P>(key: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const known = lazyComponents.get(key);
   if (known) return known as unknown as ComponentType<P>;
+  // Other screens draw glyphs beyond the first screen's: the full table comes with their code.
+  const withGlyphs = () =>
+    key === 'page:home' ? load() : Promise.all([load(), preloadGlyphs()]).then(([c]) => c);
   const component = lazy(() =>
-    load().then(
+    withGlyphs().then(
       (c) => ({ default: c }),
       () => {
         lazyComponents.delete(key); // the next open tries again

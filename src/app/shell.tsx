@@ -1,5 +1,14 @@
 // The home screen: the bottom tabs that the configuration allows and the page of the selected one.
-import { memo, useCallback, useEffect, useMemo, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { appSettings } from '../core/app-settings';
 import { useListenable } from '../core/change-notifier';
 import { findMenuItem, routeForScreen, sectionEnabled, type SiteConfig } from '../core/site-config';
@@ -16,6 +25,7 @@ import { ShellScope, type ShellScopeValue } from '../navigation/shell-scope';
 import { tabsController } from '../navigation/tabs-controller';
 import styles from './shell.module.css';
 import { FitLine } from '../ui/fit-line';
+import { AriaLocale } from '../ui/aria-locale';
 
 export interface ShellTab {
   /** 0 home, 1 matches, 2 news, 5 songs, 6 fan lens (3 and 4 are never tabs). */
@@ -97,6 +107,25 @@ const TabPage = memo(function TabPage({
   return <PageScaffold title={tab.label} />;
 });
 
+// Each tab page is a boundary of its own, so a stored screen being taken over makes the tab bar live
+// first: a tap on it works while the page below is still being taken over. Memoised, so switching
+// tabs leaves a page that is still being taken over alone.
+const TabBody = memo(function TabBody({ tab, config }: { tab: ShellTab; config: SiteConfig | null }) {
+  return (
+    <Suspense fallback={null}>
+      <ShellScope value={shellScope}>
+        {tab.id === 0 ? (
+          <TabPage tab={tab} config={config} />
+        ) : (
+          <AriaLocale>
+            <TabPage tab={tab} config={config} />
+          </AriaLocale>
+        )}
+      </ShellScope>
+    </Suspense>
+  );
+});
+
 let launchLinkTaken = false;
 
 /** For tests that start the app more than once in one process. */
@@ -164,9 +193,7 @@ export function AppShell() {
               aria-hidden={!shown || undefined}
               inert={!shown}
             >
-              <ShellScope value={shellScope}>
-                <TabPage tab={tab} config={config} />
-              </ShellScope>
+              <TabBody tab={tab} config={config} />
             </div>
           );
         })}

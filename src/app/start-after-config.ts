@@ -6,7 +6,6 @@ import { hostMedia } from '../platform/host-channels';
 import { startPush } from '../notifications/device-service';
 import { openPushLink } from '../notifications/push-links';
 import { refreshSession } from '../core/session';
-import { offerSignIn } from '../account/sign-in-invitation';
 
 /** Content kind of the songs page. */
 const SONGS_SCREEN = 6;
@@ -15,8 +14,10 @@ export function startAfterConfig(): void {
   const config = appSettings().config;
 
   // 1. Who is signed in; then a guest looking at the shell is invited to join.
+  // The invitation's dialog is loaded only when there is someone to invite.
   void refreshSession()
-    .then(offerSignIn)
+    .then(() => import('../account/sign-in-invitation'))
+    .then((m) => m.offerSignIn())
     .catch(() => undefined);
 
   // 2. The host keeps a media session only when the site has songs.

@@ -3,7 +3,7 @@ import { Button } from 'react-aria-components';
 import { formatPageText, jsonString, pageText, pageTextOrNull, jsonMapOrNull } from '../core/json';
 import { accountPageTexts } from '../core/session';
 import { contextAlive, popScreen, pushScreen, useRoute, type ScreenContext } from '../navigation/navigator';
-import { showSnackBar } from '../ui/snack-bar';
+import { showSnackBar } from '../ui/snack-queue';
 import { blockCommentAuthor, type CommentNode, type CommentThread } from './comment-thread';
 import styles from './comments.module.css';
 

@@ -10,7 +10,7 @@ import { openPage } from '../navigation/page-registry';
 import { AppCard, ActionButton } from '../ui/kit';
 import { Avatar } from '../ui/images';
 import { relativeTimeText } from '../ui/arabic-format';
-import { showSnackBar } from '../ui/snack-bar';
+import { showSnackBar } from '../ui/snack-queue';
 import {
   deleteComment,
   likeComment,

@@ -21,7 +21,7 @@ import { callAuthenticated, requireMember } from '../core/session';
 import { voterDeviceCode } from '../core/voter-code';
 import { Icon } from '../ui/icon';
 import { AppCard } from '../ui/kit';
-import { showSnackBar } from '../ui/snack-bar';
+import { showSnackBar } from '../ui/snack-queue';
 import styles from './reactions.module.css';
 
 function useMounted(): () => boolean {

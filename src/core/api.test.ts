@@ -53,13 +53,13 @@ describe('apiUri and the cache file name', () => {
     expect(uri.toString()).toBe(site.url + expected);
   });
 
-  it('names the file by the SHA-1 of the address text, and query order matters', () => {
+  it('names the file by the SHA-1 of the address text, and query order matters', async () => {
     const uri = apiUri('news', { page: '2', category: 'first' });
     const sha = createHash('sha1').update(uri.toString(), 'utf8').digest('hex');
-    expect(responseCacheFile(uri)).toBe(`${responseCacheDir()}/${sha}.json`);
+    expect(await responseCacheFile(uri)).toBe(`${responseCacheDir()}/${sha}.json`);
     expect(responseCacheDir()).toBe(`${tp.root}/support/answers`);
-    expect(cacheOf('news', { category: 'first', page: '2' })).not.toBe(
-      cacheOf('news', { page: '2', category: 'first' }),
+    expect(await cacheOf('news', { category: 'first', page: '2' })).not.toBe(
+      await cacheOf('news', { page: '2', category: 'first' }),
     );
   });
 });
@@ -100,7 +100,7 @@ describe('getJson against the site', () => {
     expect(headers['user-agent']).toBe(UA);
     expect(headers['cache-control']).toBeUndefined();
     await whenCacheSettled();
-    expect(JSON.parse(readFileSync(cacheOf('echo'), 'utf8'))).toEqual(result.map);
+    expect(JSON.parse(readFileSync(await cacheOf('echo'), 'utf8'))).toEqual(result.map);
   });
 
   it('asks past any HTTP cache on a forced reload', async () => {
@@ -119,7 +119,7 @@ describe('getJson against the site', () => {
     site.setSwitch('home', { mode: 'empty' });
     expect((await getJson('home')).map).toEqual({});
     await whenCacheSettled();
-    expect(readFileSync(cacheOf('home'), 'utf8')).toBe('{}');
+    expect(readFileSync(await cacheOf('home'), 'utf8')).toBe('{}');
     site.setSwitch('home', { mode: 'list' });
     expect((await getJson('home')).map).toEqual({ items: [1, 2, 3] });
   });
@@ -128,7 +128,7 @@ describe('getJson against the site', () => {
     site.setSwitch('home', { mode: 'non-json' });
     await expect(getJson('home', false, { v: 'fresh' })).rejects.toThrow(SyntaxError);
     await whenCacheSettled();
-    expect(existsSync(cacheOf('home', { v: 'fresh' }))).toBe(false);
+    expect(existsSync(await cacheOf('home', { v: 'fresh' }))).toBe(false);
   });
 
   it('falls back to the cached copy when the connection drops, and raises OfflineError without one', async () => {
@@ -143,13 +143,13 @@ describe('getJson against the site', () => {
   it('deletes the cached copy on a 404, so a later offline read has none', async () => {
     await getJson('home', false, { team: 'u19' });
     await whenCacheSettled();
-    expect(existsSync(cacheOf('home', { team: 'u19' }))).toBe(true);
+    expect(existsSync(await cacheOf('home', { team: 'u19' }))).toBe(true);
     site.setSwitch('home', { mode: 'status', status: 404, message: 'غير موجودة' });
     const error = await getJson('home', false, { team: 'u19' }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(SiteError);
     expect(error).toMatchObject({ status: 404, serverMessage: null });
     await whenCacheSettled();
-    expect(existsSync(cacheOf('home', { team: 'u19' }))).toBe(false);
+    expect(existsSync(await cacheOf('home', { team: 'u19' }))).toBe(false);
     site.setSwitch('home', drop);
     await expect(getJson('home', false, { team: 'u19' })).rejects.toBeInstanceOf(OfflineError);
   });
@@ -169,12 +169,12 @@ describe('getJson against the site', () => {
     expect(error).toMatchObject({ status, serverMessage: message ?? null, message: text });
     expect(String(error)).toBe(text);
     // Only a 404 removes the copy.
-    expect(existsSync(cacheOf('home', { s: String(status) }))).toBe(true);
+    expect(existsSync(await cacheOf('home', { s: String(status) }))).toBe(true);
   });
 
   it('raises OfflineError from readCachedJson without a file, and the decode error for a broken one', async () => {
     await expect(readCachedJson('nothing-cached')).rejects.toBeInstanceOf(OfflineError);
-    writeFileSync(cacheOf('broken'), '{not json');
+    writeFileSync(await cacheOf('broken'), '{not json');
     await expect(readCachedJson('broken')).rejects.toThrow(SyntaxError);
   });
 });
@@ -222,7 +222,7 @@ describe('sendJson and sendMultipart', () => {
     expect(headers['user-agent']).toBe(UA);
     expect(document.json).toEqual({ text: 'هدف رائع' });
     await whenCacheSettled();
-    expect(existsSync(cacheOf('echo', { m: 'post' }))).toBe(false);
+    expect(existsSync(await cacheOf('echo', { m: 'post' }))).toBe(false);
   });
 
   it('sends no content type without a body', async () => {

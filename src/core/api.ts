@@ -1,7 +1,6 @@
 // Site API layer: addresses, the cached GET with its file cache of answers, and the uncached JSON and
 // multipart calls of actions and forms.
-import { sha1 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { sha1Hex } from './cache-name';
 import { jsonStringOrNull, pageText, textForm, type JsonMap, isJsonMap } from './json';
 import { isOwnSiteUrl, siteBaseUrl } from './build-settings';
 import { httpClient, responseCacheDir } from './http-client';
@@ -82,8 +81,9 @@ export function apiUri(path: string, query: ApiQuery = {}): URL {
 }
 
 /** The cache file of an address: lower-case hex SHA-1 of the address text, plus ".json". */
-export function responseCacheFile(uri: URL | string): string {
-  return `${responseCacheDir()}/${bytesToHex(sha1(utf8ToBytes(uri.toString())))}.json`;
+export async function responseCacheFile(uri: URL | string): Promise<string> {
+  const dir = responseCacheDir();
+  return `${dir}/${await sha1Hex(uri.toString())}.json`;
 }
 
 /** Empty text is an empty object; a non-object JSON value v becomes {"items": v}. Non-JSON throws. */
@@ -139,27 +139,22 @@ export async function getJson(path: string, force = false, query: ApiQuery = {})
   if (status === 200) {
     const body = answer.body || '{}';
     const map = decodeJsonBody(body); // not JSON: raises here and nothing is cached
-    const file = responseCacheFile(uri);
-    inBackground(() => platform().files.writeText(file, body));
+    inBackground(async () => platform().files.writeText(await responseCacheFile(uri), body));
     return { map, fromCache: false };
   }
   if (status === 404) {
-    const file = responseCacheFile(uri);
-    inBackground(() => platform().files.remove(file));
+    inBackground(async () => platform().files.remove(await responseCacheFile(uri)));
     throw new SiteError(404);
   }
   throw new SiteError(status, messageOfBody(answer.body));
 }
 
 export async function readCachedJson(path: string, query: ApiQuery = {}): Promise<FetchResult> {
-  const file = responseCacheFile(apiUri(path, query));
-  const files = platform().files;
   let text: string;
   try {
-    if (!(await files.exists(file))) throw new OfflineError();
-    text = await files.readText(file);
+    // One read: a missing file fails it.
+    text = await platform().files.readText(await responseCacheFile(apiUri(path, query)));
   } catch {
-    // Missing, or removed between the check and the read.
     throw new OfflineError();
   }
   return { map: decodeJsonBody(text), fromCache: true };

@@ -65,7 +65,7 @@ describe('refreshRemoteConfig', () => {
     const stored = JSON.parse(tp.prefs.stored.config as string);
     expect(stored).toEqual(settings.config!.map);
     // Asked with screens=23: that address is the one cached.
-    const file = responseCacheFile(apiUri('config', { screens: '23' }));
+    const file = await responseCacheFile(apiUri('config', { screens: '23' }));
     await vi.waitFor(() =>
       platform()
         .files.exists(file)
@@ -76,7 +76,7 @@ describe('refreshRemoteConfig', () => {
   it('uses a copy from the response cache without storing it', async () => {
     const first = await launch();
     await first.refreshRemoteConfig();
-    const file = responseCacheFile(apiUri('config', { screens: '23' }));
+    const file = await responseCacheFile(apiUri('config', { screens: '23' }));
     await vi.waitFor(() =>
       platform()
         .files.exists(file)

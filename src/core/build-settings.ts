@@ -64,6 +64,8 @@ export const mediaChannelId: string = env.VITE_MEDIA_CHANNEL_ID || 'dev.erovovid
 /** Version the browser stand-in host reports, since there is no native package there. */
 export const webVersionName: string = env.VITE_APP_VERSION_NAME || '1.0.0';
 export const webVersionCode: number = Number(env.VITE_APP_VERSION_CODE || '1') || 1;
+/** Changes with every build; a screen stored by another build is not painted. */
+export const buildId: string = env.VITE_BUILD_ID || 'dev';
 /** Dev and test builds expose the browser host stand-in as window.__host. */
 export const exposeHost: boolean = env.MODE !== 'production' || env.VITE_EXPOSE_HOST === '1';
 

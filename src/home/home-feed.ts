@@ -112,3 +112,22 @@ export function homeSectionsOf(home: JsonMap): HomeSection[] {
 
 /** Rows the home feed shows of its table. */
 export const HOME_TABLE_ROWS = 5;
+
+/**
+ * How many sections, from the top, fill a screen of this size: what a stored screen holds. A rough
+ * height per section is enough, with one screen's worth of margin below.
+ */
+export function sectionsAboveFold(home: JsonMap, width: number, height: number): number {
+  const sections = homeSectionsOf(home);
+  let y = 56;
+  for (let i = 0; i < sections.length; i++) {
+    const s = sections[i];
+    if (s.kind === 'hero') y += width * 0.75 + 12;
+    else if (s.kind === 'live') y += 280;
+    else if (s.kind === 'next') y += 320 + (s.fanLineup ? 60 : 0);
+    else if (s.kind === 'last') y += 140;
+    else y += 300;
+    if (y >= height * 1.5) return i + 1;
+  }
+  return sections.length;
+}

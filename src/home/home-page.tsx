@@ -1,7 +1,7 @@
 // The home tab: the club's live feed from "home" joined with the opinion section's document.
-import { Fragment, type ReactNode } from 'react';
-import { Button } from 'react-aria-components';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { pageTextsOf, pageText, pageTextOrNull, type JsonMap } from '../core/json';
+import { endRestore, homeAnswered, restoredHome, restoredSections } from '../core/restored-home';
 import type { LoadOptions } from '../core/api';
 import { useListenable } from '../core/change-notifier';
 import { appSettings } from '../core/app-settings';
@@ -16,12 +16,15 @@ import { Icon } from '../ui/icon';
 import { RemoteImage } from '../ui/images';
 import { MenuButton } from '../ui/menu-button';
 import { RemoteView } from '../ui/remote-view';
-import { ActionButton, CardGroup, SectionHeader } from '../ui/kit';
+import { ActionButton } from '../ui/kit/action-button';
+import { CardGroup } from '../ui/kit/app-card';
+import { SectionHeader } from '../ui/kit/section-header';
 import { TapArea } from '../ui/kit/tap-area';
+import { PlainButton } from '../ui/kit/press';
 import scaffold from '../ui/page-scaffold.module.css';
 import { MatchCard, ResultRow } from '../matches/match-elements';
 import { openMatch } from '../matches/match-model';
-import { StandingsTableView } from '../matches/standings';
+import { StandingsTableView } from '../matches/standings-table';
 import { publishHomeSummary } from '../notifications/device-service';
 import { CompactNewsCard } from '../news/news-cards';
 import { NewsItem, openNewsItem } from '../news/news-model';
@@ -113,9 +116,9 @@ export function HomeOpinionBlock({ opinion, onOpen }: HomeOpinionBlockProps) {
       ) : (
         <p className={styles.opinionEmpty}>{pageText(texts, 'empty')}</p>
       )}
-      <Button className={`${styles.opinionButton} touch-target`} onPress={onOpen}>
+      <PlainButton className={`${styles.opinionButton} touch-target`} onPress={onOpen}>
         {items.length > 0 ? 'كل المقالات' : title}
-      </Button>
+      </PlainButton>
     </section>
   );
 }
@@ -198,13 +201,23 @@ function sectionElements(section: HomeSection, context: ScreenContext): ReactNod
 }
 
 /** The feed's elements in their order; each section only when its data is present. */
-export function buildHomeSections(home: JsonMap, context: ScreenContext): ReactNode {
-  return homeSectionsOf(home).map((section, i) => (
+export function buildHomeSections(
+  home: JsonMap,
+  context: ScreenContext,
+  limit: number | null = null,
+): ReactNode {
+  const sections = homeSectionsOf(home);
+  return (limit === null ? sections : sections.slice(0, limit)).map((section, i) => (
     <Fragment key={`${section.kind}:${i}`}>{sectionElements(section, context)}</Fragment>
   ));
 }
 
 const fetchFeed = (options: LoadOptions) => fetchHomeFeed(options);
+
+function feedLoaded(home: JsonMap, fromCache: boolean) {
+  publishHomeSummary(home);
+  if (!fromCache) homeAnswered(home);
+}
 
 function openSearch(context: ScreenContext) {
   void openPage('search', {}, context);
@@ -217,6 +230,14 @@ function openAlerts(context: ScreenContext) {
 /** The first tab: the navy bar with the club's name, and the feed. */
 export function HomePage() {
   const context = useScreenAlive();
+  // A stored screen being taken over was drawn from this copy: the first render draws it again.
+  const [initial] = useState(restoredHome);
+  // A stored screen holds the sections above the fold; the rest follow once it is taken over.
+  const [limit, setLimit] = useState(restoredSections);
+  useEffect(() => {
+    endRestore();
+    setLimit(null);
+  }, []);
   return (
     <div className={scaffold.page}>
       <header className={scaffold.bar}>
@@ -248,8 +269,9 @@ export function HomePage() {
       <main className={scaffold.body}>
         <RemoteView
           fetch={fetchFeed}
-          builder={(home) => buildHomeSections(home, context)}
-          onLoad={publishHomeSummary}
+          builder={(home) => buildHomeSections(home, context, limit)}
+          onLoad={feedLoaded}
+          initialData={initial}
         />
       </main>
     </div>

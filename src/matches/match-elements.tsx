@@ -2,6 +2,8 @@
 // its statistics and share bar. All are stateless; taps go to callbacks of the owner.
 import { type CSSProperties, type ReactNode } from 'react';
 import { FitLine } from '../ui/fit-line';
+import { useListenable } from '../core/change-notifier';
+import { renderClock } from '../core/render-clock';
 import { jsonBool, jsonString, type JsonMap } from '../core/json';
 import {
   arabicMonthName,
@@ -13,7 +15,8 @@ import {
 } from '../ui/arabic-format';
 import { keepDateNamesWhole } from '../ui/date-text';
 import { TeamLogo } from '../ui/images';
-import { AppCard, cardMargin, type Insets } from '../ui/kit';
+import { AppCard } from '../ui/kit/app-card';
+import { cardMargin, type Insets } from '../ui/kit/insets';
 import { marginStyle } from '../ui/kit/insets';
 import { TapArea, tapControlClass } from '../ui/kit/tap-area';
 import { LiveBadge, LiveDot } from '../ui/live-markers';
@@ -323,7 +326,8 @@ export function MatchCard({ match, onTap, margin = cardMargin }: MatchCardProps)
   const kickoff = match.kickoff;
   const time = match.timeLabel;
   const zone = match.kickoffZoneLabel;
-  const countdown = kickoff && !live ? countdownText(kickoff) : null;
+  useListenable(renderClock);
+  const countdown = kickoff && !live ? countdownText(kickoff, renderClock.now()) : null;
   const venue = match.venue;
   const content = (
     <>

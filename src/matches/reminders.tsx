@@ -1,11 +1,12 @@
 // The bell that asks the host to remind the fan of an upcoming match, and the calls behind it.
-import { Button } from 'react-aria-components';
 import { useListenable } from '../core/change-notifier';
 import { pushChannel } from '../platform/channel';
 import { useScreenAlive, type ScreenContext } from '../navigation/navigator';
 import { deviceService, reminderIdsOf, type DeviceService } from '../notifications/device-service';
 import { Icon } from '../ui/icon';
-import { showSnackBar } from '../ui/snack-bar';
+import { showSnackBar } from '../ui/snack-queue';
+import { PlainButton } from '../ui/kit/press';
+import { renderClock } from '../core/render-clock';
 import { MatchInfo, matchId, matchTitle } from './match-model';
 import styles from './match-elements.module.css';
 
@@ -78,7 +79,8 @@ export interface MatchReminderButtonProps {
 
 export function MatchReminderButton({ match, color }: MatchReminderButtonProps) {
   // Checked on each build only: a bell already shown stays when the kick-off comes.
-  if (!reminderOffered(match)) return null;
+  useListenable(renderClock);
+  if (!reminderOffered(match, renderClock.now())) return null;
   return <ReminderBell match={match} color={color} />;
 }
 
@@ -89,7 +91,7 @@ function ReminderBell({ match, color }: MatchReminderButtonProps) {
   const tooltip = reminded ? CANCEL_TOOLTIP : REMIND_TOOLTIP;
   return (
     <span className={styles.bellBox} title={tooltip}>
-      <Button
+      <PlainButton
         className={styles.bell}
         aria-label={tooltip}
         data-reminded={reminded || undefined}
@@ -100,7 +102,7 @@ function ReminderBell({ match, color }: MatchReminderButtonProps) {
         ) : (
           <Icon name="notifications" size={24} color={color} />
         )}
-      </Button>
+      </PlainButton>
     </span>
   );
 }

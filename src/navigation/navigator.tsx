@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { hasPlatform, platform } from '../platform/platform';
 import { FrameScope, type FrameScopeValue } from '../ui/frame-scope';
+import { AriaLocale } from '../ui/aria-locale';
 import styles from './navigator.module.css';
 
 /** "Still in the tree": async steps ask it before they push or show anything. */
@@ -505,7 +506,12 @@ function RouteView({
     } satisfies RouteHandle,
   }));
   const phase = !entry.active ? styles.exiting : entry.entered ? '' : styles.entering;
-  const body = <RouteContext.Provider value={value}>{element}</RouteContext.Provider>;
+  // Pushed screens carry the component library's Arabic texts; the first route (the shell) sets its own.
+  const body = (
+    <RouteContext.Provider value={value}>
+      {entry.id === 0 ? element : <AriaLocale>{element}</AriaLocale>}
+    </RouteContext.Provider>
+  );
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (entry.id !== 0 && ref.current) focusInto(ref.current, entry.kind);

@@ -2,7 +2,8 @@
 import type { ReactNode } from 'react';
 import { CardTitle } from '../ui/kit/heading-level';
 import type { JsonMap } from '../core/json';
-import { AppCard, CardGroup, SectionHeader } from '../ui/kit';
+import { AppCard, CardGroup } from '../ui/kit/app-card';
+import { SectionHeader } from '../ui/kit/section-header';
 import { TapArea } from '../ui/kit/tap-area';
 import { RemoteImage } from '../ui/images';
 import { Icon } from '../ui/icon';

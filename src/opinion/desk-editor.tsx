@@ -23,7 +23,7 @@ import { ChoiceChips, SubmitButton } from '../ui/kit';
 import { RemoteImage } from '../ui/images';
 import { MessageView } from '../ui/message-view';
 import { PageScaffold } from '../ui/page-scaffold';
-import { showSnackBar } from '../ui/snack-bar';
+import { showSnackBar } from '../ui/snack-queue';
 import {
   editorDocumentUrl,
   editorFieldsOf,

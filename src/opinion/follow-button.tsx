@@ -5,7 +5,7 @@ import { formErrorText, type JsonCallResult } from '../core/api';
 import { jsonBool, jsonIntOrNull, pageText, type PageTexts } from '../core/json';
 import { callAuthenticated, requireMember } from '../core/session';
 import { Icon } from '../ui/icon';
-import { showSnackBar } from '../ui/snack-bar';
+import { showSnackBar } from '../ui/snack-queue';
 import { useMounted } from './use-mounted';
 import styles from './opinion-pages.module.css';
 

@@ -36,7 +36,7 @@ import { AppCard, SectionHeader } from '../ui/kit';
 import { PageScaffold } from '../ui/page-scaffold';
 import { usePalette } from '../ui/palette';
 import { RemoteView } from '../ui/remote-view';
-import { clearSnackBars, showSnackBar } from '../ui/snack-bar';
+import { clearSnackBars, showSnackBar } from '../ui/snack-queue';
 import { AskWriterForm } from './ask-writer-form';
 import { FollowButton } from './follow-button';
 import { OpinionArticleCard } from './opinion-card';

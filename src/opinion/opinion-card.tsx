@@ -1,6 +1,7 @@
 // The card of one opinion article: large with the cover and the excerpt, small with a thumbnail.
 import { jsonMapOrNull, jsonString, jsonStringOrNull, type JsonMap } from '../core/json';
-import { AppCard, cardMargin, type Insets } from '../ui/kit';
+import { AppCard } from '../ui/kit/app-card';
+import { cardMargin, type Insets } from '../ui/kit/insets';
 import { Avatar, RemoteImage } from '../ui/images';
 import { openLink } from '../navigation/links';
 import styles from './opinion-card.module.css';

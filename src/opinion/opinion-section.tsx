@@ -33,7 +33,7 @@ import { MessageView } from '../ui/message-view';
 import { PageScaffold } from '../ui/page-scaffold';
 import { usePalette } from '../ui/palette';
 import { RemoteView } from '../ui/remote-view';
-import { showSnackBar } from '../ui/snack-bar';
+import { showSnackBar } from '../ui/snack-queue';
 import { OpinionArticleCard } from './opinion-card';
 import { fetchOpinionArticles, readNextPage, writerNameLine } from './opinion-model';
 import { useMounted } from './use-mounted';

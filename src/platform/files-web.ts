@@ -23,6 +23,11 @@ function db(): Promise<IDBDatabase> {
   return opened;
 }
 
+/** Starts opening the store (start-up calls it before anything reads). */
+export function openWebFiles(): void {
+  void db().catch(() => undefined);
+}
+
 async function run<T>(mode: IDBTransactionMode, work: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
   const store = (await db()).transaction(STORE, mode).objectStore(STORE);
   return new Promise<T>((resolve, reject) => {

@@ -1,88 +1,35 @@
-import { App } from '@capacitor/app';
-import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor, registerPlugin } from '@capacitor/core';
-import type { AppLinks, ChannelTransport, Lifecycle, LifecycleState, Platform } from './ports';
-import { capacitorFiles } from './files-capacitor';
-import { capacitorPreferences } from './preferences-capacitor';
-import { webFiles } from './files-web';
+import type { AppLinks, Lifecycle, LifecycleState, Platform } from './ports';
+import { openWebFiles, webFiles } from './files-web';
 import { webPreferences } from './preferences-web';
 import { createFetchClient } from './http-fetch';
-import { createCapacitorClient } from './http-capacitor';
 import { WebHost } from './web-host';
 
-interface ChannelPlugin {
-  invoke(options: { channel: string; method: string; args: unknown }): Promise<{ value?: unknown }>;
-  addListener(
-    event: 'call',
-    fn: (call: { channel: string; method: string; args: unknown }) => void,
-  ): Promise<{ remove(): Promise<void> }>;
+/** Inside the Android host its bridge is on the page before any of our code runs. */
+function isNativeHost(): boolean {
+  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform();
 }
 
-/** The Android host's side of the channels, through a plugin bridge of its own. */
-function nativeChannels(): ChannelTransport {
-  const plugin = registerPlugin<ChannelPlugin>('VeltoraChannels');
-  const handlers = new Map<string, (method: string, args: unknown) => unknown>();
-  void plugin.addListener('call', (call) => {
-    const h = handlers.get(call.channel);
-    if (h) void h(call.method, call.args);
-  });
-  return {
-    async invoke(channel, method, args) {
-      const r = await plugin.invoke({ channel, method, args });
-      return r?.value ?? null;
-    },
-    setHandler(channel, handler) {
-      if (handler) handlers.set(channel, handler);
-      else handlers.delete(channel);
-    },
-  };
-}
+const webLifecycle: Lifecycle = {
+  onChange(listener) {
+    const fn = () =>
+      listener((document.visibilityState === 'hidden' ? 'paused' : 'resumed') as LifecycleState);
+    document.addEventListener('visibilitychange', fn);
+    return () => document.removeEventListener('visibilitychange', fn);
+  },
+  // The browser's back goes through history (navigator).
+  onBackButton: () => () => undefined,
+  exitApp() {},
+};
 
-function lifecycle(native: boolean): Lifecycle {
-  return {
-    onChange(listener) {
-      if (native) {
-        const a = App.addListener('pause', () => listener('paused'));
-        const b = App.addListener('resume', () => listener('resumed'));
-        return () => {
-          void a.then((h) => h.remove());
-          void b.then((h) => h.remove());
-        };
-      }
-      const fn = () =>
-        listener((document.visibilityState === 'hidden' ? 'paused' : 'resumed') as LifecycleState);
-      document.addEventListener('visibilitychange', fn);
-      return () => document.removeEventListener('visibilitychange', fn);
-    },
-    onBackButton(listener) {
-      if (!native) return () => undefined; // the browser's back goes through history (navigator)
-      const h = App.addListener('backButton', () => listener());
-      return () => void h.then((x) => x.remove());
-    },
-    exitApp() {
-      if (native) void App.minimizeApp().catch(() => App.exitApp());
-    },
-  };
-}
-
-function links(native: boolean, host: WebHost | null): AppLinks {
-  return {
-    async launchUrl() {
-      if (native) return (await App.getLaunchUrl())?.url ?? null;
-      // In a browser the stand-in host can carry a start link in the page's "link" query.
-      const start = new URL(window.location.href).searchParams.get('link');
-      return start || null;
-    },
-    onUrl(listener) {
-      if (native) {
-        const h = App.addListener('appUrlOpen', (e) => listener(e.url));
-        return () => void h.then((x) => x.remove());
-      }
-      void host;
-      return () => undefined;
-    },
-  };
-}
+const webLinks: AppLinks = {
+  async launchUrl() {
+    // In a browser the stand-in host can carry a start link in the page's "link" query.
+    const start = new URL(window.location.href).searchParams.get('link');
+    return start || null;
+  },
+  onUrl: () => () => undefined,
+};
 
 /** Build settings the browser forms need. */
 export interface DevicePlatformSettings {
@@ -92,32 +39,37 @@ export interface DevicePlatformSettings {
   exposeHost: boolean;
 }
 
-export function createDevicePlatform({ version, exposeHost }: DevicePlatformSettings): Platform {
-  const native = Capacitor.isNativePlatform();
-  const host = native ? null : new WebHost(undefined, version);
-  if (host && exposeHost) (window as unknown as { __host: WebHost }).__host = host;
+export async function createDevicePlatform({
+  version,
+  exposeHost,
+}: DevicePlatformSettings): Promise<Platform> {
+  const native = isNativeHost();
+  let parts: Omit<Platform, 'kind' | 'picker' | 'clipboard'>;
+  if (native) {
+    parts = (await import('./native')).nativeParts();
+  } else {
+    // Opened now, so the first cache read does not wait for it.
+    openWebFiles();
+    const host = new WebHost(undefined, version);
+    if (exposeHost) (window as unknown as { __host: WebHost }).__host = host;
+    parts = {
+      http: async (options) => createFetchClient(options),
+      // The plugins' own web forms would each load a chunk at start-up; ours are built in.
+      files: webFiles,
+      preferences: webPreferences,
+      channels: host,
+      links: webLinks,
+      lifecycle: webLifecycle,
+      launcher: {
+        async open(url) {
+          return window.open(url, '_blank', 'noopener') !== null;
+        },
+      },
+    };
+  }
   return {
     kind: native ? 'native' : 'web',
-    http: async (options) => (native ? createCapacitorClient(options) : createFetchClient(options)),
-    // In a browser the plugins' own web forms would each load a chunk at start-up; ours are built in.
-    files: native ? capacitorFiles : webFiles,
-    preferences: native ? capacitorPreferences : webPreferences,
-    channels: host ?? nativeChannels(),
-    links: links(native, host),
-    lifecycle: lifecycle(native),
-    launcher: {
-      async open(url) {
-        if (native) {
-          try {
-            const r = await AppLauncher.openUrl({ url });
-            return r.completed;
-          } catch {
-            return false;
-          }
-        }
-        return window.open(url, '_blank', 'noopener') !== null;
-      },
-    },
+    ...parts,
     picker: {
       async pickImage(maxWidth) {
         try {

@@ -92,8 +92,8 @@ export function relativeTimeText(date: Date): string {
 }
 
 /** How long until a kick-off; null once it has passed. */
-export function countdownText(kickoff: Date): string | null {
-  const t = kickoff.getTime() - Date.now();
+export function countdownText(kickoff: Date, now: number = Date.now()): string | null {
+  const t = kickoff.getTime() - now;
   if (!(t >= 0)) return null;
   const d = Math.floor(t / DAY);
   if (d >= 1) {

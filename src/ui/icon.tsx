@@ -1,6 +1,34 @@
-import type { CSSProperties } from 'react';
-import { glyphPaths } from './icon-glyphs';
+import { useSyncExternalStore, type CSSProperties } from 'react';
+import { glyphPaths as firstPaths } from './icon-glyphs-first';
 import type { IconGlyph } from './palette';
+
+// The first screen's glyphs come with start-up; the full table loads with the first other screen
+// (preloadGlyphs), and icons drawn before it lands draw again when it does.
+let allPaths: Readonly<Record<string, string>> | null = null;
+let loading: Promise<void> | null = null;
+const waiting = new Set<() => void>();
+
+export function preloadGlyphs(): Promise<void> {
+  loading ??= import('./icon-glyphs').then(
+    (m) => {
+      allPaths = m.glyphPaths;
+      for (const fn of [...waiting]) fn();
+    },
+    () => {
+      loading = null; // tried again by the next icon that needs it
+    },
+  );
+  return loading;
+}
+
+function subscribeGlyphs(fn: () => void): () => void {
+  waiting.add(fn);
+  return () => waiting.delete(fn);
+}
+
+const glyphsLoaded = () => allPaths !== null;
+// A stored screen is drawn, and taken over, with the first screen's table.
+const firstOnly = () => false;
 
 export interface IconProps {
   /** A Material Symbols glyph name, such as "home". */
@@ -24,10 +52,19 @@ export function iconRefGlyph(ref: IconRef): IconGlyph {
 
 const warned = new Set<string>();
 
-function pathFor(name: string, filled: boolean): string | undefined {
-  const get = (key: string) => (Object.hasOwn(glyphPaths, key) ? glyphPaths[key] : undefined);
+function pathFor(name: string, filled: boolean, all: boolean): string | undefined {
+  const get = (key: string) =>
+    Object.hasOwn(firstPaths, key)
+      ? firstPaths[key]
+      : all && allPaths && Object.hasOwn(allPaths, key)
+        ? allPaths[key]
+        : undefined;
   // The other style stands in when only one was bundled.
   const d = filled ? (get(`${name}-fill`) ?? get(name)) : (get(name) ?? get(`${name}-fill`));
+  if (!d && !allPaths) {
+    void preloadGlyphs();
+    return undefined;
+  }
   if (!d && import.meta.env?.DEV && !warned.has(name)) {
     warned.add(name);
     console.warn(`Icon "${name}" is not bundled: run npx tsx scripts/icon-glyphs.ts`);
@@ -36,7 +73,8 @@ function pathFor(name: string, filled: boolean): string | undefined {
 }
 
 export function Icon({ name, filled = false, size = 24, color, label, className, style }: IconProps) {
-  const d = pathFor(name, filled);
+  const all = useSyncExternalStore(subscribeGlyphs, glyphsLoaded, firstOnly);
+  const d = pathFor(name, filled, all);
   return (
     <svg
       className={className}

@@ -65,8 +65,9 @@ describe('RemotePage title', () => {
   });
 
   it('stays empty while only the cached copy is shown', async () => {
+    const file = await responseCacheFile(apiUri('club/archive'));
     await platform().files.writeText(
-      responseCacheFile(apiUri('club/archive')),
+      file,
       JSON.stringify({ page: { title: 'نسخة قديمة' }, body: 'من الذاكرة' }),
     );
     site.setSwitch('club/archive', { mode: 'slow', delayMs: 400 });
@@ -74,9 +75,7 @@ describe('RemotePage title', () => {
     await screen.findByText('من الذاكرة');
     expect(heading()).toBe('');
     // The site then answers 404 for this address: the copy stays on screen, the title stays empty.
-    await waitFor(() =>
-      expect(platform().files.exists(responseCacheFile(apiUri('club/archive')))).resolves.toBe(false),
-    );
+    await waitFor(() => expect(platform().files.exists(file)).resolves.toBe(false));
     expect(screen.getByTestId('body').textContent).toBe('من الذاكرة');
     expect(heading()).toBe('');
   });

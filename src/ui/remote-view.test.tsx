@@ -77,7 +77,7 @@ describe('first load', () => {
     await settle();
     expect(docText()).toBe('من الشبكة');
     expect(banner()).toBeNull();
-    expect(onLoad).toHaveBeenCalledExactlyOnceWith({ title: 'من الشبكة' });
+    expect(onLoad).toHaveBeenCalledExactlyOnceWith({ title: 'من الشبكة' }, false);
   });
 
   it('marks a copy the network pass took from the cache with the offline banner', async () => {
@@ -179,7 +179,7 @@ describe('refreshes', () => {
     await settle();
     await Promise.all([first, second]);
     expect(docText()).toBe('الثانية');
-    expect(onLoad).toHaveBeenCalledExactlyOnceWith({ title: 'الثانية' });
+    expect(onLoad).toHaveBeenCalledExactlyOnceWith({ title: 'الثانية' }, false);
   });
 
   it("drops the first refresh's failure", async () => {

@@ -25,8 +25,10 @@ export interface RemoteViewProps<T> {
   builder: (data: T, reload: () => Promise<void>) => ReactNode;
   /** A different key forgets the data and loads again. */
   reloadKey?: string | null;
-  /** Called with each accepted network answer. */
-  onLoad?: (data: T) => void;
+  /** Called with each accepted network answer; fromCache when the site could not be reached. */
+  onLoad?: (data: T, fromCache: boolean) => void;
+  /** A copy to draw at once in place of the cache pass (a stored screen being taken over). */
+  initialData?: T | null;
 }
 
 interface Box<V> {
@@ -43,13 +45,24 @@ interface ViewState<T> {
  * A document loaded cache-first into one scrollable, pull-to-refresh list. Loads are last-wins:
  * each bumps a generation, and an answer or error of an older generation is dropped.
  */
-export function RemoteView<T>({ fetch, builder, reloadKey = null, onLoad }: RemoteViewProps<T>) {
-  const [view, setView] = useState<ViewState<T>>({ data: null, error: null, offline: false });
+export function RemoteView<T>({
+  fetch,
+  builder,
+  reloadKey = null,
+  onLoad,
+  initialData = null,
+}: RemoteViewProps<T>) {
+  const [view, setView] = useState<ViewState<T>>(() => ({
+    data: initialData === null ? null : { value: initialData },
+    error: null,
+    offline: false,
+  }));
   const state = useRef(view);
   const generation = useRef(0);
   const alive = useRef(false);
   const fetchRef = useRef(fetch);
   const onLoadRef = useRef(onLoad);
+  const keyed = useRef(false);
 
   useLayoutEffect(() => {
     fetchRef.current = fetch;
@@ -90,7 +103,7 @@ export function RemoteView<T>({ fetch, builder, reloadKey = null, onLoad }: Remo
       }
       if (!current()) return;
       apply(() => ({ data: { value: answer }, error: null, offline: options.fromCache }));
-      onLoadRef.current?.(answer);
+      onLoadRef.current?.(answer, options.fromCache);
     },
     [apply],
   );
@@ -107,7 +120,9 @@ export function RemoteView<T>({ fetch, builder, reloadKey = null, onLoad }: Remo
   // Before paint, so a new key never shows the previous address's list for a frame.
   useLayoutEffect(() => {
     alive.current = true;
-    if (state.current.data !== null || state.current.error !== null) {
+    // The first load keeps a copy given to draw at once; a new key forgets it.
+    if (!keyed.current) keyed.current = true;
+    else if (state.current.data !== null || state.current.error !== null) {
       apply((s) => ({ ...s, data: null, error: null }));
     }
     void load(false);

@@ -1,12 +1,17 @@
-import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { I18nProvider } from 'react-aria-components';
+import { lazy, Suspense, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { appSettings, currentTextScale, currentThemeMode, type ThemeMode } from '../core/app-settings';
 import { useListenable } from '../core/change-notifier';
 import { liveColor } from './live-color';
 import { accentOf, darkPalette, lightPalette, PaletteContext, type AppPalette } from './palette';
 import { darkSeedScheme, lightSeedScheme, schemeRoles, type ColorScheme } from './seed-scheme';
-import { SnackBarHost } from './snack-bar';
+import { onSnackBarsWanted, snackBarsWanted } from './snack-queue';
+
+const SnackBarHost = lazy(() => import('./snack-bar').then((m) => ({ default: m.SnackBarHost })));
+import { AriaLocale } from './aria-locale';
 import './theme.css';
+
+// A stored screen is drawn without the snack bar's host, and taken over the same way.
+const noSnacks = () => false;
 
 export interface AppTheme {
   readonly palette: AppPalette;
@@ -61,7 +66,8 @@ function systemIsDark(): boolean {
 
 /** Whether the phone is in dark mode, following its changes. */
 export function useSystemDark(): boolean {
-  return useSyncExternalStore(subscribeSystemDark, systemIsDark, () => false);
+  // The markup of a stored screen is drawn in the browser too, so its first render reads the phone.
+  return useSyncExternalStore(subscribeSystemDark, systemIsDark, systemIsDark);
 }
 
 export function themeFor(mode: ThemeMode, systemDark: boolean): AppTheme {
@@ -70,13 +76,20 @@ export function themeFor(mode: ThemeMode, systemDark: boolean): AppTheme {
 
 /** Puts a theme and a text scale on an element (the document root), where CSS and portals pick them up. */
 export function applyTheme(root: HTMLElement, theme: AppTheme, textScale: number): void {
-  for (const [name, value] of Object.entries(theme.cssVariables)) root.style.setProperty(name, value);
-  root.style.setProperty('--text-scale', String(textScale));
-  root.style.colorScheme = theme.palette.dark ? 'dark' : 'light';
+  // Only what changed: a screen painted from storage already carries these, and rewriting them would
+  // restyle the whole page while the app takes it over.
+  const set = (name: string, value: string) => {
+    if (root.style.getPropertyValue(name) !== value) root.style.setProperty(name, value);
+  };
+  for (const [name, value] of Object.entries(theme.cssVariables)) set(name, value);
+  set('--text-scale', String(textScale));
+  set('color-scheme', theme.palette.dark ? 'dark' : 'light');
   // The first-paint styles in the page key on these classes.
-  root.classList.toggle('dark', theme.palette.dark);
-  root.classList.remove('auto');
-  root.dataset.theme = theme.palette.dark ? 'dark' : 'light';
+  if (root.classList.contains('dark') !== theme.palette.dark)
+    root.classList.toggle('dark', theme.palette.dark);
+  if (root.classList.contains('auto')) root.classList.remove('auto');
+  const name = theme.palette.dark ? 'dark' : 'light';
+  if (root.dataset.theme !== name) root.dataset.theme = name;
 }
 
 /**
@@ -91,6 +104,7 @@ export function AppThemeRoot({ children }: { children: ReactNode }) {
   const mode: ThemeMode = settings.hasPrefs ? currentThemeMode(settings) : 'system';
   const textScale = settings.hasPrefs ? currentTextScale(settings) : 1;
   const theme = themeFor(mode, systemDark);
+  const snacks = useSyncExternalStore(onSnackBarsWanted, snackBarsWanted, noSnacks);
 
   useLayoutEffect(() => {
     applyTheme(document.documentElement, theme, textScale);
@@ -98,10 +112,14 @@ export function AppThemeRoot({ children }: { children: ReactNode }) {
 
   return (
     <PaletteContext.Provider value={theme.palette}>
-      <I18nProvider locale="ar">
-        {children}
-        <SnackBarHost />
-      </I18nProvider>
+      {children}
+      {snacks ? (
+        <AriaLocale>
+          <Suspense fallback={null}>
+            <SnackBarHost />
+          </Suspense>
+        </AriaLocale>
+      ) : null}
     </PaletteContext.Provider>
   );
 }

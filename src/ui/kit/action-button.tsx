@@ -1,4 +1,4 @@
-import { Button } from 'react-aria-components';
+import { PlainButton } from './press';
 import { Icon, iconRefGlyph, type IconRef } from '../icon';
 import styles from './kit.module.css';
 
@@ -13,11 +13,11 @@ export interface ActionButtonProps {
 export function ActionButton({ label, icon, primary = false, onTap }: ActionButtonProps) {
   const glyph = icon ? iconRefGlyph(icon) : null;
   return (
-    <Button className={styles.actionButton} data-primary={primary || undefined} onPress={onTap ?? undefined}>
+    <PlainButton className={styles.actionButton} data-primary={primary || undefined} onPress={onTap}>
       {glyph ? (
         <Icon name={glyph.name} filled={glyph.filled} size={20} className={styles.buttonIcon} />
       ) : null}
       <span className={styles.buttonLabel}>{label}</span>
-    </Button>
+    </PlainButton>
   );
 }

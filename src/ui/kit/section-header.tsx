@@ -1,4 +1,4 @@
-import { Button } from 'react-aria-components';
+import { PlainButton } from './press';
 import { liveColor } from '../live-color';
 import { LiveDot } from '../live-markers';
 import { usePalette } from '../palette';
@@ -29,9 +29,9 @@ export function SectionHeader({ title, actionLabel, onAction, live = false }: Se
       </Title>
       {actionLabel != null ? (
         onAction ? (
-          <Button className={`${styles.sectionAction} touch-target`} onPress={onAction}>
+          <PlainButton className={`${styles.sectionAction} touch-target`} onPress={onAction}>
             {actionLabel}
-          </Button>
+          </PlainButton>
         ) : (
           <span className={styles.sectionAction}>{actionLabel}</span>
         )

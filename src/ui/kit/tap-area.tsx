@@ -1,10 +1,10 @@
-import { useId, useState, type CSSProperties, type ReactNode } from 'react';
-import { Pressable } from 'react-aria-components';
+import { useId, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { usePressMarks } from './press';
 import styles from './tap-area.module.css';
 
 interface TapAreaProps {
   onTap: () => void;
-  className: string;
+  className?: string;
   style?: CSSProperties;
   children: ReactNode;
   label?: string;
@@ -16,38 +16,63 @@ interface TapAreaProps {
   controls?: ReactNode;
 }
 
-/** A block that runs onTap when pressed and shows a press effect (data-pressed). */
+const CONTROL = 'button, a[href], input, select, textarea, [role="button"], [role="link"]';
+
+/** Enter and Space on a role="button" block, as a native button answers them. */
+function keyHandlers(onTap: () => void, own: (e: KeyboardEvent) => boolean) {
+  return {
+    onKeyDown: (e: KeyboardEvent) => {
+      if (!own(e) || (e.key !== 'Enter' && e.key !== ' ')) return;
+      e.preventDefault();
+      if (e.key === 'Enter' && !e.repeat) onTap();
+    },
+    onKeyUp: (e: KeyboardEvent) => {
+      if (own(e) && e.key === ' ') onTap();
+    },
+  };
+}
+
+/**
+ * A block that runs onTap when pressed and shows a press effect (data-pressed). It is not a <button>,
+ * so it may hold buttons of its own; their presses do not reach it.
+ */
 export function TapArea({ onTap, className, style, children, label, controls }: TapAreaProps) {
-  const [pressed, setPressed] = useState(false);
+  const marks = usePressMarks();
   const contentId = useId();
+  const own = (e: MouseEvent | KeyboardEvent) => (e.target as Element).closest?.(CONTROL) === e.currentTarget;
   if (controls === undefined) {
     return (
-      <Pressable onPress={onTap} onPressChange={setPressed}>
-        <div
-          role="button"
-          tabIndex={0}
-          aria-label={label}
-          className={className}
-          style={style}
-          data-pressed={pressed || undefined}
-        >
-          {children}
-        </div>
-      </Pressable>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={label}
+        className={className}
+        style={style}
+        {...marks}
+        onClick={(e) => {
+          if (own(e)) onTap();
+        }}
+        {...keyHandlers(onTap, own)}
+      >
+        {children}
+      </div>
     );
   }
+  const { 'data-pressed': pressed, 'data-focus-visible': focusVisible, ...handlers } = marks;
   return (
-    <div className={`${className} ${styles.host}`} style={style} data-pressed={pressed || undefined}>
-      <Pressable onPress={onTap} onPressChange={setPressed}>
-        <div
-          role="button"
-          tabIndex={0}
-          aria-label={label}
-          aria-labelledby={label ? undefined : contentId}
-          className={styles.layer}
-          data-tap-target=""
-        />
-      </Pressable>
+    <div className={`${className ?? ''} ${styles.host}`} style={style} data-pressed={pressed}>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={label}
+        aria-labelledby={label ? undefined : contentId}
+        className={styles.layer}
+        data-tap-target=""
+        data-focus-visible={focusVisible}
+        {...handlers}
+        onClick={() => onTap()}
+        {...keyHandlers(onTap, () => true)}
+      />
       <div id={contentId} className={styles.content} aria-hidden="true">
         {children}
       </div>

@@ -1,0 +1,182 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  checkedMarkup,
+  MAX_SCREEN_AGE_MS,
+  MAX_SCREEN_CHARS,
+  paintStoredScreen,
+  safeAddress,
+  SCREEN_KEY,
+  SCREEN_VERSION,
+  screenRefusal,
+  textHash,
+  type StoredScreen,
+} from './screen-restore';
+
+const NOW = Date.UTC(2026, 11, 26, 12);
+const expectBuild = { build: 'b1' };
+
+function record(over: Partial<StoredScreen> = {}): StoredScreen {
+  return {
+    v: SCREEN_VERSION,
+    build: 'b1',
+    theme: 'light',
+    themePref: null,
+    scalePref: null,
+    configHash: textHash(null),
+    savedAt: NOW - 60_000,
+    html: '<div lang="ar" dir="rtl"><div data-kind="match-card"><span>فلتورا</span></div></div>',
+    vars: { '--pal-background': '#F3F7FB', '--text-scale': '1', 'color-scheme': 'light' },
+    doc: { hero: { title: 'عنوان' } },
+    sections: 1,
+    ...over,
+  };
+}
+
+beforeEach(() => localStorage.clear());
+
+describe('addresses in a stored screen', () => {
+  it.each([
+    ['https://club.example/media/a.jpg', true],
+    ['http://127.0.0.1:4000/media/a.svg', true],
+    ['./assets/x.woff2', true],
+    ['/news/1', true],
+    ['javascript:alert(1)', false],
+    ['JaVaScRiPt:alert(1)', false],
+    [' java\tscript:alert(1)', false],
+    ['data:text/html,<script>1</script>', false],
+    ['blob:https://x/1', false],
+    ['vbscript:x', false],
+  ])('%s is allowed: %s', (address, ok) => {
+    expect(safeAddress(address)).toBe(ok);
+  });
+});
+
+describe('the markup check', () => {
+  it('keeps the app’s own markup', () => {
+    const html =
+      '<div class="a" style="width:100%;object-fit:cover" role="button" tabindex="0" aria-label="x">' +
+      '<img src="https://club.example/a.jpg" alt="" loading="lazy"><svg viewBox="0 -960 960 960">' +
+      '<path d="M0 0h1"></path></svg><a href="/news/1">خبر</a><!-- --><h2>عنوان &lt;script&gt;</h2></div>';
+    expect(checkedMarkup(document, html)).not.toBeNull();
+  });
+
+  it.each([
+    ['a script', '<div><script>window.x=1</script></div>'],
+    ['a frame', '<iframe src="https://evil.example"></iframe>'],
+    ['an old frame set', '<frameset><frame src="x"></frameset>'],
+    ['an object', '<object data="x.swf"></object>'],
+    ['an embed', '<embed src="x">'],
+    ['a form', '<form action="https://evil.example"><button>x</button></form>'],
+    ['an event handler', '<img src="x.jpg" onerror="alert(1)">'],
+    ['an event handler in capitals', '<div ONCLICK="alert(1)"></div>'],
+    ['a script address', '<a href="javascript:alert(1)">x</a>'],
+    ['a data picture', '<img src="data:image/svg+xml,<svg onload=alert(1)>">'],
+    ['a script in a source set', '<img srcset="https://a/x.jpg 1x, javascript:alert(1) 2x">'],
+    ['a script address in a style', '<div style="background:url(javascript:alert(1))"></div>'],
+    ['a data address in a style', '<div style="background-image:url(data:image/svg+xml,x)"></div>'],
+    ['an escaped style', '<div style="background:url(\\6a avascript:alert(1))"></div>'],
+    ['an svg reference', '<svg><use href="data:image/svg+xml,x"></use></svg>'],
+    ['an svg animation', '<svg><a><set attributeName="href" to="javascript:alert(1)"></set></a></svg>'],
+    ['a base address', '<base href="https://evil.example/">'],
+    ['a style sheet', '<style>body{background:url(https://evil.example)}</style>'],
+  ])('refuses %s', (_, html) => {
+    expect(checkedMarkup(document, html)).toBeNull();
+  });
+});
+
+describe('which stored screen is painted', () => {
+  const check = (raw: string | null, systemDark = false, now = NOW) =>
+    screenRefusal(raw, localStorage, expectBuild, systemDark, now);
+
+  it('paints a fresh record of this build, theme, text scale and configuration', () => {
+    localStorage.setItem('CapacitorStorage.config', '{"club":{}}');
+    const r = record({ configHash: textHash('{"club":{}}') });
+    expect(check(JSON.stringify(r))).toEqual(r);
+  });
+
+  it.each<[string, () => string | null, string, boolean?]>([
+    ['nothing stored', () => null, 'none'],
+    ['an oversized record', () => 'x'.repeat(MAX_SCREEN_CHARS + 1), 'oversized'],
+    ['a damaged record', () => '{"v":1,"html":', 'corrupt'],
+    ['a record of another shape', () => JSON.stringify({ v: 1, html: 3 }), 'foreign'],
+    ['a record of another format', () => JSON.stringify(record({ v: 7 })), 'foreign'],
+    ['a record of another kind', () => '[1,2,3]', 'foreign'],
+    ['another build', () => JSON.stringify(record({ build: 'b0' })), 'build'],
+    [
+      'a theme chosen since',
+      () => {
+        localStorage.setItem('CapacitorStorage.theme', '"dark"');
+        return JSON.stringify(record());
+      },
+      'theme',
+    ],
+    ['a phone turned dark since, following the system', () => JSON.stringify(record()), 'theme', true],
+    [
+      'another text scale',
+      () => {
+        localStorage.setItem('CapacitorStorage.text_scale', '1.25');
+        return JSON.stringify(record());
+      },
+      'scale',
+    ],
+    [
+      'another configuration',
+      () => {
+        localStorage.setItem('CapacitorStorage.config', '{"club":{"name":"x"}}');
+        return JSON.stringify(record());
+      },
+      'config',
+    ],
+    ['an old copy', () => JSON.stringify(record({ savedAt: NOW - MAX_SCREEN_AGE_MS - 1 })), 'stale'],
+    ['a copy from the future', () => JSON.stringify(record({ savedAt: NOW + 3_600_000 })), 'stale'],
+    [
+      'theme properties that load addresses',
+      () => JSON.stringify(record({ vars: { '--pal-background': 'url(https://evil.example)' } })),
+      'unsafe',
+    ],
+    [
+      'properties other than the theme’s',
+      () => JSON.stringify(record({ vars: { background: 'red' } })),
+      'unsafe',
+    ],
+  ])('refuses %s', (_, raw, reason, systemDark = false) => {
+    expect(check(raw(), systemDark)).toBe(reason);
+  });
+
+  it('follows a dark phone when the theme follows the system', () => {
+    const r = record({ theme: 'dark' });
+    expect(check(JSON.stringify(r), true)).toEqual(r);
+  });
+});
+
+describe('paintStoredScreen', () => {
+  const pageWith = (stored: string | null) => {
+    const root = document.createElement('div');
+    root.id = 'root';
+    const boot = document.createElement('div');
+    boot.id = 'boot';
+    boot.textContent = 'skeleton';
+    root.append(boot);
+    document.body.replaceChildren(root);
+    if (stored !== null) localStorage.setItem(SCREEN_KEY, stored);
+  };
+
+  it('paints the markup into the root and hands the record to the app', () => {
+    const r = record({ savedAt: Date.now() - 1000 });
+    pageWith(JSON.stringify(r));
+    expect(paintStoredScreen(window, expectBuild)).toBe('painted');
+    expect(document.querySelector('#root [data-kind="match-card"]')?.textContent).toBe('فلتورا');
+    expect(document.getElementById('boot')).toBeNull();
+    expect(document.getElementById('root')!.hasAttribute('data-restored')).toBe(true);
+    expect(document.documentElement.style.getPropertyValue('--pal-background')).toBe('#F3F7FB');
+    expect((window as unknown as { __restoredScreen: StoredScreen }).__restoredScreen.doc).toEqual(r.doc);
+  });
+
+  it('leaves the page as it is for hostile markup', () => {
+    pageWith(JSON.stringify(record({ savedAt: Date.now(), html: '<img src="x" onerror="window.__hit=1">' })));
+    expect(paintStoredScreen(window, expectBuild)).toBe('unsafe');
+    expect(document.getElementById('boot')?.textContent).toBe('skeleton');
+    expect(document.getElementById('root')!.hasAttribute('data-restored')).toBe(false);
+  });
+});

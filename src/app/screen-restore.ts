@@ -1,0 +1,195 @@
+// Paints the last home screen before any module runs. This file is compiled into an inline script of
+// index.html (see vite.config.ts), so it must stand alone: no imports, and only the functions below.
+// The stored screen is the app's own rendering; it is checked again here, and anything unexpected
+// (another build, theme or text scale, an old copy, a foreign or damaged record) leaves the page as it
+// is, so the app starts as it would without it.
+
+export const SCREEN_KEY = 'club.screen';
+export const SCREEN_VERSION = 1;
+export const MAX_SCREEN_CHARS = 400_000;
+export const MAX_SCREEN_AGE_MS = 12 * 60 * 60 * 1000;
+
+/** What is stored after a network answer of "home". */
+export interface StoredScreen {
+  v: number;
+  build: string;
+  /** The palette drawn: "dark" or "light". */
+  theme: string;
+  /** The raw stored texts of the preferences the screen depends on. */
+  themePref: string | null;
+  scalePref: string | null;
+  configHash: string;
+  savedAt: number;
+  /** The root's markup, as the renderer wrote it. */
+  html: string;
+  /** The document element's theme properties. */
+  vars: Record<string, string>;
+  /** The home document the markup was drawn from, and how many of its sections the markup holds. */
+  doc: Record<string, unknown>;
+  sections: number;
+}
+
+export interface RestoreExpect {
+  build: string;
+}
+
+/** A short digest of a stored text, to notice a changed preference. */
+export function textHash(text: string | null): string {
+  let h = 0x811c9dc5;
+  const s = text ?? '';
+  for (let i = 0; i < s.length; i++) {
+    h ^= s.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h.toString(16);
+}
+
+const BAD_ELEMENTS =
+  /^(script|iframe|frame|frameset|object|embed|applet|form|input|textarea|select|option|base|meta|link|style|template|noscript|portal|dialog|math|foreignobject|set|animate|animatemotion|animatetransform|use|image|feimage|discard|handler|listener)$/i;
+const ADDRESS_ATTRIBUTES =
+  /^(href|src|srcset|xlink:href|action|formaction|poster|background|ping|data|cite|longdesc|manifest|codebase|lowsrc|dynsrc)$/i;
+const BAD_ATTRIBUTES = /^(on|srcdoc$|formaction$|is$|xmlns:)/i;
+
+/** http, https or a relative address; everything else (javascript:, data:, blob: ...) is refused. */
+export function safeAddress(value: string): boolean {
+  // Browsers ignore control characters and spaces inside a scheme.
+  // eslint-disable-next-line no-control-regex
+  const plain = value.replace(/[\u0000-\u0020\u007f]+/g, '');
+  const scheme = /^([^/?#]*?):/.exec(plain);
+  if (!scheme) return true;
+  const name = scheme[1].toLowerCase();
+  return name === 'http' || name === 'https';
+}
+
+/** Inline style without escapes, scripts or addresses other than safe ones. */
+export function safeStyle(value: string): boolean {
+  if (/[\\<>]|expression\s*\(|javascript:|@import|behavior\s*:|-moz-binding/i.test(value)) return false;
+  for (const m of value.matchAll(/url\s*\(\s*(['"]?)([^'")]*)\1\s*\)/gi))
+    if (!safeAddress(m[2])) return false;
+  return true;
+}
+
+/** Whether every element and attribute of a parsed fragment is one the app's screens use safely. */
+export function safeFragment(root: ParentNode): boolean {
+  for (const el of Array.from(root.querySelectorAll('*'))) {
+    if (BAD_ELEMENTS.test(el.localName)) return false;
+    for (const attr of Array.from(el.attributes)) {
+      const name = attr.name;
+      if (BAD_ATTRIBUTES.test(name)) return false;
+      if (name.toLowerCase() === 'style' && !safeStyle(attr.value)) return false;
+      if (ADDRESS_ATTRIBUTES.test(name)) {
+        const parts = name.toLowerCase() === 'srcset' ? attr.value.split(',') : [attr.value];
+        for (const part of parts) if (!safeAddress(part.trim().split(/\s+/)[0] ?? '')) return false;
+      }
+    }
+  }
+  return true;
+}
+
+/** Only the theme's custom properties and the colour scheme, with plain values. */
+export function safeVars(vars: unknown): vars is Record<string, string> {
+  if (!vars || typeof vars !== 'object' || Array.isArray(vars)) return false;
+  for (const [k, v] of Object.entries(vars)) {
+    if (!/^(--[a-z0-9-]+|color-scheme)$/.test(k)) return false;
+    if (typeof v !== 'string' || !/^[#a-zA-Z0-9 .,%()-]*$/.test(v) || /url|expression/i.test(v)) return false;
+  }
+  return true;
+}
+
+function storedText(storage: Storage, key: string): string | null {
+  return storage.getItem('CapacitorStorage.' + key);
+}
+
+/** The palette the app will draw with for a stored theme choice. */
+export function themeOf(themePref: string | null, systemDark: boolean): string {
+  let choice: unknown = null;
+  try {
+    choice = themePref === null ? null : JSON.parse(themePref);
+  } catch {
+    choice = null;
+  }
+  return choice === 'dark' || (choice !== 'light' && systemDark) ? 'dark' : 'light';
+}
+
+/**
+ * Why the stored screen cannot be painted, or null when it can. The checks cost little: the record is
+ * only parsed when its size is sane.
+ */
+export function screenRefusal(
+  raw: string | null,
+  storage: Storage,
+  expect: RestoreExpect,
+  systemDark: boolean,
+  now: number,
+): string | StoredScreen {
+  if (raw === null) return 'none';
+  if (raw.length > MAX_SCREEN_CHARS) return 'oversized';
+  let rec: StoredScreen;
+  try {
+    rec = JSON.parse(raw) as StoredScreen;
+  } catch {
+    return 'corrupt';
+  }
+  if (!rec || typeof rec !== 'object' || rec.v !== SCREEN_VERSION) return 'foreign';
+  if (
+    typeof rec.html !== 'string' ||
+    typeof rec.savedAt !== 'number' ||
+    !rec.doc ||
+    typeof rec.doc !== 'object'
+  )
+    return 'foreign';
+  if (typeof rec.sections !== 'number' || !(rec.sections >= 0 && rec.sections <= 1000)) return 'foreign';
+  if (rec.build !== expect.build) return 'build';
+  const themePref = storedText(storage, 'theme');
+  if (rec.themePref !== themePref || rec.theme !== themeOf(themePref, systemDark)) return 'theme';
+  if (rec.scalePref !== storedText(storage, 'text_scale')) return 'scale';
+  if (rec.configHash !== textHash(storedText(storage, 'config'))) return 'config';
+  if (!(rec.savedAt <= now + 60_000) || now - rec.savedAt > MAX_SCREEN_AGE_MS) return 'stale';
+  if (!safeVars(rec.vars)) return 'unsafe';
+  return rec;
+}
+
+/** Parses the markup inertly and checks it; null when anything in it is refused. */
+export function checkedMarkup(doc: Document, html: string): DocumentFragment | null {
+  const t = doc.createElement('template');
+  // The app's own markup (never site HTML), parsed inert in a template and checked before use.
+  // eslint-disable-next-line no-restricted-syntax
+  t.innerHTML = html;
+  return safeFragment(t.content) ? t.content : null;
+}
+
+/**
+ * Paints the stored screen into #root and leaves the record for the app as window.__restoredScreen.
+ * Returns why it did not, or "painted".
+ */
+export function paintStoredScreen(win: Window, expect: RestoreExpect): string {
+  try {
+    const doc = win.document;
+    const root = doc.getElementById('root');
+    if (!root) return 'no root';
+    const storage = win.localStorage;
+    const systemDark = !!win.matchMedia && win.matchMedia('(prefers-color-scheme: dark)').matches;
+    const rec = screenRefusal(storage.getItem(SCREEN_KEY), storage, expect, systemDark, Date.now());
+    if (typeof rec === 'string') return rec;
+    const content = checkedMarkup(doc, rec.html);
+    if (!content) return 'unsafe';
+    const html = doc.documentElement;
+    for (const [k, v] of Object.entries(rec.vars)) html.style.setProperty(k, v);
+    html.className = rec.theme === 'dark' ? 'dark' : '';
+    // Pictures that load before the app takes over are shown as the app would show them.
+    root.addEventListener(
+      'load',
+      (e) => {
+        const t = e.target as Element;
+        if (t && t.localName === 'img') t.setAttribute('data-loaded', 'true');
+      },
+      true,
+    );
+    root.replaceChildren(content);
+    root.setAttribute('data-restored', '');
+    (win as unknown as { __restoredScreen?: StoredScreen }).__restoredScreen = rec;
+    return 'painted';
+  } catch {
+    return 'failed';
+  }
+}

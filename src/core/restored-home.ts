@@ -1,0 +1,41 @@
+// The home document of a stored screen being taken over: the home page's first render uses it, and
+// clock texts are drawn at the time that screen was drawn, so that render draws exactly the stored
+// markup. The home page ends the takeover once it is live.
+import type { JsonMap } from './json';
+import { renderClock } from './render-clock';
+
+let home: JsonMap | null = null;
+let sections: number | null = null;
+
+/** The document, and how many of its sections (from the top) the stored screen holds. */
+export function setRestoredHome(doc: JsonMap | null, count: number | null = null): void {
+  home = doc;
+  sections = doc ? count : null;
+}
+
+export function restoredHome(): JsonMap | null {
+  return home;
+}
+
+export function restoredSections(): number | null {
+  return sections;
+}
+
+/** The stored screen is taken over (or was never there): clock texts follow the real time. */
+export function endRestore(): void {
+  home = null;
+  sections = null;
+  renderClock.release();
+}
+
+const answerListeners = new Set<(home: JsonMap) => void>();
+
+/** Called with each home feed the network answered (not an offline copy). */
+export function onHomeAnswer(fn: (home: JsonMap) => void): () => void {
+  answerListeners.add(fn);
+  return () => answerListeners.delete(fn);
+}
+
+export function homeAnswered(home: JsonMap): void {
+  for (const fn of [...answerListeners]) fn(home);
+}

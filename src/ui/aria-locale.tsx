@@ -1,0 +1,32 @@
+// Arabic texts for the component library's standard controls. The library, and the locale data it
+// starts, load with the first screen that needs them rather than with the home screen.
+import { Suspense, use, type ComponentType, type ReactNode } from 'react';
+
+type ProviderType = ComponentType<{ children: ReactNode }>;
+
+let loaded: ProviderType | null = null;
+let loading: Promise<ProviderType> | null = null;
+
+/** Loads the library's locale provider; later screens then draw without waiting. */
+export function preloadAriaLocale(): Promise<ProviderType> {
+  loading ??= import('react-aria-components').then((m) => {
+    const Provider: ProviderType = ({ children }) => <m.I18nProvider locale="ar">{children}</m.I18nProvider>;
+    loaded = Provider;
+    return Provider;
+  });
+  return loading;
+}
+
+// The same elements whether or not the library has loaded yet, so a screen is never mounted twice.
+function Locale({ children }: { children: ReactNode }) {
+  const Provider = loaded ?? use(preloadAriaLocale());
+  return <Provider>{children}</Provider>;
+}
+
+export function AriaLocale({ children }: { children: ReactNode }) {
+  return (
+    <Suspense fallback={null}>
+      <Locale>{children}</Locale>
+    </Suspense>
+  );
+}
