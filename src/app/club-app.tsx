@@ -10,6 +10,7 @@ import { AppShell } from './shell';
 import { handleIncomingLink } from './links';
 import { appLifecycleWatcher } from './lifecycle';
 import { onHomeAnswer } from '../core/restored-home';
+import { preloadAriaLocale } from '../ui/aria-locale';
 
 function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 3000 });
@@ -44,8 +45,9 @@ export function ClubApp() {
       .refreshRemoteConfig()
       .catch(() => null)
       // The services that follow load with it, off the first screen's path.
-      .then(() => import('./start-after-config'))
-      .then((m) => m.startAfterConfig())
+      // The dialogs they may open (invitation, update) draw at once, with the controls' library ready.
+      .then(() => Promise.all([import('./start-after-config'), preloadAriaLocale()]))
+      .then(([m]) => m.startAfterConfig())
       .catch(() => undefined);
     const offLinks = platform().links.onUrl((url) => void handleIncomingLink(url).catch(() => undefined));
     setDeviceCallHandler(onDeviceCall);

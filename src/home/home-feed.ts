@@ -24,12 +24,11 @@ export function configClubName(config: SiteConfig | null): string {
  * leaves it out. Only the home document tells the view whether it came from the cache: the opinion
  * fetch runs on options of its own, so its cached fallback cannot raise the offline banner.
  */
-export async function fetchHomeFeed(
-  options: LoadOptions,
-  config: SiteConfig | null = appSettings().config,
-): Promise<JsonMap> {
+export async function fetchHomeFeed(options: LoadOptions, config?: SiteConfig | null): Promise<JsonMap> {
   const home = await options.fetchPage('home');
-  const route = config ? routeForScreen(config, OPINION_SECTION_KIND) : null;
+  // On a first start the configuration may still be on its way: the opinion route comes with it.
+  const current = config !== undefined ? config : await appSettings().whenConfigured();
+  const route = current ? routeForScreen(current, OPINION_SECTION_KIND) : null;
   if (!route) return home;
   try {
     const opinion = await new LoadOptions({ cacheOnly: options.cacheOnly, force: options.force }).fetchPage(
