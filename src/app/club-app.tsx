@@ -9,7 +9,8 @@ import { Navigator } from './navigator';
 import { AppShell } from './shell';
 import { handleIncomingLink } from './links';
 import { appLifecycleWatcher } from './lifecycle';
-import { onHomeAnswer } from '../core/restored-home';
+import { onHomeAnswer, onHomeGone } from '../core/restored-home';
+import { SCREEN_KEY } from './screen-restore';
 import { preloadAriaLocale } from '../ui/aria-locale';
 
 function whenIdle(work: () => void): void {
@@ -19,9 +20,21 @@ function whenIdle(work: () => void): void {
 
 /** After each network answer of "home", the screen is stored for the next start to paint at once. */
 function storeHomeScreens(): () => void {
-  return onHomeAnswer((home) =>
+  const offAnswers = onHomeAnswer((home) =>
     whenIdle(() => void import('./screen-store').then((m) => m.saveHomeScreen(home)).catch(() => undefined)),
   );
+  // A "home" the site no longer has goes with its cached copy: its screen is not painted again either.
+  const offGone = onHomeGone(() => {
+    try {
+      window.localStorage.removeItem(SCREEN_KEY);
+    } catch {
+      // nothing to drop
+    }
+  });
+  return () => {
+    offAnswers();
+    offGone();
+  };
 }
 
 /** Calls from the host on "veltora/device": "arrived" hands over a link. */
