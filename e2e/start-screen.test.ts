@@ -145,6 +145,17 @@ test.describe('returning start', () => {
     await expect(page.locator(CARD).first()).toBeVisible();
   });
 
+  test('a home the site no longer has is not painted at the next start', async ({ page, site }) => {
+    await visit(page, site.url + '/');
+    site.switch('home', { mode: 'status', status: 404 });
+    await page.reload();
+    // The stored screen goes with the cached copy that the not-found answer removes.
+    await expect.poll(() => stored(page)).toBeNull();
+    await page.reload();
+    expect(await outcome(page)).not.toBe('painted');
+    await expect(page.locator(CARD)).toHaveCount(0);
+  });
+
   const refusals: [string, (s: Stored) => void, string][] = [
     ['another build', (s) => (s.build = 'older-build'), 'build'],
     ['an old copy', (s) => (s.savedAt = Date.now() - 13 * 3600 * 1000), 'stale'],

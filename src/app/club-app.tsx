@@ -9,7 +9,9 @@ import { Navigator } from '../navigation/navigator';
 import { AppShell } from './shell';
 import { handleIncomingLink } from '../navigation/links';
 import { appLifecycleWatcher } from './lifecycle';
-import { onHomeAnswer } from '../core/restored-home';
+import { onHomeAnswer, onHomeGone } from '../core/restored-home';
+import { SCREEN_KEY } from './screen-restore';
+import { preloadAriaLocale } from '../ui/aria-locale';
 
 function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 3000 });
@@ -18,9 +20,21 @@ function whenIdle(work: () => void): void {
 
 /** After each network answer of "home", the screen is stored for the next start to paint at once. */
 function storeHomeScreens(): () => void {
-  return onHomeAnswer((home) =>
+  const offAnswers = onHomeAnswer((home) =>
     whenIdle(() => void import('./screen-store').then((m) => m.saveHomeScreen(home)).catch(() => undefined)),
   );
+  // A "home" the site no longer has goes with its cached copy: its screen is not painted again either.
+  const offGone = onHomeGone(() => {
+    try {
+      window.localStorage.removeItem(SCREEN_KEY);
+    } catch {
+      // nothing to drop
+    }
+  });
+  return () => {
+    offAnswers();
+    offGone();
+  };
 }
 
 /** Calls from the host on "veltora/device": "arrived" hands over a link. */
@@ -44,8 +58,9 @@ export function ClubApp() {
       .refreshRemoteConfig()
       .catch(() => null)
       // The services that follow load with it, off the first screen's path.
-      .then(() => import('./start-after-config'))
-      .then((m) => m.startAfterConfig())
+      // The dialogs they may open (invitation, update) draw at once, with the controls' library ready.
+      .then(() => Promise.all([import('./start-after-config'), preloadAriaLocale()]))
+      .then(([m]) => m.startAfterConfig())
       .catch(() => undefined);
     const offLinks = platform().links.onUrl((url) => void handleIncomingLink(url).catch(() => undefined));
     setDeviceCallHandler(onDeviceCall);

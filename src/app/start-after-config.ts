@@ -14,9 +14,12 @@ export function startAfterConfig(): void {
   const config = appSettings().config;
 
   // 1. Who is signed in; then a guest looking at the shell is invited to join.
-  // The invitation's dialog is loaded only when there is someone to invite.
+  // The invitation's code loads beside the session check, so the offer follows it at once, as it
+  // would with the code in the start-up bundle (before any other dialog has taken the screen).
+  const invitation = import('../account/sign-in-invitation');
+  invitation.catch(() => undefined);
   void refreshSession()
-    .then(() => import('../account/sign-in-invitation'))
+    .then(() => invitation)
     .then((m) => m.offerSignIn())
     .catch(() => undefined);
 

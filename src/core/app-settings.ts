@@ -48,7 +48,24 @@ export class AppSettings extends ChangeNotifier {
    * Fetches the configuration past any HTTP cache. A copy that the response cache supplied after a
    * network failure is used but not stored. Never throws: on failure the configuration in force stays.
    */
-  async refreshRemoteConfig(): Promise<SiteConfig | null> {
+  refreshRemoteConfig(): Promise<SiteConfig | null> {
+    const refresh = this.fetchRemoteConfig();
+    this.refreshing = refresh;
+    void refresh.finally(() => {
+      if (this.refreshing === refresh) this.refreshing = null;
+    });
+    return refresh;
+  }
+
+  /** The configuration in force; with none yet, the one a refresh under way brings (or null). */
+  async whenConfigured(): Promise<SiteConfig | null> {
+    if (this.config || !this.refreshing) return this.config;
+    return this.refreshing;
+  }
+
+  private refreshing: Promise<SiteConfig | null> | null = null;
+
+  private async fetchRemoteConfig(): Promise<SiteConfig | null> {
     try {
       const result = await getJson('config', true, { screens: '23' });
       this.config = new SiteConfig(result.map);

@@ -39,3 +39,15 @@ export function onHomeAnswer(fn: (home: JsonMap) => void): () => void {
 export function homeAnswered(home: JsonMap): void {
   for (const fn of [...answerListeners]) fn(home);
 }
+
+const goneListeners = new Set<() => void>();
+
+/** Called when the site says "home" is not found: a stored screen of it must not be painted again. */
+export function onHomeGone(fn: () => void): () => void {
+  goneListeners.add(fn);
+  return () => goneListeners.delete(fn);
+}
+
+export function homeGone(): void {
+  for (const fn of [...goneListeners]) fn();
+}

@@ -1,6 +1,7 @@
 // The home feed's document: "home" joined with the opinion section's document, read into sections.
 import { jsonBool, jsonMapList, jsonMapOrNull, jsonString, type JsonMap } from '../core/json';
-import { LoadOptions } from '../core/api';
+import { LoadOptions, SiteError } from '../core/api';
+import { homeGone } from '../core/restored-home';
 import { appSettings } from '../core/app-settings';
 import { routeForScreen, type SiteConfig } from '../core/site-config';
 import { siteBaseUrl } from '../core/build-settings';
@@ -25,12 +26,17 @@ export function configClubName(config: SiteConfig | null): string {
  * leaves it out. Only the home document tells the view whether it came from the cache: the opinion
  * fetch runs on options of its own, so its cached fallback cannot raise the offline banner.
  */
-export async function fetchHomeFeed(
-  options: LoadOptions,
-  config: SiteConfig | null = appSettings().config,
-): Promise<JsonMap> {
-  const home = await options.fetchPage('home');
-  const route = config ? routeForScreen(config, OPINION_SECTION_KIND) : null;
+export async function fetchHomeFeed(options: LoadOptions, config?: SiteConfig | null): Promise<JsonMap> {
+  let home: JsonMap;
+  try {
+    home = await options.fetchPage('home');
+  } catch (e) {
+    if (e instanceof SiteError && e.status === 404) homeGone();
+    throw e;
+  }
+  // On a first start the configuration may still be on its way: the opinion route comes with it.
+  const current = config !== undefined ? config : await appSettings().whenConfigured();
+  const route = current ? routeForScreen(current, OPINION_SECTION_KIND) : null;
   if (!route) return home;
   try {
     const opinion = await new LoadOptions({ cacheOnly: options.cacheOnly, force: options.force }).fetchPage(

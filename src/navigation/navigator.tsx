@@ -197,22 +197,66 @@ export class NavigatorController {
 }
 
 /** Gives the focus back to what opened a route once the route under it is usable again. */
-function returnFocus(opener: HTMLElement | null): void {
-  if (!opener) return;
+function returnFocus(opener: HTMLElement | null, tries = 10): void {
   setTimeout(() => {
-    if (opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+    // A test's document may be gone by the time this runs.
+    if (typeof document === 'undefined') return;
+    if (!opener || opener === document.body) {
+      // Opened before anything held the focus (two dialogs at start): the dialog now on top takes it.
+      const routes = document.querySelectorAll<HTMLElement>('[data-route]:not([inert])');
+      const top = routes[routes.length - 1];
+      const dialog =
+        top && top.getAttribute('data-route') !== '0' ? top.querySelector<HTMLElement>(DIALOG) : null;
+      if (dialog && !dialog.contains(document.activeElement)) focusBox(dialog);
+      return;
+    }
+    if (!opener.isConnected) return;
+    // The route below may still be marked inert until the navigator has drawn the pop.
+    if (opener.closest('[inert]')) {
+      if (tries > 0) returnFocus(opener, tries - 1);
+      return;
+    }
+    // A dialog's box that held the focus while its dialog was loading hands it to the dialog now.
+    const dialog = opener.hasAttribute('data-route') ? opener.querySelector<HTMLElement>(DIALOG) : null;
+    (dialog ?? opener).focus({ preventScroll: true });
   }, 0);
 }
 
 /** Moves the focus into a route that just opened, unless something in it took the focus already. */
-function focusInto(route: HTMLElement, kind: RouteKind): void {
-  if (route.contains(document.activeElement)) return;
-  let target: HTMLElement | null = null;
-  if (kind !== 'page') target = route.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
-  // A page takes it on its own box, which stays while a lazy page replaces its placeholder.
-  target ??= route;
+const DIALOG = '[role="dialog"], [role="alertdialog"]';
+
+function focusBox(target: HTMLElement): void {
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
   target.focus({ preventScroll: true });
+}
+
+/** Moves the focus into a new route; returns what stops the wait for a dialog still loading. */
+function focusInto(route: HTMLElement, kind: RouteKind): () => void {
+  if (route.contains(document.activeElement)) return () => undefined;
+  // A page takes it on its own box, which stays while a lazy page replaces its placeholder.
+  if (kind === 'page') {
+    focusBox(route);
+    return () => undefined;
+  }
+  const dialog = route.querySelector<HTMLElement>(DIALOG);
+  if (dialog) {
+    focusBox(dialog);
+    return () => undefined;
+  }
+  // The dialog's code (or its controls' library) is still loading: the box holds the focus until the
+  // dialog is drawn, then the dialog takes it.
+  focusBox(route);
+  const watch = new MutationObserver(() => {
+    const drawn = route.querySelector<HTMLElement>(DIALOG);
+    if (!drawn) return;
+    watch.disconnect();
+    // Only while the box still holds it: a route opened meanwhile keeps its own focus.
+    const active = document.activeElement;
+    if (active !== route && active !== null && active !== document.body) return;
+    focusBox(drawn);
+  });
+  watch.observe(route, { childList: true, subtree: true });
+  return () => watch.disconnect();
 }
 
 const FOCUSABLE =
@@ -514,7 +558,7 @@ function RouteView({
   );
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (entry.id !== 0 && ref.current) focusInto(ref.current, entry.kind);
+    if (entry.id !== 0 && ref.current) return focusInto(ref.current, entry.kind);
   }, [entry.id, entry.kind]);
   if (entry.kind === 'page') {
     return (
