@@ -4,26 +4,15 @@
 import type { Page } from '@playwright/test';
 import { test, expect, shotPath, type Site } from './fixtures';
 import { linkIn, openLinkFromHost, settle, signIn, top } from './open-screen';
+import { arabicMonthNames, arabicWeekdayNames } from '../src/ui/arabic-format';
 
 // The sizes of the reading settings, checked against the settings screen by the first test.
 const SCALES = [0.9, 1, 1.12, 1.25];
 const SIZE_ROWS = ['صغير', 'عادي', 'كبير', 'أكبر'];
 
-const MONTHS = [
-  'كانون الثاني',
-  'شباط',
-  'آذار',
-  'نيسان',
-  'أيار',
-  'حزيران',
-  'تموز',
-  'آب',
-  'أيلول',
-  'تشرين الأول',
-  'تشرين الثاني',
-  'كانون الأول',
-];
-const WEEKDAYS = ['الأحد', 'الإثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
+// The month and weekday names the app draws.
+const MONTHS = arabicMonthNames;
+const WEEKDAYS = arabicWeekdayNames;
 
 // Lines the screens' design draws on one line cut with an ellipsis: the app-bar title and subtitle, the
 // result rows' round and date column, card meta lines, team names, and the pitch captions.

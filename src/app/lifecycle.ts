@@ -1,6 +1,7 @@
 // Coming back to the app after a long pause refreshes what may have gone stale while away.
 import type { LifecycleState } from '../platform/ports';
 import { platform } from '../platform/platform';
+import { refreshSession } from '../core/session';
 
 export const LONG_ABSENCE_MS = 30 * 60 * 1000;
 
@@ -41,8 +42,7 @@ export class AppLifecycleWatcher {
 
   private returnedAfterLongAbsence(): void {
     // The session may have ended while away; a guest is then invited again.
-    void import('../core/session')
-      .then((m) => m.refreshSession())
+    void refreshSession()
       .then(() => import('../account/sign-in-invitation'))
       .then((m) => m.offerSignIn())
       .catch(() => undefined);

@@ -9,7 +9,7 @@ let loading: Promise<ProviderType> | null = null;
 
 /** Loads the library's locale provider; later screens then draw without waiting. */
 export function preloadAriaLocale(): Promise<ProviderType> {
-  loading ??= import('react-aria-components').then((m) => {
+  loading ??= import('./aria-i18n').then((m) => {
     const Provider: ProviderType = ({ children }) => <m.I18nProvider locale="ar">{children}</m.I18nProvider>;
     loaded = Provider;
     return Provider;
