@@ -197,32 +197,13 @@ export class NavigatorController {
 }
 
 /** Gives the focus back to what opened a route once the route under it is usable again. */
-function returnFocus(opener: HTMLElement | null, tries = 10): void {
+function returnFocus(opener: HTMLElement | null): void {
+  if (!opener) return;
   setTimeout(() => {
-    // A test's document may be gone by the time this runs.
-    if (typeof document === 'undefined') return;
-    if (!opener || opener === document.body) {
-      // Opened before anything held the focus (two dialogs at start): the dialog now on top takes it.
-      const routes = document.querySelectorAll<HTMLElement>('[data-route]:not([inert])');
-      const top = routes[routes.length - 1];
-      const dialog =
-        top && top.getAttribute('data-route') !== '0' ? top.querySelector<HTMLElement>(DIALOG) : null;
-      if (dialog && !dialog.contains(document.activeElement)) focusBox(dialog);
-      return;
-    }
-    if (!opener.isConnected) return;
-    // The route below may still be marked inert until the navigator has drawn the pop.
-    if (opener.closest('[inert]')) {
-      if (tries > 0) returnFocus(opener, tries - 1);
-      return;
-    }
-    // A dialog's box that held the focus while its dialog was loading hands it to the dialog now.
-    const dialog = opener.hasAttribute('data-route') ? opener.querySelector<HTMLElement>(DIALOG) : null;
-    (dialog ?? opener).focus({ preventScroll: true });
+    if (opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
   }, 0);
 }
 
-/** Moves the focus into a route that just opened, unless something in it took the focus already. */
 const DIALOG = '[role="dialog"], [role="alertdialog"]';
 
 function focusBox(target: HTMLElement): void {
