@@ -1,8 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { GUEST_ACCOUNTS_KEY } from '../site/handlers/account';
-import { setUpdateManifest } from '../site/handlers/update';
+import { startWithBothDialogs } from './open-screen';
 
 // Each screen family is reached the way a fan reaches it (tabs, taps, the More page), never by a fixture's
 // wording, and checked by axe in both themes. One page per theme walks the families one after the other.
@@ -258,15 +257,8 @@ for (const scheme of ['light', 'dark'] as const) {
       site,
     }) => {
       const findings: Finding[] = [];
-      site.state.set(GUEST_ACCOUNTS_KEY, true);
-      setUpdateManifest(site.state, { version_code: 41 });
-      await page.goto(site.url + '/');
-      const offer = page.getByRole('dialog', { name: 'نسخة جديدة من التطبيق' });
-      const invitation = page.getByRole('dialog', { name: 'كن جزءاً من اللعبة' });
       // Both come at start: the offer over the invitation, or the other way round.
-      await expect(offer).toBeVisible();
-      await expect(invitation).toBeVisible();
-      await page.waitForLoadState('networkidle');
+      const { offer, invitation } = await startWithBothDialogs(page, site);
       await audit(page, 'update offer over the invitation', findings);
       const top = page.locator('[data-route]').last();
       if ((await top.getByRole('dialog', { name: 'نسخة جديدة من التطبيق' }).count()) > 0)

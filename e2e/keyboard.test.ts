@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, type Site } from './fixtures';
 import { GUEST_ACCOUNTS_KEY, LAST_CODE_KEY } from '../site/handlers/account';
 import { buildTestPage, type TestPage } from './test-pages';
+import { startWithBothDialogs } from './open-screen';
 
 // Keyboard use: every control reached in reading order (right to left, then down), its focus visible,
 // and dialogs that take the focus, keep it, are named, and give it back when they close.
@@ -157,15 +158,7 @@ test('the sign-in invitation and the update offer take the focus, keep it and cl
   page,
   site,
 }) => {
-  site.state.set(GUEST_ACCOUNTS_KEY, true);
-  const { setUpdateManifest } = await import('../site/handlers/update');
-  setUpdateManifest(site.state, { version_code: 41 });
-  await page.goto(site.url + '/');
-  const offer = page.getByRole('dialog', { name: 'نسخة جديدة من التطبيق' });
-  const invitation = page.getByRole('dialog', { name: 'كن جزءاً من اللعبة' });
-  await expect(offer).toBeVisible();
-  await expect(invitation).toBeVisible();
-  await page.waitForLoadState('networkidle');
+  await startWithBothDialogs(page, site);
   for (let i = 0; i < 2; i++) {
     const top = page.locator('[data-route]').last().getByRole('dialog');
     await expect(top).toBeFocused();

@@ -2,11 +2,31 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, type Site } from './fixtures';
 import { GUEST_ACCOUNTS_KEY, LAST_CODE_KEY } from '../site/handlers/account';
+import { setUpdateManifest } from '../site/handlers/update';
 
 type Host = { deliver(channel: string, method: string, arg: unknown): Promise<unknown> };
 
 /** The screen on top of the stack. */
 export const top = (page: Page): Locator => page.locator('[data-route]').last();
+
+/**
+ * Starts the app for a guest on a site with accounts and a newer version: the sign-in invitation and
+ * the update offer both come at start, one over the other. Returns once both are shown and settled.
+ */
+export async function startWithBothDialogs(
+  page: Page,
+  site: Site,
+): Promise<{ offer: Locator; invitation: Locator }> {
+  site.state.set(GUEST_ACCOUNTS_KEY, true);
+  setUpdateManifest(site.state, { version_code: 41 });
+  await page.goto(site.url + '/');
+  const offer = page.getByRole('dialog', { name: 'نسخة جديدة من التطبيق' });
+  const invitation = page.getByRole('dialog', { name: 'كن جزءاً من اللعبة' });
+  await expect(offer).toBeVisible();
+  await expect(invitation).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  return { offer, invitation };
+}
 
 /** Waits for start-up to settle and closes the sign-in invitation when it was offered. */
 export async function settle(page: Page): Promise<void> {
