@@ -125,6 +125,17 @@ describe('academy page', () => {
     );
     expect(appNavigatorKey.current?.depth).toBe(0);
   });
+
+  it('hands the host only a web address: an intent one is dropped, a mail one goes to the launcher', async () => {
+    for (const register_url of ['intent://evil#Intent;scheme=x;package=com.evil;end', 'mailto:a@b.example']) {
+      mount(buildAcademyPage({ ...academy, form: 'none', register_url }, pageTextsOf(academy)));
+      press('سجّل طفلك الآن');
+      await new Promise((r) => setTimeout(r, 20));
+      cleanup();
+    }
+    expect(host.calls.filter((c) => c.method === 'browse')).toEqual([]);
+    expect(platform.launched).toEqual(['mailto:a@b.example']);
+  });
 });
 
 describe('registration form', () => {

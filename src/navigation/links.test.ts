@@ -240,17 +240,25 @@ describe('opening links', () => {
   });
 
   describe('browseInApp', () => {
+    // Only web pages reach the host's browser; every other scheme meets the launcher's gate alone.
+    const intent = 'intent://evil#Intent;scheme=x;package=com.evil;end';
     it.each([
-      ['the host showed it', true, 'https://other.example/x', []],
-      ['the host refused', false, 'https://other.example/x', ['https://other.example/x']],
-      ['the host did not answer', null, 'https://other.example/x', ['https://other.example/x']],
-      ['a site link the host refused', false, 'SITE/contact', []],
-      ['a refused link that may not leave', false, 'javascript:alert(1)', []],
-    ])('%s', async (_name, answer, url, launched) => {
+      ['the host showed it', true, 'https://other.example/x', true, []],
+      ['the host refused', false, 'https://other.example/x', true, ['https://other.example/x']],
+      ['the host did not answer', null, 'https://other.example/x', true, ['https://other.example/x']],
+      ['a site link the host refused', false, 'SITE/contact', true, []],
+      ['an intent address', true, intent, false, []],
+      ['a script address', true, 'javascript:alert(1)', false, []],
+      ['a script address behind blanks', true, '  javascript:alert(1)', false, []],
+      ['a file address', true, 'file:///data/data/x', false, []],
+      ['a mail address', true, 'mailto:club@other.example', false, ['mailto:club@other.example']],
+      ['a phone number', true, 'tel:+966500000000', false, ['tel:+966500000000']],
+      ['no address at all', true, '', false, []],
+    ])('%s', async (_name, answer, url, toHost, launched) => {
       browseAnswer = answer;
       const target = url.replace('SITE', site.url);
       await browseInApp(target);
-      expect(browsed()).toEqual([{ url: target, tab: true }]);
+      expect(browsed()).toEqual(toHost ? [{ url: target, tab: true }] : []);
       expect(p.launched).toEqual(launched);
     });
   });

@@ -182,11 +182,19 @@ export async function openExternalUrl(url: string): Promise<void> {
   else await launch(url);
 }
 
-/** Asks the host to show the page; when it cannot, a non-site link the gate lets out opens in another app. */
+/**
+ * Asks the host to show a web page; when it cannot, a non-site link the gate lets out opens in another
+ * app. Only http and https reach the host's browser: any other scheme goes through the gate alone.
+ */
 export async function browseInApp(url: string, tab = true): Promise<void> {
+  const u = parseUrl(url);
+  if (!u || !isWebScheme(u)) {
+    await launch(url);
+    return;
+  }
   let shown: unknown = null;
   try {
-    shown = await hostBrowse(url, tab);
+    shown = await hostBrowse(u.href, tab);
   } catch {
     shown = null;
   }
