@@ -128,6 +128,25 @@ describe('parseArticleHtml', () => {
     expect(blocksOf(html)).toEqual(expected);
   });
 
+  // A picture comes only from the web: http, https or an address relative to the body's base.
+  it.each<[string, string, string[]]>([
+    ['a script address', '<img src="javascript:alert(1)">', []],
+    ['a script address in capitals, after blanks', '<img src="  JavaScript:alert(1)">', []],
+    ['a script address split by a tab', '<p><img src="jav&#x09;ascript:alert(1)"></p>', []],
+    ['a data address in a figure', '<figure><img src="data:image/svg+xml,<svg/>"></figure>', []],
+    ['a file address', '<img src="file:///sdcard/a.jpg">', []],
+    [
+      'a script address, relative text kept',
+      '<img src="a.jpg"><img src="vbscript:x">',
+      ['img:https://club.example/news/a.jpg'],
+    ],
+    ['http', '<img src="http://cdn.example/a.jpg">', ['img:http://cdn.example/a.jpg']],
+    ['relative with no base', '<img src="a.jpg">', ['img:a.jpg'], 'no base'],
+    ['a script address with no base', '<img src="javascript:x">', [], 'no base'],
+  ] as [string, string, string[], string?][])('%s', (_name, html, expected, base = BASE) => {
+    expect(blocksOf(html, base)).toEqual(expected);
+  });
+
   it('keeps its blocks immutable', () => {
     const [block] = parseArticleHtml('<ul><li>أ</li></ul>', BASE);
     expect(Object.isFrozen(block)).toBe(true);

@@ -64,8 +64,21 @@ export function resolveAgainstBase(src: string, baseUrl: string): string {
 
 const attr = (element: HtmlNode, name: string) => element.attribute(name) ?? '';
 
-function imageOf(img: HtmlNode, caption: string | null, baseUrl: string): ImageBlock {
-  return Object.freeze({ kind: 'image', url: resolveAgainstBase(attr(img, 'src'), baseUrl), caption });
+/**
+ * A picture is fetched only from the web: an address with a scheme other than http or https (script,
+ * data, file, ...) is no picture. The browser drops tabs and line breaks and leading blanks before it
+ * reads a scheme, so the check does too; a relative address left as written has no scheme.
+ */
+function isPictureAddress(url: string): boolean {
+  const t = url.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '');
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(t);
+  return scheme === null || /^https?$/i.test(scheme[1]);
+}
+
+/** An image of the body, or nothing when its address is not one a picture may come from. */
+function pushImage(out: ArticleBlock[], img: HtmlNode, caption: string | null, baseUrl: string): void {
+  const url = resolveAgainstBase(attr(img, 'src'), baseUrl);
+  if (isPictureAddress(url)) out.push(Object.freeze({ kind: 'image', url, caption }));
 }
 
 const video = (iframe: HtmlNode): VideoBlock => Object.freeze({ kind: 'video', src: attr(iframe, 'src') });
@@ -83,7 +96,7 @@ function visit(node: HtmlNode, baseUrl: string, out: ArticleBlock[]): void {
     case 'p': {
       const img = node.firstDescendant('img');
       const t = text();
-      if (img && t === '') out.push(imageOf(img, img.attribute('alt'), baseUrl));
+      if (img && t === '') pushImage(out, img, img.attribute('alt'), baseUrl);
       else if (t !== '') out.push(paragraph(node));
       return;
     }
@@ -113,14 +126,14 @@ function visit(node: HtmlNode, baseUrl: string, out: ArticleBlock[]): void {
       const img = node.firstDescendant('img');
       if (img) {
         const caption = node.firstDescendant('figcaption');
-        out.push(imageOf(img, caption ? caption.text.trim() : null, baseUrl));
+        pushImage(out, img, caption ? caption.text.trim() : null, baseUrl);
       }
       const iframe = node.firstDescendant('iframe');
       if (iframe) out.push(video(iframe));
       return;
     }
     case 'img':
-      out.push(imageOf(node, node.attribute('alt'), baseUrl));
+      pushImage(out, node, node.attribute('alt'), baseUrl);
       return;
     case 'iframe':
       out.push(video(node));
