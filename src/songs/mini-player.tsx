@@ -11,6 +11,23 @@ export function playbackProgress(positionMs: number, durationMs: number | null, 
   return Math.min(1, Math.max(0, positionMs / duration));
 }
 
+/** "1:02" for 62 seconds, "0:00" at the start. */
+function clockText(ms: number): string {
+  const whole = Math.max(0, Math.floor(ms / 1000));
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+}
+
+/** What the progress line says: "1:02 من 3:05", or the position alone while the length is unknown. */
+export function playbackValueText(
+  positionMs: number,
+  durationMs: number | null,
+  songSeconds: number,
+): string {
+  const duration = durationMs ?? songSeconds * 1000;
+  const position = Math.min(Math.max(0, positionMs), duration >= 1 ? duration : Infinity);
+  return duration >= 1 ? `${clockText(position)} من ${clockText(duration)}` : clockText(position);
+}
+
 export interface MiniPlayerBarProps {
   texts: PageTexts;
 }
@@ -27,13 +44,20 @@ export function MiniPlayerBar({ texts }: MiniPlayerBarProps) {
   return (
     <section className={styles.bar} aria-label="المشغّل" data-mini-player="">
       {c.isLoading ? (
-        <div className={styles.progressTrack} role="progressbar" aria-label="جارٍ التحميل">
+        <div
+          className={styles.progressTrack}
+          role="progressbar"
+          aria-label="تقدّم التشغيل"
+          aria-valuetext="جارٍ التحميل"
+        >
           <div className={styles.progressRunning} />
         </div>
       ) : (
         <div
           className={styles.progressTrack}
           role="progressbar"
+          aria-label="تقدّم التشغيل"
+          aria-valuetext={playbackValueText(c.playbackPosition, c.playbackDuration, song.duration)}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(progress * 100)}

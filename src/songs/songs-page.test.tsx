@@ -8,7 +8,7 @@ import { pageTextsOf, type JsonMap } from '../core/json';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform, ScriptedHost } from '../platform/node/test-platform';
 import { setAudioFacilities } from '../platform/audio-port';
-import { MiniPlayerBar, playbackProgress } from './mini-player';
+import { MiniPlayerBar, playbackProgress, playbackValueText } from './mini-player';
 import { songsOfDocument } from './song-model';
 import { resetSongsController, songsController } from './songs-controller';
 import { buildSongsBody } from './songs-page';
@@ -183,6 +183,18 @@ describe('MiniPlayerBar', () => {
     expect(screen.getByRole('progressbar').hasAttribute('aria-valuenow')).toBe(false);
     await act(() => start);
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('0');
+  });
+
+  it('names its progress line and says the time played of the whole', async () => {
+    const c = songsController();
+    render(<MiniPlayerBar texts={texts} />);
+    await act(() => c.playSongs(songsOfDocument(mixed()), 0));
+    const line = () => screen.getByRole('progressbar', { name: 'تقدّم التشغيل' });
+    expect(line().getAttribute('aria-valuetext')).toBe('0:00 من 3:05');
+    act(() => audio.players[0].moveTo(62_400));
+    expect(line().getAttribute('aria-valuetext')).toBe('1:02 من 3:05');
+    // Before anyone knows the length, the time played alone.
+    expect(playbackValueText(5_000, null, 0)).toBe('0:05');
   });
 
   it('runs previous, play/pause and next from its buttons', async () => {
