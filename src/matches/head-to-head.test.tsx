@@ -194,7 +194,7 @@ describe('filters', () => {
       choice: { ...choice, sports: [choice.sports[0]], kind: 'cup' },
       kinds,
     });
-    expect(screen.queryByLabelText('الرياضة')).toBeNull();
+    expect(screen.queryByLabelText(/الرياضة/)).toBeNull();
     const chips = screen
       .getAllByRole('button', { pressed: undefined })
       .filter((b) => b.hasAttribute('aria-pressed'));
@@ -213,17 +213,20 @@ describe('filters', () => {
 
   it('opens a sheet of sports; the one in force closes it without a change, another is chosen', async () => {
     const actions = actionsSpy();
-    const answer = { page: texts, record: {}, choice, kinds };
+    const teams = [...choice.teams, { key: 'u19', label: 'الشباب' }];
+    const answer = { page: texts, record: {}, choice: { ...choice, teams, team: 'first' }, kinds };
     render(
       <Navigator
         useHistory={false}
         home={<>{buildHeadToHeadBody(answer, initialHeadToHeadState(), actions)}</>}
       />,
     );
-    const selector = screen.getByRole('button', { name: 'الرياضة' });
+    // The name holds the text shown, the choice in force, and then what the button chooses.
+    const selector = screen.getByRole('button', { name: 'كرة القدم، الرياضة' });
     expect(selector.textContent).toBe('كرة القدم');
+    expect(screen.getByRole('button', { name: 'الفريق الأول، الفريق' }).textContent).toBe('الفريق الأول');
     const pick = async (label: string) => {
-      fireEvent.click(screen.getByRole('button', { name: 'الرياضة' }));
+      fireEvent.click(screen.getByRole('button', { name: /، الرياضة$/ }));
       const sheet = await screen.findByRole('dialog');
       expect(
         within(sheet)

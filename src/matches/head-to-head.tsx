@@ -274,10 +274,13 @@ function Selector({ icon, label, options, current, onChosen }: SelectorProps) {
     );
     if (picked && picked.key !== current && alive()) onChosen(picked.key);
   };
+  const shown = selectedLabel(options, current);
+  // The name starts with the text on the button, the choice in force, and then says what it chooses.
+  const name = shown === '' ? label : `${shown}، ${label}`;
   return (
-    <TapArea className={`${styles.selector} touch-target`} onTap={() => void open()} label={label}>
+    <TapArea className={`${styles.selector} touch-target`} onTap={() => void open()} label={name}>
       <Icon name={icon} size={20} color="var(--pal-primary)" />
-      <span className={styles.selectorLabel}>{selectedLabel(options, current)}</span>
+      <span className={styles.selectorLabel}>{shown}</span>
       <Icon name="keyboard_arrow_down" size={20} color="var(--pal-muted)" />
     </TapArea>
   );
