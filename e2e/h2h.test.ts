@@ -39,7 +39,7 @@ test('the head-to-head index filters, searches and opens one opponent with its s
   await page.getByRole('searchbox').fill('الساحل');
 
   // The team sheet: the entry in force closes it without a request, another reloads.
-  await page.getByRole('button', { name: 'الفريق', exact: true }).click();
+  await page.getByRole('button', { name: /، الفريق$/ }).click();
   const sheet = page.getByRole('dialog');
   await expect(sheet.getByText('تحت 19 سنة')).toBeVisible();
   await page.screenshot({ path: shotPath('h2h-sheet.png') });
@@ -48,13 +48,13 @@ test('the head-to-head index filters, searches and opens one opponent with its s
   await expect(sheet).toHaveCount(0);
   await page.waitForTimeout(300);
   expect(requests.length).toBe(before);
-  await page.getByRole('button', { name: 'الفريق', exact: true }).click();
+  await page.getByRole('button', { name: /، الفريق$/ }).click();
   await page.getByRole('dialog').getByText('تحت 19 سنة').click();
   await expect(page.getByText('لا توجد مواجهات مسجلة بهذه الاختيارات.')).toBeVisible();
   expect(requests.at(-1)).toBe('h2h?team=u19');
   // The closed sheet leaves with an animation; the next one is the only dialog once it has gone.
   await expect(sheet).toHaveCount(0);
-  await page.getByRole('button', { name: 'الفريق', exact: true }).click();
+  await page.getByRole('button', { name: /، الفريق$/ }).click();
   await page.getByRole('dialog').getByText('الفريق الأول').click();
 
   await page.getByText('الساحل', { exact: true }).click();
