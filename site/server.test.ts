@@ -16,7 +16,8 @@ describe('stand-in site', () => {
     expect(res.status).toBe(200);
     const doc = await res.json();
     expect(doc.club.logo.startsWith(site.url + '/')).toBe(true);
-    expect(res.headers.get('set-cookie')).toMatch(/club_session=/);
+    // Reading a document needs no session, so none is begun.
+    expect(res.headers.get('set-cookie')).toBeNull();
   });
 
   it.each([

@@ -29,6 +29,48 @@ export interface Session {
   data: Record<string, unknown>;
 }
 
+/** A visitor's session is forgotten after this long without a request. */
+export const SESSION_IDLE_MS = 2 * 60 * 60 * 1000;
+const SWEEP_EVERY_MS = 60 * 1000;
+
+/**
+ * A session that knows whether it is needed: one whose id or token was read (handed out, checked, used
+ * as a key), or that holds a member or data, is kept; one a request only looked at is not stored, so a
+ * visitor who only reads documents leaves nothing behind.
+ */
+class VisitorSession implements Session {
+  #id: string;
+  #csrf: string;
+  memberId: number | null = null;
+  data: Record<string, unknown> = {};
+  used = false;
+  seen: number;
+
+  constructor(id: string, now: number) {
+    this.#id = id;
+    this.#csrf = randomBytes(16).toString('hex');
+    this.seen = now;
+  }
+  get id(): string {
+    this.used = true;
+    return this.#id;
+  }
+  get key(): string {
+    return this.#id;
+  }
+  get csrf(): string {
+    this.used = true;
+    return this.#csrf;
+  }
+  set csrf(value: string) {
+    this.used = true;
+    this.#csrf = value;
+  }
+  get needed(): boolean {
+    return this.used || this.memberId !== null || Object.keys(this.data).length > 0;
+  }
+}
+
 type Bindings = { incoming: IncomingMessage };
 export type SiteContext = Context<{ Bindings: Bindings }>;
 
@@ -54,6 +96,8 @@ export interface StartedSite {
   setSwitch(apiPath: string, mode: SwitchMode | null): void;
   clearSwitches(): void;
   state: Map<string, unknown>;
+  /** How many visitor sessions the site holds now. */
+  sessionCount(): number;
   close(): Promise<void>;
 }
 
@@ -67,6 +111,8 @@ export interface SiteOptions {
    * the demo turns them off, so no visitor can wipe the site's state or offer an update to others.
    */
   testHooks?: boolean;
+  /** The clock sessions age by; tests move it on. */
+  clock?: () => number;
 }
 
 function readFixture(name: string): string | null {
@@ -106,6 +152,8 @@ export async function createSiteApp(
   state: Map<string, unknown>,
   distDir: string | null,
   testHooks = true,
+  sessions: Map<string, VisitorSession> = new Map(),
+  clock: () => number = Date.now,
 ) {
   const app = new Hono<{ Bindings: Bindings }>();
   // A malformed percent escape in the address is the visitor's fault, not the site's.
@@ -114,25 +162,49 @@ export async function createSiteApp(
     console.error(err);
     return c.text('server error', 500);
   });
-  const sessions = new Map<string, Session>();
-
   const origin = (c: SiteContext) => new URL(c.req.url).origin;
+  // The session of each request, and the sessions begun by one (stored only if the request needed them).
+  const ofRequest = new WeakMap<Request, VisitorSession>();
+  const begun = new WeakSet<VisitorSession>();
+  let lastSweep = clock();
   const session = (c: SiteContext): Session => {
-    let id = getCookie(c, 'club_session');
+    const known = ofRequest.get(c.req.raw);
+    if (known) return known;
+    const now = clock();
+    const id = getCookie(c, 'club_session');
     let s = id ? sessions.get(id) : undefined;
-    if (!s) {
-      id = randomBytes(12).toString('hex');
-      s = { id, csrf: randomBytes(16).toString('hex'), memberId: null, data: {} };
-      sessions.set(id, s);
-      setCookie(c, 'club_session', id, {
-        path: '/',
-        httpOnly: true,
-        sameSite: 'Lax',
-        maxAge: 60 * 60 * 24 * 365,
-      });
+    if (s && now - s.seen > SESSION_IDLE_MS) {
+      sessions.delete(s.key);
+      s = undefined;
     }
+    if (s) s.seen = now;
+    else {
+      s = new VisitorSession(randomBytes(12).toString('hex'), now);
+      begun.add(s);
+    }
+    ofRequest.set(c.req.raw, s);
     return s;
   };
+
+  // Idle sessions go; a session begun by this request is kept, with its cookie, only if it was needed.
+  app.use('*', async (c, next) => {
+    const now = clock();
+    if (now - lastSweep >= SWEEP_EVERY_MS) {
+      lastSweep = now;
+      for (const [id, s] of sessions) if (now - s.seen > SESSION_IDLE_MS) sessions.delete(id);
+    }
+    await next();
+    const s = ofRequest.get(c.req.raw);
+    if (!s || !begun.has(s) || !s.needed) return;
+    begun.delete(s);
+    sessions.set(s.key, s);
+    setCookie(c, 'club_session', s.key, {
+      path: '/',
+      httpOnly: true,
+      sameSite: 'Lax',
+      maxAge: 60 * 60 * 24 * 365,
+    });
+  });
 
   // Test switches: off unless a test turns one on.
   app.use(`${API_PREFIX}/*`, async (c, next) => {
@@ -200,7 +272,6 @@ export async function createSiteApp(
 
   // Any other document comes from its fixture file: "news/latest" is fixtures/news/latest.json.
   app.get(`${API_PREFIX}/*`, (c) => {
-    session(c);
     const apiPath = c.req.path.slice(API_PREFIX.length + 1).replace(/\/+$/, '');
     const text = /^[a-z0-9_\-/]+$/i.test(apiPath) && !apiPath.includes('..') ? readFixture(apiPath) : null;
     if (text === null) return c.json({ message: 'الصفحة غير موجودة' }, 404);
@@ -250,7 +321,15 @@ export async function createSiteApp(
 export async function startSite(options: SiteOptions = {}): Promise<StartedSite> {
   const switches = new Map<string, SwitchMode>();
   const state = new Map<string, unknown>();
-  const app = await createSiteApp(switches, state, options.distDir ?? null, options.testHooks ?? true);
+  const sessions = new Map<string, VisitorSession>();
+  const app = await createSiteApp(
+    switches,
+    state,
+    options.distDir ?? null,
+    options.testHooks ?? true,
+    sessions,
+    options.clock,
+  );
   const host = options.host ?? '127.0.0.1';
   const server: ServerType = await new Promise((resolve) => {
     const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, () => resolve(s));
@@ -267,6 +346,7 @@ export async function startSite(options: SiteOptions = {}): Promise<StartedSite>
     clearSwitches() {
       switches.clear();
     },
+    sessionCount: () => sessions.size,
     close: () =>
       new Promise<void>((resolve) => {
         (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
