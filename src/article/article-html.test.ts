@@ -129,7 +129,7 @@ describe('parseArticleHtml', () => {
   });
 
   // A picture comes only from the web: http, https or an address relative to the body's base.
-  it.each<[string, string, string[]]>([
+  it.each<[string, string, string[], string?]>([
     ['a script address', '<img src="javascript:alert(1)">', []],
     ['a script address in capitals, after blanks', '<img src="  JavaScript:alert(1)">', []],
     ['a script address split by a tab', '<p><img src="jav&#x09;ascript:alert(1)"></p>', []],
@@ -143,7 +143,7 @@ describe('parseArticleHtml', () => {
     ['http', '<img src="http://cdn.example/a.jpg">', ['img:http://cdn.example/a.jpg']],
     ['relative with no base', '<img src="a.jpg">', ['img:a.jpg'], 'no base'],
     ['a script address with no base', '<img src="javascript:x">', [], 'no base'],
-  ] as [string, string, string[], string?][])('%s', (_name, html, expected, base = BASE) => {
+  ])('%s', (_name, html, expected, base = BASE) => {
     expect(blocksOf(html, base)).toEqual(expected);
   });
 
