@@ -1,4 +1,5 @@
-// The full-screen photo viewer: one page per photo, swiped right to left, each photo pinch-zoomable.
+// The full-screen photo viewer: one page per photo, swiped right to left or turned by the bar's buttons
+// and the arrow keys, each photo pinch-zoomable.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import type { EmblaOptionsType } from 'embla-carousel';
@@ -44,9 +45,28 @@ export function PhotoViewerPage({ urls, startIndex }: PhotoViewerPageProps) {
     };
   }, [carousel]);
 
+  // Arrow keys turn the photos in reading order: right to left, so the left arrow brings the next one.
+  // Only while this viewer is the screen on top (the screens under it are inert).
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!carousel) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+      if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+      const el = root.current;
+      if (!el || el.closest('[inert]')) return;
+      e.preventDefault();
+      if (e.key === 'ArrowLeft') carousel.scrollNext();
+      else carousel.scrollPrev();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [carousel]);
+
   const counter = viewerCounter(index, urls.length);
+  const count = urls.length;
   return (
-    <div className={styles.viewer} data-photo-viewer="">
+    <div className={styles.viewer} data-photo-viewer="" ref={root}>
       <header className={styles.bar}>
         <button
           type="button"
@@ -58,9 +78,25 @@ export function PhotoViewerPage({ urls, startIndex }: PhotoViewerPageProps) {
           <Icon name="arrow_forward" size={24} color="#FFFFFF" />
         </button>
         {counter ? (
-          <h1 className={styles.counter} dir="ltr">
+          <h1 className={styles.counter} dir="ltr" aria-live="polite">
             {counter}
           </h1>
+        ) : null}
+        {count >= 2 ? (
+          <div className={styles.turns}>
+            <TurnButton
+              label="الصورة السابقة"
+              icon="chevron_right"
+              off={index === 0}
+              onTurn={() => carousel?.scrollPrev()}
+            />
+            <TurnButton
+              label="الصورة التالية"
+              icon="chevron_left"
+              off={index === count - 1}
+              onTurn={() => carousel?.scrollNext()}
+            />
+          </div>
         ) : null}
       </header>
       <main className={styles.viewport} ref={viewportRef} dir="rtl">
@@ -71,11 +107,18 @@ export function PhotoViewerPage({ urls, startIndex }: PhotoViewerPageProps) {
               className={styles.slide}
               role="group"
               aria-roledescription="صورة"
-              aria-label={`${i + 1} / ${urls.length}`}
+              aria-label={photoPosition(i, count)}
+              aria-hidden={i === index ? undefined : true}
               data-current={i === index || undefined}
             >
               <ZoomView onZoomed={(z) => (zoomed.current = z)} active={i === index}>
-                {url ? <ViewerImage url={url} eager={Math.abs(i - startIndex) <= 1} /> : null}
+                {url ? (
+                  <ViewerImage
+                    url={url}
+                    alt={photoPosition(i, count)}
+                    eager={Math.abs(i - startIndex) <= 1}
+                  />
+                ) : null}
               </ZoomView>
             </div>
           ))}
@@ -85,15 +128,48 @@ export function PhotoViewerPage({ urls, startIndex }: PhotoViewerPageProps) {
   );
 }
 
+/** "الصورة 3 من 12": which photo of how many, for the slide and its picture. */
+export function photoPosition(index: number, count: number): string {
+  return `الصورة ${index + 1} من ${count}`;
+}
+
+/** An icon button of the viewer's bar; at the first or last photo it stays focusable but does nothing. */
+function TurnButton({
+  label,
+  icon,
+  off,
+  onTurn,
+}: {
+  label: string;
+  icon: string;
+  off: boolean;
+  onTurn: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.back}
+      aria-label={label}
+      title={label}
+      aria-disabled={off || undefined}
+      onClick={() => {
+        if (!off) onTurn();
+      }}
+    >
+      <Icon name={icon} size={24} color="#FFFFFF" />
+    </button>
+  );
+}
+
 /** The photo alone: no placeholder, and nothing at all when it fails to load. */
-function ViewerImage({ url, eager }: { url: string; eager: boolean }) {
+function ViewerImage({ url, alt, eager }: { url: string; alt: string; eager: boolean }) {
   const [failed, setFailed] = useState(false);
   if (failed) return null;
   return (
     <img
       className={styles.image}
       src={url}
-      alt=""
+      alt={alt}
       draggable={false}
       loading={eager ? 'eager' : 'lazy'}
       decoding="async"
