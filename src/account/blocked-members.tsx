@@ -38,8 +38,8 @@ export async function getBlockedMembers(): Promise<JsonCallResult> {
 export async function unblockMember(id: number): Promise<AuthResult> {
   const url = accountActionUrl('blocked');
   if (url === null) return failedResult();
-  const { status, document } = await callAuthenticated('DELETE', `${url}/${id}`);
-  return applyAuthReply(status, document, url);
+  const { status, document, url: from = url } = await callAuthenticated('DELETE', `${url}/${id}`);
+  return applyAuthReply(status, document, from);
 }
 
 /** Member data never comes from the response cache. */

@@ -22,6 +22,8 @@ export interface JsonCallResult {
   /** 0 when no HTTP answer arrived. */
   status: number;
   document: JsonMap;
+  /** After a redirect, the address the answer came from (none when it came from the one asked). */
+  url?: string;
 }
 
 /** An HTTP status other than 200 on a document read, with the server's message when it sent one. */
@@ -191,6 +193,15 @@ function headersFor(url: string, headers: Record<string, string>): Record<string
   return Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'x-csrf-token'));
 }
 
+function movedTo(asked: string, answered: string): { url?: string } {
+  return answered && answered !== asked ? { url: answered } : {};
+}
+
+/** A call to the site follows redirects only within the site, so its token never leaves it. */
+function redirectRuleFor(url: string): { redirectAllowed?: (url: string) => boolean } {
+  return isOwnSiteUrl(url) ? { redirectAllowed: isOwnSiteUrl } : {};
+}
+
 function decodeLeniently(text: string | null | undefined): JsonMap {
   try {
     return decodeJsonBody(text ?? '');
@@ -216,8 +227,13 @@ export async function sendJson(
       url,
       headers: sent,
       body: hasBody ? JSON.stringify(body) : undefined,
+      ...redirectRuleFor(url),
     });
-    return { status: answer.status ?? 0, document: decodeLeniently(answer.body) };
+    return {
+      status: answer.status ?? 0,
+      document: decodeLeniently(answer.body),
+      ...movedTo(url, answer.url),
+    };
   } catch (e) {
     if (e instanceof TransportError) return { status: 0, document: {} };
     throw e;
@@ -247,8 +263,13 @@ export async function sendMultipart(
       url,
       headers: sent,
       body: { kind: 'multipart', fields: formFields, file },
+      ...redirectRuleFor(url),
     });
-    return { status: answer.status ?? 0, document: decodeLeniently(answer.body) };
+    return {
+      status: answer.status ?? 0,
+      document: decodeLeniently(answer.body),
+      ...movedTo(url, answer.url),
+    };
   } catch (e) {
     if (e instanceof TransportError) return { status: 0, document: {} };
     throw e;

@@ -98,7 +98,7 @@ export class SessionService extends ChangeNotifier {
     this.notify();
   }
 
-  /** A non-empty "token" of a reply from the site replaces the current one. */
+  /** A non-empty "token" of a reply from the site (where the answer finally came from) replaces the current one. */
   private takeToken(reply: JsonMap, url: string | null): void {
     if (url !== null && !isOwnSiteUrl(url)) return;
     const token = reply.token;
@@ -112,10 +112,10 @@ export class SessionService extends ChangeNotifier {
       this.available = false;
       this.member = null;
     } else {
-      const { status, document } = await sendJson('GET', url);
+      const { status, document, url: from = url } = await sendJson('GET', url);
       if (status === 200) {
         this.available = true;
-        this.csrfToken = isOwnSiteUrl(url) ? jsonStringOrNull(document, 'token') : null;
+        this.csrfToken = isOwnSiteUrl(from) ? jsonStringOrNull(document, 'token') : null;
         this.codesEnabled = document.codes !== false;
         this.member = readMemberSummary(document.member);
       } else if (status === 404) {
@@ -129,8 +129,8 @@ export class SessionService extends ChangeNotifier {
   /** One JSON call as the member; the caller judges the status. */
   async callAuthenticated(method: AuthMethod, url: string, body?: unknown): Promise<JsonCallResult> {
     if (this.csrfToken === null && method !== 'GET') await this.refreshSession();
-    const { status, document } = await sendJson(method, url, body, csrfHeaders(this));
-    this.takeToken(document, url);
+    const { status, document, url: from = url } = await sendJson(method, url, body, csrfHeaders(this));
+    this.takeToken(document, from);
     if (method === 'GET' && 'member' in document) {
       this.member = readMemberSummary(document.member);
       this.notify();
@@ -144,10 +144,10 @@ export class SessionService extends ChangeNotifier {
     if (url === null) return failedResult();
     if (this.csrfToken === null) await this.refreshSession();
     const first = await sendJson('POST', url, body, csrfHeaders(this));
-    if (first.status !== 419) return this.applyAuthReply(first.status, first.document, url);
+    if (first.status !== 419) return this.applyAuthReply(first.status, first.document, first.url ?? url);
     await this.refreshSession();
     const second = await sendJson('POST', url, body, csrfHeaders(this));
-    return this.applyAuthReply(second.status, second.document, url);
+    return this.applyAuthReply(second.status, second.document, second.url ?? url);
   }
 
   /** Folds an action's reply into the session. A token from anywhere but the site's own hosts is ignored. */

@@ -3,7 +3,7 @@ import type { HttpClient, HttpClientOptions, HttpRequest, HttpResponse } from '.
 import { TransportError } from './ports';
 import { Filesystem } from '@capacitor/filesystem';
 import { locateFile } from './files-capacitor';
-import { isMultipart, mergedHeaders, toFormData } from './http-shared';
+import { isMultipart, mergedHeaders, redirectedMethod, redirectTarget, toFormData } from './http-shared';
 
 /** Native client: the host's HTTP stack with its persistent cookie store and separate time-outs. */
 export function createCapacitorClient(options: HttpClientOptions): HttpClient {
@@ -12,17 +12,18 @@ export function createCapacitorClient(options: HttpClientOptions): HttpClient {
     defaultHeaders,
     async send(request: HttpRequest): Promise<HttpResponse> {
       const headers = mergedHeaders(defaultHeaders, request);
-      let data: unknown;
-      if (isMultipart(request.body)) data = toFormData(request.body);
-      else if (typeof request.body === 'string') data = request.body;
-      try {
+      const once = async (url: string, method: string, withBody: boolean): Promise<HttpResponse> => {
+        let data: unknown;
+        if (withBody && isMultipart(request.body)) data = toFormData(request.body);
+        else if (withBody && typeof request.body === 'string') data = request.body;
         const res = await CapacitorHttp.request({
-          method: request.method,
-          url: request.url,
+          method,
+          url,
           headers,
           data,
           responseType: 'text',
-          disableRedirects: request.followRedirects === false,
+          // With a redirect rule, each hop is looked at here before it is followed.
+          disableRedirects: request.followRedirects === false || request.redirectAllowed !== undefined,
           connectTimeout: options.timeouts.connectMs,
           readTimeout: options.timeouts.receiveMs,
         });
@@ -30,7 +31,18 @@ export function createCapacitorClient(options: HttpClientOptions): HttpClient {
         for (const [k, v] of Object.entries(res.headers ?? {})) out[k.toLowerCase()] = String(v);
         const body =
           typeof res.data === 'string' ? res.data : res.data == null ? '' : JSON.stringify(res.data);
-        return { status: res.status, headers: out, body, url: res.url || request.url };
+        return { status: res.status, headers: out, body, url: res.url || url };
+      };
+      try {
+        let method: string = request.method;
+        let res = await once(request.url, method, true);
+        for (let hops = 0; request.followRedirects !== false && request.redirectAllowed && hops < 5; hops++) {
+          const next = redirectTarget(res.status, res.headers['location'], res.url);
+          if (next === null || !request.redirectAllowed(next)) break;
+          method = redirectedMethod(res.status, method);
+          res = await once(next, method, method !== 'GET');
+        }
+        return res;
       } catch (e) {
         throw new TransportError(e instanceof Error ? e.message : String(e));
       }

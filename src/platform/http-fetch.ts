@@ -3,6 +3,33 @@ import { TransportError } from './ports';
 import { webFiles } from './files-web';
 import { headersToRecord, isMultipart, mergedHeaders, overallTimeoutMs, toFormData } from './http-shared';
 
+function pageOrigin(): string | null {
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : null;
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * fetch cannot show a redirect before following it ("manual" gives an opaque answer), so a request
+ * with a redirect rule is kept on the page's own origin by the browser itself: in "same-origin" mode a
+ * redirect elsewhere fails before anything is sent there. The site serves the app, so redirects within
+ * it still work; a request to another origin follows none.
+ */
+function redirectRule(request: HttpRequest): Pick<RequestInit, 'mode' | 'redirect'> {
+  if (request.followRedirects === false) return { redirect: 'manual' };
+  if (!request.redirectAllowed) return { redirect: 'follow' };
+  const page = pageOrigin();
+  if (page !== null && originOf(request.url) === page && request.redirectAllowed(page + '/'))
+    return { mode: 'same-origin', redirect: 'follow' };
+  return { redirect: 'error' };
+}
+
 /**
  * Browser client: fetch with credentials, the browser being the cookie jar. The stand-in site serves the
  * app from its own origin, so session cookies go with every call.
@@ -27,7 +54,7 @@ export function createFetchClient(options: HttpClientOptions, fetchImpl: typeof 
           headers,
           body,
           credentials: 'include',
-          redirect: request.followRedirects === false ? 'manual' : 'follow',
+          ...redirectRule(request),
           signal: controller.signal,
         });
         const text = request.method === 'HEAD' ? '' : await res.text();

@@ -36,3 +36,19 @@ export function overallTimeoutMs(
 ): number {
   return t.connectMs + (hasBody ? t.sendMs : 0) + t.receiveMs;
 }
+
+/** The method of the next hop: a 303, and a 301 or 302 after a POST, become a GET without a body. */
+export function redirectedMethod(status: number, method: string): string {
+  if (status === 303 || ((status === 301 || status === 302) && method === 'POST')) return 'GET';
+  return method;
+}
+
+/** The address a 3xx answer points to, or null when it is no redirect. */
+export function redirectTarget(status: number, location: string | undefined, from: string): string | null {
+  if (!(status >= 300 && status < 400) || !location) return null;
+  try {
+    return new URL(location, from).toString();
+  } catch {
+    return null;
+  }
+}

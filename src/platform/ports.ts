@@ -16,6 +16,12 @@ export interface HttpRequest {
   body?: string | MultipartBody;
   /** Defaults to true; false hands a 3xx back as the answer. */
   followRedirects?: boolean;
+  /**
+   * Where a redirect may lead. A redirect to an address this refuses is not followed: where the
+   * platform can hand it back, the 3xx is the answer; in a browser, which cannot, the call fails as a
+   * transport error. Member calls set it, so that their credentials never follow a redirect off the site.
+   */
+  redirectAllowed?: (url: string) => boolean;
 }
 
 export interface HttpResponse {

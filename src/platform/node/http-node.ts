@@ -13,7 +13,7 @@ import type {
   MultipartBody,
 } from '../ports';
 import { TransportError } from '../ports';
-import { isMultipart, mergedHeaders } from '../http-shared';
+import { isMultipart, mergedHeaders, redirectedMethod, redirectTarget } from '../http-shared';
 
 const JAR_FILE = 'jar.json';
 
@@ -230,11 +230,12 @@ export async function createNodeClient(options: HttpClientOptions): Promise<Http
         let res = await once(request, url, method);
         // Follow redirects by hand so each hop's cookies land in the jar.
         for (let hops = 0; request.followRedirects !== false && hops < 5; hops++) {
-          const loc = res.headers['location'];
-          if (!(res.status >= 300 && res.status < 400 && loc)) break;
-          url = new URL(loc, url).toString();
-          if (res.status === 303 || ((res.status === 301 || res.status === 302) && method === 'POST'))
-            method = 'GET';
+          const next = redirectTarget(res.status, res.headers['location'], url);
+          if (next === null) break;
+          // A redirect where the request may not go is the answer.
+          if (request.redirectAllowed && !request.redirectAllowed(next)) break;
+          url = next;
+          method = redirectedMethod(res.status, method);
           res = await once({ ...request, body: method === 'GET' ? undefined : request.body }, url, method);
         }
         const out: HttpResponse = {
