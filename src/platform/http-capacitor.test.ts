@@ -10,12 +10,16 @@ const host = vi.hoisted(() => ({
   downloads: 0,
   refuse: false,
   progress: null as ((p: { url: string; bytes: number; contentLength: number }) => void) | null,
+  /** The answer to a GET through the HTTP stack, and what was written from it. */
+  get: { status: 200, data: '', headers: {} as Record<string, string> },
+  wrote: [] as string[],
 }));
 
 vi.mock('@capacitor/core', () => ({
   CapacitorHttp: {
     request: async (r: { method: string; url: string }) => {
       host.requests.push({ method: r.method, url: r.url });
+      if (r.method === 'GET') return { ...host.get, url: r.url };
       return { status: host.status, headers: host.headers, data: '', url: r.url };
     },
   },
@@ -36,6 +40,10 @@ vi.mock('@capacitor/filesystem', async (original) => ({
       return { path: '/data/cache/updates/veltora-41.apk' };
     },
     stat: async () => ({ size: host.written }),
+    writeFile: async (o: { data: string }) => {
+      host.wrote.push(o.data);
+      return { uri: 'file:///data/cache/updates/veltora-41.apk' };
+    },
   },
 }));
 
@@ -59,6 +67,8 @@ beforeEach(() => {
     requests: [],
     downloads: 0,
     refuse: false,
+    get: { status: 200, data: '', headers: {} },
+    wrote: [],
   });
 });
 
@@ -97,5 +107,45 @@ describe('native download', () => {
     host.status = 200;
     host.refuse = true;
     await expect(fetchPackage()).rejects.toThrow('FileNotFoundException');
+  });
+});
+
+describe('native download from a site that refuses the probe', () => {
+  const b64 = (n: number) => Buffer.alloc(n, 7).toString('base64');
+  it.each([
+    [
+      '405, then a 200 of the announced length',
+      405,
+      200,
+      1000,
+      '1000',
+      { status: 200, received: 1000, total: 1000 },
+      1,
+    ],
+    ['501, then a 200 cut short', 501, 200, 400, '1000', { status: 200, received: 400, total: 1000 }, 1],
+    [
+      '405, then a 200 without a length',
+      405,
+      200,
+      999,
+      undefined,
+      { status: 200, received: 999, total: 0 },
+      1,
+    ],
+    ["405, then the download's own 404", 405, 404, 0, undefined, { status: 404, received: 0 }, 0],
+    ["405, then the download's own 204", 405, 204, 0, undefined, { status: 204, received: 0 }, 0],
+  ] as const)('%s', async (_n, probe, status, bytes, length, result, writes) => {
+    host.status = probe;
+    host.get = { status, data: b64(bytes), headers: length ? { 'Content-Length': length } : {} };
+    await expect(fetchPackage()).resolves.toMatchObject(result);
+    expect(host.requests.map((r) => r.method)).toEqual(['HEAD', 'GET']);
+    expect(host.downloads).toBe(0);
+    expect(host.wrote).toHaveLength(writes);
+  });
+
+  it('asks nothing more after another refusal of the probe', async () => {
+    host.status = 403;
+    await expect(fetchPackage()).resolves.toMatchObject({ status: 403 });
+    expect(host.requests.map((r) => r.method)).toEqual(['HEAD']);
   });
 });
