@@ -70,7 +70,10 @@ const attr = (element: HtmlNode, name: string) => element.attribute(name) ?? '';
  * reads a scheme, so the check does too; a relative address left as written has no scheme.
  */
 function isPictureAddress(url: string): boolean {
-  const t = url.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '');
+  let t = url.replace(/[\t\n\r]/g, '');
+  let start = 0;
+  while (start < t.length && t.charCodeAt(start) <= 0x20) start++;
+  t = t.slice(start);
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(t);
   return scheme === null || /^https?$/i.test(scheme[1]);
 }
