@@ -79,6 +79,11 @@ describe('the markup check', () => {
     ['an svg reference', '<svg><use href="data:image/svg+xml,x"></use></svg>'],
     ['an svg animation', '<svg><a><set attributeName="href" to="javascript:alert(1)"></set></a></svg>'],
     ['a base address', '<base href="https://evil.example/">'],
+    ['a tab inside a scheme', '<a href="jav&#x09;ascript:alert(1)">x</a>'],
+    ['a newline inside a scheme', '<img src="java&#x0A;script:alert(1)">'],
+    ['a control character before a scheme', '<a href="&#x01; javascript:alert(1)">x</a>'],
+    ['a tab inside a scheme in a source set', '<img srcset="https://a/x.jpg 1x, java&#x09;script:a 2x">'],
+    ['a data address in a source set', '<img srcset="data:image/svg+xml,x 1x">'],
     ['a style sheet', '<style>body{background:url(https://evil.example)}</style>'],
   ])('refuses %s', (_, html) => {
     expect(checkedMarkup(document, html)).toBeNull();

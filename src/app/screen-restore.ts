@@ -52,7 +52,8 @@ const BAD_ATTRIBUTES = /^(on|srcdoc$|formaction$|is$|xmlns:)/i;
 
 /** http, https or a relative address; everything else (javascript:, data:, blob: ...) is refused. */
 export function safeAddress(value: string): boolean {
-  // Browsers ignore control characters and spaces inside a scheme.
+  // The browser's address parser drops tabs and newlines anywhere and control characters and spaces at
+  // the ends; any other of them before the colon is refused too, to be safe.
   // eslint-disable-next-line no-control-regex
   const plain = value.replace(/[\u0000-\u0020\u007f]+/g, '');
   const scheme = /^([^/?#]*?):/.exec(plain);
@@ -78,8 +79,10 @@ export function safeFragment(root: ParentNode): boolean {
       if (BAD_ATTRIBUTES.test(name)) return false;
       if (name.toLowerCase() === 'style' && !safeStyle(attr.value)) return false;
       if (ADDRESS_ATTRIBUTES.test(name)) {
-        const parts = name.toLowerCase() === 'srcset' ? attr.value.split(',') : [attr.value];
-        for (const part of parts) if (!safeAddress(part.trim().split(/\s+/)[0] ?? '')) return false;
+        // A source set is a list of addresses and descriptors: every word of it is checked. Any other
+        // value is one address, checked whole: the browser reads a tab or newline in it as nothing.
+        const parts = name.toLowerCase() === 'srcset' ? attr.value.split(/[\t\n\f\r ,]+/) : [attr.value];
+        for (const part of parts) if (!safeAddress(part)) return false;
       }
     }
   }
