@@ -1,13 +1,14 @@
 // Paints the last home screen before any module runs. This file is compiled into an inline script of
 // index.html (see vite.config.ts), so it must stand alone: no imports, and only the functions below.
 // The stored screen is the app's own rendering; it is checked again here, and anything unexpected
-// (another build, theme or text scale, an old copy, a foreign or damaged record) leaves the page as it
-// is, so the app starts as it would without it.
+// (another build, theme, text scale or time zone, a copy from the future or of another year, a foreign
+// or damaged record) leaves the page as it is, so the app starts as it would without it. A copy of any
+// age is painted, as the cache draws it: the texts that follow the clock are left out of the stored
+// markup (their room kept) and drawn once the app has taken over.
 
 export const SCREEN_KEY = 'club.screen';
 export const SCREEN_VERSION = 1;
 export const MAX_SCREEN_CHARS = 400_000;
-export const MAX_SCREEN_AGE_MS = 12 * 60 * 60 * 1000;
 
 /** What is stored after a network answer of "home". */
 export interface StoredScreen {
@@ -20,6 +21,8 @@ export interface StoredScreen {
   scalePref: string | null;
   configHash: string;
   savedAt: number;
+  /** The time zone's offset at savedAt, in minutes (Date.getTimezoneOffset): times are drawn in it. */
+  zone: number;
   /** The root's markup, as the renderer wrote it. */
   html: string;
   /** The document element's theme properties. */
@@ -147,7 +150,12 @@ export function screenRefusal(
   if (rec.themePref !== themePref || rec.theme !== themeOf(themePref, systemDark)) return 'theme';
   if (rec.scalePref !== storedText(storage, 'text_scale')) return 'scale';
   if (rec.configHash !== textHash(storedText(storage, 'config'))) return 'config';
-  if (!(rec.savedAt <= now + 60_000) || now - rec.savedAt > MAX_SCREEN_AGE_MS) return 'stale';
+  // A clock set back since: the screen may show what has not happened yet.
+  if (!(rec.savedAt <= now + 60_000)) return 'future';
+  // Dates of the current year are drawn without it: a copy of last year would lack it.
+  if (new Date(rec.savedAt).getFullYear() !== new Date(now).getFullYear()) return 'year';
+  // Kick-off times are drawn in the phone's time zone.
+  if (rec.zone !== new Date(rec.savedAt).getTimezoneOffset()) return 'zone';
   if (!safeVars(rec.vars)) return 'unsafe';
   return rec;
 }

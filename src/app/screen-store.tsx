@@ -56,6 +56,7 @@ export function saveHomeScreen(home: JsonMap, now: number = Date.now()): boolean
       scalePref: storage.getItem(PREFS + 'text_scale'),
       configHash: textHash(storage.getItem(PREFS + 'config')),
       savedAt: now,
+      zone: new Date(now).getTimezoneOffset(),
       html,
       vars: themeVars(root),
       doc: home,
