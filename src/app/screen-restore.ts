@@ -13,6 +13,8 @@ export const MAX_SCREEN_CHARS = 400_000;
 /** What is stored after a network answer of "home". */
 export interface StoredScreen {
   v: number;
+  /** A digest of what the markup was drawn from, to leave an unchanged screen as it is. */
+  inputs?: string;
   build: string;
   /** The palette drawn: "dark" or "light". */
   theme: string;
