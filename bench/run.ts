@@ -1,7 +1,8 @@
 // Cold-start bench, in Chromium with 4x CPU throttling. Run with `npm run bench`; APP_DIST names the build
 // (default dist), BENCH_BASELINE another build measured in the same rounds, BENCH_RUNS the rounds (7).
 //   A   a lean static page of the home content (the floor without the app's markup)
-//   A'  the screen a returning start paints, as a static page (bench/app-screen.ts)
+//   A'  the screen a returning start paints, as a static page: the page as its inline script painted
+//       the stored screen, with the app's modules held back, saved without any script or script preload
 //   B   the app's returning start, from the stored screen and the response cache (the network held
 //       back), with the stored screen 1 hour and 30 hours old
 //   C   the app's first start, from the network
@@ -20,7 +21,6 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { startSite, type StartedSite } from '../site/server';
 import { findChromium } from '../scripts/chromium.mjs';
 import { staticHomePage } from './static-home';
-import { appScreenPage, type ScreenRecord } from './app-screen';
 import { openDecoder, settledMs, startProxy, startTrace, stopTrace, type Proxy } from './trace';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -178,7 +178,8 @@ function gzipSize(file: string): number {
 
 interface Visit {
   returning: Storage;
-  screen: ScreenRecord | null;
+  /** A', or null when the build painted no stored screen. */
+  screen: string | null;
   tab: Box;
   card: Box;
 }
@@ -198,10 +199,35 @@ async function warmUp(browser: Browser, url: string): Promise<Visit> {
   if (!tab) throw new Error('no second tab');
   const card = await wp.locator(MARK).first().boundingBox();
   if (!card) throw new Error('no match card');
-  const raw = await wp.evaluate((k) => localStorage.getItem(k), SCREEN_KEY);
   const returning = await warm.storageState({ indexedDB: true });
   await warm.close();
-  return { returning, screen: raw ? (JSON.parse(raw) as ScreenRecord) : null, tab, card };
+  return { returning, screen: await paintedScreen(browser, url, returning), tab, card };
+}
+
+/**
+ * The page a returning start paints before any module runs, as markup: the same markup, style sheets,
+ * font preloads and document element as painted, whatever the build's inline scripts do, and no script.
+ */
+async function paintedScreen(browser: Browser, url: string, returning: Storage): Promise<string | null> {
+  const context = await browser.newContext({ ...contextOptions, storageState: returning });
+  const page = await context.newPage();
+  await page.route(/\.js(\?.*)?$/, (route) => route.abort());
+  await page.goto(url + '/');
+  const outcome = await restoreOutcome(page);
+  const html =
+    outcome !== 'painted'
+      ? null
+      : await page.evaluate(() => {
+          const doc = document.documentElement.cloneNode(true) as HTMLElement;
+          doc
+            .querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"][as="script"]')
+            .forEach((e) => e.remove());
+          // Marked by the inline script's listener as they loaded; not part of the stored markup.
+          doc.querySelectorAll('img[data-loaded]').forEach((e) => e.removeAttribute('data-loaded'));
+          return '<!doctype html>\n' + doc.outerHTML;
+        });
+  await context.close();
+  return html;
 }
 
 type Key =
@@ -238,12 +264,11 @@ async function prepare(browser: Browser, name: string, dir: string): Promise<App
   mkdirSync(path.join(dir, '__bench'), { recursive: true });
   const homeDoc = await (await fetch(`${site.url}/api/app/v1/home`)).json();
   writeFileSync(path.join(dir, '__bench', 'static.html'), staticHomePage(homeDoc, dir));
-  const index = readFileSync(path.join(dir, 'index.html'), 'utf8');
   const direct = await warmUp(browser, site.url);
   const proxied = await warmUp(browser, proxy.url);
   // A' beside index.html, so the site serves it as it serves the app's page; the proxy's from memory.
-  if (direct.screen) writeFileSync(path.join(dir, SCREEN_PAGE.slice(1)), appScreenPage(index, direct.screen));
-  if (proxied.screen) await proxy.serve(SCREEN_PAGE, appScreenPage(index, proxied.screen));
+  if (direct.screen) writeFileSync(path.join(dir, SCREEN_PAGE.slice(1)), direct.screen);
+  if (proxied.screen) await proxy.serve(SCREEN_PAGE, proxied.screen);
   return { name, dist: dir, site, proxy, direct, proxied, samples: {}, outcomes: {}, firstScreenAssets: [] };
 }
 
