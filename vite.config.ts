@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { defineConfig, transformWithOxc, type Plugin } from 'vite';
 import type { AtRule, Plugin as PostcssPlugin } from 'postcss';
@@ -54,6 +55,23 @@ function startScreen(): Plugin {
   };
 }
 
+/**
+ * The stored home screen needs renderToString alone: the build takes it from the legacy server renderer,
+ * without the streaming renderer that the package's browser entry brings along.
+ */
+function legacyServerRenderer(): Plugin {
+  const file = path.join(
+    path.dirname(createRequire(import.meta.url).resolve('react-dom/package.json')),
+    'cjs/react-dom-server-legacy.browser.production.js',
+  );
+  return {
+    name: 'legacy-server-renderer',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (id) => (id === 'react-dom/server' ? file : null),
+  };
+}
+
 const src = path.resolve(import.meta.dirname, 'src');
 
 /**
@@ -100,7 +118,7 @@ export function cascadeLayers(): PostcssPlugin {
 
 // OUT_DIR lets parallel builds (tests, bench) use their own output folder.
 export default defineConfig({
-  plugins: [react(), startScreen()],
+  plugins: [react(), startScreen(), legacyServerRenderer()],
   base: './',
   css: { postcss: { plugins: [cascadeLayers()] } },
   build: {

@@ -1,24 +1,35 @@
-// Cold-start bench, in Chromium with 4x CPU throttling. Run with `npm run bench`.
+// Cold-start bench, in Chromium with 4x CPU throttling. Run with `npm run bench`; APP_DIST names the build
+// (default dist), BENCH_BASELINE another build measured in the same rounds, BENCH_RUNS the rounds (7).
 //   A   a lean static page of the home content (the floor without the app's markup)
-//   A'  the app's own home screen as drawn, saved with its scripts removed and served from the same site
-//   B   the app's returning start, from the response cache (the network held back)
+//   A'  the screen a returning start paints, as a static page: the page as its inline script painted
+//       the stored screen, with the app's modules held back, saved without any script or script preload
+//   B   the app's returning start, from the stored screen and the response cache (the network held
+//       back), with the stored screen 1 hour and 30 hours old
 //   C   the app's first start, from the network
-//   interactive  a returning start with a touch tap every 25 ms on the second tab: the time the tab
-//                switch is drawn
-// Each time is taken in the page: the task after the frame that draws the mark.
-// The variants alternate within each round so the load on the machine hits all alike; BENCH_BASELINE names
-// another build to measure in the same rounds (before and after side by side).
+//   interactive  a returning start with a touch tap every 25 ms on the second tab: the time the switch
+//                is drawn, with the stored screen 1 hour and 30 hours old
+// Two ways of measuring, each with its own serving and marking:
+//   bench  pages from the stand-in site, times read in the page: the task after the frame that draws
+//          the mark (MutationObserver, then a frame, then a task)
+//   trace  pages through a proxy that serves A' from memory, times read from a Chromium trace
+//          (bench/trace.ts)
+// The variants alternate within each round so the load on the machine hits all alike.
 import { gzipSync } from 'node:zlib';
-import { readFileSync, readdirSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync, mkdirSync, existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { startSite, type StartedSite } from '../site/server';
 import { findChromium } from '../scripts/chromium.mjs';
 import { staticHomePage } from './static-home';
+import { openDecoder, settledMs, startProxy, startTrace, stopTrace, type Proxy } from './trace';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const THROTTLE = 4;
 const MARK = '[data-kind="match-card"]';
+const SCREEN_KEY = 'club.screen';
+const SCREEN_PAGE = '/bench-screen.html';
+const HOUR = 3_600_000;
+const AGES = [1, 30] as const;
 const dist = path.resolve(process.env.APP_DIST ?? 'dist');
 const viewport = { width: 412, height: 915 };
 const contextOptions = {
@@ -50,15 +61,37 @@ const markerScript = `(() => {
   obs.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-selected'] });
 })();`;
 
+const tabSelected = () => {
+  const lists = document.querySelectorAll('[role="tablist"]');
+  const second = lists[lists.length - 1]?.querySelectorAll('[role="tab"]')[1];
+  return second?.getAttribute('aria-selected') === 'true';
+};
+
 type Storage = Awaited<ReturnType<BrowserContext['storageState']>>;
+type Box = { x: number; y: number; width: number; height: number };
 
 function median(xs: number[]): number {
+  if (xs.length === 0) return NaN;
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-async function open(browser: Browser, storageState?: Storage) {
+/** The returning visitor's storage with the stored screen saved `hours` earlier. */
+function aged(state: Storage, hours: number): Storage {
+  const copy = structuredClone(state);
+  for (const origin of copy.origins)
+    for (const item of origin.localStorage)
+      if (item.name === SCREEN_KEY) {
+        const rec = JSON.parse(item.value) as { savedAt: number; zone?: number };
+        rec.savedAt -= hours * HOUR;
+        rec.zone = new Date(rec.savedAt).getTimezoneOffset();
+        item.value = JSON.stringify(rec);
+      }
+  return copy;
+}
+
+async function open(browser: Browser, storageState?: Storage, marks = true) {
   const context = await browser.newContext({ ...contextOptions, storageState });
   const page = await context.newPage();
   const assets: string[] = [];
@@ -68,8 +101,8 @@ async function open(browser: Browser, storageState?: Storage) {
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  await page.addInitScript(markerScript);
-  return { context, page, assets };
+  if (marks) await page.addInitScript(markerScript);
+  return { context, page, assets, cdp };
 }
 
 async function mark(page: Page, key: '__firstCard' | '__tabSwitched'): Promise<number> {
@@ -79,111 +112,209 @@ async function mark(page: Page, key: '__firstCard' | '__tabSwitched'): Promise<n
   return page.evaluate((k) => (window as unknown as Record<string, number>)[k], key);
 }
 
-async function coldStart(
-  browser: Browser,
-  url: string,
-  storageState?: Storage,
-  settle = 0,
-): Promise<{ ms: number; assets: string[] }> {
-  const { context, page, assets } = await open(browser, storageState);
-  await page.goto(url, { waitUntil: 'commit' });
-  const ms = await mark(page, '__firstCard');
-  // What the first screen still loads once drawn (before any tap or network answer) is part of it.
-  if (settle) await page.waitForTimeout(settle);
-  const seen = [...assets];
-  await context.close();
-  return { ms, assets: seen };
-}
+const restoreOutcome = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __screenRestore?: string }).__screenRestore ?? 'none');
 
-async function tapStart(
-  browser: Browser,
-  url: string,
-  storageState: Storage,
-  at: { x: number; y: number },
-): Promise<number> {
-  const { context, page } = await open(browser, storageState);
-  await page.goto(url, { waitUntil: 'commit' });
+/** Taps the second tab every 25 ms until `switched` settles. */
+async function tapUntil(page: Page, at: { x: number; y: number }, switched: Promise<unknown>): Promise<void> {
   let done = false;
-  const result = mark(page, '__tabSwitched').finally(() => {
-    done = true;
-  });
+  void switched.finally(() => (done = true)).catch(() => undefined);
   while (!done) {
     await page.touchscreen.tap(at.x, at.y).catch(() => undefined);
     await new Promise((r) => setTimeout(r, 25));
   }
+}
+
+async function coldStart(browser: Browser, url: string, storageState?: Storage, settle = 0) {
+  const { context, page, assets } = await open(browser, storageState);
+  await page.goto(url, { waitUntil: 'commit' });
+  const ms = await mark(page, '__firstCard');
+  const outcome = await restoreOutcome(page);
+  // What the first screen still loads once drawn (before any tap or network answer) is part of it.
+  if (settle) await page.waitForTimeout(settle);
+  const seen = [...assets];
+  await context.close();
+  return { ms, assets: seen, outcome };
+}
+
+async function tapStart(browser: Browser, url: string, storageState: Storage, at: { x: number; y: number }) {
+  const { context, page } = await open(browser, storageState);
+  await page.goto(url, { waitUntil: 'commit' });
+  const result = mark(page, '__tabSwitched');
+  await tapUntil(page, at, result);
   const ms = await result;
   await context.close();
   return ms;
+}
+
+/** The time a box of the screen settles to its final look, from the trace's screenshots. */
+async function traced(
+  browser: Browser,
+  decoder: Page,
+  url: string,
+  storageState: Storage | undefined,
+  box: Box,
+  tap: Box | null,
+): Promise<number> {
+  const { context, page, cdp } = await open(browser, storageState, false);
+  await startTrace(cdp);
+  await page.goto(url, { waitUntil: 'commit' });
+  if (tap) {
+    const switched = page.waitForFunction(tabSelected, undefined, { timeout: 60_000, polling: 50 });
+    await tapUntil(page, { x: tap.x + tap.width / 2, y: tap.y + tap.height / 2 }, switched);
+    await switched;
+  } else {
+    await page.locator(MARK).first().waitFor({ timeout: 60_000 });
+  }
+  await page.waitForTimeout(500);
+  const events = await stopTrace(cdp);
+  await context.close();
+  return settledMs(decoder, events, url, box, viewport.width);
 }
 
 function gzipSize(file: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length;
 }
 
-/** The drawn home screen without its scripts, so it paints with the app's markup, styles and fonts. */
-async function saveDrawnHome(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const doc = document.documentElement.cloneNode(true) as HTMLElement;
-    doc
-      .querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"][as="script"]')
-      .forEach((e) => e.remove());
-    const head = doc.querySelector('head')!;
-    const base = document.createElement('base');
-    base.href = '/';
-    head.prepend(base);
-    return '<!doctype html>\n' + doc.outerHTML;
-  });
+interface Visit {
+  returning: Storage;
+  /** A', or null when the build painted no stored screen. */
+  screen: string | null;
+  tab: Box;
+  card: Box;
 }
+
+/** The warm-up visit of a returning user: stored configuration, cache and screen. */
+async function warmUp(browser: Browser, url: string): Promise<Visit> {
+  const warm = await browser.newContext(contextOptions);
+  const wp = await warm.newPage();
+  await wp.goto(url + '/');
+  await wp.locator(MARK).first().waitFor({ timeout: 30_000 });
+  // The screen is stored when the page is idle after the network answer.
+  await wp
+    .waitForFunction((k) => localStorage.getItem(k) !== null, SCREEN_KEY, { timeout: 10_000 })
+    .catch(() => undefined);
+  await wp.waitForTimeout(1500); // background cache and preference writes, pictures
+  const tab = await wp.locator('[role="tablist"]').last().locator('[role="tab"]').nth(1).boundingBox();
+  if (!tab) throw new Error('no second tab');
+  const card = await wp.locator(MARK).first().boundingBox();
+  if (!card) throw new Error('no match card');
+  const returning = await warm.storageState({ indexedDB: true });
+  await warm.close();
+  return { returning, screen: await paintedScreen(browser, url, returning), tab, card };
+}
+
+/**
+ * The page a returning start paints before any module runs, as markup: the same markup, style sheets,
+ * font preloads and document element as painted, whatever the build's inline scripts do, and no script.
+ */
+async function paintedScreen(browser: Browser, url: string, returning: Storage): Promise<string | null> {
+  const context = await browser.newContext({ ...contextOptions, storageState: returning });
+  const page = await context.newPage();
+  await page.route(/\.js(\?.*)?$/, (route) => route.abort());
+  await page.goto(url + '/');
+  const outcome = await restoreOutcome(page);
+  const html =
+    outcome !== 'painted'
+      ? null
+      : await page.evaluate(() => {
+          const doc = document.documentElement.cloneNode(true) as HTMLElement;
+          doc
+            .querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"][as="script"]')
+            .forEach((e) => e.remove());
+          // Marked by the inline script's listener as they loaded; not part of the stored markup.
+          doc.querySelectorAll('img[data-loaded]').forEach((e) => e.removeAttribute('data-loaded'));
+          return '<!doctype html>\n' + doc.outerHTML;
+        });
+  await context.close();
+  return html;
+}
+
+type Key =
+  | 'A'
+  | "A'"
+  | 'B 1h'
+  | 'B 30h'
+  | 'interactive 1h'
+  | 'interactive 30h'
+  | 'C'
+  | "A' trace"
+  | 'B 1h trace'
+  | 'B 30h trace'
+  | 'interactive 1h trace'
+  | 'interactive 30h trace';
 
 interface AppUnderTest {
   name: string;
   dist: string;
   site: StartedSite;
-  tabAt: { x: number; y: number };
-  returning: Storage;
-  a: number[];
-  a2: number[];
-  b: number[];
-  c: number[];
-  t: number[];
+  proxy: Proxy;
+  direct: Visit;
+  proxied: Visit;
+  samples: Record<string, number[]>;
+  /** How each B start went: the inline script's outcome ("painted", or why not). */
+  outcomes: Record<string, string[]>;
   firstScreenAssets: string[];
 }
 
-/** Serves one build, and makes the warm-up visit of a returning user: stored configuration and cache. */
-async function prepare(browser: Browser, name: string, dist: string): Promise<AppUnderTest> {
-  if (!existsSync(path.join(dist, 'index.html'))) throw new Error(`build ${dist} first (npm run build)`);
-  const site: StartedSite = await startSite({ distDir: dist });
-  mkdirSync(path.join(dist, '__bench'), { recursive: true });
+async function prepare(browser: Browser, name: string, dir: string): Promise<AppUnderTest> {
+  if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`build ${dir} first (npm run build)`);
+  const site: StartedSite = await startSite({ distDir: dir });
+  const proxy = await startProxy(site.url);
+  mkdirSync(path.join(dir, '__bench'), { recursive: true });
   const homeDoc = await (await fetch(`${site.url}/api/app/v1/home`)).json();
-  writeFileSync(path.join(dist, '__bench', 'static.html'), staticHomePage(homeDoc, dist));
-  // The warm-up also saves the screen as drawn for A'.
-  const warm = await browser.newContext(contextOptions);
-  const wp = await warm.newPage();
-  await wp.goto(site.url + '/');
-  await wp.locator(MARK).first().waitFor({ timeout: 30_000 });
-  await wp.waitForTimeout(1500); // background cache and preference writes, pictures
-  const secondTab = await wp.locator('[role="tablist"]').last().locator('[role="tab"]').nth(1).boundingBox();
-  if (!secondTab) throw new Error('no second tab');
-  const tabAt = { x: secondTab.x + secondTab.width / 2, y: secondTab.y + secondTab.height / 2 };
-  writeFileSync(path.join(dist, '__bench', 'app-home.html'), await saveDrawnHome(wp));
-  const returning = await warm.storageState({ indexedDB: true });
-  await warm.close();
-  return { name, dist, site, tabAt, returning, a: [], a2: [], b: [], c: [], t: [], firstScreenAssets: [] };
+  writeFileSync(path.join(dir, '__bench', 'static.html'), staticHomePage(homeDoc, dir));
+  const direct = await warmUp(browser, site.url);
+  const proxied = await warmUp(browser, proxy.url);
+  // A' beside index.html, so the site serves it as it serves the app's page; the proxy's from memory.
+  if (direct.screen) writeFileSync(path.join(dir, SCREEN_PAGE.slice(1)), direct.screen);
+  if (proxied.screen) await proxy.serve(SCREEN_PAGE, proxied.screen);
+  return { name, dist: dir, site, proxy, direct, proxied, samples: {}, outcomes: {}, firstScreenAssets: [] };
+}
+
+/** The upper part of a tab: its icon and pill, without the label (whose font may still change). */
+const iconOf = (tab: Box): Box => ({ ...tab, height: tab.height * 0.6 });
+
+function add(app: AppUnderTest, key: Key, ms: number | null): void {
+  if (ms !== null) (app.samples[key] ??= []).push(ms);
 }
 
 /** One round of every variant of one build. */
-async function round(browser: Browser, app: AppUnderTest): Promise<void> {
-  const { site } = app;
-  app.a.push((await coldStart(browser, `${site.url}/__bench/static.html`)).ms);
-  app.a2.push((await coldStart(browser, `${site.url}/__bench/app-home.html`)).ms);
-  // The network is held back so the card can only come from the cache.
+async function round(browser: Browser, decoder: Page, app: AppUnderTest): Promise<void> {
+  const { site, proxy, direct, proxied } = app;
+  add(app, 'A', (await coldStart(browser, `${site.url}/__bench/static.html`)).ms);
+  if (direct.screen) add(app, "A'", (await coldStart(browser, site.url + SCREEN_PAGE)).ms);
+  if (proxied.screen)
+    add(
+      app,
+      "A' trace",
+      await traced(browser, decoder, proxy.url + SCREEN_PAGE, undefined, proxied.card, null),
+    );
+  // The network is held back so the card can only come from this phone.
   site.setSwitch('*', { mode: 'slow', delayMs: 4000 });
-  const rb = await coldStart(browser, site.url + '/', app.returning, 1500);
-  app.b.push(rb.ms);
-  app.firstScreenAssets = rb.assets;
-  app.t.push(await tapStart(browser, site.url + '/', app.returning, app.tabAt));
+  for (const hours of AGES) {
+    const b = await coldStart(browser, site.url + '/', aged(direct.returning, hours), hours === 1 ? 1500 : 0);
+    add(app, `B ${hours}h`, b.ms);
+    (app.outcomes[`B ${hours}h`] ??= []).push(b.outcome);
+    if (hours === 1) app.firstScreenAssets = b.assets;
+    const later = aged(proxied.returning, hours);
+    add(app, `B ${hours}h trace`, await traced(browser, decoder, proxy.url + '/', later, proxied.card, null));
+    add(
+      app,
+      `interactive ${hours}h`,
+      await tapStart(browser, site.url + '/', aged(direct.returning, hours), {
+        x: direct.tab.x + direct.tab.width / 2,
+        y: direct.tab.y + direct.tab.height / 2,
+      }),
+    );
+    add(
+      app,
+      `interactive ${hours}h trace`,
+      await traced(browser, decoder, proxy.url + '/', later, iconOf(proxied.tab), proxied.tab),
+    );
+  }
   site.clearSwitches();
-  app.c.push((await coldStart(browser, site.url + '/')).ms);
+  add(app, 'C', (await coldStart(browser, site.url + '/')).ms);
 }
 
 function summary(app: AppUnderTest) {
@@ -194,62 +325,81 @@ function summary(app: AppUnderTest) {
   );
   const sum = (files: string[], ext: string) =>
     files.filter((f) => f.endsWith(ext)).reduce((n, f) => n + gzipSize(path.join(assetsDir, f)), 0);
-  const ratio = (x: number[], y: number[]) => +(median(x) / median(y)).toFixed(2);
   if (process.env.BENCH_LIST)
     for (const f of firstFiles)
       console.log(`  ${f}  ${(gzipSize(path.join(assetsDir, f)) / 1024).toFixed(1)} KB`);
+  const medians = Object.fromEntries(Object.entries(app.samples).map(([k, v]) => [k, Math.round(median(v))]));
+  const painted = Object.fromEntries(
+    Object.entries(app.outcomes).map(([k, v]) => [
+      k,
+      `${v.filter((o) => o === 'painted').length}/${v.length}`,
+    ]),
+  );
   return {
-    staticMs: Math.round(median(app.a)),
-    appStaticMs: Math.round(median(app.a2)),
-    cachedStartMs: Math.round(median(app.b)),
-    networkStartMs: Math.round(median(app.c)),
-    interactiveMs: Math.round(median(app.t)),
-    ratioCached: ratio(app.b, app.a),
-    ratioCachedToAppStatic: ratio(app.b, app.a2),
-    ratioInteractiveToAppStatic: ratio(app.t, app.a2),
-    ratioNetwork: ratio(app.c, app.a),
+    medians,
+    painted,
     firstScreenJsGzipKB: +(sum(firstFiles, '.js') / 1024).toFixed(1),
     firstScreenCssGzipKB: +(sum(firstFiles, '.css') / 1024).toFixed(1),
     allChunksGzipKB: +((sum(all, '.js') + sum(all, '.css')) / 1024).toFixed(1),
-    samples: {
-      staticMs: app.a.map(Math.round),
-      appStaticMs: app.a2.map(Math.round),
-      cachedStartMs: app.b.map(Math.round),
-      interactiveMs: app.t.map(Math.round),
-      networkStartMs: app.c.map(Math.round),
-    },
+    screenStoreGzipKB: +(
+      all
+        .filter((f) => f.startsWith('screen-store'))
+        .reduce((n, f) => n + gzipSize(path.join(assetsDir, f)), 0) / 1024
+    ).toFixed(1),
+    samples: Object.fromEntries(Object.entries(app.samples).map(([k, v]) => [k, v.map(Math.round)])),
   };
 }
 
 type Summary = ReturnType<typeof summary>;
 
+/** The Markdown table of both methods, one pair of columns per build. */
 function table(results: Summary[], names: string[]): string {
-  const rows: [string, (r: Summary) => string][] = [
-    ['A  static page (lean floor)', (r) => `${r.staticMs} ms`],
-    ["A' the app's home screen as a static page", (r) => `${r.appStaticMs} ms`],
-    ['B  app, from the cache', (r) => `${r.cachedStartMs} ms`],
-    ['interactive (tab tap takes effect)', (r) => `${r.interactiveMs} ms`],
-    ['C  app, from the network', (r) => `${r.networkStartMs} ms`],
-    ["B/A' (budget 1.3)", (r) => String(r.ratioCachedToAppStatic)],
-    ["interactive/A' (budget 1.5)", (r) => String(r.ratioInteractiveToAppStatic)],
-    ['B/A', (r) => String(r.ratioCached)],
-    ['C/A', (r) => String(r.ratioNetwork)],
-    ['first-screen JS gzip (budget 110 KB)', (r) => `${r.firstScreenJsGzipKB} KB`],
-    ['first-screen CSS gzip', (r) => `${r.firstScreenCssGzipKB} KB`],
-    ['all chunks gzip', (r) => `${r.allChunksGzipKB} KB`],
+  const ms = (r: Summary, k: string) => (r.medians[k] === undefined ? '–' : `${r.medians[k]} ms`);
+  const ratio = (r: Summary, a: string, b: string) =>
+    r.medians[a] === undefined || r.medians[b] === undefined ? '–' : (r.medians[a] / r.medians[b]).toFixed(2);
+  type Row = [string, (r: Summary) => string, (r: Summary) => string, string];
+  const none = () => '';
+  const rows: Row[] = [
+    ['A static page (lean floor)', (r) => ms(r, 'A'), none, ''],
+    ["A' the painted screen as a static page", (r) => ms(r, "A'"), (r) => ms(r, "A' trace"), ''],
+    ...AGES.map((h): Row => [
+      `B first card, stored screen ${h} h old (painted)`,
+      (r) => `${ms(r, `B ${h}h`)} (${r.painted[`B ${h}h`] ?? '–'})`,
+      (r) => ms(r, `B ${h}h trace`),
+      '',
+    ]),
+    ...AGES.map((h): Row => [
+      `interactive, stored screen ${h} h old`,
+      (r) => ms(r, `interactive ${h}h`),
+      (r) => ms(r, `interactive ${h}h trace`),
+      '',
+    ]),
+    ['C first start, from the network', (r) => ms(r, 'C'), none, ''],
+    ...AGES.map((h): Row => [
+      `B/A' (${h} h)`,
+      (r) => ratio(r, `B ${h}h`, "A'"),
+      (r) => ratio(r, `B ${h}h trace`, "A' trace"),
+      '≤ 1.3',
+    ]),
+    ...AGES.map((h): Row => [
+      `interactive/A' (${h} h)`,
+      (r) => ratio(r, `interactive ${h}h`, "A'"),
+      (r) => ratio(r, `interactive ${h}h trace`, "A' trace"),
+      '≤ 1.5',
+    ]),
+    ['B/A (1 h)', (r) => ratio(r, 'B 1h', 'A'), none, ''],
+    ['first-screen JS, gzip', (r) => `${r.firstScreenJsGzipKB} KB`, none, '≤ 110 KB'],
+    ['first-screen CSS, gzip', (r) => `${r.firstScreenCssGzipKB} KB`, none, ''],
+    ['all chunks, gzip', (r) => `${r.allChunksGzipKB} KB`, none, '≤ 429 KB'],
+    ['screen store chunk, gzip', (r) => `${r.screenStoreGzipKB} KB`, none, ''],
   ];
-  const w = Math.max(...rows.map((r) => r[0].length));
-  const cells = rows.map(([k, f]) => [k, ...results.map(f)]);
-  const cw = Math.max(
-    10,
-    ...cells.flatMap((c) => c.slice(1).map((x) => x.length)),
-    ...names.map((n) => n.length),
-  );
-  const head = `  ${''.padEnd(w)}  ${names.map((n) => n.padStart(cw)).join('  ')}`;
-  return [
+  const head = ['measure', ...names.flatMap((n) => [`${n}: bench`, `${n}: trace`]), 'goal'];
+  const lines = [
     head,
-    ...cells.map(([k, ...v]) => `  ${k.padEnd(w)}  ${v.map((x) => x.padStart(cw)).join('  ')}`),
-  ].join('\n');
+    head.map(() => '---'),
+    ...rows.map(([k, f, g, goal]) => [k, ...results.flatMap((r) => [f(r), g(r)]), goal]),
+  ];
+  return lines.map((cells) => `| ${cells.join(' | ')} |`).join('\n');
 }
 
 async function main() {
@@ -268,14 +418,17 @@ async function main() {
   });
   const apps: AppUnderTest[] = [];
   try {
+    const decoder = await openDecoder(browser);
     apps.push(await prepare(browser, 'this build', dist));
     // BENCH_BASELINE: another build (an earlier version) measured in the same run, round by round.
     const baseline = process.env.BENCH_BASELINE;
     if (baseline) apps.push(await prepare(browser, 'baseline', path.resolve(baseline)));
-    for (let i = 0; i < RUNS; i++) for (const app of apps) await round(browser, app);
-
+    for (let i = 0; i < RUNS; i++) {
+      for (const app of apps) await round(browser, decoder, app);
+      console.log(`round ${i + 1} of ${RUNS} done`);
+    }
     const results = apps.map(summary);
-    console.log(`\nmedian of ${RUNS} cold starts, CPU throttled ${THROTTLE}x`);
+    console.log(`\nMedians of ${RUNS} alternating rounds, CPU throttled ${THROTTLE}x.\n`);
     console.log(
       table(
         results,
@@ -294,7 +447,12 @@ async function main() {
     console.log(`\nwritten to ${file}`);
   } finally {
     await browser.close();
-    for (const app of apps) await app.site.close();
+    for (const app of apps) {
+      await app.site.close();
+      await app.proxy.close();
+      rmSync(path.join(app.dist, SCREEN_PAGE.slice(1)), { force: true });
+      rmSync(path.join(app.dist, '__bench'), { recursive: true, force: true });
+    }
   }
 }
 

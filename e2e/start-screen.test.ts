@@ -158,7 +158,7 @@ test.describe('returning start', () => {
 
   const refusals: [string, (s: Stored) => void, string][] = [
     ['another build', (s) => (s.build = 'older-build'), 'build'],
-    ['an old copy', (s) => (s.savedAt = Date.now() - 13 * 3600 * 1000), 'stale'],
+    ['a copy from the future', (s) => (s.savedAt = Date.now() + 3600 * 1000), 'future'],
     ['hostile markup', (s) => (s.html = '<img src="/x.png" onerror="window.__hit=1">' + s.html), 'unsafe'],
     ['a script in the markup', (s) => (s.html = '<script>window.__hit=1</script>' + s.html), 'unsafe'],
   ];

@@ -2,7 +2,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   checkedMarkup,
-  MAX_SCREEN_AGE_MS,
   MAX_SCREEN_CHARS,
   paintStoredScreen,
   safeAddress,
@@ -17,14 +16,16 @@ const NOW = Date.UTC(2026, 11, 26, 12);
 const expectBuild = { build: 'b1' };
 
 function record(over: Partial<StoredScreen> = {}): StoredScreen {
+  const savedAt = over.savedAt ?? NOW - 60_000;
   return {
+    zone: new Date(savedAt).getTimezoneOffset(),
     v: SCREEN_VERSION,
     build: 'b1',
     theme: 'light',
     themePref: null,
     scalePref: null,
     configHash: textHash(null),
-    savedAt: NOW - 60_000,
+    savedAt,
     html: '<div lang="ar" dir="rtl"><div data-kind="match-card"><span>فلتورا</span></div></div>',
     vars: { '--pal-background': '#F3F7FB', '--text-scale': '1', 'color-scheme': 'light' },
     doc: { hero: { title: 'عنوان' } },
@@ -79,6 +80,11 @@ describe('the markup check', () => {
     ['an svg reference', '<svg><use href="data:image/svg+xml,x"></use></svg>'],
     ['an svg animation', '<svg><a><set attributeName="href" to="javascript:alert(1)"></set></a></svg>'],
     ['a base address', '<base href="https://evil.example/">'],
+    ['a tab inside a scheme', '<a href="jav&#x09;ascript:alert(1)">x</a>'],
+    ['a newline inside a scheme', '<img src="java&#x0A;script:alert(1)">'],
+    ['a control character before a scheme', '<a href="&#x01; javascript:alert(1)">x</a>'],
+    ['a tab inside a scheme in a source set', '<img srcset="https://a/x.jpg 1x, java&#x09;script:a 2x">'],
+    ['a data address in a source set', '<img srcset="data:image/svg+xml,x 1x">'],
     ['a style sheet', '<style>body{background:url(https://evil.example)}</style>'],
   ])('refuses %s', (_, html) => {
     expect(checkedMarkup(document, html)).toBeNull();
@@ -128,8 +134,13 @@ describe('which stored screen is painted', () => {
       },
       'config',
     ],
-    ['an old copy', () => JSON.stringify(record({ savedAt: NOW - MAX_SCREEN_AGE_MS - 1 })), 'stale'],
-    ['a copy from the future', () => JSON.stringify(record({ savedAt: NOW + 3_600_000 })), 'stale'],
+    ['a copy from the future', () => JSON.stringify(record({ savedAt: NOW + 3_600_000 })), 'future'],
+    ['a copy of last year', () => JSON.stringify(record({ savedAt: Date.UTC(2025, 11, 20, 12) })), 'year'],
+    [
+      'a copy drawn in another time zone',
+      () => JSON.stringify({ ...record(), zone: new Date(NOW).getTimezoneOffset() + 60 }),
+      'zone',
+    ],
     [
       'theme properties that load addresses',
       () => JSON.stringify(record({ vars: { '--pal-background': 'url(https://evil.example)' } })),
@@ -142,6 +153,15 @@ describe('which stored screen is painted', () => {
     ],
   ])('refuses %s', (_, raw, reason, systemDark = false) => {
     expect(check(raw(), systemDark)).toBe(reason);
+  });
+
+  it.each([
+    ['an hour', 3_600_000],
+    ['30 hours', 30 * 3_600_000],
+    ['20 days', 20 * 86_400_000],
+  ])('paints a copy %s old, as the cache would draw it', (_, age) => {
+    const r = record({ savedAt: NOW - age });
+    expect(check(JSON.stringify(r))).toEqual(r);
   });
 
   it('follows a dark phone when the theme follows the system', () => {

@@ -1,17 +1,20 @@
 // Paints the last home screen before any module runs. This file is compiled into an inline script of
 // index.html (see vite.config.ts), so it must stand alone: no imports, and only the functions below.
 // The stored screen is the app's own rendering; it is checked again here, and anything unexpected
-// (another build, theme or text scale, an old copy, a foreign or damaged record) leaves the page as it
-// is, so the app starts as it would without it.
+// (another build, theme, text scale or time zone, a copy from the future or of another year, a foreign
+// or damaged record) leaves the page as it is, so the app starts as it would without it. A copy of any
+// age is painted, as the cache draws it: the texts that follow the clock are left out of the stored
+// markup (their room kept) and drawn once the app has taken over.
 
 export const SCREEN_KEY = 'club.screen';
 export const SCREEN_VERSION = 1;
 export const MAX_SCREEN_CHARS = 400_000;
-export const MAX_SCREEN_AGE_MS = 12 * 60 * 60 * 1000;
 
 /** What is stored after a network answer of "home". */
 export interface StoredScreen {
   v: number;
+  /** A digest of what the markup was drawn from, to leave an unchanged screen as it is. */
+  inputs?: string;
   build: string;
   /** The palette drawn: "dark" or "light". */
   theme: string;
@@ -20,6 +23,8 @@ export interface StoredScreen {
   scalePref: string | null;
   configHash: string;
   savedAt: number;
+  /** The time zone's offset at savedAt, in minutes (Date.getTimezoneOffset): times are drawn in it. */
+  zone: number;
   /** The root's markup, as the renderer wrote it. */
   html: string;
   /** The document element's theme properties. */
@@ -52,7 +57,8 @@ const BAD_ATTRIBUTES = /^(on|srcdoc$|formaction$|is$|xmlns:)/i;
 
 /** http, https or a relative address; everything else (javascript:, data:, blob: ...) is refused. */
 export function safeAddress(value: string): boolean {
-  // Browsers ignore control characters and spaces inside a scheme.
+  // The browser's address parser drops tabs and newlines anywhere and control characters and spaces at
+  // the ends; any other of them before the colon is refused too, to be safe.
   // eslint-disable-next-line no-control-regex
   const plain = value.replace(/[\u0000-\u0020\u007f]+/g, '');
   const scheme = /^([^/?#]*?):/.exec(plain);
@@ -78,8 +84,10 @@ export function safeFragment(root: ParentNode): boolean {
       if (BAD_ATTRIBUTES.test(name)) return false;
       if (name.toLowerCase() === 'style' && !safeStyle(attr.value)) return false;
       if (ADDRESS_ATTRIBUTES.test(name)) {
-        const parts = name.toLowerCase() === 'srcset' ? attr.value.split(',') : [attr.value];
-        for (const part of parts) if (!safeAddress(part.trim().split(/\s+/)[0] ?? '')) return false;
+        // A source set is a list of addresses and descriptors: every word of it is checked. Any other
+        // value is one address, checked whole: the browser reads a tab or newline in it as nothing.
+        const parts = name.toLowerCase() === 'srcset' ? attr.value.split(/[\t\n\f\r ,]+/) : [attr.value];
+        for (const part of parts) if (!safeAddress(part)) return false;
       }
     }
   }
@@ -144,7 +152,12 @@ export function screenRefusal(
   if (rec.themePref !== themePref || rec.theme !== themeOf(themePref, systemDark)) return 'theme';
   if (rec.scalePref !== storedText(storage, 'text_scale')) return 'scale';
   if (rec.configHash !== textHash(storedText(storage, 'config'))) return 'config';
-  if (!(rec.savedAt <= now + 60_000) || now - rec.savedAt > MAX_SCREEN_AGE_MS) return 'stale';
+  // A clock set back since: the screen may show what has not happened yet.
+  if (!(rec.savedAt <= now + 60_000)) return 'future';
+  // Dates of the current year are drawn without it: a copy of last year would lack it.
+  if (new Date(rec.savedAt).getFullYear() !== new Date(now).getFullYear()) return 'year';
+  // Kick-off times are drawn in the phone's time zone.
+  if (rec.zone !== new Date(rec.savedAt).getTimezoneOffset()) return 'zone';
   if (!safeVars(rec.vars)) return 'unsafe';
   return rec;
 }

@@ -4,6 +4,7 @@
 import { renderToString } from 'react-dom/server';
 import type { JsonMap } from '../core/json';
 import { buildId } from '../core/build-settings';
+import { deviceInfo } from '../core/device-info';
 import { setRestoredHome } from '../core/restored-home';
 import { renderClock } from '../core/render-clock';
 import { ClubApp } from './club-app';
@@ -29,11 +30,42 @@ function themeVars(root: HTMLElement): Record<string, string> {
   return vars;
 }
 
-/** Draws and stores the home screen of this document; false when it was not stored. */
+/**
+ * A digest of everything the stored markup is drawn from. The clock is not part of it: the texts that
+ * follow it are left out of a stored screen.
+ */
+function screenInputs(home: JsonMap, sections: number, storage: Storage): string {
+  return textHash(
+    [
+      buildId,
+      storage.getItem(PREFS + 'theme'),
+      storage.getItem(PREFS + 'text_scale'),
+      storage.getItem(PREFS + 'config'),
+      document.documentElement.dataset.theme ?? '',
+      deviceInfo.zoneCity ?? '',
+      `${window.innerWidth}x${window.innerHeight}`,
+      sections,
+      JSON.stringify(home),
+    ].join('\n'),
+  );
+}
+
+/**
+ * Draws and stores the home screen of this document; false when it was not stored. A stored screen
+ * drawn from the same document in the same setting is kept as it is, without drawing it again.
+ */
 export function saveHomeScreen(home: JsonMap, now: number = Date.now()): boolean {
   const storage = window.localStorage;
   let html: string;
   const sections = sectionsAboveFold(home, window.innerWidth, window.innerHeight);
+  let inputs: string;
+  try {
+    inputs = screenInputs(home, sections, storage);
+    const stored = storage.getItem(SCREEN_KEY);
+    if (stored !== null && stored.startsWith(`{"v":${SCREEN_VERSION},"inputs":"${inputs}",`)) return true;
+  } catch {
+    return false;
+  }
   setRestoredHome(home, sections);
   try {
     html = renderClock.at(now, () => renderToString(<ClubApp />));
@@ -50,12 +82,14 @@ export function saveHomeScreen(home: JsonMap, now: number = Date.now()): boolean
     const root = document.documentElement;
     const record: StoredScreen = {
       v: SCREEN_VERSION,
+      inputs,
       build: buildId,
       theme: root.dataset.theme === 'dark' ? 'dark' : 'light',
       themePref: storage.getItem(PREFS + 'theme'),
       scalePref: storage.getItem(PREFS + 'text_scale'),
       configHash: textHash(storage.getItem(PREFS + 'config')),
       savedAt: now,
+      zone: new Date(now).getTimezoneOffset(),
       html,
       vars: themeVars(root),
       doc: home,

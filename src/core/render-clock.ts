@@ -1,6 +1,8 @@
-// The time that clock-dependent texts (countdowns, whether a reminder is still offered) are drawn at.
-// While the app takes over a stored screen it draws them at the time that screen was drawn, so the
-// markup matches; right after, the clock is released and those texts follow the real time.
+// The time that clock-dependent texts (countdowns, whether a reminder is still offered, the year of a
+// date) are drawn at. A stored screen (saved, or being taken over) is drawn at the time it was saved,
+// with those texts left out and their room kept: the screen may be painted hours later, so none of
+// them may read wrong. Once the app has taken over, the clock is released and the texts follow the real
+// time.
 import { ChangeNotifier } from './change-notifier';
 
 class RenderClock extends ChangeNotifier {
@@ -8,6 +10,11 @@ class RenderClock extends ChangeNotifier {
 
   now(): number {
     return this.pinned ?? Date.now();
+  }
+
+  /** Whether a stored screen is being drawn: clock texts keep their room but are left out. */
+  get holding(): boolean {
+    return this.pinned !== null;
   }
 
   /** Draws at a fixed time until release(). */

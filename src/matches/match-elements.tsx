@@ -328,6 +328,8 @@ export function MatchCard({ match, onTap, margin = cardMargin }: MatchCardProps)
   const zone = match.kickoffZoneLabel;
   useListenable(renderClock);
   const countdown = kickoff && !live ? countdownText(kickoff, renderClock.now()) : null;
+  // A stored screen keeps the pill's room without its text, which is drawn once the app is live.
+  const held = renderClock.holding;
   const venue = match.venue;
   const content = (
     <>
@@ -359,7 +361,13 @@ export function MatchCard({ match, onTap, margin = cardMargin }: MatchCardProps)
       </span>
       {countdown !== null ? (
         <span className={styles.countdownRow}>
-          <span className={styles.countdown}>{countdown}</span>
+          {held ? (
+            <span className={styles.countdown} style={{ visibility: 'hidden' }} aria-hidden="true">
+              {'\u00a0'}
+            </span>
+          ) : (
+            <span className={styles.countdown}>{countdown}</span>
+          )}
         </span>
       ) : null}
       {venue !== null ? <span className={styles.venue}>{venue}</span> : null}
@@ -382,7 +390,7 @@ export function MatchCard({ match, onTap, margin = cardMargin }: MatchCardProps)
         <TapArea
           onTap={onTap}
           className={`${styles.card} ${styles.pressable}`}
-          label={matchCardLabel(match, countdown)}
+          label={matchCardLabel(match, held ? null : countdown)}
           controls={reminder}
         >
           {content}

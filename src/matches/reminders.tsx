@@ -81,6 +81,13 @@ export function MatchReminderButton({ match, color }: MatchReminderButtonProps) 
   // Checked on each build only: a bell already shown stays when the kick-off comes.
   useListenable(renderClock);
   if (!reminderOffered(match, renderClock.now())) return null;
+  // A stored screen keeps the bell's room; whether it is still offered is known once the app is live.
+  if (renderClock.holding)
+    return (
+      <span className={styles.bellBox} aria-hidden="true">
+        <span className={styles.bell} />
+      </span>
+    );
   return <ReminderBell match={match} color={color} />;
 }
 

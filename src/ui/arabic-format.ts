@@ -3,6 +3,7 @@
 // month names and Arabic-Indic digits.
 
 import { jsonString, jsonStringOrNull, parseLocalDate, type JsonMap } from '../core/json';
+import { renderClock } from '../core/render-clock';
 
 const MONTHS = [
   'كانون الثاني',
@@ -47,7 +48,8 @@ export function arabicWeekdayName(date: Date): string {
 /** Weekday (optional), day and month; the year only when it is not the current one. */
 export function formatArabicDate(date: Date, withWeekday = true): string {
   if (!valid(date)) return '';
-  const now = new Date();
+  // The render clock's year, so a stored screen taken over draws the year it was drawn with.
+  const now = new Date(renderClock.now());
   let text = `${date.getDate()} ${arabicMonthName(date)}`;
   if (date.getFullYear() !== now.getFullYear()) text += ` ${date.getFullYear()}`;
   return withWeekday ? `${arabicWeekdayName(date)} ${text}` : text;

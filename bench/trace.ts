@@ -1,0 +1,179 @@
+// The bench's second way of measuring, independent of the first: the pages go through a small proxy
+// of this file (which serves A' from memory, with the headers the site gives its page), and the times
+// are read from a Chromium trace taken over CDP, not from marks in the page: the first of the trace's
+// screenshots (one per frame drawn) from which a box looks as it does at the end:
+//   card painted  the first match card's box
+//   tab switched  the upper part of the second tab's box (its icon and pill, not the label)
+// A screenshot is taken when its frame is drawn, so this reads when the frame reached the screen, where
+// the in-page mark reads the task after that frame.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+
+export interface Proxy {
+  url: string;
+  /** Serves a page from memory at this path, with the headers the site sends with its own page. */
+  serve(pathname: string, html: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startProxy(target: string): Promise<Proxy> {
+  const t = new URL(target);
+  const pages = new Map<string, { body: Buffer; headers: http.OutgoingHttpHeaders }>();
+  const server = http.createServer((req, res) => {
+    const own = pages.get((req.url ?? '/').split('?')[0]);
+    if (own && req.method === 'GET') {
+      res.writeHead(200, { ...own.headers, 'content-length': own.body.length });
+      res.end(own.body);
+      return;
+    }
+    const up = http.request(
+      { host: t.hostname, port: t.port, path: req.url, method: req.method, headers: req.headers },
+      (r) => {
+        res.writeHead(r.statusCode ?? 502, r.headers);
+        r.pipe(res);
+      },
+    );
+    up.on('error', () => res.destroy());
+    req.pipe(up);
+  });
+  server.keepAliveTimeout = 1000;
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    url,
+    async serve(pathname, html) {
+      const page = await fetch(url + '/');
+      await page.arrayBuffer();
+      const headers: http.OutgoingHttpHeaders = {};
+      for (const name of ['content-type', 'cache-control', 'content-security-policy']) {
+        const v = page.headers.get(name);
+        if (v !== null) headers[name] = v;
+      }
+      pages.set(pathname, { body: Buffer.from(html, 'utf8'), headers });
+    },
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
+}
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  args?: Record<string, unknown> & { data?: Record<string, unknown>; frame?: string; snapshot?: string };
+}
+
+const CATEGORIES = ['devtools.timeline', 'blink.user_timing', 'loading'];
+const SCREENSHOTS = 'disabled-by-default-devtools.screenshot';
+
+export async function startTrace(cdp: CDPSession): Promise<void> {
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: { includedCategories: [...CATEGORIES, SCREENSHOTS] },
+  });
+}
+
+export async function stopTrace(cdp: CDPSession): Promise<TraceEvent[]> {
+  const done = new Promise<string>((resolve) =>
+    cdp.once('Tracing.tracingComplete', (e) => resolve((e as { stream: string }).stream)),
+  );
+  await cdp.send('Tracing.end');
+  const stream = await done;
+  let text = '';
+  for (;;) {
+    const chunk = (await cdp.send('IO.read', { handle: stream })) as {
+      data: string;
+      eof: boolean;
+      base64Encoded?: boolean;
+    };
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  const parsed = JSON.parse(text) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+}
+
+/** The main frame's navigation to the page, as the trace saw it: its start (µs) and frame id. */
+function navigation(events: TraceEvent[], url: string): { ts: number; frame: string } {
+  const starts = events.filter(
+    (e) =>
+      e.name === 'navigationStart' &&
+      e.args?.data?.isLoadingMainFrame === true &&
+      String(e.args?.data?.documentLoaderURL ?? '').startsWith(url),
+  );
+  const nav = starts[starts.length - 1];
+  if (!nav) throw new Error('no navigation in the trace');
+  return { ts: nav.ts, frame: String(nav.args?.frame ?? '') };
+}
+
+/**
+ * The first screenshot from which the box (CSS pixels) looks as in the last screenshot: its distance to
+ * the last one stays under a quarter of the largest distance seen since the navigation. In ms from the
+ * navigation start.
+ */
+export async function settledMs(
+  decoder: Page,
+  events: TraceEvent[],
+  url: string,
+  box: { x: number; y: number; width: number; height: number },
+  viewportWidth: number,
+): Promise<number> {
+  const nav = navigation(events, url);
+  const shots = events
+    .filter((e) => e.name === 'Screenshot' && typeof e.args?.snapshot === 'string' && e.ts >= nav.ts)
+    .sort((a, b) => a.ts - b.ts);
+  if (shots.length < 2) throw new Error('too few screenshots in the trace');
+  const distances = await decoder.evaluate(
+    ([frames, box, width]) =>
+      (window as unknown as { __distances: (...a: unknown[]) => Promise<number[]> }).__distances(
+        frames,
+        box,
+        width,
+      ),
+    [shots.map((s) => s.args!.snapshot as string), box, viewportWidth] as const,
+  );
+  const limit = Math.max(...distances) / 4;
+  let first = distances.length - 1;
+  while (first > 0 && distances[first - 1] <= limit) first--;
+  return (shots[first].ts - nav.ts) / 1000;
+}
+
+// For each screenshot, the mean distance of its box's pixels (RGB) to the last screenshot's.
+const DISTANCES = `window.__distances = async (frames, box, viewportWidth) => {
+  const crop = async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const img = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+    const s = img.width / viewportWidth;
+    const [x, y, w, h] = [box.x, box.y, box.width, box.height].map((v) => Math.max(1, Math.round(v * s)));
+    const c = new OffscreenCanvas(w, h);
+    const g = c.getContext('2d');
+    g.drawImage(img, x, y, w, h, 0, 0, w, h);
+    return g.getImageData(0, 0, w, h).data;
+  };
+  const last = await crop(frames[frames.length - 1]);
+  const out = [];
+  for (const f of frames) {
+    const d = await crop(f);
+    let sum = 0;
+    for (let i = 0; i < d.length; i += 4)
+      sum += Math.abs(d[i] - last[i]) + Math.abs(d[i + 1] - last[i + 1]) + Math.abs(d[i + 2] - last[i + 2]);
+    out.push(sum / (d.length / 4));
+  }
+  return out;
+};`;
+
+/** A page without throttling that decodes the trace's screenshots. */
+export async function openDecoder(browser: Browser): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto('about:blank');
+  // Written as text: the page runs it as it stands.
+  await page.evaluate(DISTANCES);
+  return page;
+}

@@ -1,0 +1,38 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { restoredHome } from '../core/restored-home';
+import { SCREEN_KEY, type StoredScreen } from './screen-restore';
+import { saveHomeScreen } from './screen-store';
+
+// The stored markup is the root's own rendering; a stand-in root shows what it was drawn from.
+const draws = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./club-app', () => ({
+  ClubApp: () => {
+    draws.count++;
+    return <div data-kind="match-card">{String((restoredHome()?.hero as { title?: string })?.title)}</div>;
+  },
+}));
+
+const stored = () => JSON.parse(localStorage.getItem(SCREEN_KEY)!) as StoredScreen;
+
+beforeEach(() => {
+  localStorage.clear();
+  draws.count = 0;
+});
+
+describe('storing the home screen', () => {
+  it('draws it once for a document, and again when the document or the setting changes', () => {
+    expect(saveHomeScreen({ hero: { title: 'أ' } }, 1000)).toBe(true);
+    expect(stored().html).toContain('أ');
+    expect(saveHomeScreen({ hero: { title: 'أ' } }, 2000)).toBe(true);
+    expect(draws.count).toBe(1);
+    expect(stored().savedAt).toBe(1000);
+    saveHomeScreen({ hero: { title: 'ب' } }, 3000);
+    expect(draws.count).toBe(2);
+    expect(stored()).toMatchObject({ savedAt: 3000, zone: new Date(3000).getTimezoneOffset() });
+    localStorage.setItem('CapacitorStorage.text_scale', '1.25');
+    saveHomeScreen({ hero: { title: 'ب' } }, 4000);
+    expect(draws.count).toBe(2 + 1);
+    expect(stored().scalePref).toBe('1.25');
+  });
+});
