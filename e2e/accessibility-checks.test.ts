@@ -144,3 +144,120 @@ for (const scheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+/** Animations that repeat without end and are running now, on the whole page. */
+const endless = (page: Page) =>
+  page.evaluate(
+    () =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations === Infinity)
+        .length,
+  );
+
+test('the live pulse holds still when the phone asks for less motion', async ({ page, site }) => {
+  await page.goto(site.url + '/');
+  await settle(page);
+  // Without the setting the live card's dot pulses, so the check below has something to catch.
+  await expect.poll(() => endless(page)).toBeGreaterThan(0);
+
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const counts: Record<string, number> = { home: await endless(page) };
+  await top(page).locator('[data-kind="match-card"][data-live] [data-tap-target]').first().click();
+  await expect(top(page).getByRole('region', { name: 'ملخص المباراة' })).toBeVisible();
+  counts['match centre'] = await endless(page);
+  await page.goBack();
+  await page.getByRole('tablist', { name: 'الأقسام' }).getByRole('tab').nth(3).click();
+  await page.waitForLoadState('networkidle');
+  counts.songs = await endless(page);
+  expect(counts).toEqual({ home: 0, 'match centre': 0, songs: 0 });
+});
+
+test('a goal and the final whistle in the live centre are spoken once each', async ({ page, site }) => {
+  const link = await linkIn(site, 'home', /\/matches\/\d+/);
+  const id = link.match(/(\d+)$/)![1];
+  const real = (await (await fetch(`${site.url}/api/app/v1/matches/${id}`)).json()) as {
+    match: Record<string, unknown>;
+  };
+  // The answers the centre gets, one per load: opening, then each 30-second refresh.
+  const answers = [
+    { home_score: 1, away_score: 0, live: true },
+    { home_score: 1, away_score: 0, live: true },
+    { home_score: 2, away_score: 0, live: true },
+    { home_score: 2, away_score: 0, live: true },
+    { home_score: 2, away_score: 0, live: false, status_label: 'انتهت' },
+  ];
+  let served = 0;
+  await page.route(new RegExp(`/api/app/v1/matches/${id}(\\?|$)`), (route) => {
+    const answer = answers[Math.min(served++, answers.length - 1)];
+    return route.fulfill({ json: { ...real, match: { ...real.match, ...answer } } });
+  });
+  await page.clock.install();
+  await page.goto(site.url + '/');
+  await settle(page);
+  await openLinkFromHost(page, link);
+  const region = top(page).locator('[aria-live="polite"]');
+  await expect(region).toHaveCount(1);
+  await expect(region).toHaveText('');
+  // Every change of the region's text, as a screen reader would hear it.
+  await region.evaluate((el) => {
+    const said: string[] = [];
+    (window as unknown as { said: string[] }).said = said;
+    new MutationObserver(() => said.push(el.textContent ?? '')).observe(el, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+  });
+  const said = () => page.evaluate(() => (window as unknown as { said: string[] }).said);
+  const home = (real.match.home as { name: string }).name;
+  const away = (real.match.away as { name: string }).name;
+
+  for (let refresh = 1; refresh < answers.length; refresh++) {
+    await page.clock.runFor(30_000);
+    await expect.poll(() => served).toBeGreaterThan(refresh);
+    await page.waitForTimeout(100);
+  }
+  expect(await said()).toEqual([`هدف لـ${home}، ${home} 2، ${away} 0`, `انتهت، ${home} 2، ${away} 0`]);
+});
+
+test('lists are read as lists, and states shown by a picture are spoken', async ({ page, site }) => {
+  await page.goto(site.url + '/');
+  await settle(page);
+  // The home table is read row by row, beside the target that opens the standings.
+  const table = top(page).getByRole('table').first();
+  await expect(table.getByRole('row')).toHaveCount(6);
+  expect(await table.evaluate((el) => el.closest('[role="button"], [aria-hidden="true"]'))).toBeNull();
+
+  const tabs = page.getByRole('tablist', { name: 'الأقسام' });
+  const listSizes = async () =>
+    top(page)
+      .getByRole('list')
+      .evaluateAll((lists) =>
+        lists
+          .filter((l) => getComputedStyle(l).visibility === 'visible')
+          .map((l) => l.querySelectorAll(':scope > [role="listitem"]').length),
+      );
+  const isList = (screen: string) =>
+    expect.poll(async () => Math.max(0, ...(await listSizes())), { message: screen }).toBeGreaterThan(1);
+  await tabs.getByRole('tab').nth(1).click();
+  await isList('fixtures');
+  // A fixture with a score ties each team to its goals.
+  const scored = top(page).locator('[role="listitem"] [data-tap-target][aria-label*="مباشر"]:visible');
+  await expect(scored.first()).toHaveAccessibleName(/^[^،]+ \d+، [^،]+ \d+، مباشر،/);
+  await top(page).getByRole('tab', { name: 'النتائج' }).click();
+  await isList('results');
+  await tabs.getByRole('tab').nth(2).click();
+  await isList('news');
+  await tabs.getByRole('tab').nth(3).click();
+  await isList('songs');
+
+  // The playing song says so, not only by its equaliser and colour.
+  const first = top(page).locator('[role="listitem"]:visible').first().getByRole('button');
+  await first.click();
+  await expect(first).toHaveAccessibleName(/^قيد التشغيل /);
+
+  await tabs.getByRole('tab').first().click();
+  await page.getByRole('button', { name: 'التنبيهات' }).first().click();
+  await isList('notifications');
+});
