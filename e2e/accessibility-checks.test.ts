@@ -261,3 +261,83 @@ test('lists are read as lists, and states shown by a picture are spoken', async 
   await page.getByRole('button', { name: 'التنبيهات' }).first().click();
   await isList('notifications');
 });
+
+// A 412-wide phone at 200 % zoom lays out 206 CSS px wide; 160 is a 320-wide one at the same zoom.
+for (const width of [206, 160]) {
+  test.describe(`${width} px wide`, () => {
+    test.use({ viewport: { width, height: 457 }, deviceScaleFactor: 5.25 });
+
+    test(`the standings, the match centre and the members' table lose nothing (${width} px)`, async ({
+      page,
+      site,
+    }) => {
+      const lost: string[] = [];
+      /** Texts cut short (an ellipsis, a clip) or squeezed to less than a few letters. */
+      const cut = (scope: Locator, selector: string, screen: string) =>
+        scope
+          .locator(selector)
+          .evaluateAll(
+            (els, screen) =>
+              els
+                .filter((e) => e.scrollWidth > e.clientWidth + 1 || e.clientWidth < 30)
+                .map((e) => `${screen}: "${e.textContent}" ${e.clientWidth} of ${e.scrollWidth}`),
+            screen,
+          );
+      await page.goto(site.url + '/');
+      await settle(page);
+      await top(page).getByRole('button', { name: 'الترتيب كاملاً' }).click();
+      const table = top(page).getByRole('table').first();
+      await expect(table.getByRole('row').nth(1)).toBeVisible();
+      lost.push(...(await cut(table, '[role="cell"]:nth-child(2) > span:last-child', 'standings')));
+      // The headings do not run into each other and stand over their columns.
+      const placed = await table.evaluate((t) => {
+        const out: string[] = [];
+        const heads = [...t.querySelectorAll('[role="columnheader"]')].map((h) => h.getBoundingClientRect());
+        for (let i = 0; i < heads.length; i++)
+          for (let j = i + 1; j < heads.length; j++) {
+            const [a, b] = [heads[i], heads[j]];
+            if (a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom)
+              out.push(`headings ${i} and ${j} overlap`);
+          }
+        const cells = [...t.querySelectorAll('[role="row"]:nth-child(2) [role="cell"]')];
+        cells.forEach((c, i) => {
+          const [r, h] = [c.getBoundingClientRect(), heads[i]];
+          if (Math.abs((r.left + r.right) / 2 - (h.left + h.right) / 2) > 4)
+            out.push(`column ${i} off its heading`);
+        });
+        return out;
+      });
+      lost.push(...placed.map((p) => `standings: ${p}`));
+
+      await page.goBack();
+      await openLinkFromHost(page, await linkIn(site, 'home', /\/matches\/\d+/));
+      const hero = top(page).getByRole('region', { name: 'ملخص المباراة' });
+      await expect(hero).toBeVisible();
+      // No team name breaks inside a word.
+      const broken = await hero.locator('[class*="bigName"]').evaluateAll((names) =>
+        names.flatMap((n) => {
+          const text = n.firstChild;
+          if (!text || text.nodeType !== Node.TEXT_NODE) return [];
+          const out: string[] = [];
+          for (const m of (text.textContent ?? '').matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(text, m.index);
+            range.setEnd(text, m.index + m[0].length);
+            const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+            if (tops.size > 1) out.push(`match centre: "${m[0]}" broken over ${tops.size} lines`);
+          }
+          return out;
+        }),
+      );
+      lost.push(...broken);
+      lost.push(...(await cut(top(page), '[role="tab"]', 'match centre tabs')));
+      await page.goBack();
+
+      await openLinkFromHost(page, `${site.url}/members/table`);
+      await expect(top(page).getByText('ترتيب الأعضاء')).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      lost.push(...(await cut(top(page), '[class*="_name_"]', "members' table")));
+      expect(lost).toEqual([]);
+    });
+  });
+}
