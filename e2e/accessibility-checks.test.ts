@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type Site } from './fixtures';
-import { linkIn, openLinkFromHost, settle, top } from './open-screen';
+import { backToShell, linkIn, openLinkFromHost, settle, top } from './open-screen';
 
 // What axe cannot see on its own: contrast read from the rendered colours (text and focus rings, both
 // themes), the pulse held still for reduced motion, the live score spoken once, and lists and states
@@ -166,7 +166,7 @@ test('the live pulse holds still when the phone asks for less motion', async ({ 
   await top(page).locator('[data-kind="match-card"][data-live] [data-tap-target]').first().click();
   await expect(top(page).getByRole('region', { name: 'ملخص المباراة' })).toBeVisible();
   counts['match centre'] = await endless(page);
-  await page.goBack();
+  await backToShell(page);
   await page.getByRole('tablist', { name: 'الأقسام' }).getByRole('tab').nth(3).click();
   await page.waitForLoadState('networkidle');
   counts.songs = await endless(page);
@@ -309,7 +309,7 @@ for (const width of [206, 160]) {
       });
       lost.push(...placed.map((p) => `standings: ${p}`));
 
-      await page.goBack();
+      await backToShell(page);
       await openLinkFromHost(page, await linkIn(site, 'home', /\/matches\/\d+/));
       const hero = top(page).getByRole('region', { name: 'ملخص المباراة' });
       await expect(hero).toBeVisible();
@@ -331,7 +331,7 @@ for (const width of [206, 160]) {
       );
       lost.push(...broken);
       lost.push(...(await cut(top(page), '[role="tab"]', 'match centre tabs')));
-      await page.goBack();
+      await backToShell(page);
 
       await openLinkFromHost(page, `${site.url}/members/table`);
       await expect(top(page).getByText('ترتيب الأعضاء')).toBeVisible();
