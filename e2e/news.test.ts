@@ -61,7 +61,9 @@ test('shows the configured categories and grows page by page up to the last one'
   await expect(app.getByText('خبر مميز في الصفحة الثانية لا يظهر')).toHaveCount(0);
 
   // The eighth item of the joined list (the first of page 2's second) is a large card again.
-  const large = app.locator('[data-news-list] [data-remote-list] > * > [role="button"]:has(h2)');
+  const large = app.locator(
+    '[data-news-list] [data-remote-list] [role="listitem"] > [role="button"]:has(h2)',
+  );
   await expect(large).toHaveCount(3);
 
   asked.length = 0;

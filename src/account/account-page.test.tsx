@@ -176,6 +176,16 @@ describe('AccountPage', () => {
     expect(screen.getByText('مكتب الكتّاب')).toBeTruthy();
     const notices = screen.getByText('إشعاراتك').parentElement!.nextElementSibling!;
     expect(within(notices as HTMLElement).getAllByText(/ردّ|أعجب|نُشر|ارتقيت/)).toHaveLength(20);
+    // A new notice is said so, not shown by its filled bell alone.
+    const bells = new Map<string, string[]>();
+    for (const svg of notices.querySelectorAll('svg[data-icon="notifications"]')) {
+      const bell = svg.querySelector('path')?.getAttribute('d') ?? '';
+      // The bell's box, then its row.
+      const said = svg.parentElement?.parentElement?.textContent?.startsWith('جديد') ? 'جديد' : '';
+      bells.set(bell, [...new Set([...(bells.get(bell) ?? []), said])]);
+    }
+    // Two bells, the filled and the outlined one, each always with the same spoken state.
+    expect([...bells.values()].sort()).toEqual([[''], ['جديد']]);
     expect(screen.getByText('تعليق بلا رابط').closest('[role="button"]')).toBeNull();
     expect(
       screen.getByText('المدرجات كانت نار اليوم، شكراً للاعبين.').closest('[role="button"]'),

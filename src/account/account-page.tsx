@@ -252,6 +252,7 @@ function AccountBody({ document, reload }: { document: JsonMap; reload: Reload }
               title={n.title}
               subtitle={n.subtitle}
               icon={{ name: 'notifications', filled: n.isNew }}
+              iconLabel={n.isNew ? 'جديد' : undefined}
               onTap={n.tappable ? () => void openItemLink(n.item, alive) : null}
             />
           ))}

@@ -261,10 +261,10 @@ export function SignInPage() {
         </div>
         <SubmitButton label={busy ? t('wait') : t('enter')} enabled={!busy} onPressed={submitSignInCode} />
         <div className={styles.links}>
-          <Button className={styles.textButton} isDisabled={busy} onPress={sendSignInCode}>
+          <Button className={`${styles.textButton} touch-target`} isDisabled={busy} onPress={sendSignInCode}>
             {t('resend')}
           </Button>
-          <Button className={styles.textButton} onPress={() => goToSignInStep('email')}>
+          <Button className={`${styles.textButton} touch-target`} onPress={() => goToSignInStep('email')}>
             {t('change_email')}
           </Button>
         </div>

@@ -242,7 +242,10 @@ export function AcademyRegistrationPage({
       {error('consent')}
 
       {form.privacy !== null ? (
-        <Button className={styles.textButton} onPress={() => void openLink(form.privacy ?? '', alive)}>
+        <Button
+          className={`${styles.textButton} touch-target`}
+          onPress={() => void openLink(form.privacy ?? '', alive)}
+        >
           {t('read_privacy')}
         </Button>
       ) : null}

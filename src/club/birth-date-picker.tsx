@@ -46,7 +46,7 @@ function MonthYearBar({ first, last }: { first: CalendarDate; last: CalendarDate
   const show = (year: number, month: number) => state.setFocusedDate(shown.set({ year, month }));
   return (
     <div className={styles.pickerNav}>
-      <Button slot="previous" className={styles.pickerArrow} aria-label="الشهر السابق">
+      <Button slot="previous" className={`${styles.pickerArrow} touch-target`} aria-label="الشهر السابق">
         <Icon name="chevron_right" size={22} />
       </Button>
       <select
@@ -73,7 +73,7 @@ function MonthYearBar({ first, last }: { first: CalendarDate; last: CalendarDate
           </option>
         ))}
       </select>
-      <Button slot="next" className={styles.pickerArrow} aria-label="الشهر التالي">
+      <Button slot="next" className={`${styles.pickerArrow} touch-target`} aria-label="الشهر التالي">
         <Icon name="chevron_left" size={22} />
       </Button>
     </div>
@@ -125,17 +125,21 @@ export function BirthDatePicker({ range, label }: BirthDatePickerProps) {
                 {(day) => <CalendarHeaderCell className={styles.pickerWeekday}>{day}</CalendarHeaderCell>}
               </CalendarGridHeader>
               <CalendarGridBody>
-                {(date) => <CalendarCell date={date} className={styles.pickerDay} />}
+                {(date) => (
+                  <CalendarCell date={date} className={styles.pickerDay}>
+                    {({ formattedDate }) => <span className={styles.pickerDayMark}>{formattedDate}</span>}
+                  </CalendarCell>
+                )}
               </CalendarGridBody>
             </CalendarGrid>
           </Calendar>
         </DatePicker>
         <div className={styles.pickerActions}>
-          <Button className={styles.pickerText} onPress={() => close()}>
+          <Button className={`${styles.pickerText} touch-target`} onPress={() => close()}>
             إلغاء
           </Button>
           <Button
-            className={styles.pickerText}
+            className={`${styles.pickerText} touch-target`}
             isDisabled={chosen === null}
             onPress={() => chosen && close(birthDate(chosen))}
           >

@@ -16,6 +16,7 @@ import { Icon } from '../ui/icon';
 import { ActionButton, AppCard, CardGroup, ListRow, SectionHeader } from '../ui/kit';
 import { PageScaffold } from '../ui/page-scaffold';
 import { RemoteView } from '../ui/remote-view';
+import { ScoreAnnouncement, useScoreAnnouncer } from './score-announcer';
 import { MatchHero, MatchStatsCard } from './match-elements';
 import { MatchInfo } from './match-model';
 import {
@@ -191,21 +192,31 @@ export function MatchCentrePage({ id }: MatchCentrePageProps) {
   const [match, setMatch] = useState<MatchInfo | null>(null);
   const view = useRef<(() => Promise<void>) | null>(null);
   const timer = useRef<LiveRefreshTimer | null>(null);
+  const announcer = useScoreAnnouncer();
+  const { seen, arm } = announcer;
 
   useEffect(() => {
-    const refreshLiveMatch = () => void view.current?.();
+    const refreshLiveMatch = () => {
+      arm();
+      void view.current?.();
+    };
     const t = new LiveRefreshTimer(refreshLiveMatch);
     timer.current = t;
     return () => {
       t.dispose();
       if (timer.current === t) timer.current = null;
     };
-  }, []);
+  }, [arm]);
 
-  const onMatchLoaded = useCallback((map: JsonMap) => {
-    setMatch(new MatchInfo(map));
-    timer.current?.answered(jsonBool(map, 'live'));
-  }, []);
+  const onMatchLoaded = useCallback(
+    (map: JsonMap) => {
+      const info = new MatchInfo(map);
+      setMatch(info);
+      seen(info);
+      timer.current?.answered(jsonBool(map, 'live'));
+    },
+    [seen],
+  );
 
   const fetch = useCallback((options: LoadOptions) => fetchMatch(options, id), [id]);
 
@@ -214,6 +225,7 @@ export function MatchCentrePage({ id }: MatchCentrePageProps) {
       title="المباراة"
       actions={match ? <MatchReminderButton match={match} color="#FFFFFF" /> : null}
     >
+      <ScoreAnnouncement text={announcer.text} />
       <RemoteView<JsonMap>
         fetch={fetch}
         onLoad={onMatchLoaded}

@@ -306,11 +306,16 @@ describe('spoken names', () => {
     render(
       <>
         <MatchRow match={match({ live: true })} onTap={() => {}} />
+        <MatchRow match={match({ live: true, home_score: 1, away_score: 0 })} onTap={() => {}} />
+        <MatchRow match={match({ home_score: 2, away_score: 2 })} onTap={() => {}} />
         <ResultRow match={match({ result: 'W', home_score: 3, away_score: 1 })} onTap={() => {}} />
       </>,
     );
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
       'فلتورا ضد نجم الساحل، مباشر، 20:30، الجمعة 14 آذار',
+      // A score ties each team to its goals, and a live one says so.
+      'فلتورا 1، نجم الساحل 0، مباشر، الجمعة 14 آذار',
+      'فلتورا 2، نجم الساحل 2، الجمعة 14 آذار',
       'فلتورا 3، نجم الساحل 1، فوز، الجولة 21، 14 آذار',
     ]);
   });

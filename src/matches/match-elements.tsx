@@ -176,11 +176,14 @@ function Tappable({
 
 const resultWords: Record<MatchResult, string> = { win: 'فوز', loss: 'خسارة', draw: 'تعادل' };
 
-/** The fixture row's spoken name: the teams, live or the time, and the date. */
+/** The fixture row's spoken name: each team with its goals or the two teams, live or the time, and the date. */
 export function matchRowLabel(match: MatchInfo): string {
-  const parts = [`${match.home.name} ضد ${match.away.name}`];
-  if (match.hasScore) parts.push(`${match.homeScore} ${match.awayScore}`);
-  else {
+  const parts: string[] = [];
+  if (match.hasScore) {
+    parts.push(`${match.home.name} ${match.homeScore}`, `${match.away.name} ${match.awayScore}`);
+    if (match.live) parts.push('مباشر');
+  } else {
+    parts.push(`${match.home.name} ضد ${match.away.name}`);
     if (match.live) parts.push('مباشر');
     parts.push(match.timeLabel !== '' ? match.timeLabel : match.statusLabel);
   }

@@ -62,7 +62,7 @@ export function buildMatchesBody(data: TeamMatches, segment: string): ReactNode 
     const results = jsonMapList(data.matches, 'results').map(MatchInfo.of);
     if (results.length === 0) return <MessageView message="لا نتائج لهذا الفريق في الموسم الحالي." />;
     return (
-      <CardGroup>
+      <CardGroup list>
         {results.map((m, i) => (
           <ResultRow key={i} match={m} onTap={openMatchCentre(m)} />
         ))}
@@ -79,7 +79,7 @@ export function buildMatchesBody(data: TeamMatches, segment: string): ReactNode 
       {groupByMonth(upcoming).map((group, g) => (
         <section key={g}>
           <SectionHeader title={group.title} />
-          <CardGroup>
+          <CardGroup list>
             {group.matches.map((m, i) => (
               <MatchRow key={i} match={m} onTap={openMatchCentre(m)} />
             ))}

@@ -24,7 +24,7 @@ export interface StandingsTableViewProps {
 export function StandingsTableView({ table, limit = null, onTap = null }: StandingsTableViewProps) {
   const rows = limit === null ? table.rows : table.rows.slice(0, Math.max(0, limit));
   return (
-    <AppCard onTap={onTap} label={onTap ? table.heading : undefined}>
+    <AppCard onTap={onTap} label={onTap ? table.heading : undefined} readable>
       <div className={styles.table} role="table" aria-label={table.heading}>
         <div className={styles.headRow} role="row">
           <span className={styles.pos} role="columnheader">
@@ -51,11 +51,20 @@ export function StandingsTableView({ table, limit = null, onTap = null }: Standi
   );
 }
 
+const GREEN_ON_TINT = '#137544';
+
 function TableRow({ row }: { row: StandingsRow }) {
   const club = row.club;
   const palette = usePalette();
   const zone = zoneColor(row.zone);
-  const colour = zone === null ? null : readableTone(palette, zone === RED ? 'red' : 'green');
+  const tone = zone === null ? null : zone === RED ? 'red' : 'green';
+  // The own club's tinted row needs a deeper green in the light theme to keep the rank readable.
+  const colour =
+    tone === null
+      ? null
+      : tone === 'green' && club.us && !palette.dark
+        ? GREEN_ON_TINT
+        : readableTone(palette, tone);
   return (
     <div className={styles.row} role="row" data-us={club.us || undefined}>
       <span className={styles.pos} role="cell" style={colour ? { color: colour } : undefined}>

@@ -70,7 +70,8 @@ describe('table card', () => {
     expect(body.map((r) => r.hasAttribute('data-us'))).toEqual([true, false, false]);
     const rank = (r: HTMLElement) =>
       (within(r).getAllByRole('cell')[0] as HTMLElement).style.color.toUpperCase();
-    expect(body.map(rank)).toEqual(['#16834F', '', '#C93838']);
+    // The own club's row is tinted: its green is deeper there, to stay readable on the tint.
+    expect(body.map(rank)).toEqual(['#137544', '', '#C93838']);
   });
 
   it('cuts to the row limit but keeps the header', () => {

@@ -10,7 +10,7 @@ import { tabsController } from '../navigation/tabs-controller';
 import { PageScaffold } from '../ui/page-scaffold';
 import { RemoteView } from '../ui/remote-view';
 import { MessageView } from '../ui/message-view';
-import { ActionButton, CardGroup, ChoiceChips } from '../ui/kit';
+import { ActionButton, CardGroup, ChoiceChips, ItemList } from '../ui/kit';
 import { CompactNewsCard, LargeNewsCard } from './news-cards';
 import {
   fetchNewsPages,
@@ -56,16 +56,18 @@ export function buildNewsList(data: NewsListData, onOlder: () => void, context: 
   // No section headers here: the cards' titles come straight under the page title.
   return (
     <CardTitleLevelProvider level={2}>
-      {data.featured ? <LargeNewsCard item={data.featured} onTap={open(data.featured)} /> : null}
-      {data.items.map((item, i) =>
-        newsCardKind(i) === 'large' ? (
-          <LargeNewsCard key={i} item={item} onTap={open(item)} />
-        ) : (
-          <CardGroup key={i}>
-            <CompactNewsCard item={item} onTap={open(item)} />
-          </CardGroup>
-        ),
-      )}
+      <ItemList>
+        {data.featured ? <LargeNewsCard item={data.featured} onTap={open(data.featured)} /> : null}
+        {data.items.map((item, i) =>
+          newsCardKind(i) === 'large' ? (
+            <LargeNewsCard key={i} item={item} onTap={open(item)} />
+          ) : (
+            <CardGroup key={i}>
+              <CompactNewsCard item={item} onTap={open(item)} />
+            </CardGroup>
+          ),
+        )}
+      </ItemList>
       {data.more ? <ActionButton label="أخبار أقدم" icon="keyboard_arrow_down" onTap={onOlder} /> : null}
     </CardTitleLevelProvider>
   );

@@ -51,7 +51,7 @@ export function buildAlertList(document: JsonMap): ReactNode {
       {items.length === 0 ? (
         <MessageView message={noAlertsText} />
       ) : (
-        <CardGroup margin={{ horizontal: 16, vertical: 6 }}>
+        <CardGroup margin={{ horizontal: 16, vertical: 6 }} list>
           {items.map((item, i) => {
             const url = jsonString(item, 'url');
             return (

@@ -300,7 +300,7 @@ export function DeskArticleEditorPage({ url, storeUrl }: DeskArticleEditorPagePr
           <Label className={styles.label}>{t('text_label')}</Label>
           <div className={styles.marks}>
             {MARKS.map(([key, mark]) => (
-              <Button key={key} className={styles.markChip} onPress={() => onMark(mark)}>
+              <Button key={key} className={`${styles.markChip} touch-target`} onPress={() => onMark(mark)}>
                 {t(key)}
               </Button>
             ))}

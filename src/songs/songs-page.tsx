@@ -84,7 +84,7 @@ function SongList({ songs }: { songs: readonly Song[] }) {
     else void c.playSongs(songs, index);
   };
   return (
-    <CardGroup>
+    <CardGroup list>
       {songs.map((song, i) => {
         const current = isCurrentSong(song, c);
         const details = [song.performer, song.kindLabel].filter(Boolean).join(' · ');
@@ -106,6 +106,9 @@ function SongList({ songs }: { songs: readonly Song[] }) {
               ) : (
                 <span className={styles.songNumber}>{i + 1}</span>
               )}
+              {current ? (
+                <span className="visually-hidden">{c.isPlaying ? 'قيد التشغيل' : 'متوقفة مؤقتاً'}</span>
+              ) : null}
             </span>
             <span className={styles.songTexts}>
               <span className={styles.songTitle} data-current={current || undefined}>

@@ -43,6 +43,8 @@ export function buildAppTheme(palette: AppPalette): AppTheme {
     '--pal-button': palette.button,
     '--pal-accent': accentOf(palette),
     '--pal-live': liveColor(palette),
+    // Red for text and thin strokes; fills under white text keep the fixed red.
+    '--pal-red': liveColor(palette),
   };
   for (const role of schemeRoles) cssVariables[`--scheme-${kebab(role)}`] = scheme[role];
   return { palette, scheme, cssVariables };

@@ -17,6 +17,8 @@ export interface AppCardProps {
   label?: string;
   /** The card's own buttons, kept beside its tap target rather than inside it (see TapArea). */
   controls?: ReactNode;
+  /** With onTap: the content stays readable beside the tap target, which the label names. */
+  readable?: boolean;
 }
 
 /** A rounded surface with a 1-pixel line border. */
@@ -28,6 +30,7 @@ export function AppCard({
   color,
   label,
   controls,
+  readable,
 }: AppCardProps) {
   const style = {
     ...marginStyle(margin),
@@ -42,6 +45,7 @@ export function AppCard({
         style={style}
         label={label}
         controls={controls}
+        readable={readable}
       >
         {children}
       </TapArea>
@@ -58,21 +62,48 @@ export function AppCard({
 export interface CardGroupProps {
   children?: ReactNode;
   margin?: Insets;
+  /** The children are the items of one list: read with their count and position. */
+  list?: boolean;
 }
 
 /** A card holding its children in a column, with a 1-pixel line between consecutive ones. */
-export function CardGroup({ children, margin = cardMargin }: CardGroupProps) {
+export function CardGroup({ children, margin = cardMargin, list = false }: CardGroupProps) {
   const items = Children.toArray(children);
   return (
     <AppCard margin={margin}>
-      <div className={styles.group}>
+      <div className={styles.group} role={list ? 'list' : undefined}>
         {items.map((child, i) => (
           <Fragment key={i}>
-            {i > 0 ? <div className={styles.divider} role="separator" /> : null}
-            {child}
+            {i > 0 ? (
+              <div
+                className={styles.divider}
+                role={list ? undefined : 'separator'}
+                aria-hidden={list ? 'true' : undefined}
+              />
+            ) : null}
+            {list ? (
+              <div role="listitem" className={styles.listItem}>
+                {child}
+              </div>
+            ) : (
+              child
+            )}
           </Fragment>
         ))}
       </div>
     </AppCard>
+  );
+}
+
+/** Separate cards that are the items of one list (the news, say): read with their count and position. */
+export function ItemList({ children }: { children?: ReactNode }) {
+  return (
+    <div role="list" className={styles.listItem}>
+      {Children.toArray(children).map((child, i) => (
+        <div key={i} role="listitem" className={styles.listItem}>
+          {child}
+        </div>
+      ))}
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-export { AppCard, CardGroup, type AppCardProps, type CardGroupProps } from './app-card';
+export { AppCard, CardGroup, ItemList, type AppCardProps, type CardGroupProps } from './app-card';
 export { ListRow, type ListRowProps } from './list-row';
 export { SectionHeader, type SectionHeaderProps } from './section-header';
 export { HeroHeader, type HeroHeaderProps } from './hero-header';

@@ -15,6 +15,8 @@ export interface ListRowProps {
   onTap?: (() => void) | null;
   trailing?: ReactNode;
   chevron?: boolean;
+  /** Read out with the icon when the icon alone shows a state (a filled bell: a new notice). */
+  iconLabel?: string;
 }
 
 /**
@@ -30,6 +32,7 @@ export function ListRow({
   onTap,
   trailing,
   chevron = false,
+  iconLabel,
 }: ListRowProps) {
   const glyph = icon ? iconRefGlyph(icon) : null;
   const content = (
@@ -37,6 +40,7 @@ export function ListRow({
       {glyph ? (
         <span className={styles.iconBox}>
           <Icon name={glyph.name} filled={glyph.filled} size={19} />
+          {iconLabel ? <span className="visually-hidden">{iconLabel}</span> : null}
         </span>
       ) : null}
       <span className={styles.texts}>

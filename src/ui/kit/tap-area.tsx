@@ -14,6 +14,11 @@ interface TapAreaProps {
    * content is then read through the target's name (the label, else the content's own text).
    */
   controls?: ReactNode;
+  /**
+   * The content is read on its own, beside the target named by the label (a table a screen reader
+   * should walk, not hear as one button's name). Implies the layer.
+   */
+  readable?: boolean;
 }
 
 const CONTROL = 'button, a[href], input, select, textarea, [role="button"], [role="link"]';
@@ -36,11 +41,11 @@ function keyHandlers(onTap: () => void, own: (e: KeyboardEvent) => boolean) {
  * A block that runs onTap when pressed and shows a press effect (data-pressed). It is not a <button>,
  * so it may hold buttons of its own; their presses do not reach it.
  */
-export function TapArea({ onTap, className, style, children, label, controls }: TapAreaProps) {
+export function TapArea({ onTap, className, style, children, label, controls, readable }: TapAreaProps) {
   const marks = usePressMarks();
   const contentId = useId();
   const own = (e: MouseEvent | KeyboardEvent) => (e.target as Element).closest?.(CONTROL) === e.currentTarget;
-  if (controls === undefined) {
+  if (controls === undefined && !readable) {
     return (
       <div
         role="button"
@@ -65,7 +70,7 @@ export function TapArea({ onTap, className, style, children, label, controls }: 
         role="button"
         tabIndex={0}
         aria-label={label}
-        aria-labelledby={label ? undefined : contentId}
+        aria-labelledby={label || readable ? undefined : contentId}
         className={styles.layer}
         data-tap-target=""
         data-focus-visible={focusVisible}
@@ -73,7 +78,7 @@ export function TapArea({ onTap, className, style, children, label, controls }: 
         onClick={() => onTap()}
         {...keyHandlers(onTap, () => true)}
       />
-      <div id={contentId} className={styles.content} aria-hidden="true">
+      <div id={contentId} className={styles.content} aria-hidden={readable ? undefined : 'true'}>
         {children}
       </div>
       {controls}
