@@ -1,5 +1,5 @@
 import type { SiteApi } from '../server';
-import { stampDates } from './matches';
+import { liveNow, stampDates } from './matches';
 import { onOrigin } from '../doc';
 import { searchCatalogue } from '../season/documents';
 
@@ -58,7 +58,7 @@ export default function register(s: SiteApi): void {
     s.state.set(SEARCH_COUNT_KEY, ((s.state.get(SEARCH_COUNT_KEY) as number | undefined) ?? 0) + 1);
     const catalogue = s.fixture('search', c) as Doc;
     // The squad and the season's matches first; the file adds the other teams' players and strays.
-    const season = onOrigin(searchCatalogue(), s.origin(c));
+    const season = onOrigin(searchCatalogue(liveNow(s)), s.origin(c));
     const listOf = (v: unknown) => (Array.isArray(v) ? v : []);
     catalogue.players = [...season.players, ...listOf(catalogue.players)];
     catalogue.matches = [...season.matches, ...listOf(catalogue.matches)];
