@@ -35,7 +35,7 @@ describe('stand-in matches documents', () => {
     expect(first.doc.upcoming[0].id).toBe(1002);
     expect(u19.doc.upcoming[0].id).toBe(2001);
     expect((await get('matches?team=football/women')).doc).toEqual({ upcoming: [], results: [] });
-    expect((await get('standings?team=basketball/first')).status).toBe(404);
+    expect((await get('standings?team=nobody/first')).status).toBe(404);
     expect((await get('standings?team=football/u19')).doc.tables).toEqual([]);
   });
 

@@ -2,6 +2,7 @@ import type { SiteApi, SiteContext } from '../server';
 import { onOrigin } from '../doc';
 import { cupTieOf, fixtureById, leagueTable, matchCentre, matchLists } from '../season/documents';
 import { LIVE, type Fixture } from '../season/season';
+import { basketballGame, basketballLists, basketballTable } from '../season/basketball';
 import { FULL_TIME_MIN, elapsedAt, liveFixture, liveState } from '../season/live';
 
 // Fixtures write kick-offs relative to today so that upcoming matches stay upcoming:
@@ -58,7 +59,7 @@ function teamFile(team: string | undefined): string | null {
   return /^[a-z0-9_-]+\/[a-z0-9_-]+$/.test(key) ? key.replace('/', '-') : null;
 }
 
-const LIST_TEAMS = ['football-first', 'football-u19', 'basketball-first'];
+const LIST_TEAMS = ['football-first', 'football-u19'];
 export const LIVE_MATCH_ID = 1002;
 /** Test handle: set to true and the live match answers as finished. */
 export const LIVE_FINISHED_KEY = 'matches.live.finished';
@@ -132,13 +133,19 @@ export default function register(s: SiteApi): void {
     const doc = tryFixture(s, `matches/${file}`, c) ?? { upcoming: [], results: [] };
     // The first team's lists are the season's; the others are written out in their files.
     if (file === 'football-first') Object.assign(doc, seasonDoc(s, c, matchLists(liveNow(s))));
+    if (file === 'basketball-first') Object.assign(doc, seasonDoc(s, c, basketballLists()));
     return c.json(stampDates(doc) as Doc);
   });
 
   s.api.get('/standings', (c) => {
     s.session(c);
     const file = teamFile(c.req.query('team'));
-    const doc = file ? tryFixture(s, `standings/${file}`, c) : null;
+    const doc =
+      file === 'basketball-first'
+        ? seasonDoc(s, c, { tables: [basketballTable()] })
+        : file
+          ? tryFixture(s, `standings/${file}`, c)
+          : null;
     if (!doc) return c.json({ message: 'لا يوجد جدول لهذا الفريق' }, 404);
     if (file === 'football-first' && Array.isArray(doc.tables))
       doc.tables[0] = seasonDoc(s, c, leagueTable());
@@ -161,6 +168,8 @@ export default function register(s: SiteApi): void {
     if (!/^\d+$/.test(raw)) return c.json({ message: 'الصفحة غير موجودة' }, 404);
     const id = Number(raw);
     const ours = fixtureById(id);
+    const game = basketballGame(id);
+    if (game) return c.json(stampDates(seasonDoc(s, c, { page: { title: 'المباراة' }, match: game })) as Doc);
     const doc =
       id === LIVE_MATCH_ID
         ? liveAnswer(s, c)
