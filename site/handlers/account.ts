@@ -144,7 +144,9 @@ export default function register(s: SiteApi): void {
     let m = list.find((x) => x.email === email);
     const isNew = !m;
     if (!m) {
-      m = { id: 100 + list.length, email, name: '', avatar: null, banned: false };
+      // Named at once, so that a member who leaves before the name step never shows blank.
+      const id = 100 + list.length;
+      m = { id, email, name: `مشجع فلتورا ${id}`, avatar: null, banned: false };
       list.push(m);
     }
     signIn(sess, m);

@@ -250,6 +250,7 @@ export default function register(s: SiteApi): void {
     const { m } = g;
     const thread = threadOf(s, `${kind}/${c.req.param('slug')}`);
     if (m.banned) return c.json({ message: 'حسابك موقوف عن التعليق.' }, 403);
+    if (m.name.trim() === '') return c.json({ message: 'اختر اسماً لحسابك من صفحة حسابك قبل أن تعلّق.' }, 422);
     if (!thread.open) return c.json({ message: 'أُغلق باب التعليق على هذه الصفحة.' }, 403);
     const now = Date.now();
     const posts = stateTable<number[]>(s, POSTS_KEY);
