@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { Session, SiteApi, SiteContext } from '../server';
+import { ODD_VALUES_KEY } from '../odd-values';
 import { blockedBy, postedBy, THREADS_KEY } from './comments';
 import { DESK_MEMBERS } from './opinion-pages';
 import { storyDocument } from './story';
@@ -366,8 +367,16 @@ function registerProfile(
     const g = signedIn(c, false);
     if (g instanceof Response) return g;
     const origin = s.origin(c);
+    // A member without a rank this season gets no season row (an empty one only for its test).
     const extras =
-      g.m.id === SALEM_ID ? salemExtras(origin) : { season: {}, badges: [], notifications: [], comments: [] };
+      g.m.id === SALEM_ID
+        ? salemExtras(origin)
+        : {
+            ...(s.testHooks && s.state.get(ODD_VALUES_KEY) === true ? { season: {} } : {}),
+            badges: [],
+            notifications: [],
+            comments: [],
+          };
     // What the member wrote on this run comes first, on the page it was written on.
     const own = postedBy(s, g.m.id).map((x) => ({
       body: x.body,
