@@ -101,7 +101,12 @@ export default function register(s: SiteApi): void {
       return c.json({ message: 'لا يوجد تصويت لهذه المباراة' }, 404);
     const doc = common(s, c);
     for (const key of ['mine', 'save', 'max_goals']) delete doc[key];
-    const results = s.fixture(`fan-lineup-${id}`, c) as Doc;
+    const { mine, ...results } = s.fixture(`fan-lineup-${id}`, c) as Doc;
+    // A voter's own eleven and points go to that member alone.
+    if (isDoc(mine) && mine.member === s.session(c).memberId) {
+      const { member: _member, ...own } = mine;
+      results.mine = own;
+    }
     // The match is the season's; the vote's own state ("voting closed") stays the file's.
     const fixture = onOrigin(matchEntry(fixtureById(Number(id))!), s.origin(c));
     if (isDoc(results.fixture) && typeof results.fixture.status_label === 'string')

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSite, type StartedSite } from '../server';
 import { GUEST_ACCOUNTS_KEY, LAST_CODE_KEY } from './account';
 
-// A new member who leaves the sign-in before choosing a name still has one wherever it shows.
+// What belongs to one member: a name that never shows blank, and the member's own lineup points.
 
 let site: StartedSite;
 beforeAll(async () => {
@@ -12,7 +12,7 @@ afterAll(() => site.close());
 
 type Doc = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-async function newMember(email: string) {
+async function member(email: string) {
   let cookie = '';
   let token = '';
   const call = async (method: string, p: string, body?: unknown) => {
@@ -41,7 +41,7 @@ async function newMember(email: string) {
 describe('a new member who skips the name step', () => {
   it('is named by the site, on the account page and beside the comment, until choosing a name', async () => {
     site.state.set(GUEST_ACCOUNTS_KEY, true);
-    const v = await newMember('quiet.fan@example.com');
+    const v = await member('quiet.fan@example.com');
     expect(v.isNew).toBe(true);
     const name = String(v.member.name);
     expect(name.trim()).not.toBe('');
@@ -52,5 +52,22 @@ describe('a new member who skips the name step', () => {
     // The name step, when taken, replaces it.
     expect((await v.call('POST', '/api/app/v1/account/welcome', { name: 'أبو سعد' })).status).toBe(200);
     expect((await v.call('GET', '/api/app/v1/account/show')).doc.member.name).toBe('أبو سعد');
+  });
+});
+
+describe('the results of a closed lineup vote', () => {
+  const lineup = async (call: (m: string, p: string) => Promise<{ doc: Doc }>) =>
+    (await call('GET', '/api/app/v1/lineup/1003')).doc;
+
+  it('give the voter’s own eleven and points to that member alone', async () => {
+    site.state.set(GUEST_ACCOUNTS_KEY, true);
+    const guest = await fetch(`${site.url}/api/app/v1/lineup/1003`).then((r) => r.json() as Promise<Doc>);
+    expect(guest.mine).toBeUndefined();
+    expect(guest.crowd).toBeDefined();
+    const other = await member('someone.else@example.com');
+    expect((await lineup(other.call)).mine).toBeUndefined();
+    const owner = await member('salem@example.com');
+    expect((await lineup(owner.call)).mine).toMatchObject({ points: 47, formation: '4-3-3' });
+    expect((await lineup(owner.call)).mine.member).toBeUndefined();
   });
 });
