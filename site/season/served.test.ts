@@ -175,3 +175,28 @@ describe('the federation cup', () => {
         expect(t.winner).toBe(t.home_score > t.away_score ? t.home : t.away);
   });
 });
+
+describe('head-to-head', () => {
+  it('gives every opponent on the index the record its own page lists, for every kind', async () => {
+    for (const kind of ['', 'league', 'cup', 'friendly']) {
+      const index = await get(`h2h?kind=${kind}`);
+      for (const row of (index.clubs as unknown[]).filter(isMap)) {
+        const slug = String(row.url).split('/').pop();
+        const own = await get(`h2h/${slug}?kind=${kind}`);
+        if (own.raw === true) continue;
+        const listed = (own.seasons as Doc[])
+          .flatMap((x) => x.matches)
+          .filter((m: Doc) => /^[WDLفتخ]$/.test(String(m.result))).length;
+        expect([row.club, kind, row.played, row.won, row.drawn, row.lost]).toEqual([
+          row.club,
+          kind,
+          own.record.played,
+          own.record.won,
+          own.record.drawn,
+          own.record.lost,
+        ]);
+        expect([row.club, listed]).toEqual([row.club, own.record.played]);
+      }
+    }
+  });
+});
