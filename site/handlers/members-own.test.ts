@@ -66,8 +66,11 @@ describe('the results of a closed lineup vote', () => {
     expect(guest.crowd).toBeDefined();
     const other = await member('someone.else@example.com');
     expect((await lineup(other.call)).mine).toBeUndefined();
+    const mineAt = String((await lineup(other.call)).member.mine);
+    expect((await other.call('GET', mineAt.replace(site.url, ''))).doc).toEqual({});
     const owner = await member('salem@example.com');
     expect((await lineup(owner.call)).mine).toMatchObject({ points: 47, formation: '4-3-3' });
     expect((await lineup(owner.call)).mine.member).toBeUndefined();
+    expect((await owner.call('GET', mineAt.replace(site.url, ''))).doc.lineup).toMatchObject({ points: 47 });
   });
 });
