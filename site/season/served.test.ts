@@ -200,3 +200,41 @@ describe('head-to-head', () => {
     }
   });
 });
+
+describe('the stories', () => {
+  it('carry one date wherever they are listed, newest first in every news list, home’s among them', async () => {
+    const dates = new Map<string, Set<string>>();
+    const collect = (v: unknown) => {
+      if (Array.isArray(v)) v.forEach(collect);
+      else if (isMap(v)) {
+        if (typeof v.title === 'string' && typeof v.published_at === 'string')
+          dates.set(v.title, (dates.get(v.title) ?? new Set()).add(v.published_at));
+        Object.values(v).forEach(collect);
+      }
+    };
+    for (const p of await servedPaths()) {
+      const { status, doc } = await fetchDoc(p);
+      // A file's raw address (its dates not yet written out) is no document the app asks for.
+      if (status === 200 && !JSON.stringify(doc).includes('{{')) collect(doc);
+    }
+    const told = [...dates].filter(([, d]) => d.size > 1).map(([t, d]) => [t, [...d]]);
+    expect(told).toEqual([]);
+
+    const time = (n: Doc) => Date.parse(String(n.published_at));
+    for (const category of ['', 'first-team', 'academy', 'transfers']) {
+      const pages = [await get(`news?category=${category}`), await get(`news?category=${category}&page=2`)];
+      const dated = pages.flatMap((d) => (d.items as Doc[]).filter((n) => !Number.isNaN(time(n))));
+      expect(dated.every((n, i) => i === 0 || time(dated[i - 1]) >= time(n))).toBe(true);
+    }
+    const all = (await get('news')).items.map((n: Doc) => n.slug);
+    const home = await get('home');
+    for (const n of [home.hero, ...home.news].filter(
+      (x: Doc) => x.slug !== undefined && x.slug !== 'veltora-beat-rimal-3-1',
+    ))
+      expect(all).toContain(n.slug);
+    // The alert of the contract story was sent when the story was published.
+    const contract = (await get(`search?q=${encodeURIComponent('يجدد عقده')}`)).news[0];
+    const alert = (await get('alerts?topics=news')).items.find((a: Doc) => a.id === 502);
+    expect(alert.sent_at).toBe(contract.published_at);
+  });
+});
