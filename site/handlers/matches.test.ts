@@ -34,7 +34,7 @@ describe('stand-in matches documents', () => {
     const u19 = await get('matches?team=football/u19');
     expect(first.doc.upcoming[0].id).toBe(1002);
     expect(u19.doc.upcoming[0].id).toBe(2001);
-    expect((await get('matches?team=football/women')).doc).toEqual({ upcoming: [], results: [] });
+    expect((await get('matches?team=nobody/first')).doc).toEqual({ upcoming: [], results: [] });
     expect((await get('standings?team=nobody/first')).status).toBe(404);
     expect((await get('standings?team=football/u19')).doc.tables).toEqual([]);
   });

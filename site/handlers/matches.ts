@@ -59,7 +59,7 @@ function teamFile(team: string | undefined): string | null {
   return /^[a-z0-9_-]+\/[a-z0-9_-]+$/.test(key) ? key.replace('/', '-') : null;
 }
 
-const LIST_TEAMS = ['football-first', 'football-u19'];
+const LIST_TEAMS = ['football-first', 'football-u19', 'football-women'];
 export const LIVE_MATCH_ID = 1002;
 /** Test handle: set to true and the live match answers as finished. */
 export const LIVE_FINISHED_KEY = 'matches.live.finished';

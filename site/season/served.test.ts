@@ -134,10 +134,25 @@ describe('every document the site serves', () => {
     }
   });
 
-  it('answers the standings of every configured team', async () => {
+  it('answers the standings of every configured team, each table backed by the team’s results', async () => {
     const config = await get('config?screens=23');
-    for (const t of (config.teams as unknown[]).filter(isMap))
-      expect([t.key, (await fetchDoc(`standings?team=${t.key}`)).status]).toEqual([t.key, 200]);
+    for (const t of (config.teams as unknown[]).filter(isMap)) {
+      const { status, doc } = await fetchDoc(`standings?team=${t.key}`);
+      expect([t.key, status]).toEqual([t.key, 200]);
+      const results = (await get(`matches?team=${t.key}`)).results as Doc[];
+      for (const table of doc.tables as Doc[]) {
+        const ours = (table.rows as Doc[]).find((r) => r.club.us === true);
+        const played = results.filter((m) => m.competition === table.title);
+        const count = (r: string) => played.filter((m) => m.result === r).length;
+        expect([t.key, table.title, ours?.played, ours?.won, ours?.lost]).toEqual([
+          t.key,
+          table.title,
+          played.length,
+          count('W'),
+          count('L'),
+        ]);
+      }
+    }
   });
 });
 
