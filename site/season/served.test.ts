@@ -253,3 +253,19 @@ describe('the stories', () => {
     expect(alert.sent_at).toBe(contract.published_at);
   });
 });
+
+describe('comment threads', () => {
+  it('are each their story’s own, on its topic', async () => {
+    const bodies = async (slug: string) => {
+      const doc = (await (await fetch(`${site.url}/news/${slug}/comments`)).json()) as Doc;
+      const list = (Object.values(doc).find((v) => Array.isArray(v) && v.some(isMap)) ?? []) as Doc[];
+      return list.map((c) => String(c.body));
+    };
+    const report = await bodies('veltora-beat-rimal-3-1');
+    const academy = await bodies('academy-u15-cup');
+    const coach = await bodies('coach-press-conference');
+    expect(report.length).toBeGreaterThan(0);
+    expect(academy.some((b) => /الميركاتو|مهاجم/.test(b))).toBe(false);
+    expect(new Set([report.join(), academy.join(), coach.join()]).size).toBe(3);
+  });
+});
