@@ -142,7 +142,7 @@ function earlierMeetings(entry: Doc, origin: string): Doc[] {
       scores[losses[i % losses.length]][1]++;
     order.forEach(({ r }, i) => {
       const home = i % 2 === 0;
-      const start = 2024 - Math.floor(i / 2);
+      const start = 2025 - Math.floor(i / 2);
       const month = MONTHS[kind][i % MONTHS[kind].length];
       const year = Number(month) >= 7 ? start : start + 1;
       const [ours, theirs] = scores[i];
