@@ -1,6 +1,6 @@
 import { type Doc, isDoc, stateTable } from '../doc';
 import type { SiteApi, SiteContext } from '../server';
-import { stampDates } from './matches';
+import { LIVE_MATCH_ID, liveNow, stampDates } from './matches';
 import { onOrigin } from '../doc';
 import { fanLineupSquad, fixtureById, matchEntry, nextFixtureEntry } from '../season/documents';
 
@@ -117,7 +117,8 @@ export default function register(s: SiteApi): void {
     if (own) results.mine = own;
     if (isDoc(doc.member)) doc.member.mine = `${s.origin(c)}/api/app/v1/lineup/member/mine?match=${id}`;
     // The match is the season's; the vote's own state ("voting closed") stays the file's.
-    const fixture = onOrigin(matchEntry(fixtureById(Number(id))!), s.origin(c));
+    const match = Number(id) === LIVE_MATCH_ID ? liveNow(s) : fixtureById(Number(id))!;
+    const fixture = onOrigin(matchEntry(match), s.origin(c));
     if (isDoc(results.fixture) && typeof results.fixture.status_label === 'string')
       fixture.status_label = results.fixture.status_label;
     return c.json(stampDates({ ...doc, ...results, fixture }) as Doc);

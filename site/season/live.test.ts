@@ -67,6 +67,8 @@ describe('the live match in every document', () => {
     const v = await views();
     expect(scoreOf(v.card)).toEqual(score);
     expect(scoreOf(v.centre)).toEqual(score);
+    const vote = (await get('lineup/1002')).fixture;
+    expect([vote.kickoff, ...scoreOf(vote)]).toEqual([v.centre.kickoff, ...score]);
     expect([v.card.kickoff, v.row.kickoff, v.search.kickoff]).toEqual(Array(3).fill(v.centre.kickoff));
     // Rows mark it live with the minute reached.
     for (const m of [v.row, v.search])
