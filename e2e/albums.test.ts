@@ -67,9 +67,9 @@ test('the album list grows page by page and stops at the last page', async ({ pa
   await expect(page.getByRole('heading', { name: 'ألبومات الصور', level: 1 })).toBeVisible();
   await expect(tiles(page)).toHaveCount(6);
   expect(asked).toEqual(['1']);
-  await expect(page.getByText('12 مايو 2025 · 12 صورة')).toBeVisible();
+  await expect(page.getByText('12 أيار 2025 · 12 صورة')).toBeVisible();
   await expect(page.getByText('صورة واحدة', { exact: true })).toBeVisible();
-  await expect(page.getByText('20 أبريل 2025 · 10 صور')).toBeVisible();
+  await expect(page.getByText('20 نيسان 2025 · 10 صور')).toBeVisible();
   await expect(page.getByText('11 صورة', { exact: true })).toBeVisible();
   await page.screenshot({ path: shotPath('albums-list.png') });
 

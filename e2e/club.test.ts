@@ -57,7 +57,7 @@ test.describe('club pages', () => {
   }) => {
     await open(app, site.url + '/club/history', 'تاريخ النادي');
     const years = top(app).locator('[data-history-event] [data-highlight]');
-    await expect(years).toHaveText(['1961', '1994', '']);
+    await expect(years).toHaveText(['1961', '1994', '2025']);
     const badge = await years.first().evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(badge).toBe('rgb(226, 174, 69)');
     await shot(app, 'history');
@@ -68,7 +68,7 @@ test.describe('club pages', () => {
 
   test('titles and legends: counters, groups, and a legend opens its profile', async ({ app, site }) => {
     await open(app, site.url + '/club/titles', 'البطولات والأساطير');
-    await expect(top(app).locator('[class*="bigNumber"]')).toHaveText(['14', '9']);
+    await expect(top(app).locator('[class*="bigNumber"]')).toHaveText(['7', '2']);
     // The titles stand at the start, the right-hand side.
     const [titles, runnersUp] = await top(app)
       .locator('[class*="bigNumber"]')

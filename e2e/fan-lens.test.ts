@@ -56,7 +56,7 @@ test.describe('fan lens', () => {
     const check = app.getByText('✓ إنستغرام');
     await expect(check).toBeVisible();
     expect(await check.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(22, 131, 79)');
-    await app.locator('label', { hasText: 'الميناء × فلتورا' }).click();
+    await app.locator('label', { hasText: 'فلتورا × الرمال' }).click();
     await app.locator('label', { hasText: 'أوافق على عرض المنشور' }).click();
     await app.evaluate(() => document.fonts.ready);
     await app.screenshot({ path: shotPath('fan-lens-form.png'), fullPage: true });
@@ -65,7 +65,7 @@ test.describe('fan lens', () => {
     await expect(app.getByText('وصلنا رابطك، شكراً لك! سيظهر بعد مراجعته.')).toBeVisible();
     await expect(field).toHaveValue('');
     await expect(app.getByRole('checkbox')).not.toBeChecked();
-    await expect(app.getByRole('radio', { name: 'الميناء × فلتورا' })).toBeChecked();
+    await expect(app.getByRole('radio', { name: 'فلتورا × الرمال' })).toBeChecked();
     expect(site.state.get(FAN_LENS_SENT_KEY)).toEqual([
       { url: 'https://www.instagram.com/p/veltora-north/', fixture_id: 1003 },
     ]);

@@ -1,5 +1,6 @@
 import { test, expect, shotPath } from './fixtures';
 import { GUEST_ACCOUNTS_KEY, LAST_CODE_KEY } from '../site/handlers/account';
+import { signIn } from './open-screen';
 import { FAN_CLAIMS_KEY, FAN_MEMBER_VOTES_KEY, type StoredLineup } from '../site/handlers/fan';
 
 const startWith = (siteUrl: string, path: string) => `${siteUrl}/?link=${encodeURIComponent(siteUrl + path)}`;
@@ -82,6 +83,14 @@ test('a guest votes an eleven, saves it and finds it again after a reload', asyn
 });
 
 test('closed votes show the voter’s, the crowd’s and the coach’s elevens', async ({ page, site }) => {
+  // A guest who never voted sees the crowd's and the coach's elevens only.
+  await page.goto(startWith(site.url, '/fan-lineup/1003'));
+  await expect(page.getByText('المصوّتون: 3184 · \u20664-3-3\u2069')).toBeVisible();
+  await expect(page.locator('[data-pitch]')).toHaveCount(2);
+  await expect(page.getByText('نقاط تشكيلتك')).toHaveCount(0);
+
+  // The member who voted sees his own eleven and its points too.
+  await signIn(page, site, 'salem@example.com');
   await page.goto(startWith(site.url, '/fan-lineup/1003'));
   await expect(page.getByText('نقاط تشكيلتك: 47')).toBeVisible();
   await expect(page.locator('[data-pitch]')).toHaveCount(3);

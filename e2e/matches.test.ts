@@ -1,35 +1,47 @@
 import { test, expect } from './fixtures';
-import { LIVE_ANSWERS_KEY, LIVE_FINISHED_KEY } from '../site/handlers/matches';
+import { LIVE_FINISHED_KEY, LIVE_MINUTE_KEY } from '../site/handlers/matches';
 import { table } from '../site/season/season';
 import { US } from '../site/season/clubs';
 
 /** The app started by a link to a site page, as a deep link would start it. */
 const startWith = (siteUrl: string, path: string) => `${siteUrl}/?link=${encodeURIComponent(siteUrl + path)}`;
 
-test('a live match opened from a link takes the new score at each 30-second refresh, until it ends', async ({
+test('a live match opened from a link follows the match clock at each 30-second refresh, until it ends', async ({
   page,
   site,
 }) => {
   await page.clock.install();
+  let asked = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/api/app/v1/matches/1002')) asked++;
+  });
   await page.goto(startWith(site.url, '/matches/1002'));
   const hero = page.getByRole('region', { name: 'ملخص المباراة' });
   await expect(page.getByRole('heading', { name: 'المباراة', exact: true })).toBeVisible();
   await expect(hero.getByText('مباشر الآن')).toBeVisible();
   await expect(hero).toContainText('1–0');
 
+  // Refreshes while the clock stands give the same match.
+  await page.clock.runFor(30_000);
+  await page.clock.runFor(30_000);
+  await expect.poll(() => asked).toBeGreaterThanOrEqual(3);
+  await expect(hero).toContainText('1–0');
+  await expect(page.getByText("رائد المطيري 58'")).toHaveCount(0);
+
+  site.state.set(LIVE_MINUTE_KEY, 60);
   await page.clock.runFor(30_000);
   await expect(hero).toContainText('2–0');
-  await expect(page.getByText("رائد المطيري 52'")).toBeVisible();
+  await expect(page.getByText("رائد المطيري 58'")).toBeVisible();
 
   site.state.set(LIVE_FINISHED_KEY, true);
   await page.clock.runFor(30_000);
-  await expect(hero).toContainText('3–0');
+  await expect(hero).toContainText('2–1');
   await expect(hero.getByText('مباشر الآن')).toHaveCount(0);
   await expect(page.getByRole('button', { name: /شاهد البث/ })).toHaveCount(0);
-  const answers = site.state.get(LIVE_ANSWERS_KEY);
+  const answers = asked;
   await page.clock.runFor(90_000);
   await page.waitForTimeout(300);
-  expect(site.state.get(LIVE_ANSWERS_KEY)).toBe(answers);
+  expect(asked).toBe(answers);
 });
 
 test('the match centre shows events, lineups with officials, and statistics under their tabs', async ({

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { ODD_VALUES_KEY } from '../site/odd-values';
 import { test, expect, shotPath } from './fixtures';
 
 const bar = (page: Page) => page.locator('[data-mini-player]');
@@ -22,7 +23,9 @@ async function openSongs(page: Page) {
   await expect(page.getByRole('heading', { name: 'أهازيج فلتورا', level: 1 })).toBeVisible();
 }
 
-test('plays all, pauses, skips, and keeps playing across tabs', async ({ app }) => {
+test('plays all, pauses, skips, and keeps playing across tabs', async ({ app, site }) => {
+  // The song without a performer, for the page's artist text that stands in.
+  site.state.set(ODD_VALUES_KEY, true);
   await openSongs(app);
   await expect(bar(app)).toHaveCount(0);
   const chips = app.getByRole('group').getByRole('button');

@@ -10,6 +10,7 @@ import { serve, type ServerType } from '@hono/node-server';
 import { mediaPicture } from './media';
 import { withCrests } from './season/documents';
 import { seasonLabel } from './season/season';
+import { ODD_DOCUMENTS, ODD_VALUES_KEY, servedValues } from './odd-values';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const API_PREFIX = '/api/app/v1';
@@ -122,8 +123,8 @@ function readFixture(name: string): string | null {
 }
 
 /** A fixture's text with every club's crest written in and "{{origin}}" as the origin asked. */
-function withOrigin(text: string, origin: string): unknown {
-  const crested = JSON.stringify(withCrests(JSON.parse(text) as unknown));
+function withOrigin(text: string, origin: string, withOdd = false): unknown {
+  const crested = JSON.stringify(withCrests(servedValues(JSON.parse(text) as unknown, withOdd)));
   return JSON.parse(crested.replaceAll('{{origin}}', origin).replaceAll('{{season}}', seasonLabel()));
 }
 
@@ -245,6 +246,8 @@ export async function createSiteApp(
   }
 
   const api = new Hono<{ Bindings: Bindings }>();
+  const withOdd = (name: string) =>
+    ODD_DOCUMENTS.has(name) || (testHooks && state.get(ODD_VALUES_KEY) === true);
   const siteApi: SiteApi = {
     api,
     root: app,
@@ -255,7 +258,7 @@ export async function createSiteApp(
     fixture(name, c) {
       const text = readFixture(name);
       if (text === null) throw new Error(`no fixture ${name}`);
-      return withOrigin(text, origin(c));
+      return withOrigin(text, origin(c), withOdd(name));
     },
   };
   const handlerDir = path.join(here, 'handlers');
@@ -275,7 +278,7 @@ export async function createSiteApp(
     const apiPath = c.req.path.slice(API_PREFIX.length + 1).replace(/\/+$/, '');
     const text = /^[a-z0-9_\-/]+$/i.test(apiPath) && !apiPath.includes('..') ? readFixture(apiPath) : null;
     if (text === null) return c.json({ message: 'الصفحة غير موجودة' }, 404);
-    return c.json(withOrigin(text, origin(c)) as object);
+    return c.json(withOrigin(text, origin(c), withOdd(apiPath)) as object);
   });
 
   app.get('/favicon.ico', (c) =>

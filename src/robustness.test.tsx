@@ -6,7 +6,7 @@ import { cleanup, render } from '@testing-library/react';
 import fc from 'fast-check';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fixtureById, homeMatches, matchCentre, matchLists } from '../site/season/documents';
+import { fixtureById, homeMatches, liveAtMinute, matchCentre, matchLists } from '../site/season/documents';
 import { buildAccountBody } from './account/account-page';
 import { buildBlockedList } from './account/blocked-members';
 import { buildMembersTable, membersTableSeason, membersTableTitle } from './account/members-table';
@@ -89,12 +89,12 @@ const RUNS = Number(process.env.PROPERTY_RUNS ?? 40);
 // Documents the stand-in site makes from its season rather than reads from a file, whole or in part.
 const made: Record<string, () => object> = {
   'matches/1001': () => matchCentre(fixtureById(1001)!),
-  'matches/1002': () => matchCentre(fixtureById(1002)!),
+  'matches/1002': () => matchCentre(liveAtMinute(50)),
   'matches/1003': () => matchCentre(fixtureById(1003)!),
 };
 const madeParts: Record<string, () => object> = {
-  home: homeMatches,
-  'matches/football-first': matchLists,
+  home: () => homeMatches(liveAtMinute(50)),
+  'matches/football-first': () => matchLists(liveAtMinute(50)),
 };
 
 const fixture = (name: string): JsonMap => {

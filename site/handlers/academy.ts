@@ -1,4 +1,5 @@
 import type { SiteApi, SiteContext } from '../server';
+import { stampDates } from './matches';
 
 /** Registrations the academy took, in arrival order (for tests to read). */
 export const ACADEMY_REGISTRATIONS_KEY = 'academy.registrations';
@@ -85,6 +86,12 @@ async function readMultipart(c: SiteContext): Promise<Part[]> {
 }
 
 export default function register(s: SiteApi): void {
+  // The academy's stories carry the dates the news lists give them.
+  s.api.get('/academy', (c) => {
+    s.session(c);
+    return c.json(stampDates(s.fixture('academy', c)) as object);
+  });
+
   s.api.post('/academy/register', async (c: SiteContext) => {
     const session = s.session(c);
     if (!(c.req.header('content-type') ?? '').startsWith('multipart/form-data'))

@@ -1,5 +1,7 @@
 import type { SiteApi } from '../server';
-import { stampDates } from './matches';
+import { onOrigin } from '../doc';
+import { liveAlerts } from '../season/live-alerts';
+import { liveNow, stampDates } from './matches';
 
 /** The last "topics" query the inbox sent, as the site received it. */
 export const ALERTS_TOPICS_KEY = 'alerts.topics';
@@ -27,8 +29,11 @@ export default function register(s: SiteApi): void {
       items?: unknown;
       odd_items?: unknown;
     };
+    // The live match's alerts come as it plays; the file holds the others. Newest first.
+    const live = stampDates(onOrigin(liveAlerts(liveNow(s)), s.origin(c))) as unknown[];
+    const sentAt = (a: unknown) => Date.parse(String((a as Alert).sent_at)) || 0;
     const items = [
-      ...(Array.isArray(doc.items) ? doc.items : []),
+      ...[...live, ...(Array.isArray(doc.items) ? doc.items : [])].sort((a, b) => sentAt(b) - sentAt(a)),
       ...(s.state.get(ALERTS_ODD_KEY) === true && Array.isArray(odd) ? odd : []),
     ];
     const listed = items.filter((a: unknown) => {

@@ -2,6 +2,7 @@ import type { SiteApi, SiteContext } from '../server';
 import { onOrigin } from '../doc';
 import { playerProfile, squadPage } from '../season/documents';
 import { stampDates } from './matches';
+import { ODD_VALUES_KEY, servedValues } from '../odd-values';
 
 /** Messages that reached the contact form, in arrival order (for tests to read). */
 export const CONTACT_MESSAGES_KEY = 'club.contact.messages';
@@ -50,7 +51,10 @@ export default function register(s: SiteApi): void {
     s.session(c);
     const team = c.req.query('team') || 'football/first';
     if (!TEAM.test(team)) return notFound(c);
-    if (team === 'football/first') return c.json(onOrigin(squadPage(), s.origin(c)));
+    if (team === 'football/first') {
+      const withOdd = s.testHooks && s.state.get(ODD_VALUES_KEY) === true;
+      return c.json(servedValues(onOrigin(squadPage(), s.origin(c)), withOdd) as object);
+    }
     const doc = fixtureOrNull(s, `club/squad-${team.replace('/', '-')}`, c);
     return c.json((doc as object) ?? { groups: [], staff: [] });
   });

@@ -74,6 +74,48 @@ const REPLIES = [
   'بالضبط! هذا اللي كنت أقوله من بداية الموسم.',
 ];
 
+/** What fans say under a story of the academy, the basketball team or the transfer market. */
+const TOPIC_BODIES: [RegExp, string[]][] = [
+  [
+    /academy|youth/,
+    [
+      'مبروك للأشبال! هذا الجيل بيكون مستقبل الفريق الأول.',
+      'شكراً للمدربين في الأكاديمية، شغل سنوات يبان اليوم.',
+      'ركلات الترجيح كانت أعصاب، لكن الحارس الصغير كان بطل.',
+      'نبي نشوف بعضهم مع الفريق الأول قريباً.',
+      'ولدي يتدرب معهم وما شاء الله الانضباط عالي.',
+      'الأكاديمية تستاهل دعم أكبر وملعب خاص فيها.',
+    ],
+  ],
+  [
+    /basketball/,
+    [
+      'فريق السلة يمشي بثبات، الدفاع في الربع الأخير كان ممتاز.',
+      'الصالة كانت ممتلئة، الجمهور فرق معهم.',
+      'نبي نفس الروح في مباراة الشعلة.',
+      'صانع الألعاب يستاهل لقب أفضل لاعب هذا الشهر.',
+    ],
+  ],
+  [
+    /signing|contract|transfer/,
+    [
+      'صفقة ممتازة، الأطراف كانت تحتاج سرعة.',
+      'عقد ثلاث سنوات مناسب، نبي نشوفه في الملعب.',
+      'الإدارة تشتغل صح في سوق الانتقالات هذا الموسم.',
+      'بانتظار الإعلان عن صفقة المهاجم بعد.',
+    ],
+  ],
+];
+
+/** The comments of a thread: of its topic when it has one, else the match talk from its own start. */
+function bodiesOf(key: string): string[] {
+  const topic = TOPIC_BODIES.find(([re]) => re.test(key));
+  if (topic) return topic[1];
+  let h = 0;
+  for (const ch of key) h = (h * 31 + ch.charCodeAt(0)) % BODIES.length;
+  return [...BODIES.slice(h), ...BODIES.slice(0, h)];
+}
+
 function nextId(s: SiteApi): number {
   const id = (s.state.get(NEXT_ID_KEY) as number | undefined) ?? 5000;
   s.state.set(NEXT_ID_KEY, id + 1);
@@ -84,14 +126,18 @@ function seed(s: SiteApi, key: string): StoredThread {
   const thread: StoredThread = { key, open: !key.includes('closed'), comments: [] };
   const total = key.includes('empty') ? 0 : key.includes('long') ? 45 : 6;
   const now = Date.now();
+  const bodies = bodiesOf(key);
   for (let i = 0; i < total; i++) {
     const author = AUTHORS[i % AUTHORS.length];
     const top: StoredComment = {
       id: nextId(s),
       parentId: null,
       author,
-      body: BODIES[i % BODIES.length],
-      quote: i === 1 ? 'الضغط العالي بعد فقدان الكرة هو ما صنع الفارق في الدقائق الأخيرة' : null,
+      body: bodies[i % bodies.length],
+      quote:
+        i === 1 && bodies.includes(BODIES[0])
+          ? 'الضغط العالي بعد فقدان الكرة هو ما صنع الفارق في الدقائق الأخيرة'
+          : null,
       // Oldest first in storage; the newest is listed first.
       at: new Date(now - (total - i) * 47 * 60_000),
       likes: new Set(),
@@ -250,6 +296,7 @@ export default function register(s: SiteApi): void {
     const { m } = g;
     const thread = threadOf(s, `${kind}/${c.req.param('slug')}`);
     if (m.banned) return c.json({ message: 'حسابك موقوف عن التعليق.' }, 403);
+    if (m.name.trim() === '') return c.json({ message: 'اختر اسماً لحسابك من صفحة حسابك قبل أن تعلّق.' }, 422);
     if (!thread.open) return c.json({ message: 'أُغلق باب التعليق على هذه الصفحة.' }, 403);
     const now = Date.now();
     const posts = stateTable<number[]>(s, POSTS_KEY);

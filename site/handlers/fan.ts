@@ -1,6 +1,6 @@
 import { type Doc, isDoc, stateTable } from '../doc';
 import type { SiteApi, SiteContext } from '../server';
-import { stampDates } from './matches';
+import { LIVE_MATCH_ID, liveNow, stampDates } from './matches';
 import { onOrigin } from '../doc';
 import { fanLineupSquad, fixtureById, matchEntry, nextFixtureEntry } from '../season/documents';
 
@@ -75,6 +75,17 @@ async function bodyOf(c: SiteContext): Promise<unknown> {
   }
 }
 
+/** The matches whose vote has a document of its own. */
+const CLOSED = ['1002', '1003', '1004'];
+
+/** The eleven a member voted in a closed vote, with its points; null for anyone else. */
+function closedLineupOf(s: SiteApi, c: SiteContext, id: string): Doc | null {
+  const mine = (s.fixture(`fan-lineup-${id}`, c) as Doc).mine;
+  if (!isDoc(mine) || mine.member !== s.session(c).memberId) return null;
+  const { member: _member, ...own } = mine;
+  return own;
+}
+
 // The fan lineup vote: "lineup" is the next fixture's vote, "lineup/<id>" a fixture's document by id
 // (1002 and 1003 are closed with results, 1004 not open yet). Guests vote under their voter code.
 export default function register(s: SiteApi): void {
@@ -97,13 +108,17 @@ export default function register(s: SiteApi): void {
   s.api.get('/lineup/:id', (c) => {
     s.session(c);
     const id = c.req.param('id');
-    if (!['1002', '1003', '1004'].includes(id))
-      return c.json({ message: 'لا يوجد تصويت لهذه المباراة' }, 404);
+    if (!CLOSED.includes(id)) return c.json({ message: 'لا يوجد تصويت لهذه المباراة' }, 404);
     const doc = common(s, c);
     for (const key of ['mine', 'save', 'max_goals']) delete doc[key];
-    const results = s.fixture(`fan-lineup-${id}`, c) as Doc;
+    const { mine: _mine, ...results } = s.fixture(`fan-lineup-${id}`, c) as Doc;
+    // A voter's own eleven and points go to that member alone, here and at the member's address.
+    const own = closedLineupOf(s, c, id);
+    if (own) results.mine = own;
+    if (isDoc(doc.member)) doc.member.mine = `${s.origin(c)}/api/app/v1/lineup/member/mine?match=${id}`;
     // The match is the season's; the vote's own state ("voting closed") stays the file's.
-    const fixture = onOrigin(matchEntry(fixtureById(Number(id))!), s.origin(c));
+    const match = Number(id) === LIVE_MATCH_ID ? liveNow(s) : fixtureById(Number(id))!;
+    const fixture = onOrigin(matchEntry(match), s.origin(c));
     if (isDoc(results.fixture) && typeof results.fixture.status_label === 'string')
       fixture.status_label = results.fixture.status_label;
     return c.json(stampDates({ ...doc, ...results, fixture }) as Doc);
@@ -140,6 +155,11 @@ export default function register(s: SiteApi): void {
   s.api.get('/lineup/member/mine', (c) => {
     const session = s.session(c);
     if (session.memberId === null) return c.json({ message: 'سجّل الدخول أولاً.' }, 401);
+    const match = c.req.query('match');
+    if (match !== undefined) {
+      const own = CLOSED.includes(match) ? closedLineupOf(s, c, match) : null;
+      return c.json(own ? { lineup: own } : {});
+    }
     const lineup = stateTable<StoredLineup>(s, FAN_MEMBER_VOTES_KEY).get(String(session.memberId));
     return c.json(lineup ? { lineup } : {});
   });

@@ -2,7 +2,7 @@ import type { SiteApi, SiteContext } from '../server';
 import { onOrigin } from '../doc';
 import { matchEntry } from '../season/documents';
 import { LEAGUE, OUR_FIXTURES, seasonLabel } from '../season/season';
-import { US } from '../season/clubs';
+import { US, clubByName } from '../season/clubs';
 import { stampDates } from './matches';
 
 // The head-to-head documents. Records, seasons and highlights are worked out here from the
@@ -66,7 +66,9 @@ function recordOf(counts: Counts): Doc {
 }
 
 /** This season's played meetings with a club, newest first, as the opponent's page lists them. */
-function seasonMeetings(s: SiteApi, c: SiteContext, slug: string): Doc[] {
+function seasonMeetings(s: SiteApi, c: SiteContext, indexSlug: string, name?: unknown): Doc[] {
+  // The index names a club by its own address; the season knows it by name.
+  const slug = (typeof name === 'string' ? clubByName(name)?.slug : undefined) ?? indexSlug;
   const played = OUR_FIXTURES.filter(
     (f) => f.score !== null && !f.live && (f.home === slug || f.away === slug) && slug !== US,
   ).reverse();
@@ -94,6 +96,88 @@ function countsOf(meetings: Doc[]): Counts {
   return counts;
 }
 
+const COMPETITIONS: Record<(typeof KINDS)[number], string> = {
+  league: LEAGUE,
+  cup: 'كأس الاتحاد',
+  friendly: 'مباراة ودية',
+};
+const MONTHS: Record<(typeof KINDS)[number], string[]> = {
+  league: ['10', '02', '11', '03'],
+  cup: ['12', '01'],
+  friendly: ['08', '07'],
+};
+
+/**
+ * The earlier seasons' meetings with a club whose record the index gives as counts only: one match
+ * per count, one a season at most for each kind and venue, scored so the counts come out exactly.
+ */
+function earlierMeetings(entry: Doc, origin: string): Doc[] {
+  const name = String(entry.club);
+  const slug = String(entry.slug);
+  const them = { name, logo: entry.logo, us: false };
+  const us = { name: 'فلتورا', logo: `${origin}/media/club-logo.svg`, us: true };
+  const out: Doc[] = [];
+  KINDS.forEach((kind, k) => {
+    const row = Array.isArray(entry[kind]) ? (entry[kind] as unknown[]).map((v) => int(v) ?? 0) : [];
+    const [won = 0, drawn = 0, lost = 0, goalsFor = 0, against = 0] = row;
+    const results = [
+      ...Array(won).fill('W'),
+      ...Array(drawn).fill('D'),
+      ...Array(lost).fill('L'),
+    ] as string[];
+    // Interleave so that a club's seasons mix results rather than run all wins, then all losses.
+    const order = results.map((r, i) => ({ r, key: (i * 7 + k * 3) % Math.max(results.length, 1) }));
+    order.sort((a, b) => a.key - b.key);
+    const scores = order.map(({ r }) => (r === 'W' ? [1, 0] : r === 'L' ? [0, 1] : [0, 0]));
+    let extraFor = Math.max(0, goalsFor - won);
+    let extraAgainst = Math.max(0, against - lost);
+    for (let i = 0; extraFor > 0 && extraAgainst > 0; i++, extraFor--, extraAgainst--) {
+      scores[i % scores.length][0]++;
+      scores[i % scores.length][1]++;
+    }
+    const wins = order.flatMap(({ r }, i) => (r === 'W' ? [i] : []));
+    const losses = order.flatMap(({ r }, i) => (r === 'L' ? [i] : []));
+    for (let i = 0; extraFor > 0 && wins.length > 0; i++, extraFor--) scores[wins[i % wins.length]][0]++;
+    for (let i = 0; extraAgainst > 0 && losses.length > 0; i++, extraAgainst--)
+      scores[losses[i % losses.length]][1]++;
+    order.forEach(({ r }, i) => {
+      const home = i % 2 === 0;
+      const start = 2025 - Math.floor(i / 2);
+      const month = MONTHS[kind][i % MONTHS[kind].length];
+      const year = Number(month) >= 7 ? start : start + 1;
+      const [ours, theirs] = scores[i];
+      out.push({
+        id: 7000 + ([...slug].reduce((h, ch) => (h * 31 + ch.charCodeAt(0)) % 997, 7) * 40 + out.length),
+        season: `${start}-${start + 1}`,
+        kind,
+        kickoff: `${year}-${month}-${String(5 + ((i * 9 + k * 5) % 22)).padStart(2, '0')}T19:00:00+03:00`,
+        time_label: '19:00',
+        home: home ? us : them,
+        away: home ? them : us,
+        home_score: home ? ours : theirs,
+        away_score: home ? theirs : ours,
+        result: r,
+        competition: COMPETITIONS[kind],
+        venue: home ? 'ملعب فلتورا الكبير' : (clubByName(name)?.stadium ?? `ملعب ${name}`),
+        status_label: 'انتهت',
+      });
+    });
+  });
+  // Newest first, as the opponent's page lists them.
+  return out.sort((a, b) => String(b.kickoff).localeCompare(String(a.kickoff)));
+}
+
+/** Every meeting with a club of the index: this season's, then its file's or those of its counts. */
+function meetingsOf(s: SiteApi, c: SiteContext, entry: Doc): Doc[] {
+  const slug = String(entry.slug);
+  const file = /^[a-z0-9-]+$/.test(slug) && slug !== 'index' ? tryFixture(s, `h2h/${slug}`, c) : null;
+  const earlier =
+    file && file.raw !== true && Array.isArray(file.matches)
+      ? file.matches.filter(isMap)
+      : earlierMeetings(entry, s.origin(c));
+  return [...seasonMeetings(s, c, slug, entry.club), ...earlier];
+}
+
 function indexAnswer(s: SiteApi, c: SiteContext, index: Doc): Doc {
   const f = filtersOf(c);
   const total: Counts = [0, 0, 0, 0, 0];
@@ -102,13 +186,9 @@ function indexAnswer(s: SiteApi, c: SiteContext, index: Doc): Doc {
   for (const entry of entries) {
     const kinds = f.kind ? [f.kind] : KINDS;
     const counts: Counts = [0, 0, 0, 0, 0];
-    // The file holds the earlier seasons; this season's meetings are the season's results.
-    const meetings = typeof entry.slug === 'string' ? seasonMeetings(s, c, entry.slug) : [];
-    for (const k of kinds) {
-      const row = Array.isArray(entry[k]) ? (entry[k] as unknown[]) : [];
-      counts.forEach((_, i) => (counts[i] += int(row[i]) ?? 0));
-      countsOf(meetings.filter((m) => m.kind === k)).forEach((n, i) => (counts[i] += n));
-    }
+    // Counted from the very meetings the club's own page lists.
+    const meetings = meetingsOf(s, c, entry);
+    for (const k of kinds) countsOf(meetings.filter((m) => m.kind === k)).forEach((n, i) => (counts[i] += n));
     const played = counts[0] + counts[1] + counts[2];
     if (f.kind && played === 0) continue;
     counts.forEach((n, i) => (total[i] += n));
@@ -223,8 +303,9 @@ export default function register(s: SiteApi): void {
     if (!doc && named && listed) doc = { opponent: listed.club, logo: listed.logo, matches: [] };
     if (!index || !doc) return c.json({ message: 'لا يوجد سجل مواجهات مع هذا النادي' }, 404);
     if (doc.raw === true) return c.json(doc);
-    const earlier = Array.isArray(doc.matches) ? doc.matches : [];
-    doc.matches = [...seasonMeetings(s, c, slug), ...earlier];
+    doc.matches = listed
+      ? meetingsOf(s, c, listed)
+      : [...seasonMeetings(s, c, slug, doc.opponent), ...(Array.isArray(doc.matches) ? doc.matches : [])];
     return c.json(opponentAnswer(doc, index, filtersOf(c)));
   });
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSite, type StartedSite } from '../server';
-import { LIVE_FINISHED_KEY, stampDates } from './matches';
+import { stampDates } from './matches';
 
 let site: StartedSite;
 beforeAll(async () => {
@@ -25,7 +25,7 @@ describe('stand-in matches documents', () => {
     expect(stampDates({ a: '{{date:+1 20:30}}', b: '{{minutes:-50}}', c: '{{day:+1}}' }, now)).toEqual({
       a: '2027-01-01T20:30:00+03:00',
       b: '2026-12-31T00:40:00+03:00',
-      c: '1 يناير 2027',
+      c: '1 كانون الثاني 2027',
     });
   });
 
@@ -34,20 +34,9 @@ describe('stand-in matches documents', () => {
     const u19 = await get('matches?team=football/u19');
     expect(first.doc.upcoming[0].id).toBe(1002);
     expect(u19.doc.upcoming[0].id).toBe(2001);
-    expect((await get('matches?team=football/women')).doc).toEqual({ upcoming: [], results: [] });
-    expect((await get('standings?team=basketball/first')).status).toBe(404);
+    expect((await get('matches?team=nobody/first')).doc).toEqual({ upcoming: [], results: [] });
+    expect((await get('standings?team=nobody/first')).status).toBe(404);
     expect((await get('standings?team=football/u19')).doc.tables).toEqual([]);
-  });
-
-  it('scores another goal in the live match at each answer, until told it is over', async () => {
-    const a = (await get('matches/1002')).doc.match;
-    const b = (await get('matches/1002')).doc.match;
-    expect([a.home_score, b.home_score]).toEqual([1, 2]);
-    expect(b.live).toBe(true);
-    site.state.set(LIVE_FINISHED_KEY, true);
-    const c = (await get('matches/1002')).doc.match;
-    expect(c.live).toBe(false);
-    expect(c.home_score).toBe(3);
   });
 
   it('answers a match without a detail file from its list entry, and 404 otherwise', async () => {

@@ -1,6 +1,9 @@
 import type { SiteApi, SiteContext } from '../server';
 import { onOrigin } from '../doc';
 import { cupTieOf, fixtureById, leagueTable, matchCentre, matchLists } from '../season/documents';
+import { LIVE, type Fixture } from '../season/season';
+import { basketballGame, basketballLists, basketballTable } from '../season/basketball';
+import { FULL_TIME_MIN, elapsedAt, liveFixture, liveState } from '../season/live';
 
 // Fixtures write kick-offs relative to today so that upcoming matches stay upcoming:
 // "{{date:+4 20:30}}" is 20:30 Riyadh time four days from now, "{{minutes:-50}}" fifty minutes ago.
@@ -15,22 +18,23 @@ function riyadhIso(utcMs: number): string {
   );
 }
 
-const MONTHS = [
-  'يناير',
-  'فبراير',
-  'مارس',
-  'أبريل',
-  'مايو',
-  'يونيو',
-  'يوليو',
-  'أغسطس',
-  'سبتمبر',
-  'أكتوبر',
-  'نوفمبر',
-  'ديسمبر',
+// The month names the app writes its own dates with, so that a date reads the same wherever it is.
+export const MONTHS = [
+  'كانون الثاني',
+  'شباط',
+  'آذار',
+  'نيسان',
+  'أيار',
+  'حزيران',
+  'تموز',
+  'آب',
+  'أيلول',
+  'تشرين الأول',
+  'تشرين الثاني',
+  'كانون الأول',
 ];
 
-/** A day written out as the site's pages write dates: "13 سبتمبر 2025" ("{{day:-90}}"). */
+/** A day written out as the site's pages write dates: "13 أيلول 2025" ("{{day:-90}}"). */
 export function dayText(days: number, now = Date.now()): string {
   const d = new Date(now + RIYADH_OFFSET_MIN * 60_000 + days * 86_400_000);
   return `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
@@ -44,6 +48,7 @@ export function stampDates(doc: unknown, now = Date.now()): unknown {
       return riyadhIso(day + (Number(h) * 60 + Number(m) - RIYADH_OFFSET_MIN) * 60_000);
     })
     .replace(/\{\{minutes:([+-]\d+)\}\}/g, (_, min: string) => riyadhIso(now + Number(min) * 60_000))
+    .replace(/\{\{at:(\d+)\}\}/g, (_, ms: string) => riyadhIso(Number(ms)))
     .replace(/\{\{day:([+-]\d+)\}\}/g, (_, days: string) => dayText(Number(days), now));
   return JSON.parse(text);
 }
@@ -54,12 +59,41 @@ function teamFile(team: string | undefined): string | null {
   return /^[a-z0-9_-]+\/[a-z0-9_-]+$/.test(key) ? key.replace('/', '-') : null;
 }
 
-const LIST_TEAMS = ['football-first', 'football-u19', 'basketball-first'];
+const LIST_TEAMS = ['football-first', 'football-u19', 'football-women'];
 export const LIVE_MATCH_ID = 1002;
 /** Test handle: set to true and the live match answers as finished. */
 export const LIVE_FINISHED_KEY = 'matches.live.finished';
-/** How many answers the live match has given (each one scores another goal). */
-export const LIVE_ANSWERS_KEY = 'matches.live.answers';
+/** Test handle: the match minute the live match stands at on the tests' sites (50 unless set). */
+export const LIVE_MINUTE_KEY = 'matches.live.minute';
+/** The minute the live match has reached when the site starts. */
+export const OPENING_MINUTE = 50;
+
+const kickoffs = new WeakMap<SiteApi, number>();
+
+/** The live match's kick-off: set from the clock when the site starts, so it opens at minute 50. */
+function liveKickoff(s: SiteApi): number {
+  let at = kickoffs.get(s);
+  if (at === undefined) {
+    at = Date.now() - (elapsedAt(OPENING_MINUTE) + 0.5) * 60_000;
+    kickoffs.set(s, at);
+  }
+  return at;
+}
+
+/**
+ * The live match as it stands now. It runs on the clock; the tests' sites hold it at a minute a
+ * test sets (or at the opening minute), so that a test sees a goal only when it moves the clock.
+ */
+export function liveNow(s: SiteApi, now = Date.now()): Fixture {
+  const kickoff = liveKickoff(s);
+  if (s.testHooks) {
+    const set = s.state.get(LIVE_MINUTE_KEY);
+    const minute = typeof set === 'number' ? set : OPENING_MINUTE;
+    now = kickoff + (elapsedAt(minute) + 0.5) * 60_000;
+    if (s.state.get(LIVE_FINISHED_KEY) === true) now = kickoff + FULL_TIME_MIN * 60_000;
+  }
+  return liveFixture(LIVE, liveState(kickoff, now));
+}
 
 type Doc = Record<string, unknown>;
 
@@ -74,27 +108,7 @@ function tryFixture(s: SiteApi, name: string, c: SiteContext): Doc | null {
 /** A document the season makes, on the origin asked. */
 const seasonDoc = (s: SiteApi, c: SiteContext, doc: Doc): Doc => onOrigin(doc, s.origin(c));
 
-function liveAnswer(s: SiteApi, c: SiteContext): Doc {
-  const doc = seasonDoc(s, c, matchCentre(fixtureById(LIVE_MATCH_ID)!));
-  const n = Number(s.state.get(LIVE_ANSWERS_KEY) ?? 0);
-  s.state.set(LIVE_ANSWERS_KEY, n + 1);
-  const match = doc.match as Doc;
-  const extra = n;
-  match.home_score = 1 + extra;
-  const events = match.events as Doc[];
-  const scorers = (match.scorers as { home: string[] }).home;
-  for (let i = 0; i < extra; i++) {
-    const minute = 52 + i * 3;
-    events.push({ minute, type: 'goal', goal: true, player: 'رائد المطيري', label: 'هدف' });
-    scorers.push(`رائد المطيري ${minute}'`);
-  }
-  if (s.state.get(LIVE_FINISHED_KEY) === true) {
-    match.live = false;
-    match.status_label = 'انتهت';
-    match.result = 'W';
-  }
-  return doc;
-}
+const liveAnswer = (s: SiteApi, c: SiteContext): Doc => seasonDoc(s, c, matchCentre(liveNow(s)));
 
 /** Writes our ties of the cup document from the season: names, scores, dates and match ids. */
 function seasonCupTies(doc: Doc, origin: string): void {
@@ -111,20 +125,27 @@ function seasonCupTies(doc: Doc, origin: string): void {
 }
 
 export default function register(s: SiteApi): void {
+  liveKickoff(s);
   s.api.get('/matches', (c) => {
     s.session(c);
     const file = teamFile(c.req.query('team'));
     if (!file) return c.json({ upcoming: [], results: [] });
     const doc = tryFixture(s, `matches/${file}`, c) ?? { upcoming: [], results: [] };
     // The first team's lists are the season's; the others are written out in their files.
-    if (file === 'football-first') Object.assign(doc, seasonDoc(s, c, matchLists()));
+    if (file === 'football-first') Object.assign(doc, seasonDoc(s, c, matchLists(liveNow(s))));
+    if (file === 'basketball-first') Object.assign(doc, seasonDoc(s, c, basketballLists()));
     return c.json(stampDates(doc) as Doc);
   });
 
   s.api.get('/standings', (c) => {
     s.session(c);
     const file = teamFile(c.req.query('team'));
-    const doc = file ? tryFixture(s, `standings/${file}`, c) : null;
+    const doc =
+      file === 'basketball-first'
+        ? seasonDoc(s, c, { tables: [basketballTable()] })
+        : file
+          ? tryFixture(s, `standings/${file}`, c)
+          : null;
     if (!doc) return c.json({ message: 'لا يوجد جدول لهذا الفريق' }, 404);
     if (file === 'football-first' && Array.isArray(doc.tables))
       doc.tables[0] = seasonDoc(s, c, leagueTable());
@@ -147,6 +168,8 @@ export default function register(s: SiteApi): void {
     if (!/^\d+$/.test(raw)) return c.json({ message: 'الصفحة غير موجودة' }, 404);
     const id = Number(raw);
     const ours = fixtureById(id);
+    const game = basketballGame(id);
+    if (game) return c.json(stampDates(seasonDoc(s, c, { page: { title: 'المباراة' }, match: game })) as Doc);
     const doc =
       id === LIVE_MATCH_ID
         ? liveAnswer(s, c)

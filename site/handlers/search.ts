@@ -1,7 +1,8 @@
 import type { SiteApi } from '../server';
-import { stampDates } from './matches';
+import { liveNow, stampDates } from './matches';
 import { onOrigin } from '../doc';
 import { searchCatalogue } from '../season/documents';
+import { ODD_VALUES_KEY } from '../odd-values';
 
 /** State key of the last query the search answered, and of how many searches it answered. */
 export const SEARCH_QUERY_KEY = 'search:query';
@@ -58,8 +59,10 @@ export default function register(s: SiteApi): void {
     s.state.set(SEARCH_COUNT_KEY, ((s.state.get(SEARCH_COUNT_KEY) as number | undefined) ?? 0) + 1);
     const catalogue = s.fixture('search', c) as Doc;
     // The squad and the season's matches first; the file adds the other teams' players and strays.
-    const season = onOrigin(searchCatalogue(), s.origin(c));
-    const listOf = (v: unknown) => (Array.isArray(v) ? v : []);
+    const season = onOrigin(searchCatalogue(liveNow(s)), s.origin(c));
+    // The file's stray entries (a list where a match belongs) ride along only for the tests that ask.
+    const withOdd = s.testHooks && s.state.get(ODD_VALUES_KEY) === true;
+    const listOf = (v: unknown) => (Array.isArray(v) ? v.filter((e) => withOdd || isMap(e)) : []);
     catalogue.players = [...season.players, ...listOf(catalogue.players)];
     catalogue.matches = [...season.matches, ...listOf(catalogue.matches)];
     Object.assign(catalogue, stampDates(catalogue));

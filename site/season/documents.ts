@@ -5,22 +5,29 @@ import { GROUP_LABELS, SQUAD, STAFF, playerPhoto, playerUrl, type Group, type Pl
 import {
   AFTER_ROUND,
   CUP,
-  LAST,
   LEAGUE,
   LIVE,
   NEXT,
   OUR_FIXTURES,
   RESULTS,
-  UPCOMING,
   fixtureById,
+  listsWith,
+  ourFixturesWith,
+  type Fixture,
   matchCentre,
   matchEntry,
   resultOf,
   tableRows,
   type Doc,
 } from './season';
+import { elapsedAt, liveFixture, liveState } from './live';
 
 export { matchCentre, fixtureById, matchEntry };
+
+/** The live match standing at a match minute, for checks that need no site. */
+export function liveAtMinute(minute: number, kickoffMs = Date.now() - elapsedAt(minute) * 60_000): Fixture {
+  return liveFixture(LIVE, liveState(kickoffMs, kickoffMs + (elapsedAt(minute) + 0.5) * 60_000));
+}
 
 /** Our tie in a round of the cup, as the cup page lists ties; null for a round we have not reached. */
 export function cupTieOf(roundName: string): Doc | null {
@@ -43,20 +50,36 @@ export function cupTieOf(roundName: string): Doc | null {
   return tie;
 }
 
-export function homeMatches(): Doc {
+/**
+ * A match as a list row shows it. A live match comes without its score and kick-off time, so the row
+ * marks it live and gives the minute reached; its card and centre carry the score.
+ */
+export function listEntry(f: Fixture): Doc {
+  const e = matchEntry(f);
+  if (!f.live) return e;
+  delete e.home_score;
+  delete e.away_score;
+  delete e.time_label;
+  if (f.clock && f.clock.phase !== 'break') e.status_label = `${f.clock.minute}'`;
+  return e;
+}
+
+export function homeMatches(live: Fixture): Doc {
+  const { results } = listsWith(live);
   return {
-    live: [matchEntry(LIVE)],
+    live: live.live ? [matchEntry(live)] : [],
     next: {
       ...matchEntry(NEXT),
       fan_lineup: { open: true, label: 'اختر تشكيلتك للمباراة القادمة', url: '{{origin}}/fan-lineup' },
     },
-    last: matchEntry(LAST),
+    last: matchEntry(results[0]),
     table: { title: LEAGUE, after_round: AFTER_ROUND, rows: tableRows() },
   };
 }
 
-export function matchLists(): Doc {
-  return { upcoming: UPCOMING.map(matchEntry), results: RESULTS.map(matchEntry) };
+export function matchLists(live: Fixture): Doc {
+  const { upcoming, results } = listsWith(live);
+  return { upcoming: upcoming.map(listEntry), results: results.map(matchEntry) };
 }
 
 export function leagueTable(): Doc {
@@ -162,7 +185,7 @@ export function playerProfile(slug: string, written: Doc | null): Doc | null {
 }
 
 /** The catalogue the search looks in: our squad and our matches with their scorers. */
-export function searchCatalogue(): { players: Doc[]; matches: Doc[] } {
+export function searchCatalogue(live: Fixture): { players: Doc[]; matches: Doc[] } {
   return {
     players: SQUAD.map((p) => {
       const row: Doc = {
@@ -173,8 +196,8 @@ export function searchCatalogue(): { players: Doc[]; matches: Doc[] } {
       };
       return row;
     }),
-    matches: OUR_FIXTURES.map((f) => {
-      const entry = matchEntry(f);
+    matches: ourFixturesWith(live).map((f) => {
+      const entry = listEntry(f);
       const scorers = (matchCentre(f).match as Doc).scorers;
       if (scorers) entry.scorers = scorers;
       return entry;

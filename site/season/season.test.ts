@@ -56,8 +56,10 @@ describe('the season the site serves', () => {
     }
     expect(shown.length).toBeGreaterThan(40);
     for (const [where, m] of shown) {
-      site.state.clear(); // the live match scores again at each answer
-      expect({ where, ...face(m) }).toEqual({ where, ...(await centreFace(Number(m.id))) });
+      const centre = await centreFace(Number(m.id));
+      // A list row gives a live match its minute in place of its score and time (the card has them).
+      if (m.live === true && !('home_score' in m)) Object.assign(centre, { score: [null, null], time: null });
+      expect({ where, ...face(m) }).toEqual({ where, ...centre });
     }
   });
 

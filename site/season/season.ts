@@ -4,6 +4,7 @@
 // are written relative to today ("{{date:-6 19:00}}", see stampDates), so the demo stays current.
 import { CLUBS, US, club, clubRef } from './clubs';
 import { OTHER_FAMILY, OTHER_FIRST, SQUAD, STARTERS, BENCH, player, playerUrl, type Player } from './squad';
+import { LIVE_GOALS, type LiveState } from './live';
 
 export type Doc = Record<string, unknown>;
 
@@ -41,6 +42,8 @@ export interface Fixture {
   penalties?: [number, number];
   live?: boolean;
   postponed?: boolean;
+  /** The live match's state at the instant asked (see live.ts); its score and live flag follow it. */
+  clock?: LiveState;
 }
 
 const LEAGUE_CLUBS = CLUBS.filter((c) => c.league).map((c) => c.slug);
@@ -96,7 +99,7 @@ const GOALS: Record<number, Goal[]> = {
     { side: 'away', minute: 70, by: 9 },
     { side: 'home', minute: 88, by: 111, assist: 117 },
   ],
-  1002: [{ side: 'home', minute: 23, by: 113, assist: 112 }],
+  1002: [...LIVE_GOALS],
 };
 
 function hash(text: string): number {
@@ -221,6 +224,20 @@ export function fixtureById(id: number): Fixture | undefined {
 }
 
 export const LIVE = OUR_FIXTURES.find((f) => f.live)!;
+
+/** Our matches with the live one as it stands (`live` from liveFixture), in date order. */
+export function ourFixturesWith(live: Fixture): Fixture[] {
+  return OUR_FIXTURES.map((f) => (f.id === live.id ? live : f));
+}
+
+/** The lists of our matches with the live one as it stands: it leaves the upcoming list when over. */
+export function listsWith(live: Fixture): { upcoming: Fixture[]; results: Fixture[] } {
+  const all = ourFixturesWith(live);
+  return {
+    upcoming: all.filter((f) => f.score === null || f.live),
+    results: all.filter((f) => f.score !== null && !f.live).reverse(),
+  };
+}
 export const RESULTS = OUR_FIXTURES.filter((f) => f.score !== null && !f.live).reverse();
 export const UPCOMING = OUR_FIXTURES.filter((f) => f.score === null || f.live);
 /** The next match still to be played (not the live one). */
@@ -228,6 +245,7 @@ export const NEXT = UPCOMING.find((f) => !f.live)!;
 export const LAST = RESULTS[0];
 
 function kickoffOf(f: Fixture): string | null {
+  if (f.clock) return `{{at:${f.clock.kickoffMs}}}`;
   if (f.live) return '{{minutes:-50}}';
   if (f.day === null) return null;
   const sign = f.day < 0 ? '-' : '+';
@@ -247,16 +265,20 @@ export function resultOf(f: Fixture): 'W' | 'D' | 'L' | null {
   return 'D';
 }
 
+const PHASES = { first: 'الشوط الأول', break: 'بين الشوطين', second: 'الشوط الثاني', over: 'انتهت' };
+
 const statusOf = (f: Fixture) =>
-  f.live
-    ? 'الشوط الثاني'
-    : f.postponed
-      ? 'مؤجلة'
-      : f.score
-        ? f.penalties
-          ? 'انتهت بركلات الترجيح'
-          : 'انتهت'
-        : 'لم تبدأ';
+  f.clock
+    ? PHASES[f.clock.phase]
+    : f.live
+      ? 'الشوط الثاني'
+      : f.postponed
+        ? 'مؤجلة'
+        : f.score
+          ? f.penalties
+            ? 'انتهت بركلات الترجيح'
+            : 'انتهت'
+          : 'لم تبدأ';
 
 /** A match as the lists, home, search and the fan lineup show it. */
 export function matchEntry(f: Fixture): Doc {
@@ -297,6 +319,7 @@ function otherName(slug: string, shirt: number): string {
 }
 
 function goalsOf(f: Fixture): Goal[] {
+  if (f.clock) return f.clock.goals;
   if (!f.score || f.id === null) return [];
   if (GOALS[f.id]) return GOALS[f.id];
   const out: Goal[] = [];
@@ -316,10 +339,13 @@ function goalsOf(f: Fixture): Goal[] {
   return out.sort((a, b) => a.minute - b.minute);
 }
 
-function scorerName(f: Fixture, g: Goal): string {
+export function scorerName(f: Fixture, g: Goal): string {
   const ours = (g.side === 'home') === (f.home === US);
   return ours ? player(g.by).name : otherName(g.side === 'home' ? f.home : f.away, g.by);
 }
+
+/** Whether a match has reached a minute: every minute of a finished match, only those played of a live one. */
+const reached = (f: Fixture, minute: number) => (f.clock ? f.clock.minute >= minute : !f.live);
 
 function lineupOf(f: Fixture, side: 'home' | 'away', goals: Goal[]): Doc {
   const slug = side === 'home' ? f.home : f.away;
@@ -334,8 +360,8 @@ function lineupOf(f: Fixture, side: 'home' | 'away', goals: Goal[]): Doc {
     };
     return {
       formation: '4-3-3',
-      starters: STARTERS.map((id) => row(player(id), id === 109 && !f.live ? { off: "63'" } : {})),
-      bench: BENCH.map((id) => row(player(id), id === 112 && !f.live ? { on: "63'" } : {})),
+      starters: STARTERS.map((id) => row(player(id), id === 109 && reached(f, 63) ? { off: "63'" } : {})),
+      bench: BENCH.map((id) => row(player(id), id === 112 && reached(f, 63) ? { on: "63'" } : {})),
     };
   }
   const starters = Array.from({ length: 11 }, (_, i) => {
@@ -385,7 +411,7 @@ export function matchCentre(f: Fixture): Doc {
     });
     match.scorers = scorers;
     match.events = events
-      .filter((e) => !f.live || (e.minute as number) <= 50)
+      .filter((e) => reached(f, e.minute as number))
       .sort((a, b) => (a.minute as number) - (b.minute as number));
     match.lineups = { home: lineupOf(f, 'home', goals), away: lineupOf(f, 'away', goals) };
     const possession = 45 + (h % 20);
@@ -415,7 +441,7 @@ export function matchCentre(f: Fixture): Doc {
     match.fan_lineup = { open: true, label: 'اختر تشكيلتك للمباراة القادمة', url: '{{origin}}/fan-lineup' };
   else if (f.id === 1002 || f.id === 1003)
     match.fan_lineup = { url: `{{origin}}/fan-lineup/${f.id}`, label: 'نتائج تشكيلة الجماهير', open: false };
-  if (f.live) {
+  if (f.id === 1002) {
     match.stream_url = 'https://tv.veltora-sc.com/live/1002';
     match.stream_provider = 'قناة فلتورا';
   }

@@ -65,12 +65,13 @@ export const SQUAD: readonly Player[] = [
 export const STARTERS = [101, 103, 104, 105, 106, 109, 111, 113, 115, 116, 117];
 export const BENCH = [102, 107, 112, 114, 118];
 
-export const STAFF: { name: string; role?: string }[] = [
+export const STAFF: { name: string; role?: string; 'odd:role'?: null }[] = [
   { name: 'جوزيه مارتينيز', role: 'المدرب الأول' },
   { name: 'سلطان الحربي', role: 'مساعد المدرب' },
   { name: 'ماركو بيانكي', role: 'مدرب الحراس' },
   { name: 'د. هشام الشريف', role: 'طبيب الفريق' },
-  { name: 'إبراهيم الراشد' },
+  // Without a role only for the tests of the row that has none.
+  { name: 'إبراهيم الراشد', role: 'أخصائي العلاج الطبيعي', 'odd:role': null },
 ];
 
 export const GROUP_LABELS: Record<Group, string> = {

@@ -199,7 +199,7 @@ describe('AccountPage', () => {
     expect(headerName()).toBe('مشجع جديد');
     expect(screen.queryByRole('button', { name: 'احذف الصورة' })).toBeNull();
     expect(screen.getByText('م')).toBeTruthy();
-    expect(screen.getByText('المركز 0 · 0 نقطة')).toBeTruthy();
+    expect(screen.queryByText(/^المركز/)).toBeNull();
     expect(screen.queryByText('الأوسمة')).toBeNull();
     expect(screen.getByText('لا إشعارات جديدة.')).toBeTruthy();
     expect(screen.getByText('لم تكتب تعليقاً بعد.')).toBeTruthy();

@@ -12,6 +12,7 @@ import { createTestPlatform } from '../platform/node/test-platform';
 import type { PrefValue } from '../platform/ports';
 import { SquadPage } from './squad-page';
 import { standInSite } from '../testing/stand-in-site';
+import { ODD_VALUES_KEY } from '../../site/odd-values';
 
 const site = standInSite();
 let fetchPage: MockInstance<LoadOptions['fetchPage']>;
@@ -110,6 +111,7 @@ describe('squad page', () => {
 
   it('lists the staff after the groups, with a role only where there is one', async () => {
     await launch();
+    site.state.set(ODD_VALUES_KEY, true);
     render(<SquadPage teamKey="football/first" />);
     await screen.findByText('الجهاز الفني والإداري');
     const staff = document.querySelector('[data-staff]')!;

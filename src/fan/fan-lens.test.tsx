@@ -215,14 +215,14 @@ describe('FanLensSubmitPage', () => {
     const radios = screen.getAllByRole('radio') as HTMLInputElement[];
     expect(radios.map((r) => r.closest('label')!.textContent)).toEqual([
       'بلا مباراة محددة',
-      'الوحدة الشرقية × فلتورا',
-      'الميناء × فلتورا',
-      'فلتورا × الساحل',
-      'فلتورا × النجوم',
-      'الجبل × فلتورا',
+      'فلتورا × الصقور',
       'فلتورا × الرمال',
       'الشروق × فلتورا',
-      'فلتورا × الواحة',
+      'البحيرة × فلتورا',
+      'فلتورا × الجبل',
+      'فلتورا × الأمل',
+      'فلتورا × الساحل',
+      'نجوم الخليج × فلتورا',
     ]);
     expect(radios[0].checked).toBe(true);
     const posts = recordPosts();
@@ -245,17 +245,17 @@ describe('FanLensSubmitPage', () => {
     typeLink(' https://www.tiktok.com/@fan/video/9 ');
     fireEvent.click(button('تحقق من الرابط'));
     await screen.findByText('✓ تيك توك');
-    fireEvent.click(screen.getByRole('radio', { name: 'فلتورا × النجوم' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'الشروق × فلتورا' }));
     fireEvent.click(consent());
     expect(consent().checked).toBe(true);
     fireEvent.click(button('أرسل الرابط'));
     await waitFor(() => expect(sentToSite()).toHaveLength(1));
     await screen.findByText('وصلنا رابطك، شكراً لك! سيظهر بعد مراجعته.');
-    expect(posts[1]).toEqual({ url: 'https://www.tiktok.com/@fan/video/9', consent: true, fixture_id: 1004 });
+    expect(posts[1]).toEqual({ url: 'https://www.tiktok.com/@fan/video/9', consent: true, fixture_id: 990 });
     expect(linkField().value).toBe('');
     expect(consent().checked).toBe(false);
     expect(screen.queryByText('✓ تيك توك')).toBeNull();
-    expect((screen.getByRole('radio', { name: 'فلتورا × النجوم' }) as HTMLInputElement).checked).toBe(true);
+    expect((screen.getByRole('radio', { name: 'الشروق × فلتورا' }) as HTMLInputElement).checked).toBe(true);
   });
 
   it('without fixtures shows no match choice and sends a null fixture; no answer shows its own text', async () => {

@@ -26,7 +26,7 @@ describe('fetchAlerts', () => {
       'a team and news',
       { followed: ['team-football-first'] },
       'all,news,team-football-first',
-      [501, 502, 503, 504, 505, 507],
+      [520, 504, 502, 503, 511, 505, 507],
     ],
   ])('%s: topics=%s', async (_name, prefs, topics, ids) => {
     await launch(prefs);

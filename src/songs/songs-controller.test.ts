@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSite, type StartedSite } from '../../site/server';
 import { SONGS_LISTEN_AGENT_KEY } from '../../site/handlers/songs';
+import { ODD_VALUES_KEY } from '../../site/odd-values';
 import { setSiteBaseUrl } from '../core/build-settings';
 import { setUpHttpClient } from '../core/http-client';
 import { installPlatform } from '../platform/platform';
@@ -227,6 +228,8 @@ describe('listeners', () => {
 
 describe('the media tree', () => {
   it('lists the songs of the site under root when the page was never opened', async () => {
+    // The songs without a performer or a length, for the fallbacks.
+    site.state.set(ODD_VALUES_KEY, true);
     const c = songsController();
     const h = await c.ensureAudioHandler();
     const items = await h.getSongChildren('root');
