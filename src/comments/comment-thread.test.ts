@@ -184,7 +184,7 @@ describe('loadComments', () => {
     expect(thread.loadFailure).toEqual({
       status,
       before: null,
-      message: typeof document.message === 'string' ? document.message : null,
+      message: 'message' in document ? document.message : null,
     });
     expect(commentsNeedLoad(thread)).toBe(true);
 
