@@ -242,16 +242,22 @@ function AccountBody({ document, reload }: { document: JsonMap; reload: Reload }
         <TapArea onTap={changePhoto} className={styles.avatarTap} label={t('photo_change') || undefined}>
           <Avatar photoUrl={header.avatar} initial={header.initial} size={92} />
         </TapArea>
-        <TapArea onTap={() => void editMemberName(alive, header.name, reload)} className={styles.nameTap}>
+        <TapArea
+          onTap={() => void editMemberName(alive, header.name, reload)}
+          className={`${styles.nameTap} touch-target`}
+        >
           <span className={styles.name}>{header.name}</span>
         </TapArea>
         <span className={styles.tapNote}>{t('tap_to_change')}</span>
         <div className={styles.photoButtons}>
-          <Button className={styles.flatButton} onPress={changePhoto}>
+          <Button className={`${styles.flatButton} touch-target`} onPress={changePhoto}>
             {t('photo_change')}
           </Button>
           {header.avatar !== null ? (
-            <Button className={styles.flatButton} onPress={() => void removeProfilePhoto(reload)}>
+            <Button
+              className={`${styles.flatButton} touch-target`}
+              onPress={() => void removeProfilePhoto(reload)}
+            >
               {t('photo_remove')}
             </Button>
           ) : null}
