@@ -151,6 +151,22 @@ test('focus goes where the member carries on: the composer after reply and send,
   await page.screenshot({ path: shotPath('comments-focus-after-delete.png') });
 });
 
+test('a failed list says so with a retry, and the retry shows the comments', async ({ page, site }) => {
+  await signInAs(page, site, `retry${Date.now()}@example.com`, 'قارئ المحاولة');
+  const list = `${site.url}/news/retry-story/comments`;
+  await page.route(list, (route) => route.fulfill({ status: 500, body: 'server error' }));
+  await built!.route(page, `${site.url}/comments-lab/`);
+  await page.goto(`${site.url}/comments-lab/?thread=/news/retry-story/comments`);
+  await expect(page.getByText('تعذّر تحميل التعليقات.')).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: shotPath('comments-load-failed.png') });
+  await page.unroute(list);
+  await page.getByRole('button', { name: 'أعد المحاولة' }).click();
+  await expect(page.locator('[data-comment]').first()).toBeVisible();
+  await expect(page.getByText('تعذّر تحميل التعليقات.')).toHaveCount(0);
+});
+
 test('the comment row buttons offer 48 by 48 hit areas at their drawn size', async ({ page, site }) => {
   await signInAs(page, site, `thumb${Date.now()}@example.com`, 'قارئ الإبهام');
   await openThread(page, site, '/news/thumb-story/comments');
@@ -189,6 +205,21 @@ test('the account name, the photo buttons and unblock offer 48 by 48 hit areas',
   const remove = header.getByRole('button', { name: 'احذف الصورة', exact: true });
   if ((await remove.count()) > 0) controls.push(remove);
   await expectThumbSized(controls);
+
+  // A refused name: the dialog stays, with the name typed and the site's reason under it.
+  await page.route(`${site.url}/api/app/v1/account/name`, (route) =>
+    route.fulfill({ status: 422, contentType: 'application/json', body: '{"message":"هذا الاسم محجوز."}' }),
+  );
+  await controls[0].click();
+  const dialog = page.getByRole('dialog', { name: 'الاسم' });
+  await dialog.getByRole('textbox').fill('سالم الجديد');
+  await dialog.getByRole('button', { name: 'احفظ الاسم' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('هذا الاسم محجوز.');
+  await expect(dialog.getByRole('textbox')).toHaveValue('سالم الجديد');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: shotPath('account-rename-refused.png') });
+  await dialog.getByRole('button', { name: 'إلغاء' }).click();
+  await expect(dialog).toHaveCount(0);
 
   await page.getByText('الأعضاء المحظورون').click();
   await expect(page.getByRole('heading', { name: 'الأعضاء المحظورون' })).toBeVisible();
