@@ -91,13 +91,13 @@ export function NameDialog({ current, onSave }: NameDialogProps) {
   const [name, setName] = useState(current);
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const save = async () => {
     if (saving) return;
     const trimmed = name.trim();
