@@ -69,12 +69,12 @@ test('a guest signs in from the section, then posts, replies, likes, reports, bl
   // A reply lands last under its parent; the count stays.
   const parent = page.locator('[data-comment]:not([data-reply])').nth(1);
   const parentId = await parent.getAttribute('data-comment');
-  await parent.getByRole('button', { name: 'ردّ' }).click();
+  await parent.getByRole('button', { name: /^ردّ،/ }).click();
   await expect(page.getByText(/^ردّ على /)).toBeVisible();
   await field.fill('أوافقك تماماً');
   await page.getByRole('button', { name: 'أرسل', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'التعليقات  11' })).toBeVisible();
-  const afterParent = page.locator(`[data-comment="${parentId}"] ~ [data-reply]`).first();
+  const afterParent = page.locator(`[data-comment="${parentId}"] + ul > li:last-child > [data-reply]`);
   await expect(afterParent).toContainText('أوافقك تماماً');
 
   // The list was read as a guest, so the member's own seeded comment still offers a like: the site
@@ -113,7 +113,7 @@ test('a guest signs in from the section, then posts, replies, likes, reports, bl
   await expect(page.locator('[class*="author"]').getByText(name, { exact: true })).toHaveCount(0);
 
   // Delete without confirmation.
-  await row(page, 'المدرجات كانت نار اليوم').getByRole('button', { name: 'حذف', exact: true }).click();
+  await row(page, 'المدرجات كانت نار اليوم').getByRole('button', { name: /^حذف،/ }).click();
   await expect(row(page, 'المدرجات كانت نار اليوم')).toHaveCount(0);
 });
 
@@ -125,12 +125,12 @@ test('the site’s refusals reach the member: a ban, a closed thread and too man
   await open(page, site, 'thread=/news/banned-check/comments');
   await expect(page.getByText('حسابك موقوف عن التعليق.')).toBeVisible();
   await expect(page.locator('[data-comment]').first()).toBeVisible();
-  await expect(page.getByRole('button', { name: 'ردّ' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^ردّ،/ })).toHaveCount(0);
 
   await signInAs(page, site, `fan${Date.now()}@example.com`);
   await open(page, site, 'thread=/opinion/closed-column/comments');
   await expect(page.getByText('أُغلق باب التعليق على هذه الصفحة.')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'ردّ' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^ردّ،/ })).toHaveCount(0);
 
   await open(page, site, 'thread=/news/busy/comments');
   const field = page.getByRole('textbox');

@@ -248,11 +248,33 @@ describe('AccountPage', () => {
     await waitFor(() => expect(headerName()).toBe('ريم الجديدة'));
     expect(session.member?.name).toBe('ريم الجديدة');
     expect(screen.queryByRole('alert')).toBeNull();
+  });
 
-    site.setSwitch('account/name', { mode: 'status', status: 422, message: 'هذا الاسم محجوز.' });
-    await rename('اسم آخر');
-    expect(await snackText()).toBe('هذا الاسم محجوز.');
-    expect(headerName()).toBe('ريم الجديدة');
+  it.each([
+    ['a refusal', { mode: 'status', status: 422, message: 'هذا الاسم محجوز.' } as const, 'هذا الاسم محجوز.'],
+    ['no connection', { mode: 'drop' } as const, 'تعذّر الاتصال بالموقع. تحقق من الإنترنت ثم أعد المحاولة.'],
+  ])('keeps the dialog and the typed name until the site takes it (%s)', async (_, mode, text) => {
+    await signInAs(freshFan(), 'اسم قديم');
+    await openAccount();
+    fireEvent.click(screen.getByText(headerName()!));
+    const dialog = await screen.findByRole('dialog');
+    const input = within(dialog).getByRole('textbox') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: '  اسم آخر  ' } });
+    site.setSwitch('account/name', mode);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'احفظ الاسم' }));
+    const failure = await within(dialog).findByRole('alert');
+    expect(failure.textContent).toBe(text);
+    expect(screen.getByRole('dialog')).toBe(dialog);
+    expect(input.value).toBe('  اسم آخر  ');
+    expect(input.getAttribute('aria-describedby')).toBe(failure.id);
+    expect(session.member?.name).toBe('اسم قديم');
+
+    // Saved again once the site answers: the dialog closes and the page shows the new name.
+    site.clearSwitches();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'احفظ الاسم' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(headerName()).toBe('اسم آخر'));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('changes the photo at width 1600 and removes it; a refused upload shows the site message', async () => {

@@ -1,5 +1,5 @@
 // The signed-in member's own page: photo and name, season, badges, desk, notices, comments and settings.
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Button } from 'react-aria-components';
 import { formErrorText } from '../core/api';
 import {
@@ -17,6 +17,7 @@ import {
   refreshSession,
   signOut,
   uploadWithSession,
+  type AuthResult,
 } from '../core/session';
 import { platform } from '../platform/platform';
 import { openItemLink, openLink } from '../navigation/links';
@@ -77,13 +78,49 @@ function useClose() {
   return (result?: unknown) => (route ? route.pop(result) : popScreen(result));
 }
 
-export function NameDialog({ current }: { current: string }) {
+export interface NameDialogProps {
+  current: string;
+  /** Sends the trimmed name; the dialog stays open, with the name, until the site accepts it. */
+  onSave: (name: string) => Promise<AuthResult>;
+}
+
+/** Closes with true once the site took a new name; with nothing on cancel or a blank name. */
+export function NameDialog({ current, onSave }: NameDialogProps) {
   const close = useClose();
   const texts = accountPageTexts();
   const [name, setName] = useState(current);
-  const save = () => close(name.trim());
+  const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const save = async () => {
+    if (saving) return;
+    const trimmed = name.trim();
+    if (trimmed === '') {
+      close();
+      return;
+    }
+    setSaving(true);
+    setFailure(null);
+    const outcome = await onSave(trimmed);
+    if (!mounted.current) return;
+    setSaving(false);
+    if (outcome.ok) close(true);
+    else setFailure(outcome.message ?? formErrorText(0, {}));
+  };
   return (
-    <div className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby="name-title">
+    <div
+      className={styles.dialog}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="name-title"
+      aria-busy={saving || undefined}
+    >
       <h2 id="name-title" className={styles.dialogTitle}>
         {pageText(texts, 'name_label')}
       </h2>
@@ -99,15 +136,26 @@ export function NameDialog({ current }: { current: string }) {
         autoFocus
         value={name}
         onChange={(e) => setName(e.target.value.replace(/[\r\n]+/g, ' '))}
+        aria-invalid={failure !== null || undefined}
+        aria-describedby={failure !== null ? 'name-failure' : undefined}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') save();
+          if (e.key === 'Enter') void save();
         }}
       />
+      {failure !== null ? (
+        <p id="name-failure" className={styles.dialogFailure} role="alert">
+          {failure}
+        </p>
+      ) : null}
       <div className={styles.dialogActions}>
         <Button className={`${styles.dialogButton} touch-target`} onPress={() => close()}>
           {pageText(texts, 'cancel')}
         </Button>
-        <Button className={`${styles.dialogButton} touch-target`} onPress={save}>
+        <Button
+          className={`${styles.dialogButton} touch-target`}
+          isPending={saving}
+          onPress={() => void save()}
+        >
           {pageText(texts, 'save_name')}
         </Button>
       </div>
@@ -115,13 +163,15 @@ export function NameDialog({ current }: { current: string }) {
   );
 }
 
+/** The rename dialog; a refusal is shown in it, and the page reloads once a name was sent. */
 export async function editMemberName(context: ScreenContext, current: string, reload: Reload): Promise<void> {
-  const result = await pushScreen<string>(context, <NameDialog current={current} />, { kind: 'dialog' });
-  if (typeof result !== 'string' || result === '') return;
-  const outcome = await renameMember(result);
-  if (!context()) return;
-  if (!outcome.ok) showSnackBar(outcome.message ?? '');
-  await reload();
+  let sent = false;
+  const onSave = (name: string) => {
+    sent = true;
+    return renameMember(name);
+  };
+  await pushScreen<boolean>(context, <NameDialog current={current} onSave={onSave} />, { kind: 'dialog' });
+  if (sent && context()) await reload();
 }
 
 export function DeleteDialog() {
@@ -192,16 +242,22 @@ function AccountBody({ document, reload }: { document: JsonMap; reload: Reload }
         <TapArea onTap={changePhoto} className={styles.avatarTap} label={t('photo_change') || undefined}>
           <Avatar photoUrl={header.avatar} initial={header.initial} size={92} />
         </TapArea>
-        <TapArea onTap={() => void editMemberName(alive, header.name, reload)} className={styles.nameTap}>
+        <TapArea
+          onTap={() => void editMemberName(alive, header.name, reload)}
+          className={`${styles.nameTap} touch-target`}
+        >
           <span className={styles.name}>{header.name}</span>
         </TapArea>
         <span className={styles.tapNote}>{t('tap_to_change')}</span>
         <div className={styles.photoButtons}>
-          <Button className={styles.flatButton} onPress={changePhoto}>
+          <Button className={`${styles.flatButton} touch-target`} onPress={changePhoto}>
             {t('photo_change')}
           </Button>
           {header.avatar !== null ? (
-            <Button className={styles.flatButton} onPress={() => void removeProfilePhoto(reload)}>
+            <Button
+              className={`${styles.flatButton} touch-target`}
+              onPress={() => void removeProfilePhoto(reload)}
+            >
               {t('photo_remove')}
             </Button>
           ) : null}

@@ -79,7 +79,10 @@ function BlockedList({ document, reload }: { document: JsonMap; reload: () => Pr
           key={i}
           title={jsonString(m, 'name')}
           trailing={
-            <Button className={styles.unblock} onPress={() => void unblockFromList(alive, m, reload)}>
+            <Button
+              className={`${styles.unblock} touch-target`}
+              onPress={() => void unblockFromList(alive, m, reload)}
+            >
               {unblock}
             </Button>
           }

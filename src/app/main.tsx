@@ -4,6 +4,7 @@ import { createDevicePlatform } from '../platform/web';
 import { loadDeviceInfo, userAgent } from '../core/device-info';
 import { setUpHttpClient } from '../core/http-client';
 import { loadStoredConfig } from '../core/app-settings';
+import { keepMemberStored } from '../core/stored-member';
 import { isJsonMap } from '../core/json';
 import { setRestoredHome } from '../core/restored-home';
 import { renderClock } from '../core/render-clock';
@@ -31,6 +32,7 @@ export async function main(): Promise<void> {
     // Without the app's storage the screens still open and show their connection errors.
   }
   await loadStoredConfig();
+  keepMemberStored();
   const root = document.getElementById('root')!;
   const screen = paintedScreen(root);
   if (screen) {

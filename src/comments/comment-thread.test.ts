@@ -17,6 +17,8 @@ import {
   likeComment,
   loadComments,
   loadOlderComments,
+  commentsNeedLoad,
+  retryComments,
   postComment,
   reportComment,
   siteUrlForPath,
@@ -153,26 +155,79 @@ describe('loadComments', () => {
     const thread = new CommentThread();
     thread.maxLength = 5;
     thread.count = 9;
-    scripted({ status: 200, document });
+    scripted({ status: 200, document: { comments: [], ...document } });
     await loadComments(thread, 'https://club.example/news/x/comments');
     expect(thread).toMatchObject(expected);
   });
 
-  it('changes nothing and tells nobody on a failed answer', async () => {
+  // What the api layer hands back: a cut or non-JSON body decodes to an empty map, a list to {"items"}.
+  it.each([
+    ['no connection', 0, {}],
+    ['gone', 404, { comments: [{ id: 1 }], count: 3 }],
+    ['session expired', 419, { message: 'انتهت الجلسة' }],
+    ['too many', 429, {}],
+    ['server error', 500, {}],
+    ['a cut or non-JSON body', 200, {}],
+    ['a list body', 200, { items: [1, 2] }],
+    ['"comments" not a list', 200, { comments: 'x', count: 4 }],
+  ])('keeps a failed load (%s) as a failure the section can retry', async (_, status, document) => {
     const thread = new CommentThread();
     const heard = vi.fn();
     thread.addListener(heard);
-    for (const status of [0, 404, 500]) {
-      scripted({ status, document: { comments: [{ id: 1 }], count: 3 } });
-      await loadComments(thread, 'https://club.example/a/comments', 5);
-    }
-    expect(heard).not.toHaveBeenCalled();
-    expect(thread).toMatchObject({
-      loaded: false,
-      count: 0,
-      nodes: [],
-      listUrl: 'https://club.example/a/comments',
+    const calls = scripted(
+      { status, document },
+      { status: 200, document: { comments: [{ id: 7 }], count: 1 } },
+    );
+    await loadComments(thread, 'https://club.example/a/comments');
+    expect(heard).toHaveBeenCalled();
+    expect(thread).toMatchObject({ loaded: false, nodes: [], loading: 0 });
+    expect(thread.loadFailure).toEqual({
+      status,
+      before: null,
+      message: 'message' in document ? document.message : null,
     });
+    expect(commentsNeedLoad(thread)).toBe(true);
+
+    await retryComments(thread);
+    expect(calls.map((c) => c.url)).toEqual([
+      'https://club.example/a/comments',
+      'https://club.example/a/comments',
+    ]);
+    expect(thread).toMatchObject({ loaded: true, loadFailure: null, count: 1 });
+    expect(thread.nodes.map((n) => n.id)).toEqual([7]);
+    expect(commentsNeedLoad(thread)).toBe(false);
+  });
+
+  it('keeps the comments shown when an older page fails, and retries that page', async () => {
+    const thread = new CommentThread();
+    const calls = scripted(
+      { status: 200, document: { comments: [{ id: 9 }, { id: 8 }], count: 4, more: 8 } },
+      { status: 500, document: {} },
+      { status: 200, document: { comments: [{ id: 7 }, { id: 6 }], count: 4 } },
+    );
+    await loadComments(thread, 'https://club.example/a/comments');
+    await loadOlderComments(thread);
+    expect(thread.nodes.map((n) => n.id)).toEqual([9, 8]);
+    expect(thread.loadFailure).toMatchObject({ status: 500, before: 8 });
+    await retryComments(thread);
+    expect(calls[2].url).toBe('https://club.example/a/comments?before=8');
+    expect(thread.nodes.map((n) => n.id)).toEqual([9, 8, 7, 6]);
+    expect(thread.loadFailure).toBeNull();
+  });
+
+  it('asks nothing on retry while a load is under way', async () => {
+    const thread = new CommentThread();
+    let answer!: (r: { status: number; document: JsonMap }) => void;
+    const spy = vi
+      .spyOn(sessionService(), 'callAuthenticated')
+      .mockImplementation(() => new Promise((r) => (answer = r)));
+    const first = loadComments(thread, 'https://club.example/a/comments');
+    expect(commentsNeedLoad(thread)).toBe(false);
+    await retryComments(thread);
+    expect(spy).toHaveBeenCalledTimes(1);
+    answer({ status: 200, document: { comments: [] } });
+    await first;
+    expect(thread.loaded).toBe(true);
   });
 });
 
@@ -458,6 +513,33 @@ describe('row actions', () => {
     scripted({ status: 200, document: { liked: true } });
     await likeComment(thread, mine);
     expect([thread.nodes[0].commentIsLiked, thread.nodes[0].commentLikes]).toEqual([true, 0]);
+  });
+
+  it('sends one like at a time, so the row ends on the site’s last answer however late answers come', async () => {
+    // The site flips its state as each request arrives; answers come back later, the first ones slowest.
+    let liked = false;
+    let sent = 0;
+    const delays = [300, 60, 10, 90, 5, 40];
+    vi.spyOn(sessionService(), 'callAuthenticated').mockImplementation(async () => {
+      liked = !liked;
+      const answer = { status: 200, document: { liked, likes: liked ? 1 : 0 } };
+      await new Promise((r) => setTimeout(r, delays[sent++ % delays.length]));
+      return answer;
+    });
+    const thread = new CommentThread();
+    thread.nodes = [node({ id: 4, likes: 0, liked: false })];
+    const taps: Promise<void>[] = [];
+    for (let i = 0; i < 6; i++) {
+      taps.push(likeComment(thread, thread.nodes[0]));
+      await new Promise((r) => setTimeout(r, 25));
+    }
+    await Promise.all(taps);
+    expect([thread.nodes[0].commentIsLiked, thread.nodes[0].commentLikes]).toEqual([liked, liked ? 1 : 0]);
+    expect(thread.liking.size).toBe(0);
+    // Once the answer is in, the next tap is sent.
+    const before = sent;
+    await likeComment(thread, thread.nodes[0]);
+    expect(sent).toBe(before + 1);
   });
 
   it('marks a report whatever the answer, returning the message only when there is one', async () => {

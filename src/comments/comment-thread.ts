@@ -12,7 +12,7 @@ import {
   parseLocalDate,
   type JsonMap,
 } from '../core/json';
-import { formErrorText } from '../core/api';
+import { formErrorText, type JsonCallResult } from '../core/api';
 import { siteBaseUrl } from '../core/build-settings';
 import { accountPageTexts, callAuthenticated } from '../core/session';
 
@@ -74,6 +74,13 @@ export class CommentNode {
   }
 }
 
+export interface CommentLoadFailure {
+  status: number;
+  /** The older-page cursor asked for; null for the first page. */
+  before: number | null;
+  message: string | null;
+}
+
 export class CommentThread extends ChangeNotifier {
   nodes: CommentNode[] = [];
   count = 0;
@@ -87,6 +94,12 @@ export class CommentThread extends ChangeNotifier {
   replyTo: CommentNode | null = null;
   quotable: string[] = [];
   quote: string | null = null;
+  /** List requests under way. */
+  loading = 0;
+  /** The last list request that failed, until one succeeds: its status and the page it asked for. */
+  loadFailure: CommentLoadFailure | null = null;
+  /** Comments whose like request is under way: one at a time for each. */
+  readonly liking = new Set<number>();
 
   /** Tells the listeners that the thread changed. */
   changed(): void {
@@ -113,8 +126,42 @@ export async function loadComments(
   thread.listUrl = listUrl;
   const hasCursor = before !== undefined && before !== null;
   const url = hasCursor ? `${listUrl}?before=${before}` : listUrl;
-  const { status, document } = await callAuthenticated('GET', url);
-  if (status === 200) applyCommentList(thread, document, hasCursor);
+  if (thread.loadFailure !== null) {
+    thread.loadFailure = null;
+    thread.changed();
+  }
+  thread.loading++;
+  let answer: JsonCallResult;
+  try {
+    answer = await callAuthenticated('GET', url);
+  } catch {
+    answer = { status: 0, document: {} };
+  } finally {
+    thread.loading--;
+  }
+  const { status, document } = answer;
+  // A cut or garbled body decodes to an empty map: that is a failure, not a thread without comments.
+  if (status === 200 && Array.isArray(document.comments)) {
+    applyCommentList(thread, document, hasCursor);
+    return;
+  }
+  thread.loadFailure = {
+    status,
+    before: hasCursor ? before : null,
+    message: jsonStringOrNull(document, 'message'),
+  };
+  thread.changed();
+}
+
+/** Asks again for the page whose load failed (the first page when none did); nothing while a load is under way. */
+export async function retryComments(thread: CommentThread): Promise<void> {
+  if (thread.listUrl === null || thread.loading > 0) return;
+  await loadComments(thread, thread.listUrl, thread.loadFailure?.before ?? null);
+}
+
+/** Whether the thread still waits for a list it can show: none applied, or the last load failed. */
+export function commentsNeedLoad(thread: CommentThread): boolean {
+  return thread.loading === 0 && (!thread.loaded || thread.loadFailure !== null);
 }
 
 /** Applies a list answer: an older page is appended, a first page replaces the list. */
@@ -127,6 +174,7 @@ export function applyCommentList(thread: CommentThread, document: JsonMap, older
   thread.more = more === 0 ? null : more;
   thread.maxLength = jsonInt(document, 'max', 1000);
   thread.loaded = true;
+  thread.loadFailure = null;
   thread.changed();
 }
 
@@ -232,10 +280,23 @@ export function markReported(map: JsonMap): JsonMap {
   return { ...map, reported: true };
 }
 
+/**
+ * The same request likes and unlikes, so a second tap while the first is under way is dropped: the row
+ * ends on the site's answer, never on an earlier answer arriving late.
+ */
 export async function likeComment(thread: CommentThread, node: CommentNode): Promise<void> {
-  const { status, document } = await callAuthenticated('POST', commentUrl(node, '/like'), {});
-  if (status !== 200) return;
-  updateCommentNode(thread, node.id, (m) => applyLikeReply(m, document));
+  if (thread.liking.has(node.id)) return;
+  thread.liking.add(node.id);
+  let answer: JsonCallResult;
+  try {
+    answer = await callAuthenticated('POST', commentUrl(node, '/like'), {});
+  } catch {
+    answer = { status: 0, document: {} };
+  } finally {
+    thread.liking.delete(node.id);
+  }
+  if (answer.status !== 200) return;
+  updateCommentNode(thread, node.id, (m) => applyLikeReply(m, answer.document));
 }
 
 export async function reportComment(thread: CommentThread, node: CommentNode): Promise<string | null> {

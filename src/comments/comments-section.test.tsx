@@ -10,7 +10,7 @@ import { readMemberSummary, resetSessionService, sessionService } from '../core/
 import { Navigator } from '../navigation/navigator';
 import { clearSnackBars } from '../ui/snack-bar';
 import { AppThemeRoot } from '../ui/theme';
-import { CommentNode, CommentThread } from './comment-thread';
+import { CommentNode, CommentThread, loadComments } from './comment-thread';
 import { CommentsSection } from './comments-section';
 import { blockDialogTexts } from './comment-dialogs';
 
@@ -99,9 +99,15 @@ describe('who is reading', () => {
     signIn(SALEM);
     sessionService().writerMark = 'كاتب النادي';
     show(threadWith([comment(1, { liked: true, author: { name: 'د. خالد', writer: true } }), comment(2)]));
-    const like = within(row(1)).getByRole('button', { name: 'أعجبني' });
+    const like = within(row(1)).getByRole('button', { name: /^أعجبني،/ });
     expect(like.dataset.active).toBe('true');
-    expect(within(row(2)).getByRole('button', { name: 'أعجبني' }).dataset.active).toBeUndefined();
+    expect(like.getAttribute('aria-pressed')).toBe('true');
+    expect(
+      within(row(2))
+        .getByRole('button', { name: /^أعجبني،/ })
+        .getAttribute('aria-pressed'),
+    ).toBe('false');
+    expect(within(row(2)).getByRole('button', { name: /^أعجبني،/ }).dataset.active).toBeUndefined();
     expect(within(row(1)).getByText('كاتب النادي')).toBeTruthy();
     expect(within(row(2)).queryByText('كاتب النادي')).toBeNull();
   });
@@ -187,6 +193,50 @@ describe('the list', () => {
     expect(screen.queryByRole('button', { name: 'تعليقات أقدم' })).toBeNull();
   });
 
+  it.each([
+    ['no connection', 0, {}, 'تعذّر الاتصال بالموقع. تحقق من اتصالك بالإنترنت ثم أعد المحاولة.'],
+    ['too many', 429, {}, 'محاولات كثيرة. انتظر دقيقة ثم أعد المحاولة.'],
+    ['the site’s message', 419, { message: 'انتهت الجلسة' }, 'انتهت الجلسة'],
+    ['a server error', 500, {}, 'تعذّر تحميل التعليقات.'],
+    ['a cut body', 200, {}, 'تعذّر تحميل التعليقات.'],
+  ])(
+    'says a failed first load (%s) in place of the spinner, and retry loads',
+    async (_, status, document, text) => {
+      signIn(SALEM);
+      const t = new CommentThread();
+      const spy = vi
+        .spyOn(sessionService(), 'callAuthenticated')
+        .mockResolvedValueOnce({ status, document })
+        .mockResolvedValueOnce({ status: 200, document: { comments: [comment(5)], count: 1 } });
+      show(t);
+      expect(screen.getByRole('progressbar')).toBeTruthy();
+      await act(() => loadComments(t, 'https://c.example/l'));
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('لا تعليقات بعد. كن أول من يعلّق.')).toBeNull();
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'أعد المحاولة' })));
+      expect(spy).toHaveBeenCalledTimes(2);
+      expect(row(5)).toBeTruthy();
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
+
+  it('keeps the comments shown when an older page fails, with the failure and retry under them', async () => {
+    const t = threadWith([comment(10)], { more: 10, listUrl: 'https://c.example/l' });
+    const spy = vi
+      .spyOn(sessionService(), 'callAuthenticated')
+      .mockResolvedValueOnce({ status: 0, document: {} })
+      .mockResolvedValueOnce({ status: 200, document: { comments: [comment(9)] } });
+    show(t);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'تعليقات أقدم' })));
+    expect(row(10)).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toContain('تعذّر الاتصال بالموقع');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'أعد المحاولة' })));
+    expect(spy.mock.calls[1].slice(0, 2)).toEqual(['GET', 'https://c.example/l?before=10']);
+    expect(row(9)).toBeTruthy();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
   it('marks a comment waiting for moderation, and shows its quote and time', () => {
     vi.useFakeTimers({ now: new Date('2026-12-20T19:00:00+03:00'), toFake: ['Date'] });
     show(
@@ -247,7 +297,7 @@ describe('composing', () => {
     expect(document.querySelector('[class*="notice"]')).toBeNull();
   });
 
-  it('disables the button and relabels it while sending', async () => {
+  it('holds the button while sending, keeping it focusable, and relabels it', async () => {
     signIn(SALEM);
     const t = threadWith([]);
     show(t);
@@ -256,7 +306,11 @@ describe('composing', () => {
     type('x');
     await send();
     const busy = screen.getByRole('button', { name: 'جارٍ الإرسال…' });
-    expect(busy.hasAttribute('disabled') || busy.dataset.disabled === 'true').toBe(true);
+    expect(busy.dataset.pending).toBe('true');
+    expect(busy.hasAttribute('disabled')).toBe(false);
+    // A second press while the first is under way sends nothing.
+    await act(async () => fireEvent.click(busy));
+    expect(sessionService().callAuthenticated).toHaveBeenCalledTimes(1);
     await act(async () => finish({ status: 201, document: {} }));
     expect(screen.getByRole('button', { name: 'أرسل' })).toBeTruthy();
   });
@@ -266,7 +320,7 @@ describe('composing', () => {
     const t = threadWith([comment(1)], { quotable: ['الجملة الأولى'], quote: 'الجملة الأولى' });
     show(t);
     expect(document.querySelector('[data-quote]')?.textContent).toBe('«الجملة الأولى»');
-    fireEvent.click(within(row(1)).getByRole('button', { name: 'ردّ' }));
+    fireEvent.click(within(row(1)).getByRole('button', { name: /^ردّ،/ }));
     expect(screen.getByText('ردّ على كاتب 1')).toBeTruthy();
     expect(document.querySelector('[data-quote]')).toBeNull();
     const spy = answer({ status: 500, document: {} });
@@ -311,13 +365,13 @@ describe('dialogs and row actions', () => {
     const t = threadWith([comment(1)], { listUrl: 'https://club.example/news/x/comments' });
     inApp(t);
     const spy = answer({ status: 422, document: { message: 'لا يمكنك حظر نفسك.' } });
-    await act(async () => fireEvent.click(within(row(1)).getByRole('button', { name: 'حظر' })));
+    await act(async () => fireEvent.click(within(row(1)).getByRole('button', { name: /^حظر،/ })));
     let dialog = await screen.findByRole('alertdialog');
     expect(within(dialog).getByText('حظر كاتب 1؟')).toBeTruthy();
     await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'إلغاء' })));
     expect(spy).not.toHaveBeenCalled();
 
-    await act(async () => fireEvent.click(within(row(1)).getByRole('button', { name: 'حظر' })));
+    await act(async () => fireEvent.click(within(row(1)).getByRole('button', { name: /^حظر،/ })));
     dialog = await screen.findByRole('alertdialog');
     await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'احظره' })));
     expect(spy.mock.calls[0].slice(0, 2)).toEqual(['POST', expect.stringMatching(/\/comments\/1\/block$/)]);
@@ -329,10 +383,10 @@ describe('dialogs and row actions', () => {
     const t = threadWith([comment(1), comment(2)]);
     inApp(t);
     answer({ status: 0, document: {} });
-    await act(async () => fireEvent.click(within(row(1)).getByRole('button', { name: 'إبلاغ' })));
+    await act(async () => fireEvent.click(within(row(1)).getByRole('button', { name: /^إبلاغ،/ })));
     expect(linksOf(1)).not.toContain('إبلاغ');
     answer({ status: 200, document: { message: 'شكراً لك.' } });
-    await act(async () => fireEvent.click(within(row(2)).getByRole('button', { name: 'إبلاغ' })));
+    await act(async () => fireEvent.click(within(row(2)).getByRole('button', { name: /^إبلاغ،/ })));
     expect(await screen.findByText('شكراً لك.')).toBeTruthy();
   });
 });

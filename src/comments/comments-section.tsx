@@ -1,8 +1,18 @@
 // The comments block at the foot of a story or an article: header, compose box, and the thread's rows.
-import { memo, useCallback, useMemo, useReducer, useRef, useState, type ChangeEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ChangeEvent,
+} from 'react';
 import { Button } from 'react-aria-components';
 import { appSettings } from '../core/app-settings';
 import { useListenable } from '../core/change-notifier';
+import { formErrorText } from '../core/api';
 import { formatPageText, pageText, pageTextOrNull, type PageTexts } from '../core/json';
 import { accountActionUrl, accountPageTexts, sessionService } from '../core/session';
 import { useScreenAlive, type ScreenContext } from '../navigation/navigator';
@@ -11,12 +21,16 @@ import { AppCard, ActionButton } from '../ui/kit';
 import { Avatar } from '../ui/images';
 import { relativeTimeText } from '../ui/arabic-format';
 import { showSnackBar } from '../ui/snack-queue';
+import { MessageView } from '../ui/message-view';
+import { connectionText } from '../ui/remote-view';
 import {
   deleteComment,
   likeComment,
   loadOlderComments,
   postComment,
   reportComment,
+  retryComments,
+  type CommentLoadFailure,
   type CommentNode,
   type CommentThread,
 } from './comment-thread';
@@ -42,17 +56,41 @@ export function QuoteBox({ text }: { text: string }) {
   );
 }
 
+/** What a failed list load says; the site's own message when it sent one. */
+export function commentLoadFailureText(failure: CommentLoadFailure): string {
+  if (failure.message !== null) return failure.message;
+  if (failure.status === 0) return connectionText;
+  if (failure.status === 429) return formErrorText(429, {});
+  return 'تعذّر تحميل التعليقات.';
+}
+
+/** Whose comment a row's buttons act on, said after their visible label. */
+function ownerHint(node: CommentNode, reply: boolean): string {
+  const name = node.commentAuthor.name;
+  const kind = reply ? 'ردّ' : 'تعليق';
+  return name === '' ? kind : `${kind} ${name}`;
+}
+
 function ActionLink({
   label,
-  active = false,
+  hint,
+  active,
   onTap,
 }: {
   label: string;
+  hint: string;
+  /** A toggle (the like) says whether it is on; the other links are plain buttons. */
   active?: boolean;
   onTap: () => void;
 }) {
   return (
-    <Button className={styles.link} data-active={active || undefined} onPress={onTap}>
+    <Button
+      className={`${styles.link} touch-target`}
+      data-active={active || undefined}
+      aria-pressed={active}
+      aria-label={`${label}، ${hint}`}
+      onPress={onTap}
+    >
       {label}
     </Button>
   );
@@ -92,8 +130,10 @@ const CommentRow = memo(function CommentRow({ node, reply, state, actions }: Row
   const time = node.commentTime;
   const quote = node.commentQuote;
   const likeLabel = likes < 1 ? pageText(texts, 'like') : `${pageText(texts, 'like')} ${likes}`;
+  const hint = ownerHint(node, reply);
   return (
-    <div className={styles.row} data-reply={reply || undefined} data-comment={node.id}>
+    // Focus lands on the row when the control that had it went away with a change of the thread.
+    <div className={styles.row} data-reply={reply || undefined} data-comment={node.id} tabIndex={-1}>
       <Avatar photoUrl={author.avatar} initial={author.initial} size={reply ? 30 : 36} />
       <div className={styles.rowColumn}>
         <div className={styles.byline}>
@@ -110,35 +150,63 @@ const CommentRow = memo(function CommentRow({ node, reply, state, actions }: Row
         {node.commentIsPending ? <p className={styles.pending}>{pageText(texts, 'pending')}</p> : null}
         <div className={styles.links}>
           {signedIn && !mine ? (
-            <ActionLink label={likeLabel} active={node.commentIsLiked} onTap={() => actions.like(node)} />
+            <ActionLink
+              label={likeLabel}
+              hint={hint}
+              active={node.commentIsLiked}
+              onTap={() => actions.like(node)}
+            />
           ) : likes >= 1 ? (
             <span className={styles.likeCount}>{`♥ ${likes}`}</span>
           ) : null}
           {signedIn && !reply && state.open && !state.banned ? (
-            <ActionLink label={pageText(texts, 'reply')} onTap={() => actions.reply(node)} />
+            <ActionLink label={pageText(texts, 'reply')} hint={hint} onTap={() => actions.reply(node)} />
           ) : null}
           {signedIn && !mine && !node.commentIsReported ? (
-            <ActionLink label={pageText(texts, 'report')} onTap={() => actions.report(node)} />
+            <ActionLink label={pageText(texts, 'report')} hint={hint} onTap={() => actions.report(node)} />
           ) : null}
           {signedIn && !mine && state.canBlock ? (
-            <ActionLink label={pageTextOrNull(texts, 'block') ?? 'حظر'} onTap={() => actions.block(node)} />
+            <ActionLink
+              label={pageTextOrNull(texts, 'block') ?? 'حظر'}
+              hint={hint}
+              onTap={() => actions.block(node)}
+            />
           ) : null}
-          {mine ? <ActionLink label={pageText(texts, 'delete')} onTap={() => actions.remove(node)} /> : null}
+          {mine ? (
+            <ActionLink label={pageText(texts, 'delete')} hint={hint} onTap={() => actions.remove(node)} />
+          ) : null}
         </div>
       </div>
     </div>
   );
 });
 
+/** One list item: the row and, as a list of their own, its replies. */
 function CommentBranch({ node, reply, state, actions }: RowProps) {
+  const name = node.commentAuthor.name;
   return (
-    <>
+    <li className={styles.item}>
       <CommentRow node={node} reply={reply} state={state} actions={actions} />
-      {node.replies.map((r) => (
-        <CommentBranch key={r.id} node={r} reply state={state} actions={actions} />
-      ))}
-    </>
+      {node.replies.length > 0 ? (
+        <ul className={styles.list} aria-label={name === '' ? 'الردود' : `الردود على ${name}`}>
+          {node.replies.map((r) => (
+            <CommentBranch key={r.id} node={r} reply state={state} actions={actions} />
+          ))}
+        </ul>
+      ) : null}
+    </li>
   );
+}
+
+/** True when the keyboard focus went away with its control (it falls to the page body). */
+function focusLost(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || !active.isConnected;
+}
+
+/** The rows in reading order, replies included. */
+function rowsOf(section: HTMLElement | null): HTMLElement[] {
+  return section ? [...section.querySelectorAll<HTMLElement>('[data-comment]')] : [];
 }
 
 export function CommentsSection({ thread, postUrl, title }: CommentsSectionProps) {
@@ -153,21 +221,59 @@ export function CommentsSection({ thread, postUrl, title }: CommentsSectionProps
   const texts = useMemo(() => accountPageTexts(), [config]);
   const member = session.member;
 
+  const sectionRef = useRef<HTMLElement>(null);
+  const composerRef = useRef<HTMLTextAreaElement>(null);
+  // Set by an action that hides the control in use; applied once the new build is on screen.
+  const focusComposerNext = useRef(false);
+  useLayoutEffect(() => {
+    if (!focusComposerNext.current) return;
+    focusComposerNext.current = false;
+    composerRef.current?.focus();
+  });
+  const focusComposer = () => {
+    focusComposerNext.current = true;
+    rebuild();
+  };
+
+  /**
+   * Runs an action that may remove the focused control or its row; when the focus fell to the page,
+   * it goes to the same row, else to the row that took its place, else the one before, else the composer.
+   */
+  const keepFocus = async (node: CommentNode, action: () => Promise<unknown>) => {
+    const position = rowsOf(sectionRef.current).findIndex((r) => r.dataset.comment === String(node.id));
+    await action();
+    // The thread's change is drawn before the next task.
+    await new Promise((r) => setTimeout(r, 0));
+    if (!live.current.alive() || !focusLost()) return;
+    const rows = rowsOf(sectionRef.current);
+    const target =
+      rows.find((r) => r.dataset.comment === String(node.id)) ??
+      rows[position] ??
+      rows[Math.min(position, rows.length) - 1] ??
+      composerRef.current ??
+      sectionRef.current;
+    target?.focus();
+  };
+
   // Stable across builds so unchanged rows are not redrawn; they read the latest thread and context.
-  const live = useRef({ thread, alive });
-  live.current = { thread, alive };
+  const live = useRef({ thread, alive, keepFocus, focusComposer });
+  live.current = { thread, alive, keepFocus, focusComposer };
   const actions = useRef<RowActions>({
     like: (node) => void likeComment(live.current.thread, node),
     reply: (node) => {
       live.current.thread.replyTo = node;
-      rebuild();
+      live.current.focusComposer();
     },
     report: (node) =>
-      void reportComment(live.current.thread, node).then((t) => {
+      void live.current.keepFocus(node, async () => {
+        const t = await reportComment(live.current.thread, node);
         if (t !== null && live.current.alive()) showSnackBar(t);
       }),
-    block: (node) => void confirmAndBlockAuthor(live.current.alive, live.current.thread, node),
-    remove: (node) => void deleteComment(live.current.thread, node),
+    block: (node) =>
+      void live.current.keepFocus(node, () =>
+        confirmAndBlockAuthor(live.current.alive, live.current.thread, node),
+      ),
+    remove: (node) => void live.current.keepFocus(node, () => deleteComment(live.current.thread, node)),
   }).current;
 
   const rowState = useRowState({
@@ -182,19 +288,23 @@ export function CommentsSection({ thread, postUrl, title }: CommentsSectionProps
   const send = useCallback(async () => {
     const trimmed = text.trim();
     if (trimmed === '') return;
-    if (await postComment(thread, postUrl, trimmed)) setText('');
+    if (!(await postComment(thread, postUrl, trimmed))) return;
+    setText('');
+    // The member goes on writing, or reads the notice under the box.
+    composerRef.current?.focus();
   }, [text, thread, postUrl]);
 
   const chooseQuote = async () => {
     const chosen = await pickQuote(alive, thread.quotable);
     if (chosen === null) return;
     thread.quote = chosen;
-    rebuild();
+    focusComposer();
   };
 
   const heading = title ?? pageText(texts, 'comments');
+  const failure = thread.loadFailure;
   return (
-    <section className={styles.section} aria-label={heading}>
+    <section ref={sectionRef} className={styles.section} aria-label={heading} tabIndex={-1}>
       <h2 className={styles.header}>
         <span className={styles.headerTitle}>{heading}</span>
         {thread.count > 0 ? (
@@ -230,7 +340,7 @@ export function CommentsSection({ thread, postUrl, title }: CommentsSectionProps
                   className={styles.textButton}
                   onPress={() => {
                     thread.replyTo = null;
-                    rebuild();
+                    focusComposer();
                   }}
                 >
                   {pageText(texts, 'cancel')}
@@ -243,7 +353,7 @@ export function CommentsSection({ thread, postUrl, title }: CommentsSectionProps
                   className={`${styles.textButton} ${styles.startAligned}`}
                   onPress={() => {
                     thread.quote = null;
-                    rebuild();
+                    focusComposer();
                   }}
                 >
                   {pageText(texts, 'quote_remove')}
@@ -259,6 +369,7 @@ export function CommentsSection({ thread, postUrl, title }: CommentsSectionProps
             ) : null}
             <div className={styles.field}>
               <textarea
+                ref={composerRef}
                 className={styles.textarea}
                 dir="auto"
                 value={text}
@@ -275,7 +386,8 @@ export function CommentsSection({ thread, postUrl, title }: CommentsSectionProps
             </div>
             <div className={styles.sendRow}>
               <span className={styles.as}>{formatPageText(texts, 'as', [member.name])}</span>
-              <Button className={styles.filled} isDisabled={thread.sending} onPress={() => void send()}>
+              {/* Pending, not disabled: the button keeps the focus while the post is under way. */}
+              <Button className={styles.filled} isPending={thread.sending} onPress={() => void send()}>
                 {pageText(texts, thread.sending ? 'sending' : 'send')}
               </Button>
             </div>
@@ -284,16 +396,24 @@ export function CommentsSection({ thread, postUrl, title }: CommentsSectionProps
         {thread.notice !== null ? <p className={styles.notice}>{thread.notice}</p> : null}
       </AppCard>
       {!thread.loaded ? (
-        <div className={styles.progress} role="progressbar" aria-label={heading} />
+        failure !== null ? (
+          <MessageView message={commentLoadFailureText(failure)} onRetry={() => void retryComments(thread)} />
+        ) : (
+          <div className={styles.progress} role="progressbar" aria-label={heading} />
+        )
       ) : thread.nodes.length === 0 ? (
         <p className={`${styles.muted14} ${styles.empty}`}>{pageText(texts, 'empty')}</p>
       ) : (
-        <div className={styles.list}>
+        <ul className={`${styles.list} ${styles.topList}`} aria-label={heading}>
           {thread.nodes.map((n) => (
             <CommentBranch key={n.id} node={n} reply={false} state={rowState} actions={actions} />
           ))}
-        </div>
+        </ul>
       )}
+      {thread.loaded && failure !== null ? (
+        // A later page or a reload failed: the comments shown stay, with the failure under them.
+        <MessageView message={commentLoadFailureText(failure)} onRetry={() => void retryComments(thread)} />
+      ) : null}
       {thread.more !== null ? (
         <ActionButton label={pageText(texts, 'older')} onTap={() => void loadOlderComments(thread)} />
       ) : null}

@@ -17,6 +17,7 @@ export const prefKeys = {
   followsNews: 'follows_news',
   googleVerifier: 'google_verifier',
   updateOffered: 'update_offered',
+  member: 'member',
 } as const;
 
 export type ThemeMode = 'light' | 'dark' | 'system';

@@ -87,6 +87,8 @@ export class SessionService extends ChangeNotifier {
   writerMark = '';
   /** The verifier of a Google sign-in under way. */
   googleVerifier: string | null = null;
+  /** The status of the last "me" answer (0 when none came); null before the first ask. */
+  meStatus: number | null = null;
 
   /** Apple sign-in is never offered on Android. */
   get appleSignInAvailable(): boolean {
@@ -113,6 +115,7 @@ export class SessionService extends ChangeNotifier {
       this.member = null;
     } else {
       const { status, document, url: from = url } = await sendJson('GET', url);
+      this.meStatus = status;
       if (status === 200) {
         this.available = true;
         this.csrfToken = isOwnSiteUrl(from) ? jsonStringOrNull(document, 'token') : null;

@@ -149,12 +149,31 @@ describe('against the site', () => {
     expect(state.commentsRequested).toBe(false);
   });
 
-  it('keeps the thread as it was when the comment list fails', async () => {
-    resetSessionService();
+  it('asks again on a later answer (a pull to refresh) while the comment list has failed, once at a time', async () => {
+    const session = resetSessionService();
+    const refresh = vi.spyOn(session, 'refreshSession');
+    const list = vi
+      .spyOn(session, 'callAuthenticated')
+      .mockResolvedValueOnce({ status: 500, document: {} })
+      .mockResolvedValueOnce({ status: 200, document: {} });
     const state = new NewsStoryPageState();
-    await onStoryLoaded(state, { comments: `${site.url}/news/missing/story/comments` });
-    expect(state.commentsRequested).toBe(true);
+    const story = await fetchStory('veltora-beat-rimal-3-1');
+    // Two answers at once (the network pass and a pull) make one request.
+    await Promise.all([onStoryLoaded(state, story), onStoryLoaded(state, story)]);
+    expect(list).toHaveBeenCalledTimes(1);
+    expect(state.thread.loadFailure).toMatchObject({ status: 500 });
+    // A cut body is a failure too, not an empty thread.
+    await onStoryLoaded(state, story);
+    expect(state.thread.loadFailure).toMatchObject({ status: 200 });
     expect(state.thread.loaded).toBe(false);
-    expect(state.thread.nodes).toEqual([]);
+    await onStoryLoaded(state, story);
+    expect(list).toHaveBeenCalledTimes(3);
+    expect(refresh).toHaveBeenCalledTimes(3);
+    expect(state.thread.loaded).toBe(true);
+    expect(state.thread.loadFailure).toBeNull();
+    expect(state.thread.nodes.length).toBeGreaterThan(0);
+    // Loaded: a refresh no longer asks.
+    await onStoryLoaded(state, story);
+    expect(list).toHaveBeenCalledTimes(3);
   });
 });

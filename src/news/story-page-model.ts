@@ -3,7 +3,7 @@ import { SiteError, type LoadOptions } from '../core/api';
 import { jsonMapList, jsonMapOrNull, jsonString, jsonStringOrNull, type JsonMap } from '../core/json';
 import { siteBaseUrl } from '../core/build-settings';
 import { refreshSession } from '../core/session';
-import { CommentThread, loadComments } from '../comments/comment-thread';
+import { CommentThread, commentsNeedLoad, loadComments } from '../comments/comment-thread';
 
 const env: Record<string, string | undefined> =
   (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
@@ -55,16 +55,28 @@ export function storyAlbumPhotoUrls(photos: readonly JsonMap[]): string[] {
 export class NewsStoryPageState {
   readonly thread = new CommentThread();
   commentsRequested = false;
+  /** The session refresh and list load under way, if any. */
+  asking: Promise<void> | null = null;
 }
 
 /**
  * After each network answer: the first one with a comments address refreshes the session and then
- * loads the first batch of comments. A refresh of the page never asks again.
+ * loads the first batch of comments. A later answer (a pull to refresh) asks again only while the
+ * thread has no list to show: its load failed, or never answered.
  */
 export async function onStoryLoaded(state: NewsStoryPageState, story: JsonMap): Promise<void> {
   const commentsUrl = jsonStringOrNull(story, 'comments');
-  if (state.commentsRequested || commentsUrl === null) return;
+  if (commentsUrl === null || state.asking !== null) return;
+  if (state.commentsRequested && !commentsNeedLoad(state.thread)) return;
   state.commentsRequested = true;
-  await refreshSession();
-  await loadComments(state.thread, commentsUrl);
+  const asking = (async () => {
+    await refreshSession();
+    await loadComments(state.thread, commentsUrl);
+  })();
+  state.asking = asking;
+  try {
+    await asking;
+  } finally {
+    state.asking = null;
+  }
 }

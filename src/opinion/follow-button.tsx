@@ -1,4 +1,5 @@
 // The follow pill of a writer. One request follows and unfollows; the site's answer says which it was.
+import { useRef } from 'react';
 import { Button } from 'react-aria-components';
 import { useScreenAlive } from '../navigation/navigator';
 import { formErrorText, type JsonCallResult } from '../core/api';
@@ -21,18 +22,27 @@ export function FollowButton({ texts, followUrl, following, onChanged }: FollowB
   const context = useScreenAlive();
   const mounted = useMounted();
   const on = following === true;
+  // One request at a time: the same request follows and unfollows, so a tap while one is under way
+  // would let a late answer overwrite the site's last word.
+  const busy = useRef(false);
 
   const toggleFollow = async () => {
-    if (!(await requireMember(context))) return;
-    let answer: JsonCallResult;
+    if (busy.current) return;
+    busy.current = true;
     try {
-      answer = await callAuthenticated('POST', followUrl, {});
-    } catch {
-      answer = { status: 0, document: {} };
+      if (!(await requireMember(context))) return;
+      let answer: JsonCallResult;
+      try {
+        answer = await callAuthenticated('POST', followUrl, {});
+      } catch {
+        answer = { status: 0, document: {} };
+      }
+      if (answer.status === 200)
+        onChanged(jsonBool(answer.document, 'following'), jsonIntOrNull(answer.document, 'followers'));
+      else if (mounted()) showSnackBar(formErrorText(answer.status, answer.document));
+    } finally {
+      busy.current = false;
     }
-    if (answer.status === 200)
-      onChanged(jsonBool(answer.document, 'following'), jsonIntOrNull(answer.document, 'followers'));
-    else if (mounted()) showSnackBar(formErrorText(answer.status, answer.document));
   };
 
   return (

@@ -26,7 +26,7 @@ import { platform } from '../platform/platform';
 import { ArticleBody } from '../article/article-body';
 import { parseArticleHtml } from '../article/article-html';
 import { openBodyLink } from '../article/body-links';
-import { CommentThread, loadComments } from '../comments/comment-thread';
+import { CommentThread, commentsNeedLoad, loadComments } from '../comments/comment-thread';
 import { CommentsSection } from '../comments/comments-section';
 import { ReactionsPanel, ShareBar } from '../comments/reactions';
 import { MatchInfo } from '../matches/match-model';
@@ -90,6 +90,8 @@ export function OpinionArticlePage({ api }: OpinionArticlePageProps) {
   });
   const thread = useMemo(() => new CommentThread(), []);
   const extrasStarted = useRef(false);
+  /** The first comment load has been started (after the session refresh). */
+  const extrasDone = useRef(false);
   const context = useScreenAlive();
   const mounted = useMounted();
   const palette = usePalette();
@@ -107,6 +109,7 @@ export function OpinionArticlePage({ api }: OpinionArticlePageProps) {
     await refreshSession();
     const commentsUrl = jsonStringOrNull(actions, 'comments');
     if (commentsUrl !== null) void loadComments(thread, commentsUrl).catch(() => undefined);
+    extrasDone.current = true;
     const stateUrl = jsonStringOrNull(actions, 'state');
     if (stateUrl === null) return;
     const answer = await callAuthenticated('GET', stateUrl);
@@ -121,7 +124,13 @@ export function OpinionArticlePage({ api }: OpinionArticlePageProps) {
 
   const onArticleLoaded = (document: JsonMap) => {
     if (jsonMapOrNull(document, 'article')) setState((s) => ({ ...s, page: document }));
-    if (extrasStarted.current) return;
+    if (extrasStarted.current) {
+      // A pull to refresh asks for the comments again only while they failed to load.
+      const commentsUrl = jsonStringOrNull(jsonMapOrNull(document, 'actions'), 'comments');
+      if (extrasDone.current && commentsUrl !== null && commentsNeedLoad(thread))
+        void loadComments(thread, commentsUrl).catch(() => undefined);
+      return;
+    }
     extrasStarted.current = true;
     void loadArticleExtras(document).catch(() => undefined);
   };

@@ -6,7 +6,7 @@ import { GUEST_ACCOUNTS_KEY, LAST_CODE_KEY } from '../../site/handlers/account';
 import { QUESTIONS_KEY } from '../../site/handlers/opinion-pages';
 import { appSettings, loadStoredConfig } from '../core/app-settings';
 import { httpClient, setUpHttpClient } from '../core/http-client';
-import { resetSessionService } from '../core/session';
+import { resetSessionService, sessionService } from '../core/session';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform, ScriptedHost } from '../platform/node/test-platform';
 import { darkPalette, PaletteContext } from '../ui/palette';
@@ -213,6 +213,35 @@ describe('OpinionArticlePage', () => {
     await screen.findByText('وصل سؤالك إلى الكاتب. سننشر الإجابة في صفحته.');
     expect((site.state.get(QUESTIONS_KEY) as Record<string, unknown>[])[0].article_id).toBe(501);
     expect(requests.filter((r) => r.endsWith('/state'))).toHaveLength(1);
+  });
+
+  it('says a failed comment load with retry, and a pull to refresh asks for the comments again', async () => {
+    await signIn(`reader${Date.now()}@example.com`);
+    const session = sessionService();
+    const call = session.callAuthenticated.bind(session);
+    let failing = true;
+    const lists: string[] = [];
+    vi.spyOn(session, 'callAuthenticated').mockImplementation((method, url, body) => {
+      if (method === 'GET' && url.endsWith('/comments')) {
+        lists.push(url);
+        if (failing) return Promise.resolve({ status: 500, document: {} });
+      }
+      return call(method, url, body);
+    });
+    const { container } = show(<OpinionArticlePage api="opinion/articles/why-the-midfield-wins" />);
+    expect(await screen.findByText('تعذّر تحميل التعليقات.')).toBeTruthy();
+    expect(lists).toHaveLength(1);
+
+    failing = false;
+    const list = container.querySelector('[data-remote-list]')!;
+    const touch = (y: number) => ({ touches: [{ clientX: 200, clientY: y, identifier: 0 }] });
+    fireEvent.touchStart(list, touch(100));
+    fireEvent.touchMove(list, touch(140));
+    fireEvent.touchMove(list, touch(300));
+    fireEvent.touchEnd(list, { touches: [] });
+    await waitFor(() => expect(document.querySelector('[data-comment]')).toBeTruthy());
+    expect(lists).toHaveLength(2);
+    expect(screen.queryByText('تعذّر تحميل التعليقات.')).toBeNull();
   });
 
   it('copies the short link when the host does not share, and hides member parts without actions', async () => {

@@ -2,6 +2,7 @@
 import { useListenable } from '../core/change-notifier';
 import { pageText } from '../core/json';
 import { accountPageTexts, requireMember, sessionService } from '../core/session';
+import { memberShownOffline } from '../core/stored-member';
 import { useScreenAlive } from '../navigation/navigator';
 import { openPage } from '../navigation/page-registry';
 import { TapArea } from '../ui/kit/tap-area';
@@ -9,13 +10,17 @@ import { Icon } from '../ui/icon';
 import { Avatar } from '../ui/images';
 import styles from './more-page.module.css';
 
-/** Nothing until the site has said whether it offers accounts. */
+/**
+ * Nothing until the site has said whether it offers accounts, unless a member was signed in on the
+ * last run: a start without the site still shows them.
+ */
 export function AccountCard() {
   const session = useListenable(sessionService());
   const alive = useScreenAlive();
-  if (!session.available) return <div className={styles.accountEmpty} aria-hidden="true" />;
+  const member = session.available ? session.member : memberShownOffline();
+  if (!session.available && member === null)
+    return <div className={styles.accountEmpty} aria-hidden="true" />;
   const texts = accountPageTexts();
-  const member = session.member;
   const open = () => {
     if (member === null) void requireMember(alive);
     else void openPage('account', {}, alive);

@@ -1,0 +1,64 @@
+// @vitest-environment happy-dom
+import { useState } from 'react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { PageTexts } from '../core/json';
+import { readMemberSummary, resetSessionService, sessionService } from '../core/session';
+import { FollowButton } from './follow-button';
+
+const texts = new PageTexts({ follow: 'تابع', following: 'تتابعه' });
+
+function Harness() {
+  const [following, setFollowing] = useState<boolean | null>(false);
+  return (
+    <FollowButton
+      texts={texts}
+      followUrl="https://club.example/opinion/writers/1/follow"
+      following={following}
+      onChanged={(on) => setFollowing(on)}
+    />
+  );
+}
+
+beforeEach(() => {
+  resetSessionService().member = readMemberSummary({ id: 3, name: 'قارئ', initial: 'ق' });
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+it('sends one follow at a time and ends on the site’s last answer, however late answers come', async () => {
+  // The site flips its state as each request arrives; the answers come back later, the first slowest.
+  let following = false;
+  let sent = 0;
+  const delays = [300, 60, 10, 90, 5, 40];
+  vi.spyOn(sessionService(), 'callAuthenticated').mockImplementation(async () => {
+    following = !following;
+    const answer = { status: 200, document: { following, followers: following ? 11 : 10 } };
+    await wait(delays[sent++ % delays.length]);
+    return answer;
+  });
+  render(<Harness />);
+  const button = () => screen.getByRole('button');
+  for (let i = 0; i < 6; i++) {
+    await act(async () => {
+      fireEvent.click(button());
+      await wait(25);
+    });
+  }
+  await act(() => wait(350));
+  expect(button().textContent).toBe(following ? 'تتابعه' : 'تابع');
+  expect(button().getAttribute('aria-pressed')).toBe(String(following));
+  expect(sent).toBe(1);
+
+  // Once the answer is in, the next tap is sent and its answer shown.
+  await act(async () => {
+    fireEvent.click(button());
+    await wait(100);
+  });
+  expect(sent).toBe(2);
+  expect(button().textContent).toBe(following ? 'تتابعه' : 'تابع');
+});
