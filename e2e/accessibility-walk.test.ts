@@ -36,16 +36,6 @@ async function popAll(page: Page, site: Site) {
   await settled(page);
 }
 
-// The member's own buttons (the name, the photo's two, unblock) get their hit areas with the rework of
-// the comment actions; they are left out of this walk until then.
-const REWORKED_ELSEWHERE = /^[^:]+: (سالم العتيبي|غيّر الصورة|احذف الصورة|إلغاء الحظر) \(/;
-
-function leavingOutReworked(findings: Finding[]): Finding[] {
-  return findings
-    .map((f) => ({ ...f, targets: f.targets.filter((t) => !REWORKED_ELSEWHERE.test(t)) }))
-    .filter((f) => f.targets.length > 0);
-}
-
 const setups = [
   { scheme: 'light', scale: 1 },
   { scheme: 'dark', scale: 1 },
@@ -124,7 +114,7 @@ for (const { scheme, scale } of setups) {
       await topRoute(page).getByRole('button', { name: 'شارك لقطتك' }).click();
       await settled(page);
       await audit(page, 'fan lens form', findings);
-      report(leavingOutReworked(findings));
+      report(findings);
     });
 
     test(`the sign-in code step passes axe (${scheme}, ${scale})`, async ({ page, site }) => {
