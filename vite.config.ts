@@ -54,6 +54,23 @@ function startScreen(): Plugin {
   };
 }
 
+/**
+ * Marks the start-up chunk for eager compilation: every function in it runs while the stored screen is
+ * taken over, and compiling them lazily, one by one on first call, costs more than compiling them at once
+ * on the script's background parse.
+ */
+function eagerStartChunk(): Plugin {
+  return {
+    name: 'eager-start-chunk',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle))
+        if (chunk.type === 'chunk' && chunk.isEntry)
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+    },
+  };
+}
+
 const src = path.resolve(import.meta.dirname, 'src');
 
 /**
@@ -100,7 +117,7 @@ export function cascadeLayers(): PostcssPlugin {
 
 // OUT_DIR lets parallel builds (tests, bench) use their own output folder.
 export default defineConfig({
-  plugins: [react(), startScreen()],
+  plugins: [react(), startScreen(), eagerStartChunk()],
   base: './',
   css: { postcss: { plugins: [cascadeLayers()] } },
   build: {
