@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig, transformWithOxc, type Plugin } from 'vite';
 import type { AtRule, Plugin as PostcssPlugin } from 'postcss';
@@ -63,10 +63,44 @@ function eagerStartChunk(): Plugin {
   return {
     name: 'eager-start-chunk',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      for (const chunk of Object.values(bundle))
-        if (chunk.type === 'chunk' && chunk.isEntry)
-          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+    // On the written file: the build's own last steps put code of theirs at the head of the chunk.
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        const file = path.join(options.dir!, chunk.fileName);
+        writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+      }
+    },
+  };
+}
+
+const firstScreenFaces = [
+  'readex-pro-arabic-400-normal',
+  'readex-pro-arabic-600-normal',
+  'readex-pro-arabic-700-normal',
+  'readex-pro-latin-400-normal',
+  'readex-pro-latin-600-normal',
+  'noto-kufi-arabic-arabic-700-normal',
+  'noto-kufi-arabic-latin-700-normal',
+  'big-shoulders-display-latin-800-normal',
+];
+
+function preloadFirstFaces(): Plugin {
+  return {
+    name: 'preload-first-faces',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {}).filter((f) =>
+          firstScreenFaces.some((face) => path.basename(f).startsWith(`${face}-`) && f.endsWith('.woff2')),
+        );
+        return files.map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./${f}` },
+          injectTo: 'head' as const,
+        }));
+      },
     },
   };
 }
@@ -117,7 +151,7 @@ export function cascadeLayers(): PostcssPlugin {
 
 // OUT_DIR lets parallel builds (tests, bench) use their own output folder.
 export default defineConfig({
-  plugins: [react(), startScreen(), eagerStartChunk()],
+  plugins: [react(), startScreen(), eagerStartChunk(), preloadFirstFaces()],
   base: './',
   css: { postcss: { plugins: [cascadeLayers()] } },
   build: {

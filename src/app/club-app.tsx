@@ -53,6 +53,9 @@ export function ClubApp() {
     document.documentElement.dir = 'rtl';
     document.title = 'VSC';
     appLifecycleWatcher().register();
+    // The controls' library is wanted by the first other tab or dialog: it loads now rather than with
+    // the configuration refresh, which never lands while the site is slow or unreachable.
+    void preloadAriaLocale().catch(() => undefined);
     // The first frame uses the stored configuration; the refresh replaces it when it lands.
     void appSettings()
       .refreshRemoteConfig()

@@ -20,7 +20,7 @@ import { ContentPage, contentKindAvailable } from './content-page';
 import { handleIncomingLink } from '../navigation/links';
 import { pushScreen, useBackGuard, useScreenAlive } from '../navigation/navigator';
 import type { PageFamily } from '../navigation/page-registry';
-import { pageElement } from './pages';
+import { Loading, pageElement } from './pages';
 import { ShellScope, type ShellScopeValue } from '../navigation/shell-scope';
 import { tabsController } from '../navigation/tabs-controller';
 import styles from './shell.module.css';
@@ -109,20 +109,22 @@ const TabPage = memo(function TabPage({
 
 // Each tab page is a boundary of its own, so a stored screen being taken over makes the tab bar live
 // first: a tap on it works while the page below is still being taken over. Memoised, so switching
-// tabs leaves a page that is still being taken over alone.
+// tabs leaves a page that is still being taken over alone. A page whose code is still on its way shows
+// its frame and skeleton, never an empty page.
 const TabBody = memo(function TabBody({ tab, config }: { tab: ShellTab; config: SiteConfig | null }) {
+  const loading = <Loading title={tab.label} />;
   return (
-    <Suspense fallback={null}>
-      <ShellScope value={shellScope}>
+    <ShellScope value={shellScope}>
+      <Suspense fallback={loading}>
         {tab.id === 0 ? (
           <TabPage tab={tab} config={config} />
         ) : (
-          <AriaLocale>
+          <AriaLocale fallback={loading}>
             <TabPage tab={tab} config={config} />
           </AriaLocale>
         )}
-      </ShellScope>
-    </Suspense>
+      </Suspense>
+    </ShellScope>
   );
 });
 
