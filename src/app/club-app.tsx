@@ -1,12 +1,12 @@
 // The root of the screen tree: the theme, the Arabic locale laid out right to left, and the navigator
 // whose first route is the tab shell.
-import { useEffect } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { appSettings } from '../core/app-settings';
 import { platform } from '../platform/platform';
 import { setDeviceCallHandler } from '../platform/host-channels';
 import { AppThemeRoot } from '../ui/theme';
 import { Navigator } from '../navigation/navigator';
-import { AppShell } from './shell';
+import { AppShell, ShellTabBar, shellTabBarRootClass } from './shell';
 import { handleIncomingLink } from '../navigation/links';
 import { appLifecycleWatcher } from './lifecycle';
 import { onHomeAnswer, onHomeGone } from '../core/restored-home';
@@ -43,10 +43,65 @@ export function onDeviceCall(method: string, args: unknown): unknown {
   return null;
 }
 
-// The navigator fills the phone's screen; pages scroll inside it.
-const rootStyle = { position: 'fixed', inset: 0, overflow: 'hidden' } as const;
+// The navigator fills the phone's screen; pages scroll inside it. It takes the taps only on what it
+// draws: the tab bar lies beneath it, in a root of its own.
+const pagesStyle = { position: 'fixed', inset: 0, overflow: 'hidden', pointerEvents: 'none' } as const;
 
+/** Where each root of the app is drawn, in the element the app starts in. */
+export const APP_ROOTS = { tabs: '[data-app-root="tabs"]', pages: '[data-app-root="pages"]' } as const;
+
+/**
+ * The whole screen, in two roots: the tab bar first, small, so that a stored screen being taken over
+ * answers a tap on a tab before the pages are live, and above it the navigator with the tab shell.
+ */
 export function ClubApp() {
+  return (
+    <>
+      <TabsRoot>
+        <ClubTabBar />
+      </TabsRoot>
+      <PagesRoot>
+        <ClubPages />
+      </PagesRoot>
+    </>
+  );
+}
+
+function TabsRoot({ children }: { children?: ReactNode }) {
+  return (
+    <div data-app-root="tabs" lang="ar" dir="rtl" className={shellTabBarRootClass}>
+      {children}
+    </div>
+  );
+}
+
+function PagesRoot({ children }: { children?: ReactNode }) {
+  return (
+    <div data-app-root="pages" lang="ar" dir="rtl" style={pagesStyle}>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The markup of the whole screen as the two roots draw it, each rendered as a root of its own (as
+ * they are taken over), so that the ids they make agree.
+ */
+export function appScreenMarkup(render: (element: ReactElement) => string): string {
+  const around = (container: string, inner: string) => container.replace(/<\/div>$/, `${inner}</div>`);
+  return (
+    around(render(<TabsRoot />), render(<ClubTabBar />)) +
+    around(render(<PagesRoot />), render(<ClubPages />))
+  );
+}
+
+/** The tab bar's root. */
+export function ClubTabBar() {
+  return <ShellTabBar />;
+}
+
+/** The pages' root: the theme, the Arabic locale laid out right to left, and the navigator. */
+export function ClubPages() {
   useEffect(() => {
     const offScreens = typeof window !== 'undefined' && window.localStorage ? storeHomeScreens() : null;
     document.documentElement.lang = 'ar';
@@ -74,10 +129,8 @@ export function ClubApp() {
   }, []);
 
   return (
-    <div lang="ar" dir="rtl" style={rootStyle}>
-      <AppThemeRoot>
-        <Navigator home={<AppShell />} />
-      </AppThemeRoot>
-    </div>
+    <AppThemeRoot>
+      <Navigator home={<AppShell />} />
+    </AppThemeRoot>
   );
 }

@@ -7,7 +7,7 @@ import { loadStoredConfig } from '../core/app-settings';
 import { isJsonMap } from '../core/json';
 import { setRestoredHome } from '../core/restored-home';
 import { renderClock } from '../core/render-clock';
-import { ClubApp } from './club-app';
+import { APP_ROOTS, ClubApp, ClubPages, ClubTabBar } from './club-app';
 import { registerAppParts } from './registrations';
 import { devicePlatformSettings, exposeHost } from '../core/build-settings';
 import type { StoredScreen } from './screen-restore';
@@ -33,19 +33,23 @@ export async function main(): Promise<void> {
   await loadStoredConfig();
   const root = document.getElementById('root')!;
   const screen = paintedScreen(root);
-  if (screen) {
+  const tabs = root.querySelector<HTMLElement>(`:scope > ${APP_ROOTS.tabs}`);
+  const pages = root.querySelector<HTMLElement>(`:scope > ${APP_ROOTS.pages}`);
+  if (screen && tabs && pages) {
     // The app takes over the painted screen: its first render draws the same document at the same
     // time, so React keeps the DOM (and replays taps made meanwhile). On any mismatch React draws
-    // afresh.
+    // afresh. The tab bar goes first: a tap on it works while the pages are still being taken over.
     setRestoredHome(screen.doc, Math.trunc(screen.sections));
     renderClock.pin(screen.savedAt);
-    hydrateRoot(root, <ClubApp />, {
-      onRecoverableError: (error) => {
+    const options = {
+      onRecoverableError: (error: unknown) => {
         // Dev and test builds keep what made React draw afresh, for tests to see.
         if (exposeHost)
           ((window as unknown as { __takeover?: string[] }).__takeover ??= []).push(String(error));
       },
-    });
+    };
+    hydrateRoot(tabs, <ClubTabBar />, options);
+    hydrateRoot(pages, <ClubPages />, options);
   } else {
     createRoot(root).render(<ClubApp />);
   }

@@ -6,7 +6,7 @@ import type { JsonMap } from '../core/json';
 import { buildId } from '../core/build-settings';
 import { setRestoredHome } from '../core/restored-home';
 import { renderClock } from '../core/render-clock';
-import { ClubApp } from './club-app';
+import { appScreenMarkup } from './club-app';
 import { sectionsAboveFold } from '../home/home-feed';
 import {
   checkedMarkup,
@@ -36,7 +36,7 @@ export function saveHomeScreen(home: JsonMap, now: number = Date.now()): boolean
   const sections = sectionsAboveFold(home, window.innerWidth, window.innerHeight);
   setRestoredHome(home, sections);
   try {
-    html = renderClock.at(now, () => renderToString(<ClubApp />));
+    html = renderClock.at(now, () => appScreenMarkup(renderToString));
   } catch {
     html = '';
   } finally {

@@ -321,6 +321,18 @@ export function useRoute(): RouteHandle | null {
   return useContext(RouteContext)?.handle ?? null;
 }
 
+/** Whether the calling component's route is the top one (no page or dialog above it); true outside a navigator. */
+export function useRouteOnTop(): boolean {
+  const route = useContext(RouteContext);
+  const subscribe = useCallback((fn: () => void) => route?.nav.subscribe(fn) ?? (() => undefined), [route]);
+  const onTop = () => {
+    if (!route) return true;
+    const routes = route.nav.getSnapshot().routes;
+    return routes[routes.length - 1].id === route.handle.id;
+  };
+  return useSyncExternalStore(subscribe, onTop, onTop);
+}
+
 /** A mounted check for the calling component that also turns false once its route is popped. */
 export function useScreenAlive(): ScreenContext {
   const mounted = useRef(false);
@@ -545,7 +557,7 @@ function RouteView({
     return (
       <div
         ref={ref}
-        className={`${styles.page} ${phase}`}
+        className={`${styles.page} ${entry.id === 0 ? styles.first : ''} ${phase}`}
         data-route={entry.id}
         data-covered={covered || undefined}
         aria-hidden={covered || undefined}
