@@ -44,25 +44,32 @@ export function onDeviceCall(method: string, args: unknown): unknown {
 }
 
 // The navigator fills the phone's screen; pages scroll inside it. It takes the taps only on what it
-// draws: the tab bar lies beneath it, in a root of its own.
-const pagesStyle = { position: 'fixed', inset: 0, overflow: 'hidden', pointerEvents: 'none' } as const;
+// draws: the tab bar lies beneath it, in a root of its own that comes after it (in reading and focus
+// order, as the bar of one screen would).
+const pagesStyle = {
+  position: 'fixed',
+  inset: 0,
+  zIndex: 1,
+  overflow: 'hidden',
+  pointerEvents: 'none',
+} as const;
 
 /** Where each root of the app is drawn, in the element the app starts in. */
 export const APP_ROOTS = { tabs: '[data-app-root="tabs"]', pages: '[data-app-root="pages"]' } as const;
 
 /**
- * The whole screen, in two roots: the tab bar first, small, so that a stored screen being taken over
- * answers a tap on a tab before the pages are live, and above it the navigator with the tab shell.
+ * The whole screen, in two roots: the navigator with the tab shell, and the tab bar beneath it, a small
+ * root taken over first, so that a stored screen answers a tap on a tab before the pages are live.
  */
 export function ClubApp() {
   return (
     <>
-      <TabsRoot>
-        <ClubTabBar />
-      </TabsRoot>
       <PagesRoot>
         <ClubPages />
       </PagesRoot>
+      <TabsRoot>
+        <ClubTabBar />
+      </TabsRoot>
     </>
   );
 }
@@ -90,8 +97,8 @@ function PagesRoot({ children }: { children?: ReactNode }) {
 export function appScreenMarkup(render: (element: ReactElement) => string): string {
   const around = (container: string, inner: string) => container.replace(/<\/div>$/, `${inner}</div>`);
   return (
-    around(render(<TabsRoot />), render(<ClubTabBar />)) +
-    around(render(<PagesRoot />), render(<ClubPages />))
+    around(render(<PagesRoot />), render(<ClubPages />)) +
+    around(render(<TabsRoot />), render(<ClubTabBar />))
   );
 }
 
