@@ -115,9 +115,10 @@ export function ClubPages() {
     document.documentElement.dir = 'rtl';
     document.title = 'VSC';
     appLifecycleWatcher().register();
-    // The controls' library is wanted by the first other tab or dialog: it loads now rather than with
-    // the configuration refresh, which never lands while the site is slow or unreachable.
-    void preloadAriaLocale().catch(() => undefined);
+    // The controls' library is wanted by the first other tab or dialog: it loads once the start is done
+    // rather than with the configuration refresh, which never lands while the site is slow or
+    // unreachable. Not at once: setting it up is a long task, and a tap on a tab comes first.
+    whenIdle(() => void preloadAriaLocale().catch(() => undefined));
     // The first frame uses the stored configuration; the refresh replaces it when it lands.
     void appSettings()
       .refreshRemoteConfig()

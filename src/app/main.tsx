@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { installPlatform } from '../platform/platform';
 import { createDevicePlatform } from '../platform/web';
@@ -49,7 +50,8 @@ export async function main(): Promise<void> {
       },
     };
     hydrateRoot(tabs, <ClubTabBar />, options);
-    hydrateRoot(pages, <ClubPages />, options);
+    // The pages' takeover is the long part: as a transition it yields to a tap between its steps.
+    startTransition(() => void hydrateRoot(pages, <ClubPages />, options));
   } else {
     createRoot(root).render(<ClubApp />);
   }

@@ -186,6 +186,21 @@ describe('AppShell', () => {
     expect(tabsController().category).toBe('transfers');
   });
 
+  it('takes a tap on the bar before the pages are up: they show that tab when they come', () => {
+    p = createTestPlatform();
+    installPlatform(p);
+    const bar = render(<ShellTabBar />);
+    fireEvent.click(tab('الأخبار'));
+    expect(selectedLabel()).toBe('الأخبار');
+    render(<Navigator home={<AppShell />} useHistory={false} />);
+    expect(document.querySelector('[data-tab="2"]')!.hasAttribute('data-shown')).toBe(true);
+    expect(document.querySelector('[data-tab="0"]')!.hasAttribute('data-shown')).toBe(false);
+    // Back on the pages goes home, on the bar too.
+    act(() => p.fireBack());
+    expect(selectedLabel()).toBe('الرئيسية');
+    bar.unmount();
+  });
+
   it('shows a tab page not built yet as its label with the menu button and no back button', () => {
     mount();
     fireEvent.click(tab('المباريات'));
