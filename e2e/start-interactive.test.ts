@@ -95,6 +95,7 @@ test('a screen pushed over the shell covers the tab bar and takes its taps', asy
   await app.locator(CARD).first().click();
   const bar = app.locator('nav[aria-label="الأقسام"]').last();
   await expect(bar).toHaveAttribute('inert', '');
+  await expect(bar).toBeHidden();
   const box = (await tabs(app).nth(1).boundingBox())!;
   const hit = await app.evaluate(
     ([x, y]) => !!document.elementFromPoint(x, y)?.closest('[role="tablist"]'),
@@ -103,6 +104,7 @@ test('a screen pushed over the shell covers the tab bar and takes its taps', asy
   expect(hit).toBe(false);
   await app.goBack();
   await expect(bar).not.toHaveAttribute('inert', '');
+  await expect(bar).toBeVisible();
   await tabs(app).nth(1).tap();
   await expect(app.locator('[data-tab="1"][data-shown]')).toBeVisible();
 });

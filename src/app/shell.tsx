@@ -9,7 +9,7 @@ import type { IconGlyph } from '../ui/palette';
 import { PageScaffold } from '../ui/page-scaffold';
 import { ContentPage, contentKindAvailable } from './content-page';
 import { handleIncomingLink } from '../navigation/links';
-import { pushScreen, useBackGuard, useRouteOnTop, useScreenAlive } from '../navigation/navigator';
+import { pushScreen, useBackGuard, useRouteCover, useScreenAlive } from '../navigation/navigator';
 import type { PageFamily } from '../navigation/page-registry';
 import { Loading, pageElement } from './pages';
 import { ShellScope, type ShellScopeValue } from '../navigation/shell-scope';
@@ -146,7 +146,7 @@ export function AppShell() {
   const tabs = useMemo(() => buildShellTabs(config), [config]);
   const shown = useShownTabs();
   const alive = useScreenAlive();
-  const onTop = useRouteOnTop();
+  const cover = useRouteCover();
 
   const selected = selectedPosition(tabs, shown);
   const selectedId = tabs[selected].id;
@@ -162,10 +162,11 @@ export function AppShell() {
     return controller.addListener(() => switchShellTab(controller.index));
   }, []);
 
-  // The bar takes no taps or focus while a screen or dialog is above the shell.
+  // The bar takes no taps or focus while a screen or dialog is above the shell, and is not drawn once
+  // a page has come in over it, like the shell's pages.
   useEffect(() => {
-    tabsController().shown.setCovered(!onTop);
-  }, [onTop]);
+    tabsController().shown.setCover(cover);
+  }, [cover]);
 
   useEffect(() => {
     if (launchLinkTaken || !hasPlatform()) return;
@@ -214,7 +215,7 @@ export function ShellTabBar() {
   const shown = useShownTabs();
   const onTap = useCallback((position: number) => switchShellTab(tabs[position].id), [tabs]);
   return (
-    <BottomTabBar tabs={tabs} selected={selectedPosition(tabs, shown)} onTap={onTap} inert={shown.covered} />
+    <BottomTabBar tabs={tabs} selected={selectedPosition(tabs, shown)} onTap={onTap} cover={shown.cover} />
   );
 }
 
@@ -223,11 +224,11 @@ export interface BottomTabBarProps {
   /** Position of the selected tab in the list. */
   selected: number;
   onTap: (position: number) => void;
-  /** Out of reach while a screen above the shell has the focus. */
-  inert?: boolean;
+  /** Out of reach while a screen above the shell has the focus, and not drawn once a page covers it. */
+  cover?: 'top' | 'under' | 'covered';
 }
 
-export function BottomTabBar({ tabs, selected, onTap, inert = false }: BottomTabBarProps) {
+export function BottomTabBar({ tabs, selected, onTap, cover = 'top' }: BottomTabBarProps) {
   // One tab stop for the bar; the arrow keys move along it in reading order: the app is right to left
   // only, so left is forward.
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
@@ -243,7 +244,13 @@ export function BottomTabBar({ tabs, selected, onTap, inert = false }: BottomTab
     onTap(next);
   };
   return (
-    <nav className={styles.bar} aria-label="الأقسام" inert={inert}>
+    <nav
+      className={styles.bar}
+      aria-label="الأقسام"
+      inert={cover !== 'top'}
+      aria-hidden={cover === 'covered' || undefined}
+      data-covered={cover === 'covered' || undefined}
+    >
       <div className={styles.list} role="tablist" aria-label="الأقسام" onKeyDown={onKeyDown}>
         {tabs.map((tab, position) => {
           const on = position === selected;

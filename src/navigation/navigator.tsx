@@ -321,16 +321,22 @@ export function useRoute(): RouteHandle | null {
   return useContext(RouteContext)?.handle ?? null;
 }
 
-/** Whether the calling component's route is the top one (no page or dialog above it); true outside a navigator. */
-export function useRouteOnTop(): boolean {
+/**
+ * Where the calling component's route stands: "top" (nothing above it), "under" (a screen or dialog
+ * above it, still coming in or seen through) or "covered" (a page above it has come in: it is not
+ * drawn). "top" outside a navigator.
+ */
+export function useRouteCover(): 'top' | 'under' | 'covered' {
   const route = useContext(RouteContext);
   const subscribe = useCallback((fn: () => void) => route?.nav.subscribe(fn) ?? (() => undefined), [route]);
-  const onTop = () => {
-    if (!route) return true;
+  const cover = () => {
+    if (!route) return 'top';
     const routes = route.nav.getSnapshot().routes;
-    return routes[routes.length - 1].id === route.handle.id;
+    const above = routes.filter((r) => r.id > route.handle.id);
+    if (above.length === 0) return 'top';
+    return above.some((r) => r.kind === 'page' && r.entered) ? 'covered' : 'under';
   };
-  return useSyncExternalStore(subscribe, onTop, onTop);
+  return useSyncExternalStore(subscribe, cover, cover);
 }
 
 /** A mounted check for the calling component that also turns false once its route is popped. */

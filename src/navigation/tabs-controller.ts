@@ -1,15 +1,16 @@
 import { useSyncExternalStore } from 'react';
 import { ChangeNotifier } from '../core/change-notifier';
 
-/** The tab on screen, the tabs built so far, and whether a screen above the shell holds the focus. */
+/** The tab on screen, the tabs built so far, and what stands above the shell. */
 export interface ShownTabs {
   /** Tab id: 0 home, 1 matches, 2 news, 5 songs, 6 fan lens. */
   current: number;
   visited: ReadonlySet<number>;
-  covered: boolean;
+  /** "under" a screen or dialog that holds the focus, or "covered" by a page that has come in. */
+  cover: 'top' | 'under' | 'covered';
 }
 
-const FIRST: ShownTabs = { current: 0, visited: new Set([0]), covered: false };
+const FIRST: ShownTabs = { current: 0, visited: new Set([0]), cover: 'top' };
 
 /**
  * What the tab bar and the shell's pages both draw from: they are separate roots, so the bar answers a
@@ -26,9 +27,9 @@ export class ShownTabsState extends ChangeNotifier {
     this.notify();
   }
 
-  setCovered(covered: boolean): void {
-    if (this.state.covered === covered) return;
-    this.state = { ...this.state, covered };
+  setCover(cover: ShownTabs['cover']): void {
+    if (this.state.cover === cover) return;
+    this.state = { ...this.state, cover };
     this.notify();
   }
 
