@@ -98,10 +98,9 @@ const TabPage = memo(function TabPage({
   return <PageScaffold title={tab.label} />;
 });
 
-// Each tab page is a boundary of its own, so a stored screen being taken over makes the tab bar live
-// first: a tap on it works while the page below is still being taken over. Memoised, so switching
-// tabs leaves a page that is still being taken over alone. A page whose code is still on its way shows
-// its frame and skeleton, never an empty page.
+// Each tab page is a boundary of its own, memoised, so switching tabs leaves a page that is still being
+// taken over alone. A page whose code or controls' library is still on its way shows its frame and
+// skeleton, never an empty page.
 const TabBody = memo(function TabBody({ tab, config }: { tab: ShellTab; config: SiteConfig | null }) {
   const loading = <Loading title={tab.label} />;
   return (
