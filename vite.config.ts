@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { defineConfig, transformWithOxc, type Plugin } from 'vite';
@@ -72,6 +72,57 @@ function legacyServerRenderer(): Plugin {
   };
 }
 
+/**
+ * Marks the start-up chunk for eager compilation: every function in it runs while the stored screen is
+ * taken over, and compiling them lazily, one by one on first call, costs more than compiling them at once
+ * on the script's background parse.
+ */
+function eagerStartChunk(): Plugin {
+  return {
+    name: 'eager-start-chunk',
+    apply: 'build',
+    // On the written file: the build's own last steps put code of theirs at the head of the chunk.
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        const file = path.join(options.dir!, chunk.fileName);
+        writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+      }
+    },
+  };
+}
+
+const firstScreenFaces = [
+  'readex-pro-arabic-400-normal',
+  'readex-pro-arabic-600-normal',
+  'readex-pro-arabic-700-normal',
+  'readex-pro-latin-400-normal',
+  'readex-pro-latin-600-normal',
+  'noto-kufi-arabic-arabic-700-normal',
+  'noto-kufi-arabic-latin-700-normal',
+  'big-shoulders-display-latin-800-normal',
+];
+
+function preloadFirstFaces(): Plugin {
+  return {
+    name: 'preload-first-faces',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {}).filter((f) =>
+          firstScreenFaces.some((face) => path.basename(f).startsWith(`${face}-`) && f.endsWith('.woff2')),
+        );
+        return files.map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./${f}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 const src = path.resolve(import.meta.dirname, 'src');
 
 /**
@@ -118,7 +169,7 @@ export function cascadeLayers(): PostcssPlugin {
 
 // OUT_DIR lets parallel builds (tests, bench) use their own output folder.
 export default defineConfig({
-  plugins: [react(), startScreen(), legacyServerRenderer()],
+  plugins: [react(), startScreen(), legacyServerRenderer(), eagerStartChunk(), preloadFirstFaces()],
   base: './',
   css: { postcss: { plugins: [cascadeLayers()] } },
   build: {

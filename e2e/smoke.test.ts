@@ -18,5 +18,5 @@ test('the browser host stand-in answers "info"', async ({ app }) => {
     versionCode: expect.any(Number),
     model: 'Web',
   });
-  expect((info as { zone_city: string }).zone_city).toBe('Riyadh');
+  expect((info as { zone_city: string }).zone_city).toBe('الرياض');
 });

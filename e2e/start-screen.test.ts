@@ -94,7 +94,9 @@ test.describe('returning start', () => {
     await page.waitForTimeout(300);
     const painted = await page.screenshot({ path: shotPath('start-painted.png') });
     release();
-    // Live: the tab bar answers a tap.
+    // Live: once the app has taken the screen over, the tab bar answers a tap (a tap before its code
+    // has run at all is the browser's alone).
+    await page.waitForFunction(() => !('__restoredScreen' in window));
     await secondTab(page).tap();
     await expect(secondTab(page)).toHaveAttribute('aria-selected', 'true');
     await page.locator('[role="tablist"]').last().locator('[role="tab"]').first().tap();

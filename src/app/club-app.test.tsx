@@ -16,7 +16,11 @@ vi.mock('../navigation/links', async (original) => ({
   ...links,
 }));
 // The shell's pages are tested on their own; here the root's wiring is what counts.
-vi.mock('./shell', () => ({ AppShell: () => <p>shell</p> }));
+vi.mock('./shell', () => ({
+  AppShell: () => <p>shell</p>,
+  ShellTabBar: () => null,
+  shellTabBarRootClass: 'bar',
+}));
 
 const site = standInSite();
 let tp: TestPlatform;

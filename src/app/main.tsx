@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { installPlatform } from '../platform/platform';
 import { createDevicePlatform } from '../platform/web';
@@ -8,7 +9,7 @@ import { keepMemberStored } from '../core/stored-member';
 import { isJsonMap } from '../core/json';
 import { setRestoredHome } from '../core/restored-home';
 import { renderClock } from '../core/render-clock';
-import { ClubApp } from './club-app';
+import { APP_ROOTS, ClubApp, ClubPages, ClubTabBar } from './club-app';
 import { registerAppParts } from './registrations';
 import { devicePlatformSettings, exposeHost } from '../core/build-settings';
 import type { StoredScreen } from './screen-restore';
@@ -35,19 +36,24 @@ export async function main(): Promise<void> {
   keepMemberStored();
   const root = document.getElementById('root')!;
   const screen = paintedScreen(root);
-  if (screen) {
+  const tabs = root.querySelector<HTMLElement>(`:scope > ${APP_ROOTS.tabs}`);
+  const pages = root.querySelector<HTMLElement>(`:scope > ${APP_ROOTS.pages}`);
+  if (screen && tabs && pages) {
     // The app takes over the painted screen: its first render draws the same document at the same
     // time, so React keeps the DOM (and replays taps made meanwhile). On any mismatch React draws
-    // afresh.
+    // afresh. The tab bar goes first: a tap on it works while the pages are still being taken over.
     setRestoredHome(screen.doc, Math.trunc(screen.sections));
     renderClock.pin(screen.savedAt);
-    hydrateRoot(root, <ClubApp />, {
-      onRecoverableError: (error) => {
+    const options = {
+      onRecoverableError: (error: unknown) => {
         // Dev and test builds keep what made React draw afresh, for tests to see.
         if (exposeHost)
           ((window as unknown as { __takeover?: string[] }).__takeover ??= []).push(String(error));
       },
-    });
+    };
+    hydrateRoot(tabs, <ClubTabBar />, options);
+    // The pages' takeover is the long part: as a transition it yields to a tap between its steps.
+    startTransition(() => void hydrateRoot(pages, <ClubPages />, options));
   } else {
     createRoot(root).render(<ClubApp />);
   }

@@ -87,7 +87,8 @@ export function hasBody(family: BodyFamily): boolean {
   return bodies[family] !== null;
 }
 
-function Loading({ title }: { title: string }) {
+/** A page still loading: its frame and title over the skeleton cards. */
+export function Loading({ title }: { title: string }) {
   return createElement(
     PageScaffold,
     { title },

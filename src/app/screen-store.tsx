@@ -7,7 +7,7 @@ import { buildId } from '../core/build-settings';
 import { deviceInfo } from '../core/device-info';
 import { setRestoredHome } from '../core/restored-home';
 import { renderClock } from '../core/render-clock';
-import { ClubApp } from './club-app';
+import { appScreenMarkup } from './club-app';
 import { sectionsAboveFold } from '../home/home-feed';
 import {
   checkedMarkup,
@@ -68,7 +68,7 @@ export function saveHomeScreen(home: JsonMap, now: number = Date.now()): boolean
   }
   setRestoredHome(home, sections);
   try {
-    html = renderClock.at(now, () => renderToString(<ClubApp />));
+    html = renderClock.at(now, () => appScreenMarkup(renderToString));
   } catch {
     html = '';
   } finally {

@@ -10,7 +10,7 @@ import { installPlatform } from '../platform/platform';
 import { createTestPlatform, type TestPlatform } from '../platform/node/test-platform';
 import { resetIncomingLinks } from '../navigation/links';
 import { appNavigatorKey, Navigator } from '../navigation/navigator';
-import { AppShell, buildShellTabs, resetLaunchLink } from './shell';
+import { AppShell, buildShellTabs, resetLaunchLink, resetShellTabs, ShellTabBar } from './shell';
 import { tabsController } from '../navigation/tabs-controller';
 
 // Home stands in as a page with state, so keeping it alive can be seen.
@@ -49,7 +49,12 @@ function setConfig(c: SiteConfig | null) {
 function mount(launchUrl: string | null = null) {
   p = createTestPlatform({ launchUrl });
   installPlatform(p);
-  return render(<Navigator home={<AppShell />} useHistory={false} />);
+  return render(
+    <>
+      <Navigator home={<AppShell />} useHistory={false} />
+      <ShellTabBar />
+    </>,
+  );
 }
 
 const tabLabels = () => screen.getAllByRole('tab').map((t) => t.textContent);
@@ -61,6 +66,7 @@ beforeEach(() => {
   setSiteBaseUrl(BASE);
   appSettings().config = null;
   resetLaunchLink();
+  resetShellTabs();
   resetIncomingLinks();
 });
 afterEach(() => {
@@ -178,6 +184,21 @@ describe('AppShell', () => {
     expect(appNavigatorKey.current).not.toBeNull();
     expect(selectedLabel()).toBe('الأخبار');
     expect(tabsController().category).toBe('transfers');
+  });
+
+  it('takes a tap on the bar before the pages are up: they show that tab when they come', () => {
+    p = createTestPlatform();
+    installPlatform(p);
+    const bar = render(<ShellTabBar />);
+    fireEvent.click(tab('الأخبار'));
+    expect(selectedLabel()).toBe('الأخبار');
+    render(<Navigator home={<AppShell />} useHistory={false} />);
+    expect(document.querySelector('[data-tab="2"]')!.hasAttribute('data-shown')).toBe(true);
+    expect(document.querySelector('[data-tab="0"]')!.hasAttribute('data-shown')).toBe(false);
+    // Back on the pages goes home, on the bar too.
+    act(() => p.fireBack());
+    expect(selectedLabel()).toBe('الرئيسية');
+    bar.unmount();
   });
 
   it('shows a tab page not built yet as its label with the menu button and no back button', () => {

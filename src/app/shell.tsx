@@ -1,14 +1,5 @@
 // The home screen: the bottom tabs that the configuration allows and the page of the selected one.
-import {
-  memo,
-  Suspense,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  type KeyboardEvent,
-  type ReactNode,
-} from 'react';
+import { memo, Suspense, useCallback, useEffect, useMemo, type KeyboardEvent, type ReactNode } from 'react';
 import { appSettings } from '../core/app-settings';
 import { useListenable } from '../core/change-notifier';
 import { findMenuItem, routeForScreen, sectionEnabled, type SiteConfig } from '../core/site-config';
@@ -18,11 +9,11 @@ import type { IconGlyph } from '../ui/palette';
 import { PageScaffold } from '../ui/page-scaffold';
 import { ContentPage, contentKindAvailable } from './content-page';
 import { handleIncomingLink } from '../navigation/links';
-import { pushScreen, useBackGuard, useScreenAlive } from '../navigation/navigator';
+import { pushScreen, useBackGuard, useRouteCover, useScreenAlive } from '../navigation/navigator';
 import type { PageFamily } from '../navigation/page-registry';
-import { pageElement } from './pages';
+import { Loading, pageElement } from './pages';
 import { ShellScope, type ShellScopeValue } from '../navigation/shell-scope';
-import { tabsController } from '../navigation/tabs-controller';
+import { tabsController, useShownTabs, type ShownTabs } from '../navigation/tabs-controller';
 import styles from './shell.module.css';
 import { FitLine } from '../ui/fit-line';
 import { AriaLocale } from '../ui/aria-locale';
@@ -107,22 +98,23 @@ const TabPage = memo(function TabPage({
   return <PageScaffold title={tab.label} />;
 });
 
-// Each tab page is a boundary of its own, so a stored screen being taken over makes the tab bar live
-// first: a tap on it works while the page below is still being taken over. Memoised, so switching
-// tabs leaves a page that is still being taken over alone.
+// Each tab page is a boundary of its own, memoised, so switching tabs leaves a page that is still being
+// taken over alone. A page whose code or controls' library is still on its way shows its frame and
+// skeleton, never an empty page.
 const TabBody = memo(function TabBody({ tab, config }: { tab: ShellTab; config: SiteConfig | null }) {
+  const loading = <Loading title={tab.label} />;
   return (
-    <Suspense fallback={null}>
-      <ShellScope value={shellScope}>
+    <ShellScope value={shellScope}>
+      <Suspense fallback={loading}>
         {tab.id === 0 ? (
           <TabPage tab={tab} config={config} />
         ) : (
-          <AriaLocale>
+          <AriaLocale fallback={loading}>
             <TabPage tab={tab} config={config} />
           </AriaLocale>
         )}
-      </ShellScope>
-    </Suspense>
+      </Suspense>
+    </ShellScope>
   );
 });
 
@@ -133,27 +125,29 @@ export function resetLaunchLink(): void {
   launchLinkTaken = false;
 }
 
-interface ShellState {
-  currentTab: number;
-  visited: ReadonlySet<number>;
+/** The position of the shown tab in the list: a tab id not in it selects the first tab, home. */
+function selectedPosition(tabs: readonly ShellTab[], shown: ShownTabs): number {
+  const found = tabs.findIndex((t) => t.id === shown.current);
+  return found < 0 ? 0 : found;
 }
 
+const switchShellTab = (id: number) => tabsController().shown.show(id);
+
+/** For tests that start the app more than once in one process. */
+export function resetShellTabs(): void {
+  tabsController().shown.reset();
+}
+
+/** The shell's pages: the tab bar is a root of its own (`ShellTabBar`), drawn beneath them. */
 export function AppShell() {
   const settings = useListenable(appSettings());
   const config = settings.config;
   const tabs = useMemo(() => buildShellTabs(config), [config]);
-  const [state, setState] = useState<ShellState>({ currentTab: 0, visited: new Set([0]) });
+  const shown = useShownTabs();
   const alive = useScreenAlive();
+  const cover = useRouteCover();
 
-  const switchShellTab = useCallback((id: number) => {
-    setState((s) => ({
-      currentTab: id,
-      visited: s.visited.has(id) ? s.visited : new Set([...s.visited, id]),
-    }));
-  }, []);
-
-  const found = tabs.findIndex((t) => t.id === state.currentTab);
-  const selected = found < 0 ? 0 : found;
+  const selected = selectedPosition(tabs, shown);
   const selectedId = tabs[selected].id;
 
   useBackGuard(() => {
@@ -165,7 +159,13 @@ export function AppShell() {
   useEffect(() => {
     const controller = tabsController();
     return controller.addListener(() => switchShellTab(controller.index));
-  }, [switchShellTab]);
+  }, []);
+
+  // The bar takes no taps or focus while a screen or dialog is above the shell, and is not drawn once
+  // a page has come in over it, like the shell's pages.
+  useEffect(() => {
+    tabsController().shown.setCover(cover);
+  }, [cover]);
 
   useEffect(() => {
     if (launchLinkTaken || !hasPlatform()) return;
@@ -182,24 +182,39 @@ export function AppShell() {
     <div className={styles.shell}>
       <div className={styles.body}>
         {tabs.map((tab, position) => {
-          const shown = position === selected;
-          if (!shown && !state.visited.has(tab.id)) return <div key={tab.id} className={styles.tab} hidden />;
+          const isShown = position === selected;
+          if (!isShown && !shown.visited.has(tab.id))
+            return <div key={tab.id} className={styles.tab} hidden />;
           return (
             <div
               key={tab.id}
               className={styles.tab}
               data-tab={tab.id}
-              data-shown={shown || undefined}
-              aria-hidden={!shown || undefined}
-              inert={!shown}
+              data-shown={isShown || undefined}
+              aria-hidden={!isShown || undefined}
+              inert={!isShown}
             >
               <TabBody tab={tab} config={config} />
             </div>
           );
         })}
       </div>
-      <BottomTabBar tabs={tabs} selected={selected} onTap={(position) => switchShellTab(tabs[position].id)} />
     </div>
+  );
+}
+
+/** The class of the element that holds the tab bar's root. */
+export const shellTabBarRootClass = styles.barRoot;
+
+/** The tab bar's root: the tabs of the configuration in force, the shown one selected. */
+export function ShellTabBar() {
+  const settings = useListenable(appSettings());
+  const config = settings.config;
+  const tabs = useMemo(() => buildShellTabs(config), [config]);
+  const shown = useShownTabs();
+  const onTap = useCallback((position: number) => switchShellTab(tabs[position].id), [tabs]);
+  return (
+    <BottomTabBar tabs={tabs} selected={selectedPosition(tabs, shown)} onTap={onTap} cover={shown.cover} />
   );
 }
 
@@ -208,9 +223,11 @@ export interface BottomTabBarProps {
   /** Position of the selected tab in the list. */
   selected: number;
   onTap: (position: number) => void;
+  /** Out of reach while a screen above the shell has the focus, and not drawn once a page covers it. */
+  cover?: 'top' | 'under' | 'covered';
 }
 
-export function BottomTabBar({ tabs, selected, onTap }: BottomTabBarProps) {
+export function BottomTabBar({ tabs, selected, onTap, cover = 'top' }: BottomTabBarProps) {
   // One tab stop for the bar; the arrow keys move along it in reading order: the app is right to left
   // only, so left is forward.
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
@@ -226,7 +243,13 @@ export function BottomTabBar({ tabs, selected, onTap }: BottomTabBarProps) {
     onTap(next);
   };
   return (
-    <nav className={styles.bar} aria-label="الأقسام">
+    <nav
+      className={styles.bar}
+      aria-label="الأقسام"
+      inert={cover !== 'top'}
+      aria-hidden={cover === 'covered' || undefined}
+      data-covered={cover === 'covered' || undefined}
+    >
       <div className={styles.list} role="tablist" aria-label="الأقسام" onKeyDown={onKeyDown}>
         {tabs.map((tab, position) => {
           const on = position === selected;

@@ -44,3 +44,37 @@ describe('device facts from "info"', () => {
     expect(userAgent()).toBe(agent);
   });
 });
+
+describe('the zone city', () => {
+  it('is read from the answer only when first asked for, then kept', async () => {
+    let reads = 0;
+    const answer = {
+      versionName: '1',
+      versionCode: 1,
+      get zone_city() {
+        reads += 1;
+        return 'الرياض';
+      },
+    };
+    const host = new ScriptedHost({ 'veltora/device info': answer });
+    installPlatform(createTestPlatform({ host }));
+    await loadDeviceInfo();
+    expect(reads).toBe(0);
+    expect(deviceInfo.zoneCity).toBe('الرياض');
+    expect(deviceInfo.zoneCity).toBe('الرياض');
+    expect(reads).toBe(1);
+    resetDeviceInfo();
+    expect(deviceInfo.zoneCity).toBeNull();
+  });
+
+  it('is none when reading it fails', async () => {
+    const answer = {
+      get zone_city(): string {
+        throw new Error('no zone');
+      },
+    };
+    installPlatform(createTestPlatform({ host: new ScriptedHost({ 'veltora/device info': answer }) }));
+    await loadDeviceInfo();
+    expect(deviceInfo.zoneCity).toBeNull();
+  });
+});

@@ -14,13 +14,33 @@ export interface DeviceInfo {
   zoneCity: string | null;
 }
 
+// The answer whose "zone_city" is read on first use: a host may work it out only when asked.
+let zoneAnswer: Record<string, unknown> | null = null;
+let zoneCity: string | null = null;
+
 /** Empty until "info" answers; stays empty where it does not. */
 export const deviceInfo: DeviceInfo = {
   versionName: '',
   versionCode: 0,
   release: '',
   model: '',
-  zoneCity: null,
+  get zoneCity() {
+    if (zoneAnswer) {
+      const answer = zoneAnswer;
+      zoneAnswer = null;
+      try {
+        const city = answer.zone_city;
+        zoneCity = typeof city === 'string' ? city : null;
+      } catch {
+        zoneCity = null;
+      }
+    }
+    return zoneCity;
+  },
+  set zoneCity(city: string | null) {
+    zoneAnswer = null;
+    zoneCity = city;
+  },
 };
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : textForm(v));
@@ -41,7 +61,8 @@ export async function loadDeviceInfo(): Promise<void> {
     }
     deviceInfo.release = textOf(answer.release);
     deviceInfo.model = textOf(answer.model);
-    deviceInfo.zoneCity = typeof answer.zone_city === 'string' ? answer.zone_city : null;
+    deviceInfo.zoneCity = null;
+    zoneAnswer = answer;
   } catch {
     // The facts stay empty; the user agent is built from them all the same.
   }

@@ -321,6 +321,24 @@ export function useRoute(): RouteHandle | null {
   return useContext(RouteContext)?.handle ?? null;
 }
 
+/**
+ * Where the calling component's route stands: "top" (nothing above it), "under" (a screen or dialog
+ * above it, still coming in or seen through) or "covered" (a page above it has come in: it is not
+ * drawn). "top" outside a navigator.
+ */
+export function useRouteCover(): 'top' | 'under' | 'covered' {
+  const route = useContext(RouteContext);
+  const subscribe = useCallback((fn: () => void) => route?.nav.subscribe(fn) ?? (() => undefined), [route]);
+  const cover = () => {
+    if (!route) return 'top';
+    const routes = route.nav.getSnapshot().routes;
+    const above = routes.filter((r) => r.id > route.handle.id);
+    if (above.length === 0) return 'top';
+    return above.some((r) => r.kind === 'page' && r.entered) ? 'covered' : 'under';
+  };
+  return useSyncExternalStore(subscribe, cover, cover);
+}
+
 /** A mounted check for the calling component that also turns false once its route is popped. */
 export function useScreenAlive(): ScreenContext {
   const mounted = useRef(false);
@@ -545,7 +563,7 @@ function RouteView({
     return (
       <div
         ref={ref}
-        className={`${styles.page} ${phase}`}
+        className={`${styles.page} ${entry.id === 0 ? styles.first : ''} ${phase}`}
         data-route={entry.id}
         data-covered={covered || undefined}
         aria-hidden={covered || undefined}

@@ -76,7 +76,11 @@ export class WebHost implements ChannelTransport {
           versionCode: this.version.code,
           release: '',
           model: 'Web',
-          zone_city: zoneCity(),
+          // Read when first asked for: the first date formatter of a page is slow to make, and the city
+          // is needed only once a match time is drawn.
+          get zone_city() {
+            return zoneCity();
+          },
         };
       case 'browse': {
         const url = textArg(args, 'url');
@@ -161,11 +165,47 @@ function textArg(args: unknown, key: string): string | null {
   return typeof v === 'string' ? v : null;
 }
 
+// The cities of the zones the stand-in knows, as a fan reads them; any other zone has no city, and
+// the time label gives its offset alone.
+const ZONE_CITIES: Record<string, string> = {
+  'Asia/Riyadh': 'الرياض',
+  'Asia/Kuwait': 'الكويت',
+  'Asia/Qatar': 'الدوحة',
+  'Asia/Bahrain': 'المنامة',
+  'Asia/Dubai': 'دبي',
+  'Asia/Muscat': 'مسقط',
+  'Asia/Aden': 'عدن',
+  'Asia/Baghdad': 'بغداد',
+  'Asia/Amman': 'عمّان',
+  'Asia/Damascus': 'دمشق',
+  'Asia/Beirut': 'بيروت',
+  'Asia/Jerusalem': 'القدس',
+  'Asia/Gaza': 'غزة',
+  'Africa/Cairo': 'القاهرة',
+  'Africa/Khartoum': 'الخرطوم',
+  'Africa/Tripoli': 'طرابلس',
+  'Africa/Tunis': 'تونس',
+  'Africa/Algiers': 'الجزائر',
+  'Africa/Casablanca': 'الدار البيضاء',
+  'Africa/Nouakchott': 'نواكشوط',
+  'Africa/Djibouti': 'جيبوتي',
+  'Africa/Mogadishu': 'مقديشو',
+  'Europe/Istanbul': 'إسطنبول',
+  'Europe/London': 'لندن',
+  'Europe/Paris': 'باريس',
+  'Europe/Berlin': 'برلين',
+  'Europe/Madrid': 'مدريد',
+  'Europe/Rome': 'روما',
+};
+
+/** The Arabic name of a known zone's city; null for any other zone. */
+export function zoneCityOf(zone: string | undefined): string | null {
+  return (zone && Object.hasOwn(ZONE_CITIES, zone) && ZONE_CITIES[zone]) || null;
+}
+
 function zoneCity(): string | null {
   try {
-    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-    if (!zone || !zone.includes('/')) return null;
-    return zone.split('/').pop()!.replace(/_/g, ' ');
+    return zoneCityOf(Intl.DateTimeFormat().resolvedOptions().timeZone);
   } catch {
     return null;
   }

@@ -23,9 +23,10 @@ function Locale({ children }: { children: ReactNode }) {
   return <Provider>{children}</Provider>;
 }
 
-export function AriaLocale({ children }: { children: ReactNode }) {
+/** `fallback` stands in while the library loads (nothing by default: the controls it wraps are small). */
+export function AriaLocale({ children, fallback = null }: { children: ReactNode; fallback?: ReactNode }) {
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={fallback}>
       <Locale>{children}</Locale>
     </Suspense>
   );

@@ -1,0 +1,125 @@
+// A returning start is live at once: the tab bar answers while the pages are taken over, and the first
+// switch to any tab draws that tab's frame in the next frame, whatever the site does.
+import type { Page } from '@playwright/test';
+import { test, expect, shotPath } from './fixtures';
+
+const CARD = '[data-kind="match-card"]';
+const tabs = (page: Page) => page.locator('[role="tablist"]').last().locator('[role="tab"]');
+
+/** A first visit, until the app has stored the home screen. */
+async function visit(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await expect(page.locator(CARD).first()).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('club.screen') !== null), { timeout: 10_000 })
+    .toBe(true);
+}
+
+/**
+ * From now on, checks every frame: once a tab other than home is selected, the shown tab holds its
+ * title bar and something under it (its last copy, its skeleton or its message). Returns the blank
+ * frames seen so far.
+ */
+async function watchFrames(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __blank: string[] };
+    w.__blank = [];
+    const check = () => {
+      const bar = [...document.querySelectorAll('[role="tablist"]')].pop();
+      const selected = bar?.querySelector('[role="tab"][aria-selected="true"]');
+      const position = selected ? [...bar!.querySelectorAll('[role="tab"]')].indexOf(selected) : 0;
+      if (position > 0) {
+        const shown = document.querySelector<HTMLElement>('[data-tab][data-shown]');
+        const header = shown?.querySelector('header');
+        const below = shown && (shown.querySelector('[data-skeleton]') || shown.innerText.trim() !== '');
+        if (!shown || shown.dataset.tab === '0' || !header || !below)
+          w.__blank.push(`tab ${position}: ${shown ? `shown ${shown.dataset.tab}` : 'nothing shown'}`);
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+  return () => page.evaluate(() => (window as unknown as { __blank: string[] }).__blank);
+}
+
+for (const [what, mode] of [
+  ['slow', { mode: 'slow', delayMs: 8000 }],
+  ['unreachable', { mode: 'drop' }],
+] as const) {
+  test(`on a returning start with the site ${what}, the first switch to each tab is never blank`, async ({
+    page,
+    site,
+  }) => {
+    await visit(page, site.url + '/');
+    site.switch('*', mode);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(page.locator(CARD).first()).toBeVisible();
+    await page.waitForFunction(() => !('__restoredScreen' in window));
+    const blank = await watchFrames(page);
+    const count = await tabs(page).count();
+    expect(count).toBeGreaterThanOrEqual(3);
+    for (let i = 1; i < count; i++) {
+      await tabs(page).nth(i).tap();
+      await expect(tabs(page).nth(i)).toHaveAttribute('aria-selected', 'true');
+      await page.waitForTimeout(400);
+      if (i === 1) await page.screenshot({ path: shotPath(`start-first-switch-${what}.png`) });
+    }
+    expect(await blank()).toEqual([]);
+  });
+}
+
+test('a tab tapped while the app takes over is the one shown once the pages are live', async ({
+  page,
+  site,
+}) => {
+  await visit(page, site.url + '/');
+  site.switch('*', { mode: 'slow', delayMs: 4000 });
+  // The tap comes as soon as the takeover has begun: the tab bar is live first.
+  await page.reload({ waitUntil: 'commit' });
+  await page.waitForFunction(() => !('__restoredScreen' in window));
+  await tabs(page).nth(2).tap();
+  await expect(tabs(page).nth(2)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('[data-tab="2"][data-shown] header')).toBeVisible();
+  await expect(page.locator('[data-tab="0"]')).toBeHidden();
+  // Back goes home, on the bar too.
+  await page.goBack().catch(() => undefined);
+  await expect(tabs(page).nth(0)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator(CARD).first()).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { __takeover?: string[] }).__takeover),
+  ).toBeUndefined();
+});
+
+test('a screen pushed over the shell covers the tab bar and takes its taps', async ({ app }) => {
+  await expect(app.locator(CARD).first()).toBeVisible();
+  await app.locator(CARD).first().click();
+  const bar = app.locator('nav[aria-label="الأقسام"]').last();
+  await expect(bar).toHaveAttribute('inert', '');
+  await expect(bar).toBeHidden();
+  const box = (await tabs(app).nth(1).boundingBox())!;
+  const hit = await app.evaluate(
+    ([x, y]) => !!document.elementFromPoint(x, y)?.closest('[role="tablist"]'),
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(hit).toBe(false);
+  await app.goBack();
+  await expect(bar).not.toHaveAttribute('inert', '');
+  await expect(bar).toBeVisible();
+  await tabs(app).nth(1).tap();
+  await expect(app.locator('[data-tab="1"][data-shown]')).toBeVisible();
+});
+
+test.describe('the zone label', () => {
+  test('names the zone city in Arabic', async ({ app }) => {
+    await tabs(app).nth(1).tap();
+    await expect(app.getByText(/^المواعيد بتوقيت الرياض \(\u2066GMT\+3\u2069\)\.$/)).toBeVisible();
+  });
+
+  test.describe('in a zone the host does not know', () => {
+    test.use({ timezoneId: 'America/Sao_Paulo' });
+    test('gives the offset alone', async ({ app }) => {
+      await tabs(app).nth(1).tap();
+      await expect(app.getByText(/^المواعيد بتوقيت \u2066GMT-3\u2069\.$/)).toBeVisible();
+    });
+  });
+});
