@@ -128,7 +128,8 @@ class FilesUnreachable extends Error {}
  * chunk is asked for only once the page's own address answers.
  */
 async function checkFilesReachable(): Promise<void> {
-  const here = typeof location === 'undefined' ? null : location;
+  // Only a built app's code is fetched this way; tests and the dev server load modules otherwise.
+  const here = typeof location === 'undefined' || !import.meta.env.PROD ? null : location;
   if (!here || (here.protocol !== 'http:' && here.protocol !== 'https:')) return;
   let ok = false;
   try {
