@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type Site } from './fixtures';
+import { test, expect, type Site, shotPath } from './fixtures';
 import { openLinkFromHost, top } from './open-screen';
 
 // A screen whose code cannot be fetched (the site stopped while the app runs in a browser) says so
@@ -45,6 +45,7 @@ for (const [name, open, loaded] of screens) {
     await expect(screen.getByText(FAILED).filter({ visible: true })).toBeVisible();
     const retry = screen.getByRole('button', { name: 'أعد المحاولة' }).filter({ visible: true });
     await expect(retry).toBeVisible();
+    await page.screenshot({ path: shotPath(`screen-code-${name.replaceAll(' ', '-')}.png`) });
 
     // Still down: retry fails the same way.
     await retry.click();
