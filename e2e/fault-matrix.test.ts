@@ -199,6 +199,13 @@ for (const family of families) {
         problems.push(`no copy, ${fault}: ${JSON.stringify({ ...s, text: s.text.slice(0, 80) })}`);
     }
 
+    if (family.name === 'home') {
+      // The stored start screen is written after network answers of "home" only, never from these.
+      await page.waitForTimeout(500);
+      const stored = await page.evaluate(() => localStorage.getItem('club.screen'));
+      expect(stored === null, 'no start screen is stored from these answers').toBe(true);
+    }
+
     site.switch(api, null);
     const good = await open();
     expect(good.retry, 'the screen loads without faults').toBe(false);

@@ -16,6 +16,7 @@ import { RemotePage, type RemotePageProps } from '../ui/remote-page';
 import { SkeletonCard } from '../ui/skeleton-card';
 import { MessageView } from '../ui/message-view';
 import { preloadGlyphs } from '../ui/icon';
+import { hasPlatform, platform } from '../platform/platform';
 import type { PageFamily, PageParams } from '../navigation/page-registry';
 // The home tab is the first screen: it is in the start-up bundle, so it draws without waiting for a
 // chunk, and a stored screen of it has its styles in the page.
@@ -128,9 +129,10 @@ class FilesUnreachable extends Error {}
  * chunk is asked for only once the page's own address answers.
  */
 async function checkFilesReachable(): Promise<void> {
-  // Only a built app's code is fetched this way; tests and the dev server load modules otherwise.
-  const here = typeof location === 'undefined' || !import.meta.env.PROD ? null : location;
-  if (!here || (here.protocol !== 'http:' && here.protocol !== 'https:')) return;
+  // On the phone the code is inside the app, and its fetch goes through the native client.
+  if (!hasPlatform() || platform().kind !== 'web' || typeof location === 'undefined') return;
+  const here = location;
+  if (here.protocol !== 'http:' && here.protocol !== 'https:') return;
   let ok = false;
   try {
     ok = (await fetch(here.href, { method: 'HEAD', cache: 'no-store' })).ok;
