@@ -98,11 +98,12 @@ export function decodeJsonBody(text: string): JsonMap {
   return isJsonMap(v) ? { ...v } : { items: v };
 }
 
-/** Whether a body that decodes holds a document: a JSON object with at least one value that is not null. */
-function holdsDocument(text: string): boolean {
-  if (text === '') return false;
-  const v: unknown = JSON.parse(text);
-  return isJsonMap(v) && Object.values(v).some((x) => x !== null);
+/**
+ * Whether a decoded body holds a document: a JSON object (its text opens with a brace; any other value
+ * was read as {"items": v}) with at least one value that is not null.
+ */
+function holdsDocument(text: string, map: JsonMap): boolean {
+  return /^\s*\{/.test(text) && Object.values(map).some((x) => x !== null);
 }
 
 export function messageOfBody(text: string | null | undefined): string | null {
@@ -151,7 +152,7 @@ export async function getJson(path: string, force = false, query: ApiQuery = {})
   if (status === 200) {
     const body = answer.body ?? '';
     const map = decodeJsonBody(body); // not JSON: raises here and nothing is cached
-    if (!holdsDocument(body)) {
+    if (!holdsDocument(body, map)) {
       // An answer with nothing in it never replaces the last good copy, which stands in for it.
       try {
         return { ...(await readCachedJson(path, query)), blank: true };
@@ -180,7 +181,7 @@ export async function readCachedJson(path: string, query: ApiQuery = {}): Promis
   }
   const map = decodeJsonBody(text);
   // A copy with nothing in it (stored by an earlier version) is no copy.
-  if (!holdsDocument(text)) throw new OfflineError();
+  if (!holdsDocument(text, map)) throw new OfflineError();
   return { map, fromCache: true };
 }
 
