@@ -33,6 +33,16 @@ describe('stand-in site', () => {
     site.clearSwitches();
   });
 
+  it('answers the real document with every top-level value null', async () => {
+    const keys = Object.keys((await (await fetch(`${site.url}/api/app/v1/home`)).json()) as object);
+    site.setSwitch('home', { mode: 'nulls' });
+    const res = await fetch(`${site.url}/api/app/v1/home`);
+    site.clearSwitches();
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual(Object.fromEntries(keys.map((k) => [k, null])));
+    expect(keys.length).toBeGreaterThan(2);
+  });
+
   it('drops the connection when asked', async () => {
     site.setSwitch('*', { mode: 'drop' });
     await expect(fetch(`${site.url}/api/app/v1/home`)).rejects.toThrow();

@@ -20,6 +20,8 @@ export type SwitchMode =
   | { mode: 'non-json' }
   | { mode: 'empty' }
   | { mode: 'list' }
+  /** The real document with every top-level value null. */
+  | { mode: 'nulls' }
   | { mode: 'slow'; delayMs: number }
   | { mode: 'drop' };
 
@@ -227,6 +229,20 @@ export async function createSiteApp(
       case 'drop':
         c.env.incoming.socket.destroy();
         return new Response(null, { status: 500 });
+      case 'nulls': {
+        await next();
+        const doc: unknown = await c.res
+          .clone()
+          .json()
+          .catch(() => null);
+        if (doc === null || typeof doc !== 'object' || Array.isArray(doc)) return;
+        const nulls = Object.fromEntries(Object.keys(doc).map((k) => [k, null]));
+        c.res = new Response(JSON.stringify(nulls), {
+          status: c.res.status,
+          headers: { 'content-type': 'application/json' },
+        });
+        return;
+      }
     }
   });
 

@@ -1,12 +1,22 @@
 // The page families of the registry. This is the one place where a family's page is named; each is loaded with a
 // dynamic import() so that it lands in its own chunk. A family left at null is not built yet: the shell
 // shows its tab label on an empty page, and links open the site page in the in-app browser instead.
-import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import {
+  createContext,
+  createElement,
+  lazy,
+  Suspense,
+  useContext,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { PageScaffold } from '../ui/page-scaffold';
 import { RemotePage, type RemotePageProps } from '../ui/remote-page';
 import { SkeletonCard } from '../ui/skeleton-card';
 import { MessageView } from '../ui/message-view';
 import { preloadGlyphs } from '../ui/icon';
+import { hasPlatform, platform } from '../platform/platform';
 import type { PageFamily, PageParams } from '../navigation/page-registry';
 // The home tab is the first screen: it is in the start-up bundle, so it draws without waiting for a
 // chunk, and a stored screen of it has its styles in the page.
@@ -98,27 +108,62 @@ export function Loading({ title }: { title: string }) {
   );
 }
 
+/** Tries a page's code again, from the page drawn when it could not be fetched. */
+const RetryLoad = createContext<(() => void) | null>(null);
+
 function LoadFailed() {
+  const retry = useContext(RetryLoad);
   return createElement(
     PageScaffold,
     { title: '' },
-    createElement(MessageView, { message: 'تعذّر فتح هذه الصفحة.' }),
+    createElement(MessageView, { message: 'تعذّر فتح هذه الصفحة.', onRetry: retry }),
   );
 }
 
 const lazyComponents = new Map<string, ComponentType<never>>();
+
+class FilesUnreachable extends Error {}
+
+/**
+ * In a browser the app's code comes from the site, which may have stopped. The browser keeps a module
+ * whose fetch failed as failed for the page's lifetime (a second import() of it fails at once), so a
+ * chunk is asked for only once the page's own address answers.
+ */
+async function checkFilesReachable(): Promise<void> {
+  // On the phone the code is inside the app, and its fetch goes through the native client.
+  if (!hasPlatform() || platform().kind !== 'web' || typeof location === 'undefined') return;
+  const here = location;
+  if (here.protocol !== 'http:' && here.protocol !== 'https:') return;
+  let ok = false;
+  try {
+    ok = (await fetch(here.href, { method: 'HEAD', cache: 'no-store' })).ok;
+  } catch {
+    ok = false;
+  }
+  if (!ok) throw new FilesUnreachable();
+}
+
+/** A chunk failed although the site answered: only loading the page again can fetch it anew. */
+let failedWhileReachable = false;
 
 /** One lazy component per family, kept so React sees the same type on every render. */
 function lazyOnce<P>(key: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const known = lazyComponents.get(key);
   if (known) return known as unknown as ComponentType<P>;
   // Other screens draw glyphs beyond the first screen's: the full table comes with their code.
-  const withGlyphs = () =>
-    key === 'page:home' ? load() : Promise.all([load(), preloadGlyphs()]).then(([c]) => c);
+  const withGlyphs = async () => {
+    await checkFilesReachable();
+    if (failedWhileReachable) {
+      window.location.reload();
+      throw new FilesUnreachable();
+    }
+    return key === 'page:home' ? load() : Promise.all([load(), preloadGlyphs()]).then(([c]) => c);
+  };
   const component = lazy(() =>
     withGlyphs().then(
       (c) => ({ default: c }),
-      () => {
+      (e: unknown) => {
+        if (!(e instanceof FilesUnreachable)) failedWhileReachable = true;
         lazyComponents.delete(key); // the next open tries again
         return { default: LoadFailed as unknown as ComponentType<P> };
       },
@@ -128,8 +173,38 @@ function lazyOnce<P>(key: string, load: () => Promise<ComponentType<P>>): Compon
   return component as unknown as ComponentType<P>;
 }
 
-function suspended(title: string, child: ReactNode): ReactNode {
-  return createElement(Suspense, { fallback: createElement(Loading, { title }) }, child);
+interface LazyPageProps<P> {
+  name: string;
+  load: () => Promise<ComponentType<P>>;
+  params: P;
+  title: string;
+}
+
+/**
+ * A family's page, loaded on first use. When its code could not be fetched, retry asks for a fresh lazy
+ * component (the failed one is forgotten), so the import runs again.
+ */
+function LazyPage<P>({ name, load, params, title }: LazyPageProps<P>) {
+  const [, setAttempt] = useState(0);
+  const Page = lazyOnce(name, load) as ComponentType<object>;
+  return createElement(
+    RetryLoad.Provider,
+    { value: () => setAttempt((n) => n + 1) },
+    createElement(
+      Suspense,
+      { fallback: createElement(Loading, { title }) },
+      createElement(Page, params as object),
+    ),
+  );
+}
+
+function lazyPage<P>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+  params: P,
+  title: string,
+): ReactNode {
+  return createElement(LazyPage as ComponentType<LazyPageProps<P>>, { name, load, params, title });
 }
 
 /** The page of a registered family, loaded on first use; null when the family is not built yet. */
@@ -141,20 +216,18 @@ export function pageElement<K extends PageFamily>(
   const entry = families[family] as Loader<PageParams[K]> | Eager<PageParams[K]> | null;
   if (!entry) return null;
   if (typeof entry !== 'function') return createElement(entry.eager as ComponentType<object>, params);
-  const Page = lazyOnce(`page:${family}`, entry);
-  return suspended(loadingTitle, createElement(Page as ComponentType<object>, params));
+  return lazyPage(`page:${family}`, entry, params, loadingTitle);
 }
 
 /** A RemotePage whose body comes from a registered body family; null when it is not built yet. */
 export function bodyPageElement(family: BodyFamily, page: Omit<RemotePageProps, 'bodyOf'>): ReactNode | null {
   const load = bodies[family];
   if (!load) return null;
-  const Page = lazyOnce<Omit<RemotePageProps, 'bodyOf'>>(`body:${family}`, () =>
+  const withBody = () =>
     load().then((bodyOf) => {
       const WithBody = (props: Omit<RemotePageProps, 'bodyOf'>) =>
         createElement(RemotePage, { ...props, bodyOf });
       return WithBody;
-    }),
-  );
-  return suspended('', createElement(Page, page));
+    });
+  return lazyPage(`body:${family}`, withBody, page, '');
 }

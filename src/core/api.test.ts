@@ -115,13 +115,12 @@ describe('getJson against the site', () => {
     expect(existsSync(`${tp.root}/support/cookies`)).toBe(true);
   });
 
-  it('reads an empty 200 as an empty map and caches "{}"; a list as "items"', async () => {
+  // What is written for such answers: cache-write.test.ts.
+  it('reads an empty 200 as an empty map and a list as "items"', async () => {
     site.setSwitch('home', { mode: 'empty' });
-    expect((await getJson('home')).map).toEqual({});
-    await whenCacheSettled();
-    expect(readFileSync(await cacheOf('home'), 'utf8')).toBe('{}');
+    expect((await getJson('home', false, { v: 'empty' })).map).toEqual({});
     site.setSwitch('home', { mode: 'list' });
-    expect((await getJson('home')).map).toEqual({ items: [1, 2, 3] });
+    expect((await getJson('home', false, { v: 'list' })).map).toEqual({ items: [1, 2, 3] });
   });
 
   it('raises on a non-JSON 200 and leaves the cache as it was', async () => {

@@ -16,6 +16,11 @@ export interface FetchResult {
   map: JsonMap;
   /** True when the map was read from the response cache instead of the network. */
   fromCache: boolean;
+  /**
+   * The site answered 200 with no document (not a JSON object, or an object without a value): the map
+   * is the stored copy standing in for it (fromCache) or, with none, the lenient reading of the body.
+   */
+  blank?: boolean;
 }
 
 export interface JsonCallResult {
@@ -95,6 +100,14 @@ export function decodeJsonBody(text: string): JsonMap {
   return isJsonMap(v) ? { ...v } : { items: v };
 }
 
+/**
+ * Whether a decoded body holds a document: a JSON object (its text opens with a brace; any other value
+ * was read as {"items": v}) with at least one value that is not null.
+ */
+function holdsDocument(text: string, map: JsonMap): boolean {
+  return /^\s*\{/.test(text) && Object.values(map).some((x) => x !== null);
+}
+
 export function messageOfBody(text: string | null | undefined): string | null {
   try {
     return jsonStringOrNull(decodeJsonBody(text ?? ''), 'message');
@@ -139,8 +152,17 @@ export async function getJson(path: string, force = false, query: ApiQuery = {})
   }
   const status = answer.status ?? 0;
   if (status === 200) {
-    const body = answer.body || '{}';
+    const body = answer.body ?? '';
     const map = decodeJsonBody(body); // not JSON: raises here and nothing is cached
+    if (!holdsDocument(body, map)) {
+      // An answer with nothing in it never replaces the last good copy, which stands in for it.
+      try {
+        return { ...(await readCachedJson(path, query)), blank: true };
+      } catch (e) {
+        if (!(e instanceof OfflineError)) throw e;
+        return { map, fromCache: false, blank: true };
+      }
+    }
     inBackground(async () => platform().files.writeText(await responseCacheFile(uri), body));
     return { map, fromCache: false };
   }
@@ -159,7 +181,10 @@ export async function readCachedJson(path: string, query: ApiQuery = {}): Promis
   } catch {
     throw new OfflineError();
   }
-  return { map: decodeJsonBody(text), fromCache: true };
+  const map = decodeJsonBody(text);
+  // A copy with nothing in it (stored by an earlier version) is no copy.
+  if (!holdsDocument(text, map)) throw new OfflineError();
+  return { map, fromCache: true };
 }
 
 /** What a screen's fetch is asked for, and afterwards whether its answer came from the cache. */
@@ -167,6 +192,8 @@ export class LoadOptions {
   readonly cacheOnly: boolean;
   readonly force: boolean;
   fromCache = false;
+  /** Set when an answer held no document and no stored copy stood in for it: nothing to show. */
+  blank = false;
 
   constructor({ cacheOnly = false, force = false }: { cacheOnly?: boolean; force?: boolean } = {}) {
     this.cacheOnly = cacheOnly;
@@ -178,6 +205,7 @@ export class LoadOptions {
       ? await readCachedJson(path, query)
       : await getJson(path, this.force, query);
     if (result.fromCache) this.fromCache = true;
+    else if (result.blank) this.blank = true;
     return result.map;
   }
 }

@@ -100,6 +100,9 @@ describe('refreshRemoteConfig', () => {
     ['a 404', { mode: 'status', status: 404 } as const],
     ['a body that is not JSON', { mode: 'non-json' } as const],
     ['no connection and no cached copy', { mode: 'drop' } as const],
+    ['an empty 200', { mode: 'empty' } as const],
+    ['a list', { mode: 'list' } as const],
+    ['an object of nulls', { mode: 'status', status: 200, body: { routes: null, menu: null } } as const],
   ])('keeps the configuration in force on %s, silently', async (_name, mode) => {
     const settings = await launch({ config: '{"club":{"short_name":"محفوظ"}}' });
     const before = settings.config;
@@ -110,6 +113,24 @@ describe('refreshRemoteConfig', () => {
     expect(notified).not.toHaveBeenCalled();
     await settings.prefs.flush();
     expect(tp.prefs.stored.config).toBe('{"club":{"short_name":"محفوظ"}}');
+  });
+
+  it('keeps the configuration in force over a cached copy when the answer holds no document', async () => {
+    const first = await launch();
+    await first.refreshRemoteConfig();
+    const file = await responseCacheFile(apiUri('config', { screens: '23' }));
+    await vi.waitFor(() =>
+      platform()
+        .files.exists(file)
+        .then((ok) => expect(ok).toBe(true)),
+    );
+    const settings = await launch({ config: '{"marker":true}' }, tp.root);
+    const before = settings.config;
+    site.setSwitch('config', { mode: 'list' });
+    const notified = countNotifications(settings);
+    await settings.refreshRemoteConfig();
+    expect(settings.config).toBe(before);
+    expect(notified).not.toHaveBeenCalled();
   });
 });
 

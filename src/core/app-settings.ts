@@ -69,6 +69,8 @@ export class AppSettings extends ChangeNotifier {
   private async fetchRemoteConfig(): Promise<SiteConfig | null> {
     try {
       const result = await getJson('config', true, { screens: '23' });
+      // An answer with no configuration in it is a failed refresh, whatever copy stands in for it.
+      if (result.blank) return this.config;
       this.config = new SiteConfig(result.map);
       if (!result.fromCache && this.store) this.store.setString(prefKeys.config, JSON.stringify(result.map));
       this.notify();

@@ -164,11 +164,19 @@ describe('fetchHomeFeed', () => {
     }
   });
 
-  it('shows the feed without the opinion block when the opinion fetch fails', async () => {
-    site.setSwitch('opinion', { mode: 'status', status: 500 });
-    const home = await fetchHomeFeed(new LoadOptions(), withOpinion);
+  it.each([
+    ['fails', { mode: 'status', status: 500 }],
+    ['answers an empty body', { mode: 'empty' }],
+    ['answers a list', { mode: 'list' }],
+  ] as const)('shows the feed without the opinion block when the opinion fetch %s', async (_name, mode) => {
+    // An address never answered before: no copy stands in.
+    const probe = new SiteConfig({ routes: [{ screen: 10, path: '/opinion', api: 'opinion-probe' }] });
+    site.setSwitch('opinion-probe', mode);
+    const options = new LoadOptions();
+    const home = await fetchHomeFeed(options, probe);
     expect(home.opinion).toBeUndefined();
     expect(home.hero).toBeDefined();
+    expect(options.blank).toBe(false);
   });
 
   it('leaves the offline mark to the home document alone', async () => {

@@ -22,8 +22,8 @@ export function configClubName(config: SiteConfig | null): string {
 }
 
 /**
- * The "home" document with the opinion section's document under "opinion". A failed opinion fetch
- * leaves it out. Only the home document tells the view whether it came from the cache: the opinion
+ * The "home" document with the opinion section's document under "opinion". A failed or empty
+ * opinion fetch leaves it out. Only the home document tells the view whether it came from the cache: the opinion
  * fetch runs on options of its own, so its cached fallback cannot raise the offline banner.
  */
 export async function fetchHomeFeed(options: LoadOptions, config?: SiteConfig | null): Promise<JsonMap> {
@@ -39,10 +39,10 @@ export async function fetchHomeFeed(options: LoadOptions, config?: SiteConfig | 
   const route = current ? routeForScreen(current, OPINION_SECTION_KIND) : null;
   if (!route) return home;
   try {
-    const opinion = await new LoadOptions({ cacheOnly: options.cacheOnly, force: options.force }).fetchPage(
-      route.api,
-    );
-    return { ...home, opinion };
+    const own = new LoadOptions({ cacheOnly: options.cacheOnly, force: options.force });
+    const opinion = await own.fetchPage(route.api);
+    // An opinion answer with nothing in it is left out like a failed one.
+    return own.blank ? home : { ...home, opinion };
   } catch {
     return home;
   }

@@ -1,6 +1,6 @@
 // The matches tab: one club team's upcoming fixtures by month, its results and its tables.
 import { useEffect, useState, type ReactNode } from 'react';
-import type { LoadOptions } from '../core/api';
+import { LoadOptions } from '../core/api';
 import { appSettings, preferredTeam } from '../core/app-settings';
 import { jsonMapList, type JsonMap } from '../core/json';
 import { configTeams } from '../core/site-config';
@@ -34,13 +34,20 @@ const segments: readonly Segment[] = [
   { key: 'table', label: 'الترتيب' },
 ];
 
-/** Both documents with the same options, so the cache-only pass reads both from the cache. */
+/**
+ * Both documents on the same kind of pass, so the cache-only pass reads both from the cache. The
+ * matches document decides whether there is anything to show; a table that fails or holds nothing
+ * is left out.
+ */
 export async function fetchTeamMatches(options: LoadOptions, team: string | null): Promise<TeamMatches> {
   const query = team === null ? {} : { team };
   const matches = await options.fetchPage('matches', query);
   let standings: JsonMap | null = null;
   try {
-    standings = await options.fetchPage('standings', query);
+    const own = new LoadOptions({ cacheOnly: options.cacheOnly, force: options.force });
+    standings = await own.fetchPage('standings', query);
+    if (own.blank) standings = null;
+    if (own.fromCache) options.fromCache = true;
   } catch {
     standings = null;
   }

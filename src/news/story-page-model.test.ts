@@ -107,7 +107,11 @@ describe('against the site', () => {
   it.each([
     ['an unknown story', 'no-such-story', null],
     ['an answer whose "story" is not a map', 'no-story', null],
-    ['an answer without "story"', 'veltora-beat-rimal-3-1', { mode: 'empty' } as const],
+    [
+      'an answer without "story"',
+      'veltora-beat-rimal-3-1',
+      { mode: 'status', status: 200, body: { page: { title: 'خبر' } } } as const,
+    ],
   ])('fails with the not-found status for %s', async (_, slug, mode) => {
     if (mode) site.setSwitch(`news/${slug}`, mode);
     const failure = await fetchStory(slug).then(
@@ -116,6 +120,13 @@ describe('against the site', () => {
     );
     expect(failure).toBeInstanceOf(SiteError);
     expect((failure as SiteError).status).toBe(404);
+  });
+
+  it('an answer with nothing in it and no copy is a failed load, not a gone page', async () => {
+    site.setSwitch('news/never-opened', { mode: 'empty' });
+    const options = new LoadOptions();
+    await expect(fetchNewsStory(options, 'never-opened')).resolves.toEqual({});
+    expect(options.blank).toBe(true);
   });
 
   it('refreshes the session and then loads the comments, once for the page', async () => {

@@ -15,8 +15,9 @@ export const whatsAppShareLink: string = env.VITE_WHATSAPP_SHARE_LINK || 'https:
 export async function fetchNewsStory(options: LoadOptions, slug: string): Promise<JsonMap> {
   const answer = await options.fetchPage(`news/${slug}`);
   const story = jsonMapOrNull(answer, 'story');
-  if (story === null) throw new SiteError(404);
-  return story;
+  // An answer with nothing in it is a failed load (the options say so), not a page that is gone.
+  if (story === null && !options.blank) throw new SiteError(404);
+  return story ?? {};
 }
 
 /** The share link of a story, carrying the address the page was opened with. */

@@ -7,13 +7,24 @@ type ProviderType = ComponentType<{ children: ReactNode }>;
 let loaded: ProviderType | null = null;
 let loading: Promise<ProviderType> | null = null;
 
-/** Loads the library's locale provider; later screens then draw without waiting. */
+// Code that cannot be fetched (in a browser, the site stopped) costs the controls' own texts, never the
+// screens: they draw without the provider for the rest of the run.
+const withoutLocale: ProviderType = ({ children }) => children;
+
+/** Loads the library's locale provider; later screens then draw without waiting. Never rejects. */
 export function preloadAriaLocale(): Promise<ProviderType> {
-  loading ??= import('./aria-i18n').then((m) => {
-    const Provider: ProviderType = ({ children }) => <m.I18nProvider locale="ar">{children}</m.I18nProvider>;
-    loaded = Provider;
-    return Provider;
-  });
+  loading ??= (async () => {
+    try {
+      const m = await import('./aria-i18n');
+      const Provider: ProviderType = ({ children }) => (
+        <m.I18nProvider locale="ar">{children}</m.I18nProvider>
+      );
+      loaded = Provider;
+    } catch {
+      loaded = withoutLocale;
+    }
+    return loaded;
+  })();
   return loading;
 }
 

@@ -18,6 +18,14 @@ export function loadErrorText(error: unknown): string {
   return connectionText;
 }
 
+/** The site answered with no document, and no stored copy stood in for it. */
+export class BlankAnswerError extends Error {
+  constructor() {
+    super('BlankAnswerError');
+    this.name = 'BlankAnswerError';
+  }
+}
+
 export interface RemoteViewProps<T> {
   /** Called once per pass with fresh options; as a rule `options.fetchPage(path, query)`. */
   fetch: (options: LoadOptions) => Promise<T>;
@@ -89,19 +97,25 @@ export function RemoteView<T>({
       }
 
       const options = new LoadOptions({ cacheOnly: false, force });
-      let answer: T;
-      try {
-        answer = await fetchRef.current(options);
-      } catch (e) {
-        if (!current()) return;
+      const failed = (e: unknown) =>
         apply((s) => ({
           data: s.data,
           error: s.data === null ? { value: e } : s.error,
           offline: !(e instanceof SiteError),
         }));
+      let answer: T;
+      try {
+        answer = await fetchRef.current(options);
+      } catch (e) {
+        if (current()) failed(e);
         return;
       }
       if (!current()) return;
+      // An answer with no document and no copy for it is a failure, not an empty page.
+      if (options.blank) {
+        failed(new BlankAnswerError());
+        return;
+      }
       apply(() => ({ data: { value: answer }, error: null, offline: options.fromCache }));
       onLoadRef.current?.(answer, options.fromCache);
     },

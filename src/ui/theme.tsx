@@ -1,4 +1,11 @@
-import { lazy, Suspense, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  type ComponentType,
+  useLayoutEffect,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { appSettings, currentTextScale, currentThemeMode, type ThemeMode } from '../core/app-settings';
 import { useListenable } from '../core/change-notifier';
 import { liveColor } from './live-color';
@@ -6,7 +13,16 @@ import { accentOf, darkPalette, lightPalette, PaletteContext, type AppPalette } 
 import { darkSeedScheme, lightSeedScheme, schemeRoles, type ColorScheme } from './seed-scheme';
 import { onSnackBarsWanted, snackBarsWanted } from './snack-queue';
 
-const SnackBarHost = lazy(() => import('./snack-bar').then((m) => ({ default: m.SnackBarHost })));
+// A bar whose code cannot be fetched shows no messages; it must not take the app down with it. (The
+// await keeps the catch around the build's preloading of the chunk's styles too.)
+const SnackBarHost = lazy(async (): Promise<{ default: ComponentType }> => {
+  try {
+    const m = await import('./snack-bar');
+    return { default: m.SnackBarHost };
+  } catch {
+    return { default: () => null };
+  }
+});
 import { AriaLocale } from './aria-locale';
 import './theme.css';
 
