@@ -6,12 +6,13 @@ import { saveHomeScreen } from './screen-store';
 
 // The stored markup is the root's own rendering; a stand-in root shows what it was drawn from.
 const draws = vi.hoisted(() => ({ count: 0 }));
-vi.mock('./club-app', () => ({
-  ClubApp: () => {
+vi.mock('./club-app', () => {
+  const Stand = () => {
     draws.count++;
     return <div data-kind="match-card">{String((restoredHome()?.hero as { title?: string })?.title)}</div>;
-  },
-}));
+  };
+  return { appScreenMarkup: (render: (element: React.ReactElement) => string) => render(<Stand />) };
+});
 
 const stored = () => JSON.parse(localStorage.getItem(SCREEN_KEY)!) as StoredScreen;
 
