@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { GUEST_ACCOUNTS_KEY, LAST_CODE_KEY } from '../site/handlers/account';
+import { GUEST_ACCOUNTS_KEY } from '../site/handlers/account';
 import { test, expect, type Site } from './fixtures';
+import { signInAs } from './open-screen';
 import { audit, back, report, settled, topRoute, type Finding } from './axe-audit';
 
 // The screens behind sign-in and the forms, walked by axe in both themes and at the larger text size:
@@ -8,17 +9,6 @@ import { audit, back, report, settled, topRoute, type Finding } from './axe-audi
 // calendar open, the fan lens form, the head-to-head pages and the sign-in code step.
 
 type Host = { deliver(channel: string, method: string, arg: unknown): Promise<unknown> };
-
-/** Signs the browser's session in by the e-mail code, as the sign-in page would. */
-async function signInAs(page: Page, site: Site, email: string) {
-  site.state.set(GUEST_ACCOUNTS_KEY, true);
-  const me = await page.request.get(`${site.url}/api/app/v1/account/me`);
-  const { token } = (await me.json()) as { token: string };
-  const headers = { 'x-csrf-token': token, 'content-type': 'application/json' };
-  await page.request.post(`${site.url}/api/app/v1/account/email`, { headers, data: { email } });
-  const { code } = site.state.get(LAST_CODE_KEY) as { code: string };
-  await page.request.post(`${site.url}/api/app/v1/account/code`, { headers, data: { code } });
-}
 
 async function openLink(page: Page, url: string) {
   const depth = await page.locator('[data-route]').count();

@@ -1,26 +1,9 @@
 import type { Page } from '@playwright/test';
 import { seasonLabel } from '../site/season/season';
 import { test, expect, shotPath, type Site } from './fixtures';
-import { GUEST_ACCOUNTS_KEY, LAST_CODE_KEY } from '../site/handlers/account';
+import { signInAs } from './open-screen';
 
 type Host = { deliver(channel: string, method: string, arg: unknown): Promise<unknown> };
-
-/** Signs the browser's session in by the e-mail code, as the sign-in page would. */
-async function signInAs(page: Page, site: Site, email: string, name: string | null = null) {
-  site.state.set(GUEST_ACCOUNTS_KEY, true);
-  const me = await page.request.get(`${site.url}/api/app/v1/account/me`);
-  const { token } = (await me.json()) as { token: string };
-  let headers = { 'x-csrf-token': token, 'content-type': 'application/json' };
-  await page.request.post(`${site.url}/api/app/v1/account/email`, { headers, data: { email } });
-  const { code } = site.state.get(LAST_CODE_KEY) as { code: string };
-  const signedIn = await page.request.post(`${site.url}/api/app/v1/account/code`, {
-    headers,
-    data: { code },
-  });
-  headers = { ...headers, 'x-csrf-token': ((await signedIn.json()) as { token: string }).token };
-  if (name !== null)
-    await page.request.post(`${site.url}/api/app/v1/account/welcome`, { headers, data: { name } });
-}
 
 /** The More tab, then the member card. */
 async function openAccount(page: Page, site: Site, name: string) {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { GUEST_ACCOUNTS_KEY, LAST_CODE_KEY } from '../site/handlers/account';
 import { buildTestPage, type TestPage } from './test-pages';
 import { test, expect, shotPath, type Site } from './fixtures';
+import { signInAs } from './open-screen';
 
 // What a screen reader and a thumb meet in the comments and on the member's pages: names, states,
 // lists, where the focus goes after an action, and 48 by 48 hit areas.
@@ -12,23 +12,6 @@ test.beforeAll(async () => {
   built = await buildTestPage('comments-page', '/comments-lab/');
 });
 test.afterAll(() => built?.remove());
-
-/** Signs the browser's session in by the e-mail code, as the sign-in page would. */
-async function signInAs(page: Page, site: Site, email: string, name: string | null = null) {
-  site.state.set(GUEST_ACCOUNTS_KEY, true);
-  const me = await page.request.get(`${site.url}/api/app/v1/account/me`);
-  const { token } = (await me.json()) as { token: string };
-  let headers = { 'x-csrf-token': token, 'content-type': 'application/json' };
-  await page.request.post(`${site.url}/api/app/v1/account/email`, { headers, data: { email } });
-  const { code } = site.state.get(LAST_CODE_KEY) as { code: string };
-  const signedIn = await page.request.post(`${site.url}/api/app/v1/account/code`, {
-    headers,
-    data: { code },
-  });
-  headers = { ...headers, 'x-csrf-token': ((await signedIn.json()) as { token: string }).token };
-  if (name !== null)
-    await page.request.post(`${site.url}/api/app/v1/account/welcome`, { headers, data: { name } });
-}
 
 async function openThread(page: Page, site: Site, path: string) {
   await built!.route(page, `${site.url}/comments-lab/`);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { GUEST_ACCOUNTS_KEY, LAST_CODE_KEY } from '../site/handlers/account';
 import { buildTestPage, type TestPage } from './test-pages';
 import { test, expect, shotPath, type Site } from './fixtures';
+import { signInAs } from './open-screen';
 
 // A test-only page holding one comments section, built from e2e/comments-page and served on the site's origin.
 let built: TestPage | null = null;
@@ -16,17 +17,6 @@ async function open(page: Page, site: Site, query: string) {
   await built!.route(page, `${site.url}/comments-lab/`);
   await page.goto(`${site.url}/comments-lab/?${query}`);
   await page.evaluate(() => document.fonts.ready);
-}
-
-/** Signs the browser's session in by the e-mail code, as the sign-in page would. */
-async function signInAs(page: Page, site: Site, email: string) {
-  site.state.set(GUEST_ACCOUNTS_KEY, true);
-  const me = await page.request.get(`${site.url}/api/app/v1/account/me`);
-  const { token } = (await me.json()) as { token: string };
-  const headers = { 'x-csrf-token': token, 'content-type': 'application/json' };
-  await page.request.post(`${site.url}/api/app/v1/account/email`, { headers, data: { email } });
-  const { code } = site.state.get(LAST_CODE_KEY) as { code: string };
-  await page.request.post(`${site.url}/api/app/v1/account/code`, { headers, data: { code } });
 }
 
 const row = (page: Page, text: string) =>

@@ -1,20 +1,9 @@
 import type { Page } from '@playwright/test';
-import { GUEST_ACCOUNTS_KEY, LAST_CODE_KEY } from '../site/handlers/account';
 import { SAVES_KEY } from '../site/handlers/desk';
 import { test, expect, shotPath, type Site } from './fixtures';
+import { signInAs } from './open-screen';
 
 type Host = { deliver(channel: string, method: string, arg: unknown): Promise<unknown> };
-
-/** Signs the browser's session in by the e-mail code, as the sign-in page would. */
-async function signInAs(page: Page, site: Site, email: string) {
-  site.state.set(GUEST_ACCOUNTS_KEY, true);
-  const me = await page.request.get(`${site.url}/api/app/v1/account/me`);
-  const { token } = (await me.json()) as { token: string };
-  const headers = { 'x-csrf-token': token, 'content-type': 'application/json' };
-  await page.request.post(`${site.url}/api/app/v1/account/email`, { headers, data: { email } });
-  const { code } = site.state.get(LAST_CODE_KEY) as { code: string };
-  await page.request.post(`${site.url}/api/app/v1/account/code`, { headers, data: { code } });
-}
 
 /** Starts the app signed in and opens a site link as the host would deliver it. */
 async function openLink(page: Page, site: Site, email: string, link: string) {
