@@ -242,11 +242,14 @@ test('lists are read as lists, and states shown by a picture are spoken', async 
     expect.poll(async () => Math.max(0, ...(await listSizes())), { message: screen }).toBeGreaterThan(1);
   await tabs.getByRole('tab').nth(1).click();
   await isList('fixtures');
-  // A fixture with a score ties each team to its goals.
-  const scored = top(page).locator('[role="listitem"] [data-tap-target][aria-label*="مباشر"]:visible');
-  await expect(scored.first()).toHaveAccessibleName(/^[^،]+ \d+، [^،]+ \d+، مباشر،/);
+  // The live fixture says it is live, not only by its red mark.
+  const live = top(page).locator('[role="listitem"] [data-tap-target][aria-label*="مباشر"]:visible');
+  await expect(live.first()).toHaveAccessibleName(/^[^،]+ ضد [^،]+، مباشر،/);
   await top(page).getByRole('tab', { name: 'النتائج' }).click();
   await isList('results');
+  // A row with a score ties each team to its goals.
+  const scored = top(page).locator('[role="listitem"] [data-tap-target]:visible');
+  await expect(scored.first()).toHaveAccessibleName(/^[^،]+ \d+، [^،]+ \d+، /);
   await tabs.getByRole('tab').nth(2).click();
   await isList('news');
   await tabs.getByRole('tab').nth(3).click();
