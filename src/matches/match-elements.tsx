@@ -25,6 +25,7 @@ import { liveColor } from '../ui/live-color';
 import { resultOf, type MatchInfo, type MatchResult, type TeamSide } from './match-model';
 import { MatchReminderButton } from './reminders';
 import styles from './match-elements.module.css';
+import { siteText } from '../ui/site-text';
 
 export { liveColor };
 
@@ -284,7 +285,7 @@ function TeamColumn({
   return (
     <span className={styles.teamColumn} data-side={which}>
       <TeamLogo team={side} size={logo} />
-      <span className={styles.bigName}>{side.name}</span>
+      <span className={styles.bigName}>{siteText(side.name)}</span>
       {scorers?.map((line, i) => (
         <span key={i} className={styles.scorer}>
           {line}
