@@ -435,8 +435,10 @@ export function MatchHero({ match }: { match: MatchInfo }) {
           {hp !== null && ap !== null ? (
             <span className={styles.penalties}>
               {'ركلات الترجيح '}
-              {/* The number run reads left to right, as it is written. */}
-              <bdi dir="ltr">{`${hp}–${ap}`}</bdi>
+              {/* Laid out right to left like the score above it, so each number sits on its team's side. */}
+              <bdi dir="rtl">
+                <bdi data-side="home">{hp}</bdi>–<bdi data-side="away">{ap}</bdi>
+              </bdi>
             </span>
           ) : null}
           <span className={styles.underScore}>{under}</span>
