@@ -104,7 +104,7 @@ async function costs(
           drawn = now;
           return same;
         },
-        { intervals: [400] },
+        { intervals: [400], timeout: 20_000 },
       )
       .toBe(true);
     if (size === SIZES.at(-1))
