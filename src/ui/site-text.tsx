@@ -17,7 +17,7 @@ const NUMBER_RANGE = new RegExp(
 // joined across the pieces.
 const LONG_RUN = /\S{64,}/g;
 const PIECE = 32;
-const MARK = /[\p{M}\u200c\u200d\udc00-\udfff]/u;
+const MARK = /\p{M}|\u200c|\u200d|[\udc00-\udfff]/u;
 
 function pieces(run: string, key: string): ReactNode[] {
   const out: ReactNode[] = [];
