@@ -16,13 +16,14 @@ describe('siteText', () => {
     ['البراعم (6-9)', `البراعم (${iso('6-9')})`],
     ['الناشئون ١٠–١٣ سنة', `الناشئون ${iso('١٠–١٣')} سنة`],
     ['التدريب 16:30-18:00', `التدريب ${iso('16:30-18:00')}`],
-    ['فوز 2-1', `فوز ${iso('2-1')}`],
   ])('isolates the range in %j', (text, out) => {
     expect(html(text)).toBe(out);
   });
 
   it.each([
     ['a text without a range', 'بطل الدوري 1994'],
+    ['a score', 'فوز 2-1'],
+    ['a drawn score', 'التعادل 2 – 2 · 30%'],
     ['a lone number', 'المرحلة 6'],
     ['a minus sign before a number', 'الفارق -3'],
     ['a date', 'في 2025-01-10'],

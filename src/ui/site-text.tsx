@@ -42,6 +42,16 @@ function plain(text: string, key: number, parts: ReactNode[]): void {
   if (last < text.length) parts.push(text.slice(last));
 }
 
+// A range runs upwards ("6-9") or is a season or span of years ("2024-25", "1988-2001"); a pair that does
+// not, such as the score "1 – 0", is left to the bidi rules like the score lines.
+function isRange(match: string): boolean {
+  const [first, last] = match
+    .split(new RegExp(`\\s*${DASH}\\s*`))
+    .map((n) => n.replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x660)));
+  if (/^\d{4}$/.test(first) && /^\d{2}(?:\d{2})?$/.test(last)) return true;
+  return Number(first.replace(':', '.')) < Number(last.replace(':', '.'));
+}
+
 /**
  * A text of the site as the app draws it. Each number range ("1988-2001", "البراعم (6-9)") is one
  * left-to-right isolate: after an Arabic word the bidi rules would otherwise read the two numbers as
@@ -49,12 +59,11 @@ function plain(text: string, key: number, parts: ReactNode[]): void {
  * its layout cost grows only with its length. A text with neither comes back unchanged.
  */
 export function siteText(text: string): ReactNode {
-  const hasRange = NUMBER_RANGE.test(text);
-  NUMBER_RANGE.lastIndex = 0;
-  if (!hasRange && !/\S{64}/.test(text)) return text;
+  const ranges = [...text.matchAll(NUMBER_RANGE)].filter((m) => isRange(m[0]));
+  if (ranges.length === 0 && !/\S{64}/.test(text)) return text;
   const parts: ReactNode[] = [];
   let last = 0;
-  for (const match of text.matchAll(NUMBER_RANGE)) {
+  for (const match of ranges) {
     const start = match.index;
     if (start > last) plain(text.slice(last, start), last, parts);
     parts.push(
