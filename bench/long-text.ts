@@ -2,7 +2,8 @@
 // unbroken Arabic word (a normal title, then 1 KB, 3 KB and 10 KB words), in Chromium without
 // throttling, on the test build (its stand-in host opens site links). Run with `npm run bench:text`; BENCH_BASELINE=<dist> measures another build in the same
 // rounds and prints it beside this one. Each cell is the median of BENCH_RUNS opens (3 unless told); an
-// open still busy after LIMIT_MS is cut off and shown as "> LIMIT".
+// open still busy after LIMIT_MS is cut off and shown as "> LIMIT". BENCH_ONLY=<name,name> measures
+// only those families.
 import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { startSite, type StartedSite } from '../site/server';
@@ -39,7 +40,7 @@ const sitePage =
   (page, site) =>
     fromHost(site.url + p)(page);
 
-const families: [string, Open | null][] = [
+const allFamilies: [string, Open | null][] = [
   ['home', null],
   ['news list', sitePage('/news')],
   ['story and comments', link('home', /\/news\/[\w-]+/)],
@@ -54,6 +55,7 @@ const families: [string, Open | null][] = [
     async (page) => {
       await page.getByRole('button', { name: 'بحث' }).first().click();
       await page.locator('[data-route]').last().getByRole('searchbox').fill('الرمال');
+      await page.locator('[data-route]').last().getByRole('searchbox').press('Enter');
     },
   ],
   ['squad', sitePage('/team')],
@@ -62,13 +64,14 @@ const families: [string, Open | null][] = [
     'account',
     async (page) => {
       await page.getByRole('button', { name: 'المزيد' }).first().click();
-      await page
-        .getByRole('button', { name: /سالم|مستحيل/ })
-        .first()
-        .click();
+      await page.locator('[data-route]').last().getByText('حسابي', { exact: true }).click();
     },
   ],
 ];
+
+// BENCH_ONLY=<a,b> measures only the families named.
+const only = process.env.BENCH_ONLY?.split(',');
+const families = allFamilies.filter(([name]) => only === undefined || only.includes(name));
 
 // Long tasks, gathered from the first script on.
 const observerScript = `(() => {
