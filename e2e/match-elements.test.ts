@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { buildTestPage, svg, type TestPage } from './test-pages';
 import { test, expect, shotPath } from './fixtures';
 
@@ -147,17 +147,19 @@ for (const theme of ['light', 'dark'] as const) {
     await openGallery(page, `?theme=${theme}`);
     const penalties = page.locator('[data-case="hero"] [class*="penalties"]');
     await expect(penalties).toHaveText('ركلات الترجيح 4–3');
-    // The run "4–3" keeps its written order inside the Arabic line.
-    const [four, three] = await penalties.locator('bdi').evaluate((el) => {
-      const text = el.firstChild!;
-      return [0, 2].map((i) => {
-        const range = document.createRange();
-        range.setStart(text, i);
-        range.setEnd(text, i + 1);
-        return range.getBoundingClientRect().left;
-      });
-    });
-    expect(four).toBeLessThan(three);
+    // Each penalty number sits on its own team's side, as the score above it does.
+    const centre = (l: Locator) =>
+      l.evaluate((e) => e.getBoundingClientRect().x + e.getBoundingClientRect().width / 2);
+    const hero = page.locator('[data-case="hero"]');
+    const [homePen, awayPen, homeGoals, awayGoals] = await Promise.all([
+      centre(penalties.locator('[data-side="home"]')),
+      centre(penalties.locator('[data-side="away"]')),
+      centre(hero.locator('[class*="score"] [data-side="home"]')),
+      centre(hero.locator('[class*="score"] [data-side="away"]')),
+    ]);
+    expect(homeGoals).toBeGreaterThan(awayGoals);
+    expect(homePen).toBeGreaterThan(awayPen);
+    expect(await penalties.locator('[data-side="home"]').textContent()).toBe('4');
     const height = await page.evaluate(() => document.documentElement.scrollHeight);
     for (let y = 0, i = 0; y < height; y += 900, i++) {
       const clip = { x: 0, y, width: 412, height: Math.min(900, height - y) };

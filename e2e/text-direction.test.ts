@@ -95,6 +95,8 @@ test('the sign-in steps: the address and the code left to right, the chosen name
   await page.goto(site.url + '/');
   await page.getByRole('dialog').getByRole('button', { name: 'انضم مجاناً' }).click();
   const email = top(page).locator('input[type="email"]');
+  // The sign-in page is read once its field is drawn.
+  await expect(email).toBeVisible();
   const [address] = await typedDirections(page);
   expect(address.fixed).toBe(true);
   expect(judged(address)).toEqual(expected(address));

@@ -40,6 +40,7 @@ import {
 } from './account-page-model';
 import { BlockedMembersPage } from './blocked-members';
 import styles from './account-page.module.css';
+import { siteText } from '../ui/site-text';
 
 /** The widest photo sent to the site. */
 export const PROFILE_PHOTO_WIDTH = 1600;
@@ -246,7 +247,7 @@ function AccountBody({ document, reload }: { document: JsonMap; reload: Reload }
           onTap={() => void editMemberName(alive, header.name, reload)}
           className={`${styles.nameTap} touch-target`}
         >
-          <span className={styles.name}>{header.name}</span>
+          <span className={styles.name}>{siteText(header.name)}</span>
         </TapArea>
         <span className={styles.tapNote}>{t('tap_to_change')}</span>
         <div className={styles.photoButtons}>

@@ -1,6 +1,6 @@
 // Draws the blocks of an article body one under the other. The site's markup is never handed to the DOM:
 // every piece here is an element of our own, built from the inert blocks.
-import { useState, type KeyboardEvent, type ReactNode } from 'react';
+import { Fragment, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Icon } from '../ui/icon';
 import { RemoteImage } from '../ui/images';
 import { TapArea } from '../ui/kit/tap-area';
@@ -14,6 +14,7 @@ import {
   type TableBlock,
 } from './article-html';
 import styles from './article-body.module.css';
+import { siteText } from '../ui/site-text';
 
 export interface ArticleBodyProps {
   blocks: readonly ArticleBlock[];
@@ -45,10 +46,10 @@ function Spans({ spans, onLink }: { spans: readonly InlineSpan[]; onLink: Articl
       const className = textStyle(span);
       return className ? (
         <span key={i} className={className}>
-          {span.text}
+          {siteText(span.text)}
         </span>
       ) : (
-        span.text
+        <Fragment key={i}>{siteText(span.text)}</Fragment>
       );
     }
     const open = () => runLink(onLink, span.href);
@@ -112,7 +113,7 @@ function ImageView({ block, onTap }: { block: ImageBlock; onTap?: () => void }) 
   const content = (
     <>
       <RemoteImage url={block.url} radius={12} className={styles.picture} />
-      {block.caption ? <span className={styles.caption}>{block.caption}</span> : null}
+      {block.caption ? <span className={styles.caption}>{siteText(block.caption)}</span> : null}
     </>
   );
   if (!onTap)
@@ -175,7 +176,7 @@ export function ArticleBody({ blocks, fontSize, onLink, onImage }: ArticleBodyPr
         const Tag = block.level === 2 ? 'h2' : 'h3';
         return (
           <Tag key={i} className={block.level === 2 ? styles.heading2 : styles.heading3} data-block="heading">
-            {block.text}
+            {siteText(block.text)}
           </Tag>
         );
       }

@@ -43,7 +43,10 @@ afterEach(cleanup);
 
 const registrations = () =>
   (site.state.get(ACADEMY_REGISTRATIONS_KEY) as AcademyRegistration[] | undefined) ?? [];
-const button = (name: string | RegExp) => screen.getByRole('button', { name });
+// The test DOM's name computation puts spaces around an isolate ("( 6-9 )"); a browser does not.
+const isolated = (name: string) => name.replace(/([(]) | ([)])/g, '$1$2');
+const button = (name: string | RegExp) =>
+  screen.getByRole('button', { name: typeof name === 'string' ? (n) => isolated(n) === name : name });
 const press = (name: string | RegExp) => fireEvent.click(button(name));
 const type = (label: string, value: string) =>
   fireEvent.change(screen.getByLabelText(label), { target: { value } });

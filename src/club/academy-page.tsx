@@ -17,6 +17,7 @@ import { ActionButton, AppCard, CardGroup, HeroHeader, ListRow, SectionHeader } 
 import { academyProgrammeCards } from './academy-model';
 import { AcademyRegistrationPage } from './academy-registration';
 import styles from './academy.module.css';
+import { siteText } from '../ui/site-text';
 
 /** The native form when the site describes one, else the site's registration page in the browser. */
 export async function openAcademyRegistration(
@@ -60,15 +61,17 @@ function AcademyBody({ payload, texts }: { payload: JsonMap; texts: PageTexts })
         <AppCard key={i}>
           <div className={styles.programme} data-programme>
             <div className={styles.programmeHead}>
-              <h3 className={styles.programmeName}>{p.name}</h3>
+              <h3 className={styles.programmeName}>{siteText(p.name)}</h3>
               {p.open ? null : <span className={styles.full}>{t('full')}</span>}
             </div>
             {p.lines.map((line, j) => (
               <p key={j} className={styles.programmeLine}>
-                {line}
+                {siteText(line)}
               </p>
             ))}
-            {p.description !== null ? <p className={styles.programmeDescription}>{p.description}</p> : null}
+            {p.description !== null ? (
+              <p className={styles.programmeDescription}>{siteText(p.description)}</p>
+            ) : null}
           </div>
         </AppCard>
       ))}

@@ -6,7 +6,7 @@ import { TapArea } from '../ui/kit/tap-area';
 import { Avatar, firstGrapheme } from '../ui/images';
 import type { PersonRow, Stat } from './club-model';
 import styles from './club.module.css';
-import { isolateYearRanges } from '../ui/year-ranges';
+import { siteText } from '../ui/site-text';
 
 export interface BadgedAvatarProps {
   photo: string | null;
@@ -37,10 +37,8 @@ function PersonLine({ person }: { person: PersonRow }) {
     <TapArea onTap={() => void openLink(person.url, context)} className={styles.person}>
       <Avatar photoUrl={person.photo} size={46} initial={firstGrapheme(person.name) || null} />
       <span className={styles.personText}>
-        <span className={styles.personName}>{isolateYearRanges(person.name)}</span>
-        {person.detail !== '' ? (
-          <span className={styles.personDetail}>{isolateYearRanges(person.detail)}</span>
-        ) : null}
+        <span className={styles.personName}>{siteText(person.name)}</span>
+        {person.detail !== '' ? <span className={styles.personDetail}>{siteText(person.detail)}</span> : null}
       </span>
     </TapArea>
   );

@@ -9,7 +9,7 @@ import { MessageView } from '../ui/message-view';
 import { RemoteImage } from '../ui/images';
 import { historyEvents, type HistoryEvent } from './club-model';
 import styles from './club.module.css';
-import { isolateYearRanges } from '../ui/year-ranges';
+import { siteText } from '../ui/site-text';
 
 /** An event's picture opens the viewer on that one picture alone. */
 export function openHistoryImage(url: string, context?: ScreenContext | null): void {
@@ -21,11 +21,11 @@ function EventRow({ event }: { event: HistoryEvent }) {
   return (
     <div className={styles.event} data-history-event>
       <span className={styles.year} data-highlight={event.highlight || undefined}>
-        {isolateYearRanges(event.year)}
+        {siteText(event.year)}
       </span>
       <div className={styles.eventText}>
-        <h3 className={styles.eventTitle}>{isolateYearRanges(event.title)}</h3>
-        {event.body !== '' ? <p className={styles.eventBody}>{event.body}</p> : null}
+        <h3 className={styles.eventTitle}>{siteText(event.title)}</h3>
+        {event.body !== '' ? <p className={styles.eventBody}>{siteText(event.body)}</p> : null}
         {event.image !== '' ? (
           <Pressable onPress={() => openHistoryImage(event.image, context)}>
             <span
@@ -38,7 +38,7 @@ function EventRow({ event }: { event: HistoryEvent }) {
             </span>
           </Pressable>
         ) : null}
-        {event.caption !== '' ? <p className={styles.caption}>{event.caption}</p> : null}
+        {event.caption !== '' ? <p className={styles.caption}>{siteText(event.caption)}</p> : null}
       </div>
     </div>
   );

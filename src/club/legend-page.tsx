@@ -17,7 +17,7 @@ import { SectionHeader } from '../ui/kit';
 import { joinPresent, legendMap, legendRows } from './club-model';
 import { BadgedAvatar, PersonGroup } from './club-parts';
 import styles from './club.module.css';
-import { isolateYearRanges } from '../ui/year-ranges';
+import { siteText } from '../ui/site-text';
 
 export function buildLegendPage(payload: JsonMap, texts: PageTexts): ReactNode {
   const legend = legendMap(payload);
@@ -33,7 +33,7 @@ export function buildLegendPage(payload: JsonMap, texts: PageTexts): ReactNode {
         <BadgedAvatar photo={jsonStringOrNull(legend, 'photo')} name={name} size={132} badge="profile" />
         <h2 className={styles.profileName}>{name}</h2>
         <p className={styles.profileLine}>
-          {isolateYearRanges(joinPresent(jsonStringOrNull(legend, 'role'), jsonStringOrNull(legend, 'era')))}
+          {siteText(joinPresent(jsonStringOrNull(legend, 'role'), jsonStringOrNull(legend, 'era')))}
         </p>
       </header>
       {bio !== null ? (

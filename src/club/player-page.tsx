@@ -8,6 +8,7 @@ import { AppCard, CardGroup, ListRow, SectionHeader } from '../ui/kit';
 import { playerFacts, playerHeaderLine, playerMap, playerMatches, seasonStats } from './club-model';
 import { BadgedAvatar, StatsCard } from './club-parts';
 import styles from './club.module.css';
+import { siteText } from '../ui/site-text';
 
 export function buildPlayerPage(payload: JsonMap): ReactNode {
   const player = playerMap(payload);
@@ -42,7 +43,7 @@ export function buildPlayerPage(payload: JsonMap): ReactNode {
       ) : null}
       {bio !== null ? (
         <AppCard>
-          <p className={styles.bio}>{bio}</p>
+          <p className={styles.bio}>{siteText(bio)}</p>
         </AppCard>
       ) : null}
       {matches.length > 0 ? (

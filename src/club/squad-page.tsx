@@ -13,6 +13,7 @@ import { TeamSwitcher } from '../ui/team-switcher';
 import { initialSquadTeam, squadGroups, squadStaff, type SquadPlayer } from './club-model';
 import { BadgedAvatar } from './club-parts';
 import styles from './club.module.css';
+import { siteText } from '../ui/site-text';
 
 export const squadEmptyText = 'لم تُنشر قائمة هذا الفريق بعد.';
 
@@ -34,7 +35,7 @@ function PlayerTile({ player }: { player: SquadPlayer }) {
             number={player.number}
             badge="tile"
           />
-          <span className={styles.tileName}>{player.name}</span>
+          <span className={styles.tileName}>{siteText(player.name)}</span>
           {player.captain ? <span className={styles.tileCaptain}>القائد</span> : null}
           {player.position !== null ? <span className={styles.tilePosition}>{player.position}</span> : null}
         </div>

@@ -36,6 +36,7 @@ import {
 } from './comment-thread';
 import { confirmAndBlockAuthor, pickQuote } from './comment-dialogs';
 import styles from './comments.module.css';
+import { siteText } from '../ui/site-text';
 
 export interface CommentsSectionProps {
   thread: CommentThread;
@@ -146,7 +147,7 @@ const CommentRow = memo(function CommentRow({ node, reply, state, actions }: Row
             <QuoteBox text={quote} />
           </div>
         ) : null}
-        <p className={styles.body}>{node.commentBody}</p>
+        <p className={styles.body}>{siteText(node.commentBody)}</p>
         {node.commentIsPending ? <p className={styles.pending}>{pageText(texts, 'pending')}</p> : null}
         <div className={styles.links}>
           {signedIn && !mine ? (

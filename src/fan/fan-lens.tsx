@@ -37,6 +37,7 @@ import {
   type FanLensResult,
 } from './fan-lens-model';
 import styles from './fan-lens.module.css';
+import { siteText } from '../ui/site-text';
 
 export function openFanLensPost(post: JsonMap): void {
   void openExternalUrl(jsonString(post, 'url'));
@@ -63,7 +64,7 @@ export function buildFanLensPostCard(post: JsonMap): ReactNode {
       {image !== '' ? <RemoteImage url={image} className={styles.square} /> : null}
       <div className={styles.postBody}>
         <span className={styles.author}>{jsonString(post, 'author')}</span>
-        {caption !== '' ? <p className={styles.caption}>{caption}</p> : null}
+        {caption !== '' ? <p className={styles.caption}>{siteText(caption)}</p> : null}
       </div>
     </AppCard>
   );

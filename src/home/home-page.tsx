@@ -39,6 +39,7 @@ import {
   type HomeSection,
 } from './home-feed';
 import styles from './home-page.module.css';
+import { siteText } from '../ui/site-text';
 
 const NEWS_TAB = 2;
 
@@ -76,7 +77,7 @@ export function HomeHeroCard({ item, onTap }: HomeHeroCardProps) {
       <div className={styles.heroShade} />
       <div className={styles.heroText}>
         {category !== null ? <span className={styles.heroChip}>{category}</span> : null}
-        <h2 className={styles.heroTitle}>{item.title}</h2>
+        <h2 className={styles.heroTitle}>{siteText(item.title)}</h2>
         <p className={styles.heroDate}>{item.dateLine}</p>
       </div>
     </TapArea>

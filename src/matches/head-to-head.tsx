@@ -43,7 +43,7 @@ import {
   type Season,
 } from './head-to-head-model';
 import styles from './head-to-head.module.css';
-import { isolateYearRanges } from '../ui/year-ranges';
+import { siteText } from '../ui/site-text';
 
 export { matchCountText, fetchHeadToHead, type HeadToHeadState };
 
@@ -120,7 +120,7 @@ function SideColumn({ side }: { side: TeamSide }) {
   return (
     <div className={styles.side}>
       <TeamLogo team={side} size={56} />
-      <span className={styles.sideName}>{side.name}</span>
+      <span className={styles.sideName}>{siteText(side.name)}</span>
     </div>
   );
 }
@@ -471,7 +471,7 @@ export function HighlightCard({ highlight, onTap }: { highlight: Highlight; onTa
         )}
       </span>
       <span className={styles.highlightYear}>{year ?? ''}</span>
-      <span className={styles.highlightCompetition}>{match.competition}</span>
+      <span className={styles.highlightCompetition}>{siteText(match.competition)}</span>
     </TapArea>
   );
 }
@@ -496,7 +496,7 @@ export function SeasonGroup({
     <AppCard>
       <TapArea className={styles.seasonHead} onTap={onToggle}>
         <span className={styles.seasonTitles}>
-          <span className={styles.seasonName}>{isolateYearRanges(season.label)}</span>
+          <span className={styles.seasonName}>{siteText(season.label)}</span>
           <span className={styles.seasonCount}>{matchCountText(season.matches.length)}</span>
         </span>
         {seasonChips

@@ -25,6 +25,7 @@ import { liveColor } from '../ui/live-color';
 import { resultOf, type MatchInfo, type MatchResult, type TeamSide } from './match-model';
 import { MatchReminderButton } from './reminders';
 import styles from './match-elements.module.css';
+import { siteText } from '../ui/site-text';
 
 export { liveColor };
 
@@ -287,7 +288,7 @@ function TeamColumn({
   return (
     <span className={styles.teamColumn} data-side={which}>
       <TeamLogo team={side} size={logo} />
-      <span className={styles.bigName}>{side.name}</span>
+      <span className={styles.bigName}>{siteText(side.name)}</span>
       {scorers?.map((line, i) => (
         <span key={i} className={styles.scorer}>
           {line}
@@ -445,8 +446,10 @@ export function MatchHero({ match }: { match: MatchInfo }) {
           {hp !== null && ap !== null ? (
             <span className={styles.penalties}>
               {'ركلات الترجيح '}
-              {/* The number run reads left to right, as it is written. */}
-              <bdi dir="ltr">{`${hp}–${ap}`}</bdi>
+              {/* Laid out right to left like the score above it, so each number sits on its team's side. */}
+              <bdi dir="rtl">
+                <bdi data-side="home">{hp}</bdi>–<bdi data-side="away">{ap}</bdi>
+              </bdi>
             </span>
           ) : null}
           <span className={styles.underScore}>{under}</span>

@@ -23,6 +23,7 @@ import styles from './albums.module.css';
 
 export { albumPageTitle, fetchAlbumPages, photoCountText } from './albums-model';
 import { openPhotoViewer } from './photo-viewer';
+import { siteText } from '../ui/site-text';
 
 export { openPhotoViewer, PhotoViewerPage } from './photo-viewer';
 
@@ -42,7 +43,7 @@ export function buildAlbumGrid(context: ScreenContext, answer: JsonMap, onOlder:
                 <RemoteImage url={tile.cover} fit="cover" className={styles.coverImage} />
               </div>
               <div className={styles.tileText}>
-                <CardTitle className={styles.tileTitle}>{tile.title}</CardTitle>
+                <CardTitle className={styles.tileTitle}>{siteText(tile.title)}</CardTitle>
                 <p className={styles.tileLine}>{albumTileLine(tile)}</p>
               </div>
             </AppCard>
@@ -86,7 +87,7 @@ function AlbumBody({ payload, texts }: { payload: JsonMap; texts: PageTexts }) {
   const description = jsonStringOrNull(album, 'description');
   return (
     <>
-      {description !== null ? <p className={styles.description}>{description}</p> : null}
+      {description !== null ? <p className={styles.description}>{siteText(description)}</p> : null}
       {photos.length === 0 ? <MessageView message={pageText(texts, 'album_empty')} /> : null}
       <div className={styles.photoGrid} data-photo-grid="">
         {photos.map((photo, i) => (

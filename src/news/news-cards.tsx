@@ -9,6 +9,7 @@ import { RemoteImage } from '../ui/images';
 import { Icon } from '../ui/icon';
 import { NewsItem, openNewsItem } from './news-model';
 import styles from './news-cards.module.css';
+import { siteText } from '../ui/site-text';
 
 export { NewsItem } from './news-model';
 
@@ -32,7 +33,7 @@ export function LargeNewsCard({ item, onTap }: NewsCardProps) {
       </div>
       <div className={styles.largeBody}>
         {category !== null ? <p className={styles.largeCategory}>{category}</p> : null}
-        <CardTitle className={styles.largeTitle}>{item.title}</CardTitle>
+        <CardTitle className={styles.largeTitle}>{siteText(item.title)}</CardTitle>
         <p className={styles.largeDate}>{item.dateLine}</p>
       </div>
     </AppCard>
@@ -47,7 +48,7 @@ export function CompactNewsCard({ item, onTap }: NewsCardProps) {
       <RemoteImage url={item.thumb} width={104} height={72} radius={10} fit="cover" />
       <div className={styles.compactTexts}>
         {category !== null ? <p className={styles.compactCategory}>{category}</p> : null}
-        <CardTitle className={styles.compactTitle}>{item.title}</CardTitle>
+        <CardTitle className={styles.compactTitle}>{siteText(item.title)}</CardTitle>
         <p className={styles.compactDate}>{item.dateLine}</p>
       </div>
     </>

@@ -31,6 +31,7 @@ import {
 } from './story-page-model';
 import barStyles from '../ui/page-scaffold.module.css';
 import styles from './story-page.module.css';
+import { siteText } from '../ui/site-text';
 
 export { fetchNewsStory, onStoryLoaded, NewsStoryPageState } from './story-page-model';
 
@@ -90,9 +91,9 @@ export function buildStoryBody(
   items.push(
     <header key="header" className={styles.header}>
       {category !== null ? <p className={styles.category}>{category}</p> : null}
-      <h2 className={styles.title}>{jsonString(story, 'title')}</h2>
+      <h2 className={styles.title}>{siteText(jsonString(story, 'title'))}</h2>
       <p className={styles.date}>{publishedDateLabel(story)}</p>
-      {caption !== null ? <p className={styles.caption}>{caption}</p> : null}
+      {caption !== null ? <p className={styles.caption}>{siteText(caption)}</p> : null}
     </header>,
   );
   if (videoUrl !== null)

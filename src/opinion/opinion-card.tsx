@@ -5,6 +5,7 @@ import { cardMargin, type Insets } from '../ui/kit/insets';
 import { Avatar, RemoteImage } from '../ui/images';
 import { openLink } from '../navigation/links';
 import styles from './opinion-card.module.css';
+import { siteText } from '../ui/site-text';
 
 /** The meta line: writer's name, reading time and comment count, the non-empty ones. */
 export function opinionMetaText(article: JsonMap): string {
@@ -40,9 +41,9 @@ export function OpinionArticleCard({ article, large = false, margin = cardMargin
         <div className={styles.texts}>
           {category !== null ? <p className={styles.category}>{category}</p> : null}
           <h3 className={styles.title} data-large={large || undefined}>
-            {jsonString(article, 'title')}
+            {siteText(jsonString(article, 'title'))}
           </h3>
-          {excerpt !== null ? <p className={styles.excerpt}>{excerpt}</p> : null}
+          {excerpt !== null ? <p className={styles.excerpt}>{siteText(excerpt)}</p> : null}
           {writer || meta !== '' ? (
             <div className={styles.meta}>
               {writer ? (

@@ -27,6 +27,7 @@ import { OpinionArticleCard } from './opinion-card';
 import { writerNameLine } from './opinion-model';
 import { useMounted } from './use-mounted';
 import styles from './opinion-pages.module.css';
+import { siteText } from '../ui/site-text';
 
 export interface WriterProfilePageState {
   title: string;
@@ -89,7 +90,7 @@ export function WriterProfilePage({ api }: WriterProfilePageProps) {
           />
           <h2 className={styles.profileName}>{writerNameLine(writer)}</h2>
           {title !== null ? <p className={styles.profileTitle}>{title}</p> : null}
-          {bio !== null ? <p className={styles.bio}>{bio}</p> : null}
+          {bio !== null ? <p className={styles.bio}>{siteText(bio)}</p> : null}
           <p className={styles.muted} data-counts="">
             {formatPageText(texts, 'counts', [
               jsonInt(writer, 'articles_count'),

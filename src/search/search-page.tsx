@@ -25,6 +25,7 @@ import {
   searchQueryOf,
 } from './search-model';
 import styles from './search-page.module.css';
+import { siteText } from '../ui/site-text';
 
 export const searchHint = 'ابحث في الأخبار واللاعبين والمباريات';
 export const recentTitle = 'آخر ما بحثت عنه';
@@ -38,7 +39,7 @@ function PlayerRow({ player, onTap }: { player: JsonMap; onTap: () => void }) {
     <TapArea onTap={onTap} className={`${styles.player} ${styles.pressable}`} label={label || undefined}>
       <Avatar photoUrl={jsonStringOrNull(player, 'photo')} size={42} initial={firstGrapheme(name) || null} />
       <span className={styles.playerTexts}>
-        <span className={styles.playerName}>{name}</span>
+        <span className={styles.playerName}>{siteText(name)}</span>
         {team !== null ? <span className={styles.playerTeam}>{team}</span> : null}
       </span>
     </TapArea>

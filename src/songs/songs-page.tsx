@@ -14,6 +14,7 @@ import { MiniPlayerBar } from './mini-player';
 import { songDurationText, songsOfDocument, type Song } from './song-model';
 import { songsController, type SongsController } from './songs-controller';
 import styles from './songs.module.css';
+import { siteText } from '../ui/site-text';
 
 export interface SongsPageState {
   /** A kind label, or null for all songs. */
@@ -112,9 +113,9 @@ function SongList({ songs }: { songs: readonly Song[] }) {
             </span>
             <span className={styles.songTexts}>
               <span className={styles.songTitle} data-current={current || undefined}>
-                {song.title}
+                {siteText(song.title)}
               </span>
-              {details ? <span className={styles.songDetails}>{details}</span> : null}
+              {details ? <span className={styles.songDetails}>{siteText(details)}</span> : null}
             </span>
             {time ? (
               <span className={styles.songTime} dir="ltr">

@@ -3,7 +3,7 @@ import { useFrameScope } from './frame-scope';
 import { Icon } from './icon';
 import { MenuButton } from './menu-button';
 import styles from './page-scaffold.module.css';
-import { isolateYearRanges } from './year-ranges';
+import { siteText } from './site-text';
 
 export interface PageScaffoldProps {
   title: string;
@@ -34,8 +34,8 @@ export function PageScaffold({ title, subtitle, actions, children }: PageScaffol
           {frame.openMore ? <MenuButton /> : <BackButton back={frame.back} />}
         </div>
         <div className={styles.titles}>
-          <Title className={styles.title}>{isolateYearRanges(title)}</Title>
-          {subtitle ? <p className={styles.subtitle}>{isolateYearRanges(subtitle)}</p> : null}
+          <Title className={styles.title}>{siteText(title)}</Title>
+          {subtitle ? <p className={styles.subtitle}>{siteText(subtitle)}</p> : null}
         </div>
         {actions ? <div className={styles.actions}>{actions}</div> : null}
       </header>

@@ -1,5 +1,6 @@
 import { Button } from 'react-aria-components';
 import styles from './kit.module.css';
+import { siteText } from '../site-text';
 
 export interface ChoiceOption {
   key: string;
@@ -30,7 +31,7 @@ export function ChoiceChips({ options, selectedKey, onSelected, onDark = false, 
             data-selected={selected || undefined}
             onPress={() => onSelected(option.key)}
           >
-            {option.label}
+            {siteText(option.label)}
           </Button>
         );
       })}

@@ -1,5 +1,5 @@
 import styles from './kit.module.css';
-import { isolateYearRanges } from '../year-ranges';
+import { siteText } from '../site-text';
 
 export interface HeroHeaderProps {
   title: string;
@@ -10,8 +10,8 @@ export interface HeroHeaderProps {
 export function HeroHeader({ title, intro }: HeroHeaderProps) {
   return (
     <header className={styles.hero}>
-      <h1 className={styles.heroTitle}>{isolateYearRanges(title)}</h1>
-      {intro ? <p className={styles.heroIntro}>{isolateYearRanges(intro)}</p> : null}
+      <h1 className={styles.heroTitle}>{siteText(title)}</h1>
+      {intro ? <p className={styles.heroIntro}>{siteText(intro)}</p> : null}
     </header>
   );
 }

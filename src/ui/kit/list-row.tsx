@@ -3,7 +3,7 @@ import { Switch } from 'react-aria-components';
 import { Icon, iconRefGlyph, type IconRef } from '../icon';
 import { TapArea } from './tap-area';
 import styles from './kit.module.css';
-import { isolateYearRanges } from '../year-ranges';
+import { siteText } from '../site-text';
 
 export interface ListRowProps {
   title: string;
@@ -44,8 +44,8 @@ export function ListRow({
         </span>
       ) : null}
       <span className={styles.texts}>
-        <span className={styles.rowTitle}>{isolateYearRanges(title)}</span>
-        {subtitle ? <span className={styles.rowSubtitle}>{isolateYearRanges(subtitle)}</span> : null}
+        <span className={styles.rowTitle}>{siteText(title)}</span>
+        {subtitle ? <span className={styles.rowSubtitle}>{siteText(subtitle)}</span> : null}
       </span>
       {trailing != null && trailing !== false ? <span className={styles.trailing}>{trailing}</span> : null}
     </>

@@ -3,7 +3,7 @@ import { liveColor } from '../live-color';
 import { LiveDot } from '../live-markers';
 import { usePalette } from '../palette';
 import styles from './kit.module.css';
-import { isolateYearRanges } from '../year-ranges';
+import { siteText } from '../site-text';
 
 export interface SectionHeaderProps {
   title: string;
@@ -25,7 +25,7 @@ export function SectionHeader({ title, actionLabel, onAction, live = false }: Se
         </span>
       ) : null}
       <Title className={styles.sectionTitle} data-live={live || undefined}>
-        {isolateYearRanges(title)}
+        {siteText(title)}
       </Title>
       {actionLabel != null ? (
         onAction ? (

@@ -1,0 +1,59 @@
+import type { Locator } from '@playwright/test';
+import { test, expect, shotPath } from './fixtures';
+import { openLinkFromHost, settle, top } from './open-screen';
+
+/** Every number range drawn in `root`, with where its first and last numbers sit. */
+function rangesIn(root: Locator) {
+  return root.evaluate((el) => {
+    const found: { text: string; firstLeft: number; lastLeft: number }[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const left = (node: Node, from: number, to: number) => {
+      const r = document.createRange();
+      r.setStart(node, from);
+      r.setEnd(node, to);
+      return r.getBoundingClientRect();
+    };
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (const m of (node.textContent ?? '').matchAll(/(\d+)\s*[-–]\s*(\d+)/g)) {
+        const first = left(node, m.index, m.index + m[1].length);
+        const last = left(node, m.index + m[0].length - m[2].length, m.index + m[0].length);
+        if (first.width === 0) continue;
+        found.push({ text: m[0], firstLeft: first.left, lastLeft: last.left });
+      }
+    }
+    return found;
+  });
+}
+
+test("the academy's programme ranges read from the first number to the last, left to right", async ({
+  app,
+  site,
+}) => {
+  await settle(app);
+  await openLinkFromHost(app, site.url + '/academy');
+  await top(app).getByRole('button', { name: 'سجّل طفلك الآن' }).click();
+  const form = top(app);
+  await form.getByRole('button', { name: 'كرة القدم' }).click();
+  await expect(form.getByRole('button', { name: 'البراعم (6-9)' })).toBeVisible();
+  await form.getByRole('button', { name: 'البراعم (6-9)' }).scrollIntoViewIfNeeded();
+  await app.screenshot({ path: shotPath('academy-number-ranges.png') });
+  const ranges = await rangesIn(form);
+  expect(ranges.map((r) => r.text)).toEqual(expect.arrayContaining(['6-9', '10-13']));
+  expect(ranges.filter((r) => r.firstLeft >= r.lastLeft).map((r) => r.text)).toEqual([]);
+});
+
+test('a number range in a news title reads left to right after Arabic words', async ({ app, site }) => {
+  await app.route('**/api/app/v1/news**', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { items?: { title?: string }[] };
+    if (body.items?.[0]) body.items[0].title = 'تجارب الأداء للفئة 10-12 سنة يوم السبت';
+    await route.fulfill({ response, body: JSON.stringify(body) });
+  });
+  await settle(app);
+  await openLinkFromHost(app, site.url + '/news', false);
+  const title = top(app).getByText('تجارب الأداء للفئة', { exact: false }).first();
+  await expect(title).toBeVisible();
+  const ranges = await rangesIn(title);
+  expect(ranges.map((r) => r.text)).toEqual(['10-12']);
+  expect(ranges[0].firstLeft).toBeLessThan(ranges[0].lastLeft);
+});

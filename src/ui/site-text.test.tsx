@@ -1,0 +1,51 @@
+import { renderToStaticMarkup } from 'react-dom/server';
+import { describe, expect, it } from 'vitest';
+import { siteText } from './site-text';
+
+const html = (text: string) => renderToStaticMarkup(<>{siteText(text)}</>);
+const iso = (range: string) => `<bdi dir="ltr">${range}</bdi>`;
+
+describe('siteText', () => {
+  it.each([
+    ['مدافع · 1988-2001', `مدافع · ${iso('1988-2001')}`],
+    ['1975-1986', iso('1975-1986')],
+    ['موسم 2024-25', `موسم ${iso('2024-25')}`],
+    ['من 1961 – 1965 ثم 1970—1975', `من ${iso('1961 – 1965')} ثم ${iso('1970—1975')}`],
+    ['قائد ١٩٨٨-٢٠٠١', `قائد ${iso('١٩٨٨-٢٠٠١')}`],
+    ['كأس الاتحاد 2025-2026 النهائي', `كأس الاتحاد ${iso('2025-2026')} النهائي`],
+    ['البراعم (6-9)', `البراعم (${iso('6-9')})`],
+    ['الناشئون ١٠–١٣ سنة', `الناشئون ${iso('١٠–١٣')} سنة`],
+    ['التدريب 16:30-18:00', `التدريب ${iso('16:30-18:00')}`],
+  ])('isolates the range in %j', (text, out) => {
+    expect(html(text)).toBe(out);
+  });
+
+  it.each([
+    ['a text without a range', 'بطل الدوري 1994'],
+    ['a score', 'فوز 2-1'],
+    ['a drawn score', 'التعادل 2 – 2 · 30%'],
+    ['a lone number', 'المرحلة 6'],
+    ['a minus sign before a number', 'الفارق -3'],
+    ['a date', 'في 2025-01-10'],
+    ['a date with slashes', 'في 10/01/2025'],
+    ['the empty text', ''],
+  ])('leaves %s unchanged', (_name, text) => {
+    expect(siteText(text)).toBe(text);
+  });
+
+  it('draws a long unbroken run in pieces that give back the text, never splitting a letter from its mark', () => {
+    const word = 'مستحيلمتتبعنقطفكه'.repeat(6) + 'بَّ' + 'مستحيل'.repeat(10);
+    const text = `عنوان ${word} 1990-1999`;
+    const out = html(text);
+    const spans = [...out.matchAll(/<span>([^<]*)<\/span>/g)].map((m) => m[1]);
+    expect(spans.join('')).toBe(word);
+    expect(spans.length).toBeGreaterThan(3);
+    expect(spans.every((s) => !/^\p{M}/u.test(s))).toBe(true);
+    expect(out).toBe(`عنوان ${spans.map((s) => `<span>${s}</span>`).join('')} ${iso('1990-1999')}`);
+  });
+
+  it('leaves words under the long-run length whole', () => {
+    const word = 'م'.repeat(63);
+    expect(siteText(`${word} ${word}`)).toBe(`${word} ${word}`);
+  });
+});

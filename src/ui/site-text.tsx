@@ -1,0 +1,78 @@
+import { Fragment, type ReactNode } from 'react';
+
+// A number (Western or Arabic-Indic digits, with a decimal or time part) joined to another by a hyphen
+// or a dash: "1988-2001", "2024-25", "6-9", "10:30–12:00". Not part of a longer chain such as the date
+// 2025-01-10.
+const D = '[0-9\u0660-\u0669]';
+const NUM = `${D}+(?:[.:\u066b]${D}+)?`;
+const DASH = '[-\u2010\u2011\u2012\u2013\u2014\u2212]';
+const NUMBER_RANGE = new RegExp(
+  `(?<!${D}|${D}[-\u2013/.:])${NUM}\\s*${DASH}\\s*${NUM}(?!${D}|[-\u2013/]${D})`,
+  'g',
+);
+
+// An unbroken run this long is drawn in pieces of PIECE characters. Breaking one shaped run of joined
+// Arabic letters into lines makes the browser shape the rest of the run again at every line end, so the
+// cost grows with the square of its length; pieces bound each reshaping to one piece. Joined letters stay
+// joined across the pieces.
+const LONG_RUN = /\S{64,}/g;
+const PIECE = 32;
+const MARK = /\p{M}|\u200c|\u200d|[\udc00-\udfff]/u;
+
+function pieces(run: string, key: string): ReactNode[] {
+  const out: ReactNode[] = [];
+  let from = 0;
+  while (from < run.length) {
+    let to = Math.min(from + PIECE, run.length);
+    // Never cut a mark from its letter or a character in two.
+    while (to < run.length && MARK.test(run[to])) to++;
+    out.push(<span key={`${key}.${from}`}>{run.slice(from, to)}</span>);
+    from = to;
+  }
+  return out;
+}
+
+function plain(text: string, key: number, parts: ReactNode[]): void {
+  let last = 0;
+  for (const match of text.matchAll(LONG_RUN)) {
+    if (match.index > last) parts.push(text.slice(last, match.index));
+    parts.push(...pieces(match[0], `${key}.${match.index}`));
+    last = match.index + match[0].length;
+  }
+  if (last < text.length) parts.push(text.slice(last));
+}
+
+// A range runs upwards ("6-9") or is a season or span of years ("2024-25", "1988-2001"); a pair that does
+// not, such as the score "1 – 0", is left to the bidi rules like the score lines.
+function isRange(match: string): boolean {
+  const [first, last] = match
+    .split(new RegExp(`\\s*${DASH}\\s*`))
+    .map((n) => n.replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x660)));
+  if (/^\d{4}$/.test(first) && /^\d{2}(?:\d{2})?$/.test(last)) return true;
+  return Number(first.replace(':', '.')) < Number(last.replace(':', '.'));
+}
+
+/**
+ * A text of the site as the app draws it. Each number range ("1988-2001", "البراعم (6-9)") is one
+ * left-to-right isolate: after an Arabic word the bidi rules would otherwise read the two numbers as
+ * Arabic numbers split by the dash and draw "2001-1988". A very long unbroken run is drawn in pieces so
+ * its layout cost grows only with its length. A text with neither comes back unchanged.
+ */
+export function siteText(text: string): ReactNode {
+  const ranges = [...text.matchAll(NUMBER_RANGE)].filter((m) => isRange(m[0]));
+  if (ranges.length === 0 && !/\S{64}/.test(text)) return text;
+  const parts: ReactNode[] = [];
+  let last = 0;
+  for (const match of ranges) {
+    const start = match.index;
+    if (start > last) plain(text.slice(last, start), last, parts);
+    parts.push(
+      <bdi key={start} dir="ltr">
+        {match[0]}
+      </bdi>,
+    );
+    last = start + match[0].length;
+  }
+  if (last < text.length) plain(text.slice(last), last, parts);
+  return <Fragment>{parts}</Fragment>;
+}
