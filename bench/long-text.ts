@@ -9,7 +9,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { startSite, type StartedSite } from '../site/server';
 import { findChromium } from '../scripts/chromium.mjs';
 import { routeLongText } from '../e2e/long-text';
-import { GUEST_ACCOUNTS_KEY, LAST_CODE_KEY } from '../site/handlers/account';
+import { signInAs } from '../e2e/sign-in-as';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const LIMIT_MS = Number(process.env.BENCH_LIMIT_MS ?? 60_000);
@@ -81,19 +81,6 @@ const observerScript = `(() => {
   }).observe({ type: 'longtask', buffered: true });
 })();`;
 
-async function signIn(page: Page, site: StartedSite) {
-  site.state.set(GUEST_ACCOUNTS_KEY, true);
-  const me = await page.request.get(`${site.url}/api/app/v1/account/me`);
-  const { token } = (await me.json()) as { token: string };
-  const headers = { 'x-csrf-token': token, 'content-type': 'application/json' };
-  await page.request.post(`${site.url}/api/app/v1/account/email`, {
-    headers,
-    data: { email: 'salem@example.com' },
-  });
-  const { code } = site.state.get(LAST_CODE_KEY) as { code: string };
-  await page.request.post(`${site.url}/api/app/v1/account/code`, { headers, data: { code } });
-}
-
 /** Waits until the screen on top has drawn and its text has stopped changing. */
 async function drawn(page: Page, deadline: number): Promise<boolean> {
   let last = -1;
@@ -131,7 +118,7 @@ async function measure(
   try {
     const page = await context.newPage();
     await page.addInitScript(observerScript);
-    if (name === 'account') await signIn(page, site);
+    if (name === 'account') await signInAs(page, site, 'salem@example.com');
     const deadline = Date.now() + LIMIT_MS;
     const started = await page
       .goto(site.url + '/', { timeout: LIMIT_MS })

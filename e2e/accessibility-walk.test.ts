@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { GUEST_ACCOUNTS_KEY } from '../site/handlers/account';
 import { test, expect, type Site } from './fixtures';
-import { signInAs } from './open-screen';
+import { signInAs } from './sign-in-as';
 import { audit, back, report, settled, topRoute, type Finding } from './axe-audit';
 
 // The screens behind sign-in and the forms, walked by axe in both themes and at the larger text size:

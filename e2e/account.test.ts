@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { seasonLabel } from '../site/season/season';
 import { test, expect, shotPath, type Site } from './fixtures';
-import { signInAs } from './open-screen';
+import { signInAs } from './sign-in-as';
 
 type Host = { deliver(channel: string, method: string, arg: unknown): Promise<unknown> };
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { buildTestPage, type TestPage } from './test-pages';
 import { test, expect, shotPath, type Site } from './fixtures';
-import { signInAs } from './open-screen';
+import { signInAs } from './sign-in-as';
 
 // What a screen reader and a thumb meet in the comments and on the member's pages: names, states,
 // lists, where the focus goes after an action, and 48 by 48 hit areas.

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { GUEST_ACCOUNTS_KEY, LAST_CODE_KEY } from '../site/handlers/account';
 import { buildTestPage, type TestPage } from './test-pages';
 import { test, expect, shotPath, type Site } from './fixtures';
-import { signInAs } from './open-screen';
+import { signInAs } from './sign-in-as';
 
 // A test-only page holding one comments section, built from e2e/comments-page and served on the site's origin.
 let built: TestPage | null = null;

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SAVES_KEY } from '../site/handlers/desk';
 import { test, expect, shotPath, type Site } from './fixtures';
-import { signInAs } from './open-screen';
+import { signInAs } from './sign-in-as';
 
 type Host = { deliver(channel: string, method: string, arg: unknown): Promise<unknown> };
 

@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, type Site } from './fixtures';
-import { GUEST_ACCOUNTS_KEY, LAST_CODE_KEY } from '../site/handlers/account';
+import { test, expect } from './fixtures';
 import { buildTestPage, type TestPage } from './test-pages';
 import { startWithBothDialogs } from './open-screen';
+import { signInAs } from './sign-in-as';
 
 // Keyboard use: every control reached in reading order (right to left, then down), its focus visible,
 // and dialogs that take the focus, keep it, are named, and give it back when they close.
@@ -177,24 +177,11 @@ test.describe('a confirmation opened from a button', () => {
   });
   test.afterAll(() => built?.remove());
 
-  async function signIn(page: Page, site: Site) {
-    site.state.set(GUEST_ACCOUNTS_KEY, true);
-    const me = await page.request.get(`${site.url}/api/app/v1/account/me`);
-    const { token } = (await me.json()) as { token: string };
-    const headers = { 'x-csrf-token': token, 'content-type': 'application/json' };
-    await page.request.post(`${site.url}/api/app/v1/account/email`, {
-      headers,
-      data: { email: 'keys@example.com' },
-    });
-    const { code } = site.state.get(LAST_CODE_KEY) as { code: string };
-    await page.request.post(`${site.url}/api/app/v1/account/code`, { headers, data: { code } });
-  }
-
   test('the block confirmation is named, keeps the focus, and gives it back to its button', async ({
     page,
     site,
   }) => {
-    await signIn(page, site);
+    await signInAs(page, site, 'keys@example.com');
     await built!.route(page, `${site.url}/comments-lab/`);
     await page.goto(`${site.url}/comments-lab/?thread=/news/derby-report/comments`);
     const block = page.locator('[data-comment]').getByRole('button', { name: 'حظر' }).first();

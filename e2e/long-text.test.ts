@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { test, expect, shotPath, type Site } from './fixtures';
 import { layoutCost, routeLongText } from './long-text';
 import { linkIn, openLinkFromHost, settle, top } from './open-screen';
-import { GUEST_ACCOUNTS_KEY, LAST_CODE_KEY } from '../site/handlers/account';
+import { signInAs } from './sign-in-as';
 
 // Each screen family that draws site text, opened as the host or a user would open it.
 const families: [string, (page: Page, site: Site) => Promise<void>][] = [
@@ -52,20 +52,6 @@ const families: [string, (page: Page, site: Site) => Promise<void>][] = [
   ],
 ];
 
-/** Signs the browser's session in by the e-mail code, as the sign-in page would. */
-async function signIn(page: Page, site: Site) {
-  site.state.set(GUEST_ACCOUNTS_KEY, true);
-  const me = await page.request.get(`${site.url}/api/app/v1/account/me`);
-  const { token } = (await me.json()) as { token: string };
-  const headers = { 'x-csrf-token': token, 'content-type': 'application/json' };
-  await page.request.post(`${site.url}/api/app/v1/account/email`, {
-    headers,
-    data: { email: 'salem@example.com' },
-  });
-  const { code } = site.state.get(LAST_CODE_KEY) as { code: string };
-  await page.request.post(`${site.url}/api/app/v1/account/code`, { headers, data: { code } });
-}
-
 const SIZES = [0, 1000, 10000];
 
 /** The layout cost of a family's screen with its site texts replaced by words of each of SIZES. */
@@ -86,7 +72,7 @@ async function costs(
       timezoneId: 'Asia/Riyadh',
     });
     const page = await context.newPage();
-    if (name === 'account') await signIn(page, site);
+    if (name === 'account') await signInAs(page, site, 'salem@example.com');
     await routeLongText(page, size);
     await page.goto(site.url + '/');
     await settle(page);
