@@ -13,6 +13,12 @@ async function openSecondPhoto(page: Page, url: string) {
   await thumbs.nth(1).focus();
   await page.keyboard.press('Enter');
   await expect(counter(page)).toHaveText('2 / 12');
+  // Keys reach the viewer once it has slid in and become the screen on top.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
+  );
 }
 
 test('the photo viewer turns by arrow keys in reading order and by its two buttons', async ({
