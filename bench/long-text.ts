@@ -8,7 +8,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { startSite, type StartedSite } from '../site/server';
 import { findChromium } from '../scripts/chromium.mjs';
-import { routeLongText } from '../e2e/long-text';
+import { phoneContext, routeLongText } from '../e2e/long-text';
 import { signInAs } from '../e2e/sign-in-as';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -108,13 +108,7 @@ async function measure(
   size: number,
 ): Promise<number | null> {
   if (open === null) return measureHome(browser, site, size, Date.now() + LIMIT_MS);
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar',
-  });
+  const context = await browser.newContext(phoneContext);
   try {
     const page = await context.newPage();
     await page.addInitScript(observerScript);
@@ -152,13 +146,7 @@ async function measure(
 
 /** Home is the first screen: its answers are the long ones from the start. */
 async function measureHome(browser: Browser, site: StartedSite, size: number, deadline: number) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar',
-  });
+  const context = await browser.newContext(phoneContext);
   try {
     const page = await context.newPage();
     await page.addInitScript(observerScript);

@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, shotPath, type Site } from './fixtures';
-import { layoutCost, routeLongText } from './long-text';
+import { layoutCost, phoneContext, routeLongText } from './long-text';
 import { linkIn, openLinkFromHost, settle, top } from './open-screen';
 import { signInAs } from './sign-in-as';
 
@@ -63,14 +63,7 @@ async function costs(
 ) {
   const out: number[] = [];
   for (const size of SIZES) {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'ar',
-      timezoneId: 'Asia/Riyadh',
-    });
+    const context = await browser.newContext(phoneContext);
     const page = await context.newPage();
     if (name === 'account') await signInAs(page, site, 'salem@example.com');
     await routeLongText(page, size);

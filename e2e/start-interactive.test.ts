@@ -2,6 +2,7 @@
 // switch to any tab draws that tab's frame in the next frame, whatever the site does.
 import type { Page } from '@playwright/test';
 import { test, expect, shotPath } from './fixtures';
+import { expectNoRedraw } from './takeover';
 
 const CARD = '[data-kind="match-card"]';
 const tabs = (page: Page) => page.locator('[role="tablist"]').last().locator('[role="tab"]');
@@ -85,9 +86,7 @@ test('a tab tapped while the app takes over is the one shown once the pages are 
   await page.goBack().catch(() => undefined);
   await expect(tabs(page).nth(0)).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator(CARD).first()).toBeVisible();
-  expect(
-    await page.evaluate(() => (window as unknown as { __takeover?: string[] }).__takeover),
-  ).toBeUndefined();
+  await expectNoRedraw(page);
 });
 
 test('a screen pushed over the shell covers the tab bar and takes its taps', async ({ app }) => {

@@ -2,6 +2,7 @@
 // over in place.
 import type { Page } from '@playwright/test';
 import { test, expect, shotPath } from './fixtures';
+import { expectTakenOverInPlace, markPaintedCard } from './takeover';
 
 const CARD = '[data-kind="match-card"]';
 const OFFLINE_BANNER = 'لا اتصال بالإنترنت: هذه آخر نسخة محفوظة على هاتفك.';
@@ -85,10 +86,9 @@ test.describe('returning start', () => {
     await expect(page.locator(CARD).first()).toBeVisible();
     expect(await outcome(page)).toBe('painted');
     // The fan scrolls the painted screen before the app is live.
+    await markPaintedCard(page);
     await page.evaluate(() => {
-      const list = document.querySelector('[data-remote-list]')!;
-      list.scrollTop = 240;
-      (window as unknown as { __card: Element }).__card = document.querySelector('[data-kind="match-card"]')!;
+      document.querySelector('[data-remote-list]')!.scrollTop = 240;
     });
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(300);
@@ -104,16 +104,7 @@ test.describe('returning start', () => {
     await page.waitForTimeout(300);
     const live = await page.screenshot({ path: shotPath('start-live.png') });
     // React kept the painted elements and the scroll position, and never had to draw afresh.
-    expect(
-      await page.evaluate(() => (window as unknown as { __takeover?: string[] }).__takeover),
-    ).toBeUndefined();
-    expect(
-      await page.evaluate(
-        () =>
-          (window as unknown as { __card: Element }).__card ===
-          document.querySelector('[data-kind="match-card"]'),
-      ),
-    ).toBe(true);
+    await expectTakenOverInPlace(page);
     expect(await page.evaluate(() => document.querySelector('[data-remote-list]')!.scrollTop)).toBe(240);
     expect(await sameLook(page, painted, live)).toBeLessThan(0.01);
   });

@@ -3,6 +3,7 @@
 // the real time.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { expectTakenOverInPlace, markPaintedCard } from './takeover';
 import { parseLocalDate } from '../src/core/json';
 import { countdownText } from '../src/ui/arabic-format';
 
@@ -46,23 +47,12 @@ test('a home screen stored 30 hours ago is painted, with right clock texts, and 
   await expect(pill).toBeHidden();
   expect((await pill.textContent())?.trim()).toBe('');
   await expect(page.locator(BELL)).toHaveCount(0);
-  await page.evaluate(() => {
-    (window as unknown as { __card: Element }).__card = document.querySelector('[data-kind="match-card"]')!;
-  });
+  await markPaintedCard(page);
   release();
   // Live: the countdown and the bell read the real time.
   await expect(pill).toBeVisible();
   await expect.poll(() => pill.textContent()).toBe(countdownText(kick, Date.now()));
   await expect(page.locator(BELL).first()).toBeVisible();
   // React kept the painted elements and never had to draw afresh.
-  expect(
-    await page.evaluate(() => (window as unknown as { __takeover?: string[] }).__takeover),
-  ).toBeUndefined();
-  expect(
-    await page.evaluate(
-      () =>
-        (window as unknown as { __card: Element }).__card ===
-        document.querySelector('[data-kind="match-card"]'),
-    ),
-  ).toBe(true);
+  await expectTakenOverInPlace(page);
 });
