@@ -41,10 +41,21 @@ function startScreen(): Plugin {
       order: 'post',
       async handler(html) {
         if (html.includes('<!--restore-screen-->')) {
+          // The app's module is only preloaded by the page: the script that paints starts it, once the
+          // painted screen is drawn.
+          const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+          if (!entry) throw new Error('the page has no entry module');
+          html = html.replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`);
           const source = readFileSync('src/app/screen-restore.ts', 'utf8');
           const { code } = await transformWithOxc(source, 'screen-restore.ts', { lang: 'ts' });
           const body = code.replace(/^export /gm, '');
-          const script = `(function () {\n${body}\nwindow.__screenRestore = paintStoredScreen(window, ${JSON.stringify({ build: buildId })});\n})();`;
+          const script = [
+            '(function () {',
+            body,
+            `window.__screenRestore = paintStoredScreen(window, ${JSON.stringify({ build: buildId })});`,
+            `startApp(window, ${JSON.stringify(entry[1])}, window.__screenRestore === 'painted');`,
+            '})();',
+          ].join('\n');
           html = html.replace('<!--restore-screen-->', `<script>${script}</script>`);
         }
         const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);

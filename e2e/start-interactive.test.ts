@@ -2,7 +2,7 @@
 // switch to any tab draws that tab's frame in the next frame, whatever the site does.
 import type { Page } from '@playwright/test';
 import { test, expect, shotPath } from './fixtures';
-import { expectNoRedraw } from './takeover';
+import { expectNoRedraw, expectTakenOverInPlace, markPaintedCard } from './takeover';
 
 const CARD = '[data-kind="match-card"]';
 const tabs = (page: Page) => page.locator('[role="tablist"]').last().locator('[role="tab"]');
@@ -87,6 +87,65 @@ test('a tab tapped while the app takes over is the one shown once the pages are 
   await expect(tabs(page).nth(0)).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator(CARD).first()).toBeVisible();
   await expectNoRedraw(page);
+});
+
+test('a tab tapped on the painted screen before any app code runs shows at once, and the app starts on it', async ({
+  page,
+  site,
+}) => {
+  await visit(page, site.url + '/');
+  site.switch('*', { mode: 'slow', delayMs: 8000 });
+  // The app's module is held back until the tab is shown.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload({ waitUntil: 'commit' });
+  await page.waitForFunction(() => (window as { __screenRestore?: string }).__screenRestore === 'painted');
+  await markPaintedCard(page);
+  await tabs(page).nth(1).tap();
+  await expect(tabs(page).nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(tabs(page).nth(0)).toHaveAttribute('aria-selected', 'false');
+  // The tab's frame and skeleton stand over the painted pages, which are out of reach meanwhile.
+  const cover = page.locator('#root > :not([data-app-root])');
+  await expect(cover.locator('header')).toBeVisible();
+  await expect(cover.locator('[data-skeleton]').first()).toBeVisible();
+  await expect(page.locator('[data-app-root="pages"]')).toHaveAttribute('inert', '');
+  const card = (await page.locator(CARD).first().boundingBox())!;
+  const covered = await page.evaluate(
+    ([x, y]) => !!document.elementFromPoint(x, y)?.closest('#root > :not([data-app-root])'),
+    [card.x + card.width / 2, card.y + card.height / 2],
+  );
+  expect(covered).toBe(true);
+  expect(await page.evaluate(() => '__restoredScreen' in window)).toBe(true);
+  await page.screenshot({ path: shotPath('start-early-tab.png') });
+
+  // Every frame of the handover shows the tab's frame: the stand-in's, then the app's own.
+  await page.evaluate(() => {
+    const w = window as unknown as { __wrong: string[] };
+    w.__wrong = [];
+    const check = () => {
+      const cover = document.querySelector('#root > :not([data-app-root]) header');
+      const shown = document.querySelector<HTMLElement>('[data-tab][data-shown]');
+      if (!cover && !(shown?.dataset.tab === '1' && shown.querySelector('header')))
+        w.__wrong.push(shown ? `shown ${shown.dataset.tab}` : 'nothing shown');
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+  release();
+  await expect(page.locator('[data-tab="1"][data-shown] header')).toBeVisible();
+  await expect(cover).toHaveCount(0);
+  await expect(page.locator('[data-app-root="pages"]')).not.toHaveAttribute('inert', '');
+  await expect(tabs(page).nth(1)).toHaveAttribute('aria-selected', 'true');
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { __wrong: string[] }).__wrong)).toEqual([]);
+  // Both roots took the painted screen over as drawn; the tab bar is the app's now.
+  await expectTakenOverInPlace(page);
+  await tabs(page).nth(0).tap();
+  await expect(page.locator(CARD).first()).toBeVisible();
 });
 
 test('a screen pushed over the shell covers the tab bar and takes its taps', async ({ app }) => {

@@ -6,11 +6,12 @@ import { platform } from '../platform/platform';
 import { setDeviceCallHandler } from '../platform/host-channels';
 import { AppThemeRoot } from '../ui/theme';
 import { Navigator } from '../navigation/navigator';
-import { AppShell, ShellTabBar, shellTabBarRootClass } from './shell';
+import { AppShell, buildShellTabs, EarlyTabPage, ShellTabBar, shellTabBarRootClass } from './shell';
 import { handleIncomingLink } from '../navigation/links';
 import { appLifecycleWatcher } from './lifecycle';
 import { onHomeAnswer, onHomeGone } from '../core/restored-home';
-import { SCREEN_KEY } from './screen-restore';
+import { SCREEN_KEY, type EarlyTab } from './screen-restore';
+import { firstGlyphPath } from '../ui/icon';
 import { preloadAriaLocale } from '../ui/aria-locale';
 
 function whenIdle(work: () => void): void {
@@ -100,6 +101,23 @@ export function appScreenMarkup(render: (element: ReactElement) => string): stri
     around(render(<PagesRoot />), render(<ClubPages />)) +
     around(render(<TabsRoot />), render(<ClubTabBar />))
   );
+}
+
+/** The painted bar's tabs, with what a tap on each draws before the app takes over. */
+export function appEarlyTabs(render: (element: ReactElement) => string): EarlyTab[] {
+  return buildShellTabs(appSettings().config).map((tab) => ({
+    id: tab.id,
+    off: firstGlyphPath(tab.icon.name, tab.icon.filled) ?? '',
+    on: firstGlyphPath(tab.selectedIcon.name, tab.selectedIcon.filled) ?? '',
+    page:
+      tab.id === 0
+        ? ''
+        : render(
+            <AppThemeRoot>
+              <EarlyTabPage title={tab.label} />
+            </AppThemeRoot>,
+          ),
+  }));
 }
 
 /** The tab bar's root. */

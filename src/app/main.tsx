@@ -12,7 +12,8 @@ import { renderClock } from '../core/render-clock';
 import { APP_ROOTS, ClubApp, ClubPages, ClubTabBar } from './club-app';
 import { registerAppParts } from './registrations';
 import { devicePlatformSettings, exposeHost } from '../core/build-settings';
-import type { StoredScreen } from './screen-restore';
+import type { EarlyTabs, StoredScreen } from './screen-restore';
+import { adoptEarlyTab } from './shell';
 
 /** The stored screen the page's inline script painted, if it did. */
 function paintedScreen(root: HTMLElement): StoredScreen | null {
@@ -36,6 +37,9 @@ export async function main(): Promise<void> {
   keepMemberStored();
   const root = document.getElementById('root')!;
   const screen = paintedScreen(root);
+  // A tab tapped on the painted bar is where the app starts: both roots take the painted screen over
+  // as drawn, then draw that tab.
+  adoptEarlyTab((window as unknown as { __earlyTabs?: EarlyTabs }).__earlyTabs);
   const tabs = root.querySelector<HTMLElement>(`:scope > ${APP_ROOTS.tabs}`);
   const pages = root.querySelector<HTMLElement>(`:scope > ${APP_ROOTS.pages}`);
   if (screen && tabs && pages) {

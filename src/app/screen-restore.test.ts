@@ -3,12 +3,16 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   checkedMarkup,
   MAX_SCREEN_CHARS,
+  answerEarlyTaps,
   paintStoredScreen,
   safeAddress,
   SCREEN_KEY,
   SCREEN_VERSION,
   screenRefusal,
+  startApp,
   textHash,
+  type EarlyTab,
+  type EarlyTabs,
   type StoredScreen,
 } from './screen-restore';
 
@@ -30,6 +34,7 @@ function record(over: Partial<StoredScreen> = {}): StoredScreen {
     vars: { '--pal-background': '#F3F7FB', '--text-scale': '1', 'color-scheme': 'light' },
     doc: { hero: { title: 'عنوان' } },
     sections: 1,
+    bar: [],
     ...over,
   };
 }
@@ -108,6 +113,12 @@ describe('which stored screen is painted', () => {
     ['a record of another shape', () => JSON.stringify({ v: 1, html: 3 }), 'foreign'],
     ['a record of another format', () => JSON.stringify(record({ v: 7 })), 'foreign'],
     ['a record of another kind', () => '[1,2,3]', 'foreign'],
+    ['a record without its tabs', () => JSON.stringify({ ...record(), bar: undefined }), 'foreign'],
+    [
+      'a tab glyph that is not path data',
+      () => JSON.stringify(record({ bar: [{ id: 0, off: 'M0 0', on: '"/><script>', page: '' }] })),
+      'foreign',
+    ],
     ['another build', () => JSON.stringify(record({ build: 'b0' })), 'build'],
     [
       'a theme chosen since',
@@ -198,5 +209,141 @@ describe('paintStoredScreen', () => {
     expect(paintStoredScreen(window, expectBuild)).toBe('unsafe');
     expect(document.getElementById('boot')?.textContent).toBe('skeleton');
     expect(document.getElementById('root')!.hasAttribute('data-restored')).toBe(false);
+  });
+});
+
+describe('a tap on the painted bar before the app takes over', () => {
+  const tabs: EarlyTab[] = [
+    { id: 0, off: 'M0 0h1', on: 'M0 0h2', page: '' },
+    { id: 1, off: 'M1 0h1', on: 'M1 0h2', page: '<div data-early="1"><h1>المباريات</h1></div>' },
+    { id: 2, off: 'M2 0h1', on: 'M2 0h2', page: '<div data-early="2"><h1>الأخبار</h1></div>' },
+  ];
+  // The two roots as the app draws them, the first tab selected.
+  const painted = (count = tabs.length) => {
+    const root = document.createElement('div');
+    root.id = 'root';
+    const buttons = Array.from({ length: count }, (_, i) =>
+      i === 0
+        ? `<button role="tab" aria-selected="true" tabindex="0" data-selected="true"><svg><path d="M0 0h2"></path></svg></button>`
+        : `<button role="tab" aria-selected="false" tabindex="-1"><svg><path d="M${i} 0h1"></path></svg></button>`,
+    ).join('');
+    // eslint-disable-next-line no-restricted-syntax
+    root.innerHTML = `<div data-app-root="pages"><p>home</p></div><div data-app-root="tabs"><nav><div role="tablist">${buttons}</div></nav></div>`;
+    document.body.replaceChildren(root);
+    delete (window as unknown as { __earlyTabs?: EarlyTabs }).__earlyTabs;
+    return root;
+  };
+  const tab = (i: number) => document.querySelectorAll<HTMLElement>('[role="tab"]')[i];
+  const early = () => (window as unknown as { __earlyTabs?: EarlyTabs }).__earlyTabs;
+  const pages = () => document.querySelector('[data-app-root="pages"]')!;
+  const selection = () =>
+    Array.from(document.querySelectorAll('[role="tab"]'), (b) =>
+      [
+        b.getAttribute('aria-selected'),
+        b.getAttribute('tabindex'),
+        b.getAttribute('data-selected'),
+        b.querySelector('path')!.getAttribute('d'),
+      ].join(' '),
+    );
+
+  it('selects the tab as the app draws it and covers the painted pages with its page', () => {
+    const root = painted();
+    answerEarlyTaps(window, root, tabs);
+    tab(2).click();
+    expect(selection()).toEqual(['false -1  M0 0h1', 'false -1  M1 0h1', 'true 0 true M2 0h2']);
+    // The page stands between the two roots, in reading order, and the painted pages are out of reach.
+    expect(
+      Array.from(root.children, (c) => c.getAttribute('data-app-root') ?? c.getAttribute('data-early')),
+    ).toEqual(['pages', '2', 'tabs']);
+    expect(pages().hasAttribute('inert')).toBe(true);
+    expect(pages().getAttribute('aria-hidden')).toBe('true');
+
+    tab(1).click();
+    expect(root.querySelectorAll('[data-early]')).toHaveLength(1);
+    expect(root.querySelector('[data-early]')!.getAttribute('data-early')).toBe('1');
+    expect(early()!.stop()).toBe(1);
+    // Once the app has the bar, taps are its own; the page goes when the app draws the tab.
+    tab(0).click();
+    expect(selection()[1]).toBe('true 0 true M1 0h2');
+    early()!.release();
+    expect(root.querySelector('[data-early]')).toBeNull();
+    expect(pages().hasAttribute('inert')).toBe(false);
+  });
+
+  it('goes back to the painted pages on the first tab', () => {
+    const root = painted();
+    answerEarlyTaps(window, root, tabs);
+    tab(1).click();
+    tab(0).click();
+    expect(selection()[0]).toBe('true 0 true M0 0h2');
+    expect(root.querySelector('[data-early]')).toBeNull();
+    expect(pages().hasAttribute('aria-hidden')).toBe(false);
+    expect(early()!.stop()).toBeNull();
+  });
+
+  it('leaves a bar that does not match the record, and a tab whose page is refused, as they are', () => {
+    const root = painted(2);
+    answerEarlyTaps(window, root, tabs);
+    expect(early()).toBeUndefined();
+    tab(1).click();
+    expect(selection()[1]).toBe('false -1  M1 0h1');
+
+    const again = painted();
+    answerEarlyTaps(window, again, [
+      tabs[0],
+      { ...tabs[1], page: '<img src=x onerror="window.__hit=1">' },
+      tabs[2],
+    ]);
+    tab(1).click();
+    expect(selection()[1]).toBe('false -1  M1 0h1');
+    expect(again.querySelector('img')).toBeNull();
+    expect(early()!.stop()).toBeNull();
+  });
+});
+
+describe('startApp', () => {
+  const fakeWindow = () => {
+    const frames: (() => void)[] = [];
+    const tasks: (() => void)[] = [];
+    // A document of its own, which loads no script.
+    const doc = document.implementation.createHTMLDocument();
+    Object.defineProperty(doc, 'visibilityState', { value: 'visible' });
+    const idle: (() => void)[] = [];
+    const win = {
+      document: doc,
+      requestAnimationFrame: (fn: () => void) => frames.push(fn),
+      setTimeout: (fn: () => void) => tasks.push(fn),
+      requestIdleCallback: (fn: () => void) => idle.push(fn),
+    } as unknown as Window;
+    const scripts = () => Array.from(doc.head.querySelectorAll('script'), (s) => s.getAttribute('src'));
+    return { win, frames, tasks, idle, scripts };
+  };
+
+  it('starts the module at once when nothing was painted', () => {
+    const { win, scripts } = fakeWindow();
+    startApp(win, './assets/index.js', false);
+    expect(scripts()).toEqual(['./assets/index.js']);
+    expect(win.document.head.querySelector('script')!.type).toBe('module');
+  });
+
+  it('over a painted screen, starts it once, when the page is idle after the frame that draws it', () => {
+    const { win, frames, tasks, idle, scripts } = fakeWindow();
+    startApp(win, './assets/index.js', true);
+    expect(scripts()).toEqual([]);
+    frames.forEach((f) => f());
+    tasks.pop()!();
+    expect(scripts()).toEqual([]);
+    idle.forEach((f) => f());
+    expect(scripts()).toEqual(['./assets/index.js']);
+    // The fallback for a page drawn out of sight starts nothing more.
+    tasks.forEach((t) => t());
+    expect(scripts()).toEqual(['./assets/index.js']);
+  });
+
+  it('starts without a frame when none comes', () => {
+    const { win, tasks, scripts } = fakeWindow();
+    startApp(win, './assets/index.js', true);
+    tasks.forEach((t) => t());
+    expect(scripts()).toEqual(['./assets/index.js']);
   });
 });

@@ -32,6 +32,25 @@ export interface StoredScreen {
   /** The home document the markup was drawn from, and how many of its sections the markup holds. */
   doc: Record<string, unknown>;
   sections: number;
+  /** The painted bar's tabs, in order, for a tap before the app takes over (`answerEarlyTaps`). */
+  bar: EarlyTab[];
+}
+
+/** A tab of the painted bar: its id, its glyph's path unselected and selected, its loading page. */
+export interface EarlyTab {
+  id: number;
+  off: string;
+  on: string;
+  /** The markup drawn over the painted pages while the tab is selected before the app takes over. */
+  page: string;
+}
+
+/** What the page's script leaves the app of a tab selected before it took over. */
+export interface EarlyTabs {
+  /** Stops answering taps: the app takes the bar over. The tab id chosen, or null for the first tab. */
+  stop(): number | null;
+  /** Takes the chosen tab's page away, once the app draws the tab itself. */
+  release(): void;
 }
 
 export interface RestoreExpect {
@@ -147,6 +166,7 @@ export function screenRefusal(
   )
     return 'foreign';
   if (typeof rec.sections !== 'number' || !(rec.sections >= 0 && rec.sections <= 1000)) return 'foreign';
+  if (!earlyTabsOk(rec.bar)) return 'foreign';
   if (rec.build !== expect.build) return 'build';
   const themePref = storedText(storage, 'theme');
   if (rec.themePref !== themePref || rec.theme !== themeOf(themePref, systemDark)) return 'theme';
@@ -160,6 +180,24 @@ export function screenRefusal(
   if (rec.zone !== new Date(rec.savedAt).getTimezoneOffset()) return 'zone';
   if (!safeVars(rec.vars)) return 'unsafe';
   return rec;
+}
+
+const PATH_DATA = /^[MmLlHhVvCcSsQqTtAaZz0-9.,\s-]*$/;
+
+function earlyTabsOk(bar: unknown): bar is EarlyTab[] {
+  if (!Array.isArray(bar) || bar.length > 8) return false;
+  for (const t of bar as EarlyTab[])
+    if (
+      !t ||
+      typeof t.id !== 'number' ||
+      typeof t.off !== 'string' ||
+      typeof t.on !== 'string' ||
+      typeof t.page !== 'string' ||
+      !PATH_DATA.test(t.off) ||
+      !PATH_DATA.test(t.on)
+    )
+      return false;
+  return true;
 }
 
 /** Parses the markup inertly and checks it; null when anything in it is refused. */
@@ -201,8 +239,102 @@ export function paintStoredScreen(win: Window, expect: RestoreExpect): string {
     root.replaceChildren(content);
     root.setAttribute('data-restored', '');
     (win as unknown as { __restoredScreen?: StoredScreen }).__restoredScreen = rec;
+    answerEarlyTaps(win, root, rec.bar);
     return 'painted';
   } catch {
     return 'failed';
   }
+}
+
+/**
+ * Until the app takes over, a tap on a tab of the painted bar selects it as the app would draw it, and
+ * the tab's loading page covers the painted pages; the app then starts on that tab. A bar that does not
+ * match the record is left as it is.
+ */
+export function answerEarlyTaps(win: Window, root: HTMLElement, tabs: EarlyTab[]): void {
+  const doc = win.document;
+  const pages = root.querySelector(':scope > [data-app-root="pages"]');
+  const tabsRoot = root.querySelector(':scope > [data-app-root="tabs"]');
+  const list = tabsRoot && tabsRoot.querySelector('[role="tablist"]');
+  if (!pages || !tabsRoot || !list || list.children.length !== tabs.length || tabs.length === 0) return;
+  const bar = list;
+  let chosen = 0;
+  let cover: Element | null = null;
+  const uncover = () => {
+    if (cover) cover.remove();
+    cover = null;
+    pages.removeAttribute('inert');
+    pages.removeAttribute('aria-hidden');
+  };
+  const select = (position: number) => {
+    if (position === chosen) return;
+    const page = position === 0 ? null : checkedMarkup(doc, tabs[position].page);
+    const drawn = page && page.firstElementChild;
+    if (position !== 0 && !drawn) return;
+    for (let i = 0; i < tabs.length; i++) {
+      const tab = bar.children[i];
+      const on = i === position;
+      tab.setAttribute('aria-selected', on ? 'true' : 'false');
+      tab.setAttribute('tabindex', on ? '0' : '-1');
+      if (on) tab.setAttribute('data-selected', 'true');
+      else tab.removeAttribute('data-selected');
+      const glyph = tab.querySelector('svg path');
+      if (glyph) glyph.setAttribute('d', on ? tabs[i].on : tabs[i].off);
+    }
+    uncover();
+    if (page && drawn) {
+      root.insertBefore(page, tabsRoot);
+      cover = drawn;
+      pages.setAttribute('inert', '');
+      pages.setAttribute('aria-hidden', 'true');
+    }
+    chosen = position;
+  };
+  const onClick = (e: Event) => {
+    const target = e.target as Element | null;
+    const tab = target && target.closest ? target.closest('[role="tab"]') : null;
+    if (tab && tab.parentElement === bar) select(Array.prototype.indexOf.call(bar.children, tab));
+  };
+  bar.addEventListener('click', onClick);
+  const early: EarlyTabs = {
+    stop() {
+      bar.removeEventListener('click', onClick);
+      return chosen === 0 ? null : tabs[chosen].id;
+    },
+    release: uncover,
+  };
+  (win as unknown as { __earlyTabs?: EarlyTabs }).__earlyTabs = early;
+}
+
+/**
+ * Starts the app's module. Over a painted screen it waits for the frame that draws it and the task after:
+ * the screen shows, and answers a tap, before the long evaluation of the module.
+ */
+/** The longest the app's start waits, after the painted frame, for the page to be idle. */
+const START_WAIT_MS = 200;
+
+export function startApp(win: Window, src: string, painted: boolean): void {
+  const doc = win.document;
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    const script = doc.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = src;
+    doc.head.appendChild(script);
+  };
+  if (!painted || doc.visibilityState === 'hidden' || typeof win.requestAnimationFrame !== 'function') {
+    start();
+    return;
+  }
+  // After the frame, the page's own work (its pictures) and a tap on the painted bar come first: the
+  // module's evaluation is one long task.
+  const idle = (win as Window & { requestIdleCallback?: typeof requestIdleCallback }).requestIdleCallback;
+  win.requestAnimationFrame(() =>
+    win.setTimeout(() => (idle ? idle.call(win, start, { timeout: START_WAIT_MS }) : start()), 0),
+  );
+  // Should no frame come soon (a page drawn out of sight), the app starts all the same.
+  win.setTimeout(start, 1000);
 }

@@ -11,7 +11,10 @@ vi.mock('./club-app', () => {
     draws.count++;
     return <div data-kind="match-card">{String((restoredHome()?.hero as { title?: string })?.title)}</div>;
   };
-  return { appScreenMarkup: (render: (element: React.ReactElement) => string) => render(<Stand />) };
+  return {
+    appScreenMarkup: (render: (element: React.ReactElement) => string) => render(<Stand />),
+    appEarlyTabs: () => [],
+  };
 });
 
 const stored = () => JSON.parse(localStorage.getItem(SCREEN_KEY)!) as StoredScreen;

@@ -7,7 +7,7 @@ import { buildId } from '../core/build-settings';
 import { deviceInfo } from '../core/device-info';
 import { setRestoredHome } from '../core/restored-home';
 import { renderClock } from '../core/render-clock';
-import { appScreenMarkup } from './club-app';
+import { appEarlyTabs, appScreenMarkup } from './club-app';
 import { sectionsAboveFold } from '../home/home-feed';
 import {
   checkedMarkup,
@@ -57,6 +57,7 @@ function screenInputs(home: JsonMap, sections: number, storage: Storage): string
 export function saveHomeScreen(home: JsonMap, now: number = Date.now()): boolean {
   const storage = window.localStorage;
   let html: string;
+  let bar: StoredScreen['bar'] = [];
   const sections = sectionsAboveFold(home, window.innerWidth, window.innerHeight);
   let inputs: string;
   try {
@@ -69,13 +70,19 @@ export function saveHomeScreen(home: JsonMap, now: number = Date.now()): boolean
   setRestoredHome(home, sections);
   try {
     html = renderClock.at(now, () => appScreenMarkup(renderToString));
+    bar = appEarlyTabs(renderToString);
   } catch {
     html = '';
   } finally {
     setRestoredHome(null);
   }
   try {
-    if (html === '' || html.length > MAX_SCREEN_CHARS || !checkedMarkup(document, html)) {
+    if (
+      html === '' ||
+      html.length > MAX_SCREEN_CHARS ||
+      !checkedMarkup(document, html) ||
+      bar.some((tab) => !checkedMarkup(document, tab.page))
+    ) {
       storage.removeItem(SCREEN_KEY);
       return false;
     }
@@ -94,6 +101,7 @@ export function saveHomeScreen(home: JsonMap, now: number = Date.now()): boolean
       vars: themeVars(root),
       doc: home,
       sections,
+      bar,
     };
     const text = JSON.stringify(record);
     if (text.length > MAX_SCREEN_CHARS) {

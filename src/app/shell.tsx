@@ -1,5 +1,14 @@
 // The home screen: the bottom tabs that the configuration allows and the page of the selected one.
-import { memo, Suspense, useCallback, useEffect, useMemo, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { appSettings } from '../core/app-settings';
 import { useListenable } from '../core/change-notifier';
 import { findMenuItem, routeForScreen, sectionEnabled, type SiteConfig } from '../core/site-config';
@@ -17,6 +26,7 @@ import { tabsController, useShownTabs, type ShownTabs } from '../navigation/tabs
 import styles from './shell.module.css';
 import { FitLine } from '../ui/fit-line';
 import { AriaLocale } from '../ui/aria-locale';
+import type { EarlyTabs } from './screen-restore';
 
 export interface ShellTab {
   /** 0 home, 1 matches, 2 news, 5 songs, 6 fan lens (3 and 4 are never tabs). */
@@ -138,12 +148,49 @@ export function resetShellTabs(): void {
   tabsController().shown.reset();
 }
 
+let earlyRelease: (() => void) | null = null;
+
+/**
+ * Starts on the tab the painted bar selected before the app took over, if it did; its loading page stays
+ * over the pages until the shell draws the tab itself.
+ */
+export function adoptEarlyTab(early: EarlyTabs | undefined): void {
+  if (!early) return;
+  const id = early.stop();
+  if (id === null) {
+    early.release();
+    return;
+  }
+  earlyRelease = early.release;
+  switchShellTab(id);
+}
+
+/** A tab's loading page, as the painted bar draws it over the pages when tapped before the app is live. */
+export function EarlyTabPage({ title }: { title: string }) {
+  return (
+    <div className={styles.earlyPage} lang="ar" dir="rtl">
+      <ShellScope value={shellScope}>
+        <Loading title={title} />
+      </ShellScope>
+    </div>
+  );
+}
+
 /** The shell's pages: the tab bar is a root of its own (`ShellTabBar`), drawn beneath them. */
 export function AppShell() {
   const settings = useListenable(appSettings());
   const config = settings.config;
   const tabs = useMemo(() => buildShellTabs(config), [config]);
   const shown = useShownTabs();
+
+  // Taking a painted screen over draws the start's tab first; once the tab of now is drawn, the page
+  // that stood in for it goes.
+  useLayoutEffect(() => {
+    if (earlyRelease && shown === tabsController().shown.state) {
+      earlyRelease();
+      earlyRelease = null;
+    }
+  });
   const alive = useScreenAlive();
   const cover = useRouteCover();
 

@@ -52,6 +52,16 @@ export function iconRefGlyph(ref: IconRef): IconGlyph {
 
 const warned = new Set<string>();
 
+function styledPath(get: (key: string) => string | undefined, name: string, filled: boolean) {
+  // The other style stands in when only one was bundled.
+  return filled ? (get(`${name}-fill`) ?? get(name)) : (get(name) ?? get(`${name}-fill`));
+}
+
+/** The path an icon of the first screen draws (as a stored screen is drawn), if it has one. */
+export function firstGlyphPath(name: string, filled: boolean): string | undefined {
+  return styledPath((key) => (Object.hasOwn(firstPaths, key) ? firstPaths[key] : undefined), name, filled);
+}
+
 function pathFor(name: string, filled: boolean, all: boolean): string | undefined {
   const get = (key: string) =>
     Object.hasOwn(firstPaths, key)
@@ -59,8 +69,7 @@ function pathFor(name: string, filled: boolean, all: boolean): string | undefine
       : all && allPaths && Object.hasOwn(allPaths, key)
         ? allPaths[key]
         : undefined;
-  // The other style stands in when only one was bundled.
-  const d = filled ? (get(`${name}-fill`) ?? get(name)) : (get(name) ?? get(`${name}-fill`));
+  const d = styledPath(get, name, filled);
   if (!d && !allPaths) {
     void preloadGlyphs();
     return undefined;
