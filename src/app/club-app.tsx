@@ -6,12 +6,10 @@ import { platform } from '../platform/platform';
 import { setDeviceCallHandler } from '../platform/host-channels';
 import { AppThemeRoot } from '../ui/theme';
 import { Navigator } from '../navigation/navigator';
-import { AppShell, buildShellTabs, EarlyTabPage, ShellTabBar, shellTabBarRootClass } from './shell';
+import { AppShell, ShellTabBar, shellTabBarRootClass } from './shell';
 import { handleIncomingLink } from '../navigation/links';
 import { appLifecycleWatcher } from './lifecycle';
-import { onHomeAnswer, onHomeGone } from '../core/restored-home';
-import { SCREEN_KEY, type EarlyTab } from './screen-restore';
-import { firstGlyphPath } from '../ui/icon';
+import { onHomeAnswer, onHomeGone, STORED_SCREEN_KEY } from '../core/restored-home';
 import { preloadAriaLocale } from '../ui/aria-locale';
 
 function whenIdle(work: () => void): void {
@@ -27,7 +25,7 @@ function storeHomeScreens(): () => void {
   // A "home" the site no longer has goes with its cached copy: its screen is not painted again either.
   const offGone = onHomeGone(() => {
     try {
-      window.localStorage.removeItem(SCREEN_KEY);
+      window.localStorage.removeItem(STORED_SCREEN_KEY);
     } catch {
       // nothing to drop
     }
@@ -101,23 +99,6 @@ export function appScreenMarkup(render: (element: ReactElement) => string): stri
     around(render(<PagesRoot />), render(<ClubPages />)) +
     around(render(<TabsRoot />), render(<ClubTabBar />))
   );
-}
-
-/** The painted bar's tabs, with what a tap on each draws before the app takes over. */
-export function appEarlyTabs(render: (element: ReactElement) => string): EarlyTab[] {
-  return buildShellTabs(appSettings().config).map((tab) => ({
-    id: tab.id,
-    off: firstGlyphPath(tab.icon.name, tab.icon.filled) ?? '',
-    on: firstGlyphPath(tab.selectedIcon.name, tab.selectedIcon.filled) ?? '',
-    page:
-      tab.id === 0
-        ? ''
-        : render(
-            <AppThemeRoot>
-              <EarlyTabPage title={tab.label} />
-            </AppThemeRoot>,
-          ),
-  }));
 }
 
 /** The tab bar's root. */

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { restoredHome } from '../core/restored-home';
+import { restoredHome, STORED_SCREEN_KEY } from '../core/restored-home';
 import { SCREEN_KEY, type StoredScreen } from './screen-restore';
 import { saveHomeScreen } from './screen-store';
 
@@ -13,8 +13,11 @@ vi.mock('./club-app', () => {
   };
   return {
     appScreenMarkup: (render: (element: React.ReactElement) => string) => render(<Stand />),
-    appEarlyTabs: () => [],
   };
+});
+
+it('keeps the stored screen where the start-up code looks for it', () => {
+  expect(STORED_SCREEN_KEY).toBe(SCREEN_KEY);
 });
 
 const stored = () => JSON.parse(localStorage.getItem(SCREEN_KEY)!) as StoredScreen;

@@ -1,13 +1,21 @@
 // Stores the home screen as the app draws it, after a network answer of "home", for the next start to
 // paint before any module runs (screen-restore.ts). The markup is the renderer's own, drawn from the
 // same document and at the same time the next start's takeover will use.
+import type { ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import type { JsonMap } from '../core/json';
 import { buildId } from '../core/build-settings';
 import { deviceInfo } from '../core/device-info';
 import { setRestoredHome } from '../core/restored-home';
 import { renderClock } from '../core/render-clock';
-import { appEarlyTabs, appScreenMarkup } from './club-app';
+import { appScreenMarkup } from './club-app';
+import { appSettings } from '../core/app-settings';
+import { AppThemeRoot } from '../ui/theme';
+import { firstGlyphPath } from '../ui/icon';
+import { ShellScope } from '../navigation/shell-scope';
+import { buildShellTabs, shellScope } from './shell';
+import { Loading } from './pages';
+import styles from './shell.module.css';
 import { sectionsAboveFold } from '../home/home-feed';
 import {
   checkedMarkup,
@@ -15,10 +23,39 @@ import {
   SCREEN_KEY,
   SCREEN_VERSION,
   textHash,
+  type EarlyTab,
   type StoredScreen,
 } from './screen-restore';
 
 const PREFS = 'CapacitorStorage.';
+
+/** A tab's loading page, as the painted bar draws it over the pages when tapped before the app is live. */
+function EarlyTabPage({ title }: { title: string }) {
+  return (
+    <div className={styles.earlyPage} lang="ar" dir="rtl">
+      <ShellScope value={shellScope}>
+        <Loading title={title} />
+      </ShellScope>
+    </div>
+  );
+}
+
+/** The painted bar's tabs, with what a tap on each draws before the app takes over. */
+export function appEarlyTabs(render: (element: ReactElement) => string): EarlyTab[] {
+  return buildShellTabs(appSettings().config).map((tab) => ({
+    id: tab.id,
+    off: firstGlyphPath(tab.icon.name, tab.icon.filled) ?? '',
+    on: firstGlyphPath(tab.selectedIcon.name, tab.selectedIcon.filled) ?? '',
+    page:
+      tab.id === 0
+        ? ''
+        : render(
+            <AppThemeRoot>
+              <EarlyTabPage title={tab.label} />
+            </AppThemeRoot>,
+          ),
+  }));
+}
 
 function themeVars(root: HTMLElement): Record<string, string> {
   const vars: Record<string, string> = {};

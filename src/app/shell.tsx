@@ -88,7 +88,7 @@ export function openMorePage(): void {
   if (element) void pushScreen(element);
 }
 
-const shellScope: ShellScopeValue = { openMore: openMorePage };
+export const shellScope: ShellScopeValue = { openMore: openMorePage };
 
 const tabFamilies: Partial<Record<number, PageFamily>> = { 0: 'home', 1: 'matches', 2: 'news' };
 
@@ -163,17 +163,6 @@ export function adoptEarlyTab(early: EarlyTabs | undefined): void {
   }
   earlyRelease = early.release;
   switchShellTab(id);
-}
-
-/** A tab's loading page, as the painted bar draws it over the pages when tapped before the app is live. */
-export function EarlyTabPage({ title }: { title: string }) {
-  return (
-    <div className={styles.earlyPage} lang="ar" dir="rtl">
-      <ShellScope value={shellScope}>
-        <Loading title={title} />
-      </ShellScope>
-    </div>
-  );
 }
 
 /** The shell's pages: the tab bar is a root of its own (`ShellTabBar`), drawn beneath them. */

@@ -4,6 +4,12 @@
 import type { JsonMap } from './json';
 import { renderClock } from './render-clock';
 
+/**
+ * Where the stored screen is kept (the page's own script, which imports nothing, names it too): the
+ * start-up code removes it without bringing along the code that checks and stores it.
+ */
+export const STORED_SCREEN_KEY = 'club.screen';
+
 let home: JsonMap | null = null;
 let sections: number | null = null;
 
