@@ -311,7 +311,7 @@ export function answerEarlyTaps(win: Window, root: HTMLElement, tabs: EarlyTab[]
  * the screen shows, and answers a tap, before the long evaluation of the module.
  */
 /** The longest the app's start waits, after the painted frame, for the page to be idle. */
-const START_WAIT_MS = 200;
+const START_WAIT_MS = 400;
 
 export function startApp(win: Window, src: string, painted: boolean): void {
   const doc = win.document;
