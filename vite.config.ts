@@ -52,8 +52,9 @@ function startScreen(): Plugin {
           const script = [
             '(function () {',
             body,
-            `window.__screenRestore = paintStoredScreen(window, ${JSON.stringify({ build: buildId })});`,
-            `startApp(window, ${JSON.stringify(entry[1])}, window.__screenRestore === 'painted');`,
+            // The app starts whatever happened to the painting.
+            `try { window.__screenRestore = paintStoredScreen(window, ${JSON.stringify({ build: buildId })}); }`,
+            `finally { startApp(window, ${JSON.stringify(entry[1])}, window.__screenRestore === 'painted'); }`,
             '})();',
           ].join('\n');
           html = html.replace('<!--restore-screen-->', `<script>${script}</script>`);
