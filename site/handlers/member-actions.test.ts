@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSite, type StartedSite } from '../server';
-import { GUEST_ACCOUNTS_KEY, LAST_CODE_KEY } from './account';
+import { GUEST_ACCOUNTS_KEY } from './account';
+import { siteVisitor } from '../test-visitor';
 
 // What a member does shows in the site's answers on the next load.
 
@@ -12,36 +13,7 @@ afterAll(() => site.close());
 
 type Doc = Record<string, unknown>;
 
-/** A visitor with its own session cookie and token. */
-async function visitor() {
-  let cookie = '';
-  let token = '';
-  const call = async (method: string, p: string, body?: unknown) => {
-    const res = await fetch(site.url + p, {
-      method,
-      headers: {
-        cookie,
-        accept: 'application/json',
-        'x-requested-with': 'XMLHttpRequest',
-        'x-csrf-token': token,
-        ...(body === undefined ? {} : { 'content-type': 'application/json; charset=utf-8' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const set = res.headers.get('set-cookie');
-    if (set) cookie = set.split(';')[0];
-    return { status: res.status, doc: (await res.json()) as Doc };
-  };
-  const signIn = async (email: string) => {
-    token = String((await call('GET', '/api/app/v1/account/me')).doc.token);
-    await call('POST', '/api/app/v1/account/email', { email });
-    const { code } = site.state.get(LAST_CODE_KEY) as { code: string };
-    const done = await call('POST', '/api/app/v1/account/code', { code });
-    token = String(done.doc.token);
-    return done.doc.member as Doc;
-  };
-  return { call, signIn };
-}
+const visitor = () => siteVisitor(site);
 
 describe('member actions on the next load', () => {
   it('lists a comment the member just posted on the account page, with its story', async () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSite, type StartedSite } from '../server';
-import { GUEST_ACCOUNTS_KEY, LAST_CODE_KEY } from './account';
+import { GUEST_ACCOUNTS_KEY } from './account';
+import { siteVisitor } from '../test-visitor';
 
 // What belongs to one member: a name that never shows blank, and the member's own lineup points.
 
@@ -13,29 +14,8 @@ afterAll(() => site.close());
 type Doc = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 async function member(email: string) {
-  let cookie = '';
-  let token = '';
-  const call = async (method: string, p: string, body?: unknown) => {
-    const res = await fetch(site.url + p, {
-      method,
-      headers: {
-        cookie,
-        'x-requested-with': 'XMLHttpRequest',
-        'x-csrf-token': token,
-        ...(body === undefined ? {} : { 'content-type': 'application/json; charset=utf-8' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const set = res.headers.get('set-cookie');
-    if (set) cookie = set.split(';')[0];
-    return { status: res.status, doc: (await res.json()) as Doc };
-  };
-  token = String((await call('GET', '/api/app/v1/account/me')).doc.token);
-  await call('POST', '/api/app/v1/account/email', { email });
-  const { code } = site.state.get(LAST_CODE_KEY) as { code: string };
-  const done = await call('POST', '/api/app/v1/account/code', { code });
-  token = String(done.doc.token);
-  return { call, member: done.doc.member as Doc, isNew: done.doc.new };
+  const v = await siteVisitor<Doc>(site);
+  return { call: v.call, ...(await v.signIn(email)) };
 }
 
 describe('a new member who skips the name step', () => {
