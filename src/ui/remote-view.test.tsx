@@ -332,3 +332,59 @@ describe('pull to refresh', () => {
     expect(f.calls).toHaveLength(2);
   });
 });
+
+// An answer that held no document is a failure, never an empty screen shown as success.
+describe('an answer that held no document', () => {
+  /** A pass answered with the lenient reading of a body that held nothing. */
+  function answerBlank(call: { options: LoadOptions; answer: Deferred<Doc> }) {
+    call.options.blank = true;
+    call.answer.resolve({} as Doc);
+  }
+
+  it.each([
+    ['the copy of the cache pass', 'copy'],
+    ['an earlier answer, on a refresh', 'refresh'],
+  ])('keeps %s on screen under the banner, and hands nothing on', async (_name, how) => {
+    const f = scriptedFetch();
+    const onLoad = vi.fn();
+    render(<RemoteView fetch={f.fetch} builder={builder} onLoad={onLoad} />);
+    if (how === 'copy') {
+      f.calls[0].answer.resolve({ title: 'نسخة جيدة' });
+    } else {
+      f.calls[0].answer.reject(new OfflineError());
+      await settle();
+      f.calls[1].answer.resolve({ title: 'نسخة جيدة' });
+      await settle();
+      onLoad.mockClear();
+      act(() => void reloadFromBuilder());
+    }
+    await settle();
+    answerBlank(f.last());
+    await settle();
+    expect(docText()).toBe('نسخة جيدة');
+    expect(banner()).not.toBeNull();
+    expect(onLoad).not.toHaveBeenCalled();
+  });
+
+  it('with nothing shown says so with retry, and retry loads', async () => {
+    const f = scriptedFetch();
+    const onLoad = vi.fn();
+    render(<RemoteView fetch={f.fetch} builder={builder} onLoad={onLoad} />);
+    f.calls[0].answer.reject(new OfflineError());
+    await settle();
+    answerBlank(f.calls[1]);
+    await settle();
+    expect(docText()).toBeNull();
+    expect(screen.getByText(connectionText)).toBeTruthy();
+    expect(banner()).toBeNull();
+    expect(onLoad).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('button', { name: 'أعد المحاولة' }));
+    await settle();
+    expect(f.calls[2].options).toMatchObject({ cacheOnly: false, force: true });
+    f.calls[2].answer.resolve({ title: 'عادت الصفحة' });
+    await settle();
+    expect(docText()).toBe('عادت الصفحة');
+    expect(onLoad).toHaveBeenCalledExactlyOnceWith({ title: 'عادت الصفحة' }, false);
+  });
+});
