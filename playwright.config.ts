@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
+import { phoneContext } from './e2e/phone';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -27,12 +28,7 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar',
-    timezoneId: 'Asia/Riyadh',
+    ...phoneContext,
     trace: 'off',
   },
 });

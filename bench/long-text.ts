@@ -8,7 +8,8 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { startSite, type StartedSite } from '../site/server';
 import { findChromium } from '../scripts/chromium.mjs';
-import { phoneContext, routeLongText } from '../e2e/long-text';
+import { routeLongText } from '../e2e/long-text';
+import { phoneContext } from '../e2e/phone';
 import { signInAs } from '../e2e/sign-in-as';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);

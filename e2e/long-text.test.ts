@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, shotPath, type Site } from './fixtures';
-import { layoutCost, phoneContext, routeLongText } from './long-text';
+import { layoutCost, routeLongText } from './long-text';
+import { phoneContext } from './phone';
 import { linkIn, openLinkFromHost, settle, top } from './open-screen';
 import { signInAs } from './sign-in-as';
 

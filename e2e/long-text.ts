@@ -1,16 +1,6 @@
 // Site answers whose texts are one long unbroken Arabic word, and the cost of laying a screen out, shared
 // by the long-text browser test and its bench.
-import type { BrowserContextOptions, Page } from '@playwright/test';
-
-/** The phone both the long-text test and its bench open their screens on. */
-export const phoneContext: BrowserContextOptions = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'ar',
-  timezoneId: 'Asia/Riyadh',
-};
+import type { Page } from '@playwright/test';
 
 // Only letters that join on both sides, so the whole word is one shaped run with no point where the
 // shaper may cut it without shaping again (the hardest case for line breaking).
