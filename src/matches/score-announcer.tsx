@@ -2,7 +2,6 @@
 // whistle once, when a refresh brings it, and stays silent on refreshes that change nothing.
 import { useCallback, useRef, useState } from 'react';
 import type { MatchInfo } from './match-model';
-import styles from './match-centre.module.css';
 
 interface ScoreState {
   home: number | null;
@@ -59,7 +58,7 @@ export function useScoreAnnouncer() {
 /** The region itself: in the page from its first paint, so that a later change is spoken. */
 export function ScoreAnnouncement({ text }: { text: string }) {
   return (
-    <div className={styles.announcer} role="status" aria-live="polite" aria-atomic="true">
+    <div className="visually-hidden" role="status" aria-live="polite" aria-atomic="true">
       {text}
     </div>
   );
