@@ -53,6 +53,16 @@ describe('loadStoredConfig', () => {
   });
 });
 
+/** The configuration's answer has reached the response cache. */
+async function configCached(): Promise<void> {
+  const file = await responseCacheFile(apiUri('config', { screens: '23' }));
+  await vi.waitFor(() =>
+    platform()
+      .files.exists(file)
+      .then((ok) => expect(ok).toBe(true)),
+  );
+}
+
 describe('refreshRemoteConfig', () => {
   it('adopts and stores a network answer, then notifies', async () => {
     const settings = await launch({ config: '{"club":{"short_name":"قديم"}}' });
@@ -65,23 +75,12 @@ describe('refreshRemoteConfig', () => {
     const stored = JSON.parse(tp.prefs.stored.config as string);
     expect(stored).toEqual(settings.config!.map);
     // Asked with screens=23: that address is the one cached.
-    const file = await responseCacheFile(apiUri('config', { screens: '23' }));
-    await vi.waitFor(() =>
-      platform()
-        .files.exists(file)
-        .then((ok) => expect(ok).toBe(true)),
-    );
+    await configCached();
   });
 
   it('uses a copy from the response cache without storing it', async () => {
-    const first = await launch();
-    await first.refreshRemoteConfig();
-    const file = await responseCacheFile(apiUri('config', { screens: '23' }));
-    await vi.waitFor(() =>
-      platform()
-        .files.exists(file)
-        .then((ok) => expect(ok).toBe(true)),
-    );
+    await (await launch()).refreshRemoteConfig();
+    await configCached();
 
     // Next launch on the same device, with a different stored copy and the site unreachable.
     const settings = await launch({ config: '{"marker":true}' }, tp.root);
@@ -116,14 +115,8 @@ describe('refreshRemoteConfig', () => {
   });
 
   it('keeps the configuration in force over a cached copy when the answer holds no document', async () => {
-    const first = await launch();
-    await first.refreshRemoteConfig();
-    const file = await responseCacheFile(apiUri('config', { screens: '23' }));
-    await vi.waitFor(() =>
-      platform()
-        .files.exists(file)
-        .then((ok) => expect(ok).toBe(true)),
-    );
+    await (await launch()).refreshRemoteConfig();
+    await configCached();
     const settings = await launch({ config: '{"marker":true}' }, tp.root);
     const before = settings.config;
     site.setSwitch('config', { mode: 'list' });
