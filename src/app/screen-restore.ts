@@ -255,9 +255,8 @@ export function answerEarlyTaps(win: Window, root: HTMLElement, tabs: EarlyTab[]
   const doc = win.document;
   const pages = root.querySelector(':scope > [data-app-root="pages"]');
   const tabsRoot = root.querySelector(':scope > [data-app-root="tabs"]');
-  const list = tabsRoot && tabsRoot.querySelector('[role="tablist"]');
-  if (!pages || !tabsRoot || !list || list.children.length !== tabs.length || tabs.length === 0) return;
-  const bar = list;
+  const bar = tabsRoot && tabsRoot.querySelector('[role="tablist"]');
+  if (!pages || !tabsRoot || !bar || bar.children.length !== tabs.length || tabs.length === 0) return;
   let chosen = 0;
   let cover: Element | null = null;
   const uncover = () => {
@@ -306,13 +305,13 @@ export function answerEarlyTaps(win: Window, root: HTMLElement, tabs: EarlyTab[]
   (win as unknown as { __earlyTabs?: EarlyTabs }).__earlyTabs = early;
 }
 
-/**
- * Starts the app's module. Over a painted screen it waits for the frame that draws it and the task after:
- * the screen shows, and answers a tap, before the long evaluation of the module.
- */
 /** The longest the app's start waits, after the painted frame, for the page to be idle. */
 const START_WAIT_MS = 400;
 
+/**
+ * Starts the app's module. Over a painted screen it waits for the frame that draws it and then for the
+ * page to be idle: the screen shows, and answers a tap, before the long evaluation of the module.
+ */
 export function startApp(win: Window, src: string, painted: boolean): void {
   const doc = win.document;
   let started = false;

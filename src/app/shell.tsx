@@ -157,10 +157,7 @@ let earlyRelease: (() => void) | null = null;
 export function adoptEarlyTab(early: EarlyTabs | undefined): void {
   if (!early) return;
   const id = early.stop();
-  if (id === null) {
-    early.release();
-    return;
-  }
+  if (id === null) return;
   earlyRelease = early.release;
   switchShellTab(id);
 }
