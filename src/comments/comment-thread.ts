@@ -14,7 +14,7 @@ import {
 } from '../core/json';
 import { formErrorText, type JsonCallResult } from '../core/api';
 import { siteBaseUrl } from '../core/build-settings';
-import { accountPageTexts, callAuthenticated } from '../core/session';
+import { accountPageTexts, callAuthenticated, memberCall } from '../core/session';
 
 export interface CommentAuthor {
   readonly name: string;
@@ -133,9 +133,7 @@ export async function loadComments(
   thread.loading++;
   let answer: JsonCallResult;
   try {
-    answer = await callAuthenticated('GET', url);
-  } catch {
-    answer = { status: 0, document: {} };
+    answer = await memberCall('GET', url);
   } finally {
     thread.loading--;
   }
@@ -289,9 +287,7 @@ export async function likeComment(thread: CommentThread, node: CommentNode): Pro
   thread.liking.add(node.id);
   let answer: JsonCallResult;
   try {
-    answer = await callAuthenticated('POST', commentUrl(node, '/like'), {});
-  } catch {
-    answer = { status: 0, document: {} };
+    answer = await memberCall('POST', commentUrl(node, '/like'), {});
   } finally {
     thread.liking.delete(node.id);
   }

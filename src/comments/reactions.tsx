@@ -17,7 +17,7 @@ import {
   type JsonMap,
   type PageTexts,
 } from '../core/json';
-import { callAuthenticated, requireMember } from '../core/session';
+import { memberCall, requireMember } from '../core/session';
 import { voterDeviceCode } from '../core/voter-code';
 import { Icon } from '../ui/icon';
 import { AppCard } from '../ui/kit';
@@ -67,12 +67,7 @@ export function ReactionsPanel({ texts, choices, reactUrl, reaction, onReacted }
 
   const sendReaction = async (choice: JsonMap) => {
     if (!(await requireMember(context))) return;
-    let answer: JsonCallResult;
-    try {
-      answer = await callAuthenticated('POST', reactUrl, { kind: jsonString(choice, 'key') });
-    } catch {
-      answer = { status: 0, document: {} };
-    }
+    const answer = await memberCall('POST', reactUrl, { kind: jsonString(choice, 'key') });
     if (answer.status === 200) onReacted(answer.document);
     else if (mounted()) showSnackBar(formErrorText(answer.status, answer.document));
   };

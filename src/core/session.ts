@@ -225,6 +225,10 @@ export const refreshSession = (): Promise<void> => sessionService().refreshSessi
 export const callAuthenticated = (method: AuthMethod, url: string, body?: unknown): Promise<JsonCallResult> =>
   sessionService().callAuthenticated(method, url, body);
 
+/** `callAuthenticated`, with a call that could not be made at all read as no answer (status 0). */
+export const memberCall = (method: AuthMethod, url: string, body?: unknown): Promise<JsonCallResult> =>
+  callAuthenticated(method, url, body).catch(() => ({ status: 0, document: {} }));
+
 export const postAccountAction = (key: string, body: unknown): Promise<AuthResult> =>
   sessionService().postAccountAction(key, body);
 

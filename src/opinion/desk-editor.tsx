@@ -15,7 +15,7 @@ import {
   pageTextsOf,
   type JsonMap,
 } from '../core/json';
-import { callAuthenticated, uploadWithSession } from '../core/session';
+import { memberCall, uploadWithSession } from '../core/session';
 import { parseArticleHtml } from '../article/article-html';
 import { ArticleBody } from '../article/article-body';
 import { platform } from '../platform/platform';
@@ -168,12 +168,7 @@ export function DeskArticleEditorPage({ url, storeUrl }: DeskArticleEditorPagePr
   };
 
   const postModerationAction = async (actionUrl: string, body: JsonMap) => {
-    let reply: JsonCallResult;
-    try {
-      reply = await callAuthenticated('POST', actionUrl, body);
-    } catch {
-      reply = { status: 0, document: {} };
-    }
+    const reply = await memberCall('POST', actionUrl, body);
     if (!mounted()) return;
     setMessage(jsonStringOrNull(reply.document, 'message') ?? formErrorText(reply.status, reply.document));
     if (reply.status === 200) close();

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { TextArea, TextField } from 'react-aria-components';
 import { pushScreen, useScreenAlive, type ScreenContext } from '../navigation/navigator';
 import { openItemLink } from '../navigation/links';
-import { formErrorText, type JsonCallResult } from '../core/api';
+import { formErrorText } from '../core/api';
 import {
   jsonIntOrNull,
   jsonMapList,
@@ -14,7 +14,7 @@ import {
   type JsonMap,
   type PageTexts,
 } from '../core/json';
-import { callAuthenticated } from '../core/session';
+import { memberCall } from '../core/session';
 import { AppCard, CardGroup, ListRow, SectionHeader, SubmitButton } from '../ui/kit';
 import { PageScaffold } from '../ui/page-scaffold';
 import { RemoteView } from '../ui/remote-view';
@@ -169,12 +169,7 @@ export function DeskQuestionCard({ question, texts, reload }: DeskQuestionCardPr
   const t = (key: string) => pageText(texts, key);
 
   const postQuestionAction = async (url: string, body: JsonMap) => {
-    let reply: JsonCallResult;
-    try {
-      reply = await callAuthenticated('POST', url, body);
-    } catch {
-      reply = { status: 0, document: {} };
-    }
+    const reply = await memberCall('POST', url, body);
     if (mounted()) {
       setMessage(jsonStringOrNull(reply.document, 'message') ?? formErrorText(reply.status, reply.document));
     }

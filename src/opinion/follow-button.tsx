@@ -2,9 +2,9 @@
 import { useRef } from 'react';
 import { Button } from 'react-aria-components';
 import { useScreenAlive } from '../navigation/navigator';
-import { formErrorText, type JsonCallResult } from '../core/api';
+import { formErrorText } from '../core/api';
 import { jsonBool, jsonIntOrNull, pageText, type PageTexts } from '../core/json';
-import { callAuthenticated, requireMember } from '../core/session';
+import { memberCall, requireMember } from '../core/session';
 import { Icon } from '../ui/icon';
 import { showSnackBar } from '../ui/snack-queue';
 import { useMounted } from './use-mounted';
@@ -31,12 +31,7 @@ export function FollowButton({ texts, followUrl, following, onChanged }: FollowB
     busy.current = true;
     try {
       if (!(await requireMember(context))) return;
-      let answer: JsonCallResult;
-      try {
-        answer = await callAuthenticated('POST', followUrl, {});
-      } catch {
-        answer = { status: 0, document: {} };
-      }
+      const answer = await memberCall('POST', followUrl, {});
       if (answer.status === 200)
         onChanged(jsonBool(answer.document, 'following'), jsonIntOrNull(answer.document, 'followers'));
       else if (mounted()) showSnackBar(formErrorText(answer.status, answer.document));

@@ -4,7 +4,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Button, TextArea, TextField } from 'react-aria-components';
 import { openItemLink, openLink } from '../navigation/links';
 import { useScreenAlive } from '../navigation/navigator';
-import { formErrorText, type JsonCallResult, type LoadOptions } from '../core/api';
+import { formErrorText, type LoadOptions } from '../core/api';
 import {
   formatPageText,
   jsonInt,
@@ -17,7 +17,7 @@ import {
   type JsonMap,
   type PageTexts,
 } from '../core/json';
-import { callAuthenticated, refreshSession, requireMember, sessionService } from '../core/session';
+import { memberCall, refreshSession, requireMember, sessionService } from '../core/session';
 import { Icon } from '../ui/icon';
 import { Avatar } from '../ui/images';
 import {
@@ -70,16 +70,6 @@ export function showMoreOpinionArticles(s: OpinionSectionPageState): OpinionSect
 
 export function sectionReloadKey(s: Pick<OpinionSectionPageState, 'category' | 'pages'>): string {
   return `${s.category}/${s.pages}`;
-}
-
-const failedCall: JsonCallResult = { status: 0, document: {} };
-
-async function memberCall(method: 'GET' | 'POST', url: string, body?: unknown): Promise<JsonCallResult> {
-  try {
-    return await callAuthenticated(method, url, body);
-  } catch {
-    return failedCall;
-  }
 }
 
 export interface OpinionSectionPageProps {
