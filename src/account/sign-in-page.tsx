@@ -83,7 +83,11 @@ export function SignInPage() {
     if (sessionService().member && stepRef.current !== 'name' && route?.isActive()) close();
   }, [close, route, shown]);
 
-  useEffect(() => sessionService().addListener(closeIfSignedIn), [closeIfSignedIn]);
+  // Checked once on subscribing too: a member may have arrived between the page's first frame and this.
+  useEffect(() => {
+    closeIfSignedIn();
+    return sessionService().addListener(closeIfSignedIn);
+  }, [closeIfSignedIn]);
 
   const finishSignIn = useCallback(() => {
     showSnackBar(formatPageText(accountPageTexts(), 'welcome', [sessionService().member?.name ?? '']));
