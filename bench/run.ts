@@ -67,6 +67,8 @@ const tabSelected = () => {
   return second?.getAttribute('aria-selected') === 'true';
 };
 
+const BLANK = '<meta name="viewport" content="width=device-width, initial-scale=1"><body style="margin:0">';
+
 type Storage = Awaited<ReturnType<BrowserContext['storageState']>>;
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -99,6 +101,10 @@ async function open(browser: Browser, storageState?: Storage, marks = true) {
     const u = new URL(r.url());
     if (/\.(js|css)$/.test(u.pathname)) assets.push(u.pathname);
   });
+  // Each start navigates from a blank page of the phone's width: from the context's first page, laid out
+  // 980 px wide as a page without a viewport is, a tap sent before the app's page has its own layout would
+  // be placed at 412/980 of its aim, off the tab bar.
+  await page.setContent(BLANK);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   if (marks) await page.addInitScript(markerScript);

@@ -114,7 +114,7 @@ function navigation(events: TraceEvent[], url: string): { ts: number; frame: str
 
 /**
  * The first screenshot from which the box (CSS pixels) looks as in the last screenshot: its distance to
- * the last one stays under a quarter of the largest distance seen since the navigation. In ms from the
+ * the last one stays under a quarter of the largest distance seen from the screen the navigation found. In ms from the
  * navigation start.
  */
 export async function settledMs(
@@ -125,10 +125,14 @@ export async function settledMs(
   viewportWidth: number,
 ): Promise<number> {
   const nav = navigation(events, url);
-  const shots = events
-    .filter((e) => e.name === 'Screenshot' && typeof e.args?.snapshot === 'string' && e.ts >= nav.ts)
+  const all = events
+    .filter((e) => e.name === 'Screenshot' && typeof e.args?.snapshot === 'string')
     .sort((a, b) => a.ts - b.ts);
-  if (shots.length < 2) throw new Error('too few screenshots in the trace');
+  // The screen as the navigation found it comes first, so the largest distance is always that of the
+  // page before: a frame of it drawn just before or just after the navigation starts counts alike.
+  const before = all.filter((e) => e.ts < nav.ts).slice(-1);
+  const shots = [...before, ...all.filter((e) => e.ts >= nav.ts)];
+  if (shots.length - before.length < 2) throw new Error('too few screenshots in the trace');
   const distances = await decoder.evaluate(
     ([frames, box, width]) =>
       (window as unknown as { __distances: (...a: unknown[]) => Promise<number[]> }).__distances(
@@ -140,7 +144,7 @@ export async function settledMs(
   );
   const limit = Math.max(...distances) / 4;
   let first = distances.length - 1;
-  while (first > 0 && distances[first - 1] <= limit) first--;
+  while (first > before.length && distances[first - 1] <= limit) first--;
   return (shots[first].ts - nav.ts) / 1000;
 }
 
