@@ -112,7 +112,8 @@ test('a tab tapped on the painted screen before any app code runs shows at once,
   const cover = page.locator('#root > :not([data-app-root])');
   await expect(cover.locator('header')).toBeVisible();
   await expect(cover.locator('[data-skeleton]').first()).toBeVisible();
-  await expect(page.locator('[data-app-root="pages"]')).toHaveAttribute('inert', '');
+  await expect(page.locator('[data-app-root="pages"]')).toHaveCSS('content-visibility', 'hidden');
+  await expect(page.locator('[data-app-root="pages"]')).toHaveAttribute('aria-hidden', 'true');
   const card = (await page.locator(CARD).first().boundingBox())!;
   const covered = await page.evaluate(
     ([x, y]) => !!document.elementFromPoint(x, y)?.closest('#root > :not([data-app-root])'),
@@ -138,7 +139,8 @@ test('a tab tapped on the painted screen before any app code runs shows at once,
   release();
   await expect(page.locator('[data-tab="1"][data-shown] header')).toBeVisible();
   await expect(cover).toHaveCount(0);
-  await expect(page.locator('[data-app-root="pages"]')).not.toHaveAttribute('inert', '');
+  await expect(page.locator('[data-app-root="pages"]')).toHaveCSS('content-visibility', 'visible');
+  await expect(page.locator('[data-app-root="pages"]')).not.toHaveAttribute('aria-hidden');
   await expect(tabs(page).nth(1)).toHaveAttribute('aria-selected', 'true');
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as unknown as { __wrong: string[] }).__wrong)).toEqual([]);

@@ -235,7 +235,7 @@ describe('a tap on the painted bar before the app takes over', () => {
   };
   const tab = (i: number) => document.querySelectorAll<HTMLElement>('[role="tab"]')[i];
   const early = () => (window as unknown as { __earlyTabs?: EarlyTabs }).__earlyTabs;
-  const pages = () => document.querySelector('[data-app-root="pages"]')!;
+  const pages = () => document.querySelector<HTMLElement>('[data-app-root="pages"]')!;
   const selection = () =>
     Array.from(document.querySelectorAll('[role="tab"]'), (b) =>
       [
@@ -255,7 +255,7 @@ describe('a tap on the painted bar before the app takes over', () => {
     expect(
       Array.from(root.children, (c) => c.getAttribute('data-app-root') ?? c.getAttribute('data-early')),
     ).toEqual(['pages', '2', 'tabs']);
-    expect(pages().hasAttribute('inert')).toBe(true);
+    expect(pages().style.contentVisibility).toBe('hidden');
     expect(pages().getAttribute('aria-hidden')).toBe('true');
 
     tab(1).click();
@@ -267,7 +267,7 @@ describe('a tap on the painted bar before the app takes over', () => {
     expect(selection()[1]).toBe('true 0 true M1 0h2');
     early()!.release();
     expect(root.querySelector('[data-early]')).toBeNull();
-    expect(pages().hasAttribute('inert')).toBe(false);
+    expect(pages().style.contentVisibility).toBe('');
   });
 
   it('goes back to the painted pages on the first tab', () => {

@@ -96,16 +96,23 @@ export function safeStyle(value: string): boolean {
 
 /** Whether every element and attribute of a parsed fragment is one the app's screens use safely. */
 export function safeFragment(root: ParentNode): boolean {
-  for (const el of Array.from(root.querySelectorAll('*'))) {
+  // Names first, values only where they matter: this runs before the first paint, and making an Attr
+  // object for every attribute cost more than all the checks.
+  const all = root.querySelectorAll('*');
+  for (let i = 0; i < all.length; i++) {
+    const el = all[i];
     if (BAD_ELEMENTS.test(el.localName)) return false;
-    for (const attr of Array.from(el.attributes)) {
-      const name = attr.name;
+    const names = el.getAttributeNames();
+    for (let j = 0; j < names.length; j++) {
+      const name = names[j];
       if (BAD_ATTRIBUTES.test(name)) return false;
-      if (name.toLowerCase() === 'style' && !safeStyle(attr.value)) return false;
+      const lower = name.toLowerCase();
+      if (lower === 'style' && !safeStyle(el.getAttribute(name) ?? '')) return false;
       if (ADDRESS_ATTRIBUTES.test(name)) {
         // A source set is a list of addresses and descriptors: every word of it is checked. Any other
         // value is one address, checked whole: the browser reads a tab or newline in it as nothing.
-        const parts = name.toLowerCase() === 'srcset' ? attr.value.split(/[\t\n\f\r ,]+/) : [attr.value];
+        const value = el.getAttribute(name) ?? '';
+        const parts = lower === 'srcset' ? value.split(/[\t\n\f\r ,]+/) : [value];
         for (const part of parts) if (!safeAddress(part)) return false;
       }
     }
@@ -253,7 +260,7 @@ export function paintStoredScreen(win: Window, expect: RestoreExpect): string {
  */
 export function answerEarlyTaps(win: Window, root: HTMLElement, tabs: EarlyTab[]): void {
   const doc = win.document;
-  const pages = root.querySelector(':scope > [data-app-root="pages"]');
+  const pages = root.querySelector<HTMLElement>(':scope > [data-app-root="pages"]');
   const tabsRoot = root.querySelector(':scope > [data-app-root="tabs"]');
   const bar = tabsRoot && tabsRoot.querySelector('[role="tablist"]');
   if (!pages || !tabsRoot || !bar || bar.children.length !== tabs.length || tabs.length === 0) return;
@@ -262,7 +269,7 @@ export function answerEarlyTaps(win: Window, root: HTMLElement, tabs: EarlyTab[]
   const uncover = () => {
     if (cover) cover.remove();
     cover = null;
-    pages.removeAttribute('inert');
+    pages.style.removeProperty('content-visibility');
     pages.removeAttribute('aria-hidden');
   };
   const select = (position: number) => {
@@ -284,7 +291,9 @@ export function answerEarlyTaps(win: Window, root: HTMLElement, tabs: EarlyTab[]
     if (page && drawn) {
       root.insertBefore(page, tabsRoot);
       cover = drawn;
-      pages.setAttribute('inert', '');
+      // Out of sight, reach and the reading order, and kept laid out for its return: hiding its
+      // contents costs a frame little, where making the whole screen inert is restyled element by element.
+      pages.style.setProperty('content-visibility', 'hidden');
       pages.setAttribute('aria-hidden', 'true');
     }
     chosen = position;
