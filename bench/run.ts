@@ -43,9 +43,14 @@ const contextOptions = {
 // __firstCard: the first match card is in the document and the frame that draws it is done.
 // __tabSwitched: the second tab of the tab bar (the last tab list: pages above it may have their own) is
 // selected and drawn.
+// Each mark is told on the console: waiting for it in the page (Playwright's waitForFunction) would run
+// Playwright's own script there in the middle of the start, about 60 ms of main thread at 4x.
 const markerScript = `(() => {
   const sel = ${JSON.stringify(MARK)};
-  const after = (key) => requestAnimationFrame(() => setTimeout(() => { window[key] = performance.now(); }, 0));
+  const after = (key) => requestAnimationFrame(() => setTimeout(() => {
+    window[key] = performance.now();
+    console.debug('bench-mark', key, window[key]);
+  }, 0));
   let card = false, tab = false;
   const check = () => {
     if (!card && document.querySelector(sel)) { card = true; after('__firstCard'); }
@@ -60,12 +65,6 @@ const markerScript = `(() => {
   const obs = new MutationObserver(check);
   obs.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-selected'] });
 })();`;
-
-const tabSelected = () => {
-  const lists = document.querySelectorAll('[role="tablist"]');
-  const second = lists[lists.length - 1]?.querySelectorAll('[role="tab"]')[1];
-  return second?.getAttribute('aria-selected') === 'true';
-};
 
 const BLANK = '<meta name="viewport" content="width=device-width, initial-scale=1"><body style="margin:0">';
 
@@ -93,7 +92,7 @@ function aged(state: Storage, hours: number): Storage {
   return copy;
 }
 
-async function open(browser: Browser, storageState?: Storage, marks = true) {
+async function open(browser: Browser, storageState?: Storage) {
   const context = await browser.newContext({ ...contextOptions, storageState });
   const page = await context.newPage();
   const assets: string[] = [];
@@ -107,15 +106,17 @@ async function open(browser: Browser, storageState?: Storage, marks = true) {
   await page.setContent(BLANK);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  if (marks) await page.addInitScript(markerScript);
+  await page.addInitScript(markerScript);
   return { context, page, assets, cdp };
 }
 
+/** The time of a mark, as the page tells it; asked for before the page is opened. */
 async function mark(page: Page, key: '__firstCard' | '__tabSwitched'): Promise<number> {
-  await page.waitForFunction((k) => (window as unknown as Record<string, number>)[k] !== undefined, key, {
+  const message = await page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith(`bench-mark ${key} `),
     timeout: 60_000,
   });
-  return page.evaluate((k) => (window as unknown as Record<string, number>)[k], key);
+  return Number(message.text().split(' ')[2]);
 }
 
 const restoreOutcome = (page: Page) =>
@@ -133,8 +134,9 @@ async function tapUntil(page: Page, at: { x: number; y: number }, switched: Prom
 
 async function coldStart(browser: Browser, url: string, storageState?: Storage, settle = 0) {
   const { context, page, assets } = await open(browser, storageState);
+  const card = mark(page, '__firstCard');
   await page.goto(url, { waitUntil: 'commit' });
-  const ms = await mark(page, '__firstCard');
+  const ms = await card;
   const outcome = await restoreOutcome(page);
   // What the first screen still loads once drawn (before any tap or network answer) is part of it.
   if (settle) await page.waitForTimeout(settle);
@@ -145,8 +147,8 @@ async function coldStart(browser: Browser, url: string, storageState?: Storage, 
 
 async function tapStart(browser: Browser, url: string, storageState: Storage, at: { x: number; y: number }) {
   const { context, page } = await open(browser, storageState);
-  await page.goto(url, { waitUntil: 'commit' });
   const result = mark(page, '__tabSwitched');
+  await page.goto(url, { waitUntil: 'commit' });
   await tapUntil(page, at, result);
   const ms = await result;
   await context.close();
@@ -162,16 +164,13 @@ async function traced(
   box: Box,
   tap: Box | null,
 ): Promise<number> {
-  const { context, page, cdp } = await open(browser, storageState, false);
+  const { context, page, cdp } = await open(browser, storageState);
+  // The page's marks only say when to stop: the times come from the screenshots.
+  const shown = mark(page, tap ? '__tabSwitched' : '__firstCard');
   await startTrace(cdp);
   await page.goto(url, { waitUntil: 'commit' });
-  if (tap) {
-    const switched = page.waitForFunction(tabSelected, undefined, { timeout: 60_000, polling: 50 });
-    await tapUntil(page, { x: tap.x + tap.width / 2, y: tap.y + tap.height / 2 }, switched);
-    await switched;
-  } else {
-    await page.locator(MARK).first().waitFor({ timeout: 60_000 });
-  }
+  if (tap) await tapUntil(page, { x: tap.x + tap.width / 2, y: tap.y + tap.height / 2 }, shown);
+  await shown;
   await page.waitForTimeout(500);
   const events = await stopTrace(cdp);
   await context.close();
@@ -285,8 +284,8 @@ function add(app: AppUnderTest, key: Key, ms: number | null): void {
   if (ms !== null) (app.samples[key] ??= []).push(ms);
 }
 
-/** One round of every variant of one build. */
-async function round(browser: Browser, decoder: Page, app: AppUnderTest): Promise<void> {
+/** One round of every variant of one build; `turn` rotates the order of the ages from round to round. */
+async function round(browser: Browser, decoder: Page, app: AppUnderTest, turn: number): Promise<void> {
   const { site, proxy, direct, proxied } = app;
   add(app, 'A', (await coldStart(browser, `${site.url}/__bench/static.html`)).ms);
   if (direct.screen) add(app, "A'", (await coldStart(browser, site.url + SCREEN_PAGE)).ms);
@@ -298,7 +297,7 @@ async function round(browser: Browser, decoder: Page, app: AppUnderTest): Promis
     );
   // The network is held back so the card can only come from this phone.
   site.setSwitch('*', { mode: 'slow', delayMs: 4000 });
-  for (const hours of AGES) {
+  for (const hours of turn % 2 ? [...AGES].reverse() : AGES) {
     const b = await coldStart(browser, site.url + '/', aged(direct.returning, hours), hours === 1 ? 1500 : 0);
     add(app, `B ${hours}h`, b.ms);
     (app.outcomes[`B ${hours}h`] ??= []).push(b.outcome);
@@ -430,7 +429,8 @@ async function main() {
     const baseline = process.env.BENCH_BASELINE;
     if (baseline) apps.push(await prepare(browser, 'baseline', path.resolve(baseline)));
     for (let i = 0; i < RUNS; i++) {
-      for (const app of apps) await round(browser, decoder, app);
+      // The builds, and the ages within a build, take turns at going first.
+      for (const app of i % 2 ? [...apps].reverse() : apps) await round(browser, decoder, app, i);
       console.log(`round ${i + 1} of ${RUNS} done`);
     }
     const results = apps.map(summary);
