@@ -49,15 +49,39 @@ function startScreen(): Plugin {
           const source = readFileSync('src/app/screen-restore.ts', 'utf8');
           const { code } = await transformWithOxc(source, 'screen-restore.ts', { lang: 'ts' });
           const body = code.replace(/^export /gm, '');
-          const script = [
+          const src = JSON.stringify(entry[1]);
+          // At the end of the head, so the record is read, parsed and checked while the style sheet and
+          // the fonts load; the body's script paints it into #root and starts the app, whatever happened
+          // to the painting.
+          const prepare = [
             '(function () {',
             body,
-            // The app starts whatever happened to the painting.
-            `try { window.__screenRestore = paintStoredScreen(window, ${JSON.stringify({ build: buildId })}); }`,
-            `finally { startApp(window, ${JSON.stringify(entry[1])}, window.__screenRestore === 'painted'); }`,
+            `var prepared = prepareStoredScreen(window, ${JSON.stringify({ build: buildId })});`,
+            'window.__finishStart = function () {',
+            '  delete window.__finishStart;',
+            '  try { window.__screenRestore = applyStoredScreen(window, prepared); }',
+            `  finally { startApp(window, ${src}, window.__screenRestore === 'painted'); }`,
+            '};',
             '})();',
           ].join('\n');
-          html = html.replace('<!--restore-screen-->', `<script>${script}</script>`);
+          const finish = [
+            'if (window.__finishStart) window.__finishStart();',
+            'else {',
+            "  var s = document.createElement('script');",
+            `  s.type = 'module'; s.crossOrigin = ''; s.src = ${src};`,
+            '  document.head.appendChild(s);',
+            '}',
+          ].join('\n');
+          // The style sheets are asked for at once (preload), and linked after the script: a script that
+          // follows a style sheet waits for it.
+          const sheets = [...html.matchAll(/<link rel="stylesheet"[^>]*>/g)].map((m) => m[0]);
+          for (const tag of sheets)
+            html = html.replace(tag, tag.replace('rel="stylesheet"', 'rel="preload" as="style"'));
+          html = html.replace(
+            '</head>',
+            `  <script>${prepare}</script>\n    ${sheets.join('\n    ')}\n  </head>`,
+          );
+          html = html.replace('<!--restore-screen-->', `<script>${finish}</script>`);
         }
         const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
         const meta = `<meta http-equiv="Content-Security-Policy" content="${pagePolicy(inline)}" />`;
@@ -181,7 +205,7 @@ export function cascadeLayers(): PostcssPlugin {
 
 // OUT_DIR lets parallel builds (tests, bench) use their own output folder.
 export default defineConfig({
-  plugins: [react(), startScreen(), legacyServerRenderer(), eagerStartChunk(), preloadFirstFaces()],
+  plugins: [react(), preloadFirstFaces(), startScreen(), legacyServerRenderer(), eagerStartChunk()],
   base: './',
   css: { postcss: { plugins: [cascadeLayers()] } },
   build: {

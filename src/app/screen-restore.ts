@@ -216,21 +216,37 @@ export function checkedMarkup(doc: Document, html: string): DocumentFragment | n
   return safeFragment(t.content) ? t.content : null;
 }
 
+/** A record that may be painted, with its markup parsed and checked; or why not. */
+export type PreparedScreen = string | { rec: StoredScreen; content: DocumentFragment };
+
 /**
- * Paints the stored screen into #root and leaves the record for the app as window.__restoredScreen.
- * Returns why it did not, or "painted".
+ * Reads, checks and parses the stored screen. It needs neither the page's body nor its style sheet, so
+ * the page runs it in its head, while the style sheet is still on its way.
  */
-export function paintStoredScreen(win: Window, expect: RestoreExpect): string {
+export function prepareStoredScreen(win: Window, expect: RestoreExpect): PreparedScreen {
   try {
-    const doc = win.document;
-    const root = doc.getElementById('root');
-    if (!root) return 'no root';
     const storage = win.localStorage;
     const systemDark = !!win.matchMedia && win.matchMedia('(prefers-color-scheme: dark)').matches;
     const rec = screenRefusal(storage.getItem(SCREEN_KEY), storage, expect, systemDark, Date.now());
     if (typeof rec === 'string') return rec;
-    const content = checkedMarkup(doc, rec.html);
-    if (!content) return 'unsafe';
+    const content = checkedMarkup(win.document, rec.html);
+    return content ? { rec, content } : 'unsafe';
+  } catch {
+    return 'failed';
+  }
+}
+
+/**
+ * Paints a prepared screen into #root and leaves the record for the app as window.__restoredScreen.
+ * Returns why it did not, or "painted".
+ */
+export function applyStoredScreen(win: Window, prepared: PreparedScreen): string {
+  if (typeof prepared === 'string') return prepared;
+  try {
+    const { rec, content } = prepared;
+    const doc = win.document;
+    const root = doc.getElementById('root');
+    if (!root) return 'no root';
     const html = doc.documentElement;
     for (const [k, v] of Object.entries(rec.vars)) html.style.setProperty(k, v);
     html.className = rec.theme === 'dark' ? 'dark' : '';
@@ -251,6 +267,11 @@ export function paintStoredScreen(win: Window, expect: RestoreExpect): string {
   } catch {
     return 'failed';
   }
+}
+
+/** Both steps at once. */
+export function paintStoredScreen(win: Window, expect: RestoreExpect): string {
+  return applyStoredScreen(win, prepareStoredScreen(win, expect));
 }
 
 /**
