@@ -17,7 +17,7 @@
 import { gzipSync } from 'node:zlib';
 import { readFileSync, readdirSync, writeFileSync, mkdirSync, existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { startSite, type StartedSite } from '../site/server';
 import { findChromium } from '../scripts/chromium.mjs';
 import { staticHomePage } from './static-home';
@@ -92,7 +92,7 @@ function aged(state: Storage, hours: number): Storage {
   return copy;
 }
 
-async function open(browser: Browser, storageState?: Storage) {
+async function open(browser: Browser, storageState?: Storage, marks = true) {
   const context = await browser.newContext({ ...contextOptions, storageState });
   const page = await context.newPage();
   const assets: string[] = [];
@@ -106,7 +106,7 @@ async function open(browser: Browser, storageState?: Storage) {
   await page.setContent(BLANK);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  await page.addInitScript(markerScript);
+  if (marks) await page.addInitScript(markerScript);
   return { context, page, assets, cdp };
 }
 
@@ -121,6 +121,26 @@ async function mark(page: Page, key: '__firstCard' | '__tabSwitched'): Promise<n
 
 const restoreOutcome = (page: Page) =>
   page.evaluate(() => (window as unknown as { __screenRestore?: string }).__screenRestore ?? 'none');
+
+const CARD_SHOWN = `!!document.querySelector(${JSON.stringify(MARK)})`;
+const TAB_SELECTED = `(() => {
+  const lists = document.querySelectorAll('[role="tablist"]');
+  const second = lists[lists.length - 1]?.querySelectorAll('[role="tab"]')[1];
+  return second?.getAttribute('aria-selected') === 'true';
+})()`;
+
+/** Resolves once the expression, evaluated in the page over CDP every 50 ms, is true (60 s at most). */
+async function until(cdp: CDPSession, expression: string): Promise<void> {
+  const end = Date.now() + 60_000;
+  while (Date.now() < end) {
+    const r = (await cdp.send('Runtime.evaluate', { expression, returnByValue: true }).catch(() => null)) as {
+      result?: { value?: unknown };
+    } | null;
+    if (r?.result?.value === true) return;
+    await new Promise((done) => setTimeout(done, 50));
+  }
+  throw new Error(`not seen in 60 s: ${expression}`);
+}
 
 /** Taps the second tab every 25 ms until `switched` settles. */
 async function tapUntil(page: Page, at: { x: number; y: number }, switched: Promise<unknown>): Promise<void> {
@@ -164,9 +184,9 @@ async function traced(
   box: Box,
   tap: Box | null,
 ): Promise<number> {
-  const { context, page, cdp } = await open(browser, storageState);
-  // The page's marks only say when to stop: the times come from the screenshots.
-  const shown = mark(page, tap ? '__tabSwitched' : '__firstCard');
+  // Nothing of the harness runs in the page: it is asked over CDP, every 50 ms, whether to stop.
+  const { context, page, cdp } = await open(browser, storageState, false);
+  const shown = until(cdp, tap ? TAB_SELECTED : CARD_SHOWN);
   await startTrace(cdp);
   await page.goto(url, { waitUntil: 'commit' });
   if (tap) await tapUntil(page, { x: tap.x + tap.width / 2, y: tap.y + tap.height / 2 }, shown);
