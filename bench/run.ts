@@ -25,6 +25,7 @@ import { openDecoder, settledMs, startProxy, startTrace, stopTrace, type Proxy }
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const THROTTLE = 4;
+const QUIET_MS = Number(process.env.BENCH_QUIET ?? 800);
 const MARK = '[data-kind="match-card"]';
 const SCREEN_KEY = 'club.screen';
 const SCREEN_PAGE = '/bench-screen.html';
@@ -93,6 +94,8 @@ function aged(state: Storage, hours: number): Storage {
 }
 
 async function open(browser: Browser, storageState?: Storage, marks = true) {
+  // The browser's teardown of the start before (its app ran for a while) is not this start's.
+  await new Promise((r) => setTimeout(r, QUIET_MS));
   const context = await browser.newContext({ ...contextOptions, storageState });
   const page = await context.newPage();
   const assets: string[] = [];

@@ -35,6 +35,8 @@ export async function startProxy(target: string): Promise<Proxy> {
       },
     );
     up.on('error', () => res.destroy());
+    // A page closed before its answer came: the site need not build it.
+    res.on('close', () => up.destroy());
     req.pipe(up);
   });
   server.keepAliveTimeout = 1000;

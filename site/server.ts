@@ -225,6 +225,9 @@ export async function createSiteApp(
         return c.json([1, 2, 3]);
       case 'slow':
         await new Promise((r) => setTimeout(r, sw.delayMs));
+        // No answer is built for a client that has gone meanwhile: it would only hold up the others.
+        if (c.env.incoming.destroyed || c.env.incoming.socket.destroyed)
+          return new Response(null, { status: 499 });
         return next();
       case 'drop':
         c.env.incoming.socket.destroy();
