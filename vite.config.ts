@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { defineConfig, transformWithOxc, type Plugin } from 'vite';
+import { defineConfig, minify, transformWithOxc, type Plugin } from 'vite';
 import type { AtRule, Plugin as PostcssPlugin } from 'postcss';
 import react from '@vitejs/plugin-react';
 
@@ -64,6 +64,9 @@ function startScreen(): Plugin {
             '};',
             '})();',
           ].join('\n');
+          // Without its comments and long names the script is a third of its size, and compiled sooner.
+          const small = await minify('start.js', prepare);
+          if (small.errors.length) throw new Error(`start script: ${small.errors[0].message}`);
           const finish = [
             'if (window.__finishStart) window.__finishStart();',
             'else {',
@@ -79,7 +82,7 @@ function startScreen(): Plugin {
             html = html.replace(tag, tag.replace('rel="stylesheet"', 'rel="preload" as="style"'));
           html = html.replace(
             '</head>',
-            `  <script>${prepare}</script>\n    ${sheets.join('\n    ')}\n  </head>`,
+            `  <script>${small.code.trim()}</script>\n    ${sheets.join('\n    ')}\n  </head>`,
           );
           html = html.replace('<!--restore-screen-->', `<script>${finish}</script>`);
         }
