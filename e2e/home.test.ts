@@ -8,9 +8,13 @@ interface HostWindow {
 const OFFLINE = 'لا اتصال بالإنترنت: هذه آخر نسخة محفوظة على هاتفك.';
 const HERO = 'فلتورا يعبر الرمال بثلاثية ويعزز صدارته للدوري الممتاز';
 
+// None before the app's code runs: the painted screen comes first, and the host double with the app.
 const widgetCalls = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as HostWindow).__host.callsOf('widget').map((c) => c.args as { home: string }),
+  page.evaluate(
+    () =>
+      (window as unknown as Partial<HostWindow>).__host
+        ?.callsOf('widget')
+        .map((c) => c.args as { home: string }) ?? [],
   );
 
 const hero = (page: Page) => page.getByRole('heading', { name: HERO, level: 2 });
@@ -53,6 +57,8 @@ test('shows the cached feed first, and hands the feed to the home-screen summary
   site.switch('home', { mode: 'slow', delayMs: 2500 });
   await app.reload();
   await expect(hero(app)).toBeVisible({ timeout: 1500 });
+  // The hero may be the painted screen's, shown before the app's code runs: ask once the host is there.
+  await app.waitForFunction(() => '__host' in window, undefined, { timeout: 1500 });
   expect(await widgetCalls(app)).toEqual([]);
 
   await expect.poll(async () => (await widgetCalls(app)).length, { timeout: 6000 }).toBe(1);
