@@ -10,12 +10,13 @@ interface HostCall {
   args: unknown;
 }
 
+// None before the app's code runs (a painted start shows first): the host double comes with the app.
 const hostCalls = (page: Page, method: string) =>
   page.evaluate(
     (m) =>
-      (window as unknown as { __host: { callsOf(m: string): HostCall[] } }).__host
-        .callsOf(m)
-        .map((c) => ({ ...c })),
+      (window as unknown as { __host?: { callsOf(m: string): HostCall[] } }).__host
+        ?.callsOf(m)
+        .map((c) => ({ ...c })) ?? [],
     method,
   );
 
