@@ -4,7 +4,8 @@ import {
   checkedMarkup,
   MAX_SCREEN_CHARS,
   answerEarlyTaps,
-  paintStoredScreen,
+  applyStoredScreen,
+  prepareStoredScreen,
   safeAddress,
   SCREEN_KEY,
   SCREEN_VERSION,
@@ -181,7 +182,9 @@ describe('which stored screen is painted', () => {
   });
 });
 
-describe('paintStoredScreen', () => {
+describe('prepareStoredScreen and applyStoredScreen', () => {
+  // As the page runs them: prepared in its head, painted from its body.
+  const paint = () => applyStoredScreen(window, prepareStoredScreen(window, expectBuild));
   const pageWith = (stored: string | null) => {
     const root = document.createElement('div');
     root.id = 'root';
@@ -196,7 +199,7 @@ describe('paintStoredScreen', () => {
   it('paints the markup into the root and hands the record to the app', () => {
     const r = record({ savedAt: Date.now() - 1000 });
     pageWith(JSON.stringify(r));
-    expect(paintStoredScreen(window, expectBuild)).toBe('painted');
+    expect(paint()).toBe('painted');
     expect(document.querySelector('#root [data-kind="match-card"]')?.textContent).toBe('فلتورا');
     expect(document.getElementById('boot')).toBeNull();
     expect(document.getElementById('root')!.hasAttribute('data-restored')).toBe(true);
@@ -206,7 +209,7 @@ describe('paintStoredScreen', () => {
 
   it('leaves the page as it is for hostile markup', () => {
     pageWith(JSON.stringify(record({ savedAt: Date.now(), html: '<img src="x" onerror="window.__hit=1">' })));
-    expect(paintStoredScreen(window, expectBuild)).toBe('unsafe');
+    expect(paint()).toBe('unsafe');
     expect(document.getElementById('boot')?.textContent).toBe('skeleton');
     expect(document.getElementById('root')!.hasAttribute('data-restored')).toBe(false);
   });

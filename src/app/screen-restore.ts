@@ -269,11 +269,6 @@ export function applyStoredScreen(win: Window, prepared: PreparedScreen): string
   }
 }
 
-/** Both steps at once. */
-export function paintStoredScreen(win: Window, expect: RestoreExpect): string {
-  return applyStoredScreen(win, prepareStoredScreen(win, expect));
-}
-
 /**
  * Until the app takes over, a tap on a tab of the painted bar selects it as the app would draw it, and
  * the tab's loading page covers the painted pages; the app then starts on that tab. A bar that does not
