@@ -150,7 +150,9 @@ export async function settledMs(
   return (shots[first].ts - nav.ts) / 1000;
 }
 
-// For each screenshot, the mean distance of its box's pixels (RGB) to the last screenshot's.
+// For each screenshot, the mean distance of its box's pixels (RGB) to the last screenshot's. A screenshot
+// of another size (the page before, drawn at another size before the phone's was set) is another screen
+// altogether: the largest distance there is.
 const DISTANCES = `window.__distances = async (frames, box, viewportWidth) => {
   const crop = async (b64) => {
     const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
@@ -160,12 +162,18 @@ const DISTANCES = `window.__distances = async (frames, box, viewportWidth) => {
     const c = new OffscreenCanvas(w, h);
     const g = c.getContext('2d');
     g.drawImage(img, x, y, w, h, 0, 0, w, h);
-    return g.getImageData(0, 0, w, h).data;
+    const data = g.getImageData(0, 0, w, h).data;
+    data.size = img.width + 'x' + img.height;
+    return data;
   };
   const last = await crop(frames[frames.length - 1]);
   const out = [];
   for (const f of frames) {
     const d = await crop(f);
+    if (d.size !== last.size) {
+      out.push(3 * 255);
+      continue;
+    }
     let sum = 0;
     for (let i = 0; i < d.length; i += 4)
       sum += Math.abs(d[i] - last[i]) + Math.abs(d[i + 1] - last[i + 1]) + Math.abs(d[i + 2] - last[i + 2]);
