@@ -11,7 +11,6 @@ import {
   SCREEN_VERSION,
   screenRefusal,
   startApp,
-  textHash,
   type EarlyTab,
   type EarlyTabs,
   type StoredScreen,
@@ -29,7 +28,7 @@ function record(over: Partial<StoredScreen> = {}): StoredScreen {
     theme: 'light',
     themePref: null,
     scalePref: null,
-    configHash: textHash(null),
+    config: null,
     savedAt,
     html: '<div lang="ar" dir="rtl"><div data-kind="match-card"><span>فلتورا</span></div></div>',
     vars: { '--pal-background': '#F3F7FB', '--text-scale': '1', 'color-scheme': 'light' },
@@ -103,7 +102,7 @@ describe('which stored screen is painted', () => {
 
   it('paints a fresh record of this build, theme, text scale and configuration', () => {
     localStorage.setItem('CapacitorStorage.config', '{"club":{}}');
-    const r = record({ configHash: textHash('{"club":{}}') });
+    const r = record({ config: '{"club":{}}' });
     expect(check(JSON.stringify(r))).toEqual(r);
   });
 
@@ -334,7 +333,6 @@ describe('startApp', () => {
     startApp(win, './assets/index.js', true);
     expect(scripts()).toEqual([]);
     frames.forEach((f) => f());
-    tasks.pop()!();
     expect(scripts()).toEqual([]);
     idle.forEach((f) => f());
     expect(scripts()).toEqual(['./assets/index.js']);

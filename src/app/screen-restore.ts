@@ -21,7 +21,9 @@ export interface StoredScreen {
   /** The raw stored texts of the preferences the screen depends on. */
   themePref: string | null;
   scalePref: string | null;
-  configHash: string;
+  /** The raw stored text of the configuration it was drawn with: compared whole, at less cost than a
+   * digest of it. */
+  config: string | null;
   savedAt: number;
   /** The time zone's offset at savedAt, in minutes (Date.getTimezoneOffset): times are drawn in it. */
   zone: number;
@@ -55,17 +57,6 @@ export interface EarlyTabs {
 
 export interface RestoreExpect {
   build: string;
-}
-
-/** A short digest of a stored text, to notice a changed preference. */
-export function textHash(text: string | null): string {
-  let h = 0x811c9dc5;
-  const s = text ?? '';
-  for (let i = 0; i < s.length; i++) {
-    h ^= s.charCodeAt(i);
-    h = Math.imul(h, 0x01000193) >>> 0;
-  }
-  return h.toString(16);
 }
 
 const BAD_ELEMENTS =
@@ -178,7 +169,7 @@ export function screenRefusal(
   const themePref = storedText(storage, 'theme');
   if (rec.themePref !== themePref || rec.theme !== themeOf(themePref, systemDark)) return 'theme';
   if (rec.scalePref !== storedText(storage, 'text_scale')) return 'scale';
-  if (rec.configHash !== textHash(storedText(storage, 'config'))) return 'config';
+  if (rec.config !== storedText(storage, 'config')) return 'config';
   // A clock set back since: the screen may show what has not happened yet.
   if (!(rec.savedAt <= now + 60_000)) return 'future';
   // Dates of the current year are drawn without it: a copy of last year would lack it.
@@ -354,10 +345,11 @@ export function startApp(win: Window, src: string, painted: boolean): void {
     return;
   }
   // After the frame, the page's own work (its pictures) and a tap on the painted bar come first: the
-  // module's evaluation is one long task.
+  // module's evaluation is one long task. Idle time asked for in the frame comes once it is drawn, so no
+  // task of ours stands between the frame and the page's own.
   const idle = (win as Window & { requestIdleCallback?: typeof requestIdleCallback }).requestIdleCallback;
   win.requestAnimationFrame(() =>
-    win.setTimeout(() => (idle ? idle.call(win, start, { timeout: START_WAIT_MS }) : start()), 0),
+    idle ? idle.call(win, start, { timeout: START_WAIT_MS }) : win.setTimeout(start, 0),
   );
   // Should no frame come soon (a page drawn out of sight), the app starts all the same.
   win.setTimeout(start, 1000);

@@ -22,7 +22,6 @@ import {
   MAX_SCREEN_CHARS,
   SCREEN_KEY,
   SCREEN_VERSION,
-  textHash,
   type EarlyTab,
   type StoredScreen,
 } from './screen-restore';
@@ -65,6 +64,17 @@ function themeVars(root: HTMLElement): Record<string, string> {
       vars[name] = root.style.getPropertyValue(name).trim();
   }
   return vars;
+}
+
+/** A short digest of a text, to notice changed inputs. */
+function textHash(text: string | null): string {
+  let h = 0x811c9dc5;
+  const s = text ?? '';
+  for (let i = 0; i < s.length; i++) {
+    h ^= s.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h.toString(16);
 }
 
 /**
@@ -131,7 +141,7 @@ export function saveHomeScreen(home: JsonMap, now: number = Date.now()): boolean
       theme: root.dataset.theme === 'dark' ? 'dark' : 'light',
       themePref: storage.getItem(PREFS + 'theme'),
       scalePref: storage.getItem(PREFS + 'text_scale'),
-      configHash: textHash(storage.getItem(PREFS + 'config')),
+      config: storage.getItem(PREFS + 'config'),
       savedAt: now,
       zone: new Date(now).getTimezoneOffset(),
       html,
