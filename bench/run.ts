@@ -363,8 +363,23 @@ function summary(app: AppUnderTest) {
       `${v.filter((o) => o === 'painted').length}/${v.length}`,
     ]),
   );
+  // Each round's own ratio: a variant and its floor measured within the same minute, so a machine that
+  // slows down in the middle of the run weighs on both alike.
+  const paired = (a: string, b: string) => {
+    const [xs, ys] = [app.samples[a], app.samples[b]];
+    if (!xs || !ys || xs.length !== ys.length) return null;
+    return +median(xs.map((x, i) => x / ys[i])).toFixed(2);
+  };
+  const rounds: Record<string, number | null> = {};
+  for (const h of AGES)
+    for (const kind of ['B', 'interactive'])
+      for (const method of ['', ' trace']) {
+        const key = `${kind} ${h}h${method}`;
+        rounds[key] = paired(key, `A'${method}`);
+      }
   return {
     medians,
+    rounds,
     painted,
     firstScreenJsGzipKB: +(sum(firstFiles, '.js') / 1024).toFixed(1),
     firstScreenCssGzipKB: +(sum(firstFiles, '.css') / 1024).toFixed(1),
@@ -415,6 +430,14 @@ function table(results: Summary[], names: string[]): string {
       (r) => ratio(r, `interactive ${h}h trace`, "A' trace"),
       '≤ 1.5',
     ]),
+    ...(['B', 'interactive'] as const).flatMap((kind) =>
+      AGES.map((h): Row => [
+        `${kind}/A' (${h} h), median of the rounds' own ratios`,
+        (r) => String(r.rounds[`${kind} ${h}h`] ?? '–'),
+        (r) => String(r.rounds[`${kind} ${h}h trace`] ?? '–'),
+        kind === 'B' ? '≤ 1.3' : '≤ 1.5',
+      ]),
+    ),
     ['B/A (1 h)', (r) => ratio(r, 'B 1h', 'A'), none, ''],
     ['first-screen JS, gzip', (r) => `${r.firstScreenJsGzipKB} KB`, none, '≤ 110 KB'],
     ['first-screen CSS, gzip', (r) => `${r.firstScreenCssGzipKB} KB`, none, ''],
