@@ -137,22 +137,27 @@ export async function settledMs(
   if (shots.length - before.length < 2) throw new Error('too few screenshots in the trace');
   const distances = await decoder.evaluate(
     ([frames, box, width]) =>
-      (window as unknown as { __distances: (...a: unknown[]) => Promise<number[]> }).__distances(
+      (window as unknown as { __distances: (...a: unknown[]) => Promise<(number | null)[]> }).__distances(
         frames,
         box,
         width,
       ),
     [shots.map((s) => s.args!.snapshot as string), box, viewportWidth] as const,
   );
-  const limit = Math.max(...distances) / 4;
-  let first = distances.length - 1;
-  while (first > before.length && distances[first - 1] <= limit) first--;
-  return (shots[first].ts - nav.ts) / 1000;
+  // A screenshot of another size (the page before, drawn before the phone's size was set) cannot be
+  // compared box for box: it is left out, and the page's first frame is the reference instead.
+  const kept = shots
+    .map((shot, i) => ({ shot, d: distances[i], before: i < before.length }))
+    .filter((f): f is { shot: TraceEvent; d: number; before: boolean } => f.d !== null);
+  const limit = Math.max(...kept.map((f) => f.d)) / 4;
+  const reference = kept.filter((f) => f.before).length;
+  let first = kept.length - 1;
+  while (first > reference && kept[first - 1].d <= limit) first--;
+  return (kept[first].shot.ts - nav.ts) / 1000;
 }
 
-// For each screenshot, the mean distance of its box's pixels (RGB) to the last screenshot's. A screenshot
-// of another size (the page before, drawn at another size before the phone's was set) is another screen
-// altogether: the largest distance there is.
+// For each screenshot, the mean distance of its box's pixels (RGB) to the last screenshot's; null for one
+// of another size than the last.
 const DISTANCES = `window.__distances = async (frames, box, viewportWidth) => {
   const crop = async (b64) => {
     const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
@@ -171,7 +176,7 @@ const DISTANCES = `window.__distances = async (frames, box, viewportWidth) => {
   for (const f of frames) {
     const d = await crop(f);
     if (d.size !== last.size) {
-      out.push(3 * 255);
+      out.push(null);
       continue;
     }
     let sum = 0;
