@@ -1,10 +1,12 @@
 // Cold-start bench, in Chromium with 4x CPU throttling. Run with `npm run bench`; APP_DIST names the build
-// (default dist), BENCH_BASELINE another build measured in the same rounds, BENCH_RUNS the rounds (7).
+// (default dist), BENCH_BASELINE another build measured in the same rounds, BENCH_RUNS the rounds (7),
+// BENCH_THROTTLE the CPU slow-down (4).
 //   A   a lean static page of the home content (the floor without the app's markup)
 //   A'  the screen a returning start paints, as a static page: the page as its inline script painted
 //       the stored screen, with the app's modules held back, saved without any script or script preload
 //   B   the app's returning start, from the stored screen and the response cache (the network held
 //       back), with the stored screen 1 hour and 30 hours old
+// A, A', B and interactive are drawn with the site's pictures held back, C with them.
 //   C   the app's first start, from the network
 //   interactive  a returning start with a touch tap every 25 ms on the second tab: the time the switch
 //                is drawn, with the stored screen 1 hour and 30 hours old
@@ -18,13 +20,13 @@ import { gzipSync } from 'node:zlib';
 import { readFileSync, readdirSync, writeFileSync, mkdirSync, existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { startSite, type StartedSite } from '../site/server';
+import { PICTURES_SWITCH, startSite, type StartedSite } from '../site/server';
 import { findChromium } from '../scripts/chromium.mjs';
 import { staticHomePage } from './static-home';
 import { openDecoder, settledMs, startProxy, startTrace, stopTrace, type Proxy } from './trace';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const THROTTLE = 4;
+const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
 const QUIET_MS = Number(process.env.BENCH_QUIET ?? 800);
 const MARK = '[data-kind="match-card"]';
 const SCREEN_KEY = 'club.screen';
@@ -310,6 +312,10 @@ function add(app: AppUnderTest, key: Key, ms: number | null): void {
 /** One round of every variant of one build; `turn` rotates the order of the ages from round to round. */
 async function round(browser: Browser, decoder: Page, app: AppUnderTest, turn: number): Promise<void> {
   const { site, proxy, direct, proxied } = app;
+  // The site's pictures are held back in every start drawn from this phone, the floors' too: a picture
+  // answered at once from this machine raced each mark's task (the stand-in draws every picture as SVG,
+  // each a document made on the main thread), which then came 12 or 55 ms after its frame by chance.
+  site.setSwitch(PICTURES_SWITCH, { mode: 'slow', delayMs: 4000 });
   add(app, 'A', (await coldStart(browser, `${site.url}/__bench/static.html`)).ms);
   if (direct.screen) add(app, "A'", (await coldStart(browser, site.url + SCREEN_PAGE)).ms);
   if (proxied.screen)

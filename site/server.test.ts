@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startSite, type StartedSite } from './server';
+import { PICTURES_SWITCH, startSite, type StartedSite } from './server';
 
 let site: StartedSite;
 beforeAll(async () => {
@@ -48,6 +48,19 @@ describe('stand-in site', () => {
     await expect(fetch(`${site.url}/api/app/v1/home`)).rejects.toThrow();
     site.clearSwitches();
     expect((await fetch(`${site.url}/api/app/v1/home`)).status).toBe(200);
+  });
+
+  it('holds the pictures back with their own switch, and the API switches leave them alone', async () => {
+    const picture = async () => {
+      const t = Date.now();
+      expect((await fetch(`${site.url}/media/crests/al-rimal.svg`)).status).toBe(200);
+      return Date.now() - t;
+    };
+    site.setSwitch('*', { mode: 'slow', delayMs: 300 });
+    expect(await picture()).toBeLessThan(250);
+    site.setSwitch(PICTURES_SWITCH, { mode: 'slow', delayMs: 300 });
+    expect(await picture()).toBeGreaterThanOrEqual(290);
+    site.clearSwitches();
   });
 
   it('answers 404 for an unknown document', async () => {

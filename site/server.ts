@@ -95,7 +95,10 @@ export interface SiteApi {
 export interface StartedSite {
   url: string;
   port: number;
-  /** Makes API paths (without the prefix, "*" for all) misbehave until cleared. */
+  /**
+   * Makes API paths (without the prefix, "*" for all) misbehave until cleared; "slow" for
+   * PICTURES_SWITCH holds the pictures back.
+   */
   setSwitch(apiPath: string, mode: SwitchMode | null): void;
   clearSwitches(): void;
   state: Map<string, unknown>;
@@ -148,6 +151,18 @@ const MIME: Record<string, string> = {
 export function pagePolicyOf(html: string): string | null {
   const m = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html);
   return m ? m[1].replaceAll('&#39;', "'").replaceAll('&quot;', '"') : null;
+}
+
+/** The switch that holds the pictures back; no API path starts with a slash. */
+export const PICTURES_SWITCH = '/media';
+
+/**
+ * Waits before an answer; false when the client has gone meanwhile, for which no answer is built: it
+ * would only hold up the others.
+ */
+async function heldBack(c: SiteContext, ms: number): Promise<boolean> {
+  await new Promise((r) => setTimeout(r, ms));
+  return !(c.env.incoming.destroyed || c.env.incoming.socket.destroyed);
 }
 
 export async function createSiteApp(
@@ -224,10 +239,7 @@ export async function createSiteApp(
       case 'list':
         return c.json([1, 2, 3]);
       case 'slow':
-        await new Promise((r) => setTimeout(r, sw.delayMs));
-        // No answer is built for a client that has gone meanwhile: it would only hold up the others.
-        if (c.env.incoming.destroyed || c.env.incoming.socket.destroyed)
-          return new Response(null, { status: 499 });
+        if (!(await heldBack(c, sw.delayMs))) return new Response(null, { status: 499 });
         return next();
       case 'drop':
         c.env.incoming.socket.destroy();
@@ -307,7 +319,10 @@ export async function createSiteApp(
     }),
   );
 
-  app.get('/media/*', (c) => {
+  app.get('/media/*', async (c) => {
+    // The "/media" switch holds the pictures back too, as a site that is slow to answer would.
+    const sw = switches.get(PICTURES_SWITCH);
+    if (sw?.mode === 'slow' && !(await heldBack(c, sw.delayMs))) return new Response(null, { status: 499 });
     const svg = mediaPicture(c.req.path);
     if (svg === null) return c.text('not found', 404);
     return c.body(svg, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' });
