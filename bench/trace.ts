@@ -127,37 +127,34 @@ export async function settledMs(
   viewportWidth: number,
 ): Promise<number> {
   const nav = navigation(events, url);
-  const all = events
-    .filter((e) => e.name === 'Screenshot' && typeof e.args?.snapshot === 'string')
+  const shots = events
+    .filter((e) => e.name === 'Screenshot' && typeof e.args?.snapshot === 'string' && e.ts >= nav.ts)
     .sort((a, b) => a.ts - b.ts);
-  // The screen as the navigation found it comes first, so the largest distance is always that of the
-  // page before: a frame of it drawn just before or just after the navigation starts counts alike.
-  const before = all.filter((e) => e.ts < nav.ts).slice(-1);
-  const shots = [...before, ...all.filter((e) => e.ts >= nav.ts)];
-  if (shots.length - before.length < 2) throw new Error('too few screenshots in the trace');
-  const distances = await decoder.evaluate(
+  if (shots.length < 2) throw new Error('too few screenshots in the trace');
+  const { page, frames } = await decoder.evaluate(
     ([frames, box, width]) =>
-      (window as unknown as { __distances: (...a: unknown[]) => Promise<(number | null)[]> }).__distances(
-        frames,
-        box,
-        width,
-      ),
+      (
+        window as unknown as {
+          __distances: (...a: unknown[]) => Promise<{ page: number; frames: (number | null)[] }>;
+        }
+      ).__distances(frames, box, width),
     [shots.map((s) => s.args!.snapshot as string), box, viewportWidth] as const,
   );
-  // A screenshot of another size (the page before, drawn before the phone's size was set) cannot be
-  // compared box for box: it is left out, and the page's first frame is the reference instead.
+  // A screenshot of another size than the last (drawn before the phone's size was set) is left out.
   const kept = shots
-    .map((shot, i) => ({ shot, d: distances[i], before: i < before.length }))
-    .filter((f): f is { shot: TraceEvent; d: number; before: boolean } => f.d !== null);
-  const limit = Math.max(...kept.map((f) => f.d)) / 4;
-  const reference = kept.filter((f) => f.before).length;
+    .map((shot, i) => ({ shot, d: frames[i] }))
+    .filter((f): f is { shot: TraceEvent; d: number } => f.d !== null);
+  const limit = Math.max(page, ...kept.map((f) => f.d)) / 4;
   let first = kept.length - 1;
-  while (first > reference && kept[first - 1].d <= limit) first--;
+  while (first > 0 && kept[first - 1].d <= limit) first--;
   return (kept[first].shot.ts - nav.ts) / 1000;
 }
 
-// For each screenshot, the mean distance of its box's pixels (RGB) to the last screenshot's; null for one
-// of another size than the last.
+// The mean distance of the box's pixels (RGB) to the last screenshot's: for each screenshot (null for one
+// of another size than the last), and for the page the navigation starts from, the harness's blank white
+// page. That page is the reference: its own screenshot is not always in the trace, nor always of the
+// phone's size, and without it a box already drawn in the first frame would be judged by a small late
+// change (a fade, a pulse).
 const DISTANCES = `window.__distances = async (frames, box, viewportWidth) => {
   const crop = async (b64) => {
     const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
@@ -172,6 +169,8 @@ const DISTANCES = `window.__distances = async (frames, box, viewportWidth) => {
     return data;
   };
   const last = await crop(frames[frames.length - 1]);
+  let page = 0;
+  for (let i = 0; i < last.length; i += 4) page += 765 - last[i] - last[i + 1] - last[i + 2];
   const out = [];
   for (const f of frames) {
     const d = await crop(f);
@@ -184,7 +183,7 @@ const DISTANCES = `window.__distances = async (frames, box, viewportWidth) => {
       sum += Math.abs(d[i] - last[i]) + Math.abs(d[i + 1] - last[i + 1]) + Math.abs(d[i + 2] - last[i + 2]);
     out.push(sum / (d.length / 4));
   }
-  return out;
+  return { page: page / (last.length / 4), frames: out };
 };`;
 
 /** A page without throttling that decodes the trace's screenshots. */
