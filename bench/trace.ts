@@ -116,8 +116,8 @@ function navigation(events: TraceEvent[], url: string): { ts: number; frame: str
 
 /**
  * The first screenshot from which the box (CSS pixels) looks as in the last screenshot: its distance to
- * the last one stays under a quarter of the largest distance seen from the screen the navigation found.
- * In ms from the navigation start.
+ * the last one stays under a quarter of the largest distance seen, the blank page's included. In ms from
+ * the navigation start.
  */
 export async function settledMs(
   decoder: Page,
