@@ -50,6 +50,9 @@ test('a guest votes an eleven, saves it and finds it again after a reload', asyn
       // Opens at three quarters of the screen; dragged by its grip between a quarter and all of it.
       const height = async () => (await sheet.boundingBox())!.height;
       expect(await height()).toBeCloseTo(915 * 0.75, 0);
+      // The sheet slides up as it opens: its grip is taken once it has arrived, a quarter down the screen.
+      const gripTop = async () => (await sheet.locator('[data-sheet-grip]').boundingBox())!.y;
+      await expect.poll(gripTop).toBeCloseTo(915 * 0.25, 0);
       const drag = async (dy: number) => {
         const grip = (await sheet.locator('[data-sheet-grip]').boundingBox())!;
         await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
