@@ -140,8 +140,9 @@ test('signing in from the lineup page claims the vote and shows the account’s 
   await page.getByRole('button', { name: 'أرسل الرمز' }).click();
   await expect.poll(() => site.state.get(LAST_CODE_KEY)).toBeTruthy();
   const { code } = site.state.get(LAST_CODE_KEY) as { code: string };
-  // The sixth digit sends the code.
-  await page.getByRole('textbox').fill(code);
+  // The sixth digit sends the code. The code's own field: until the answer has drawn it, the only text
+  // box is still the e-mail's.
+  await page.getByLabel('أدخل الرمز').fill(code);
 
   await expect(page.getByRole('heading', { level: 1, name: 'تشكيلة الجماهير' })).toBeVisible();
   await expect(signInRow).toHaveCount(0);
