@@ -2,12 +2,7 @@
 // portrait for players and members, a soft scene for other photos.
 // A name containing "broken" answers 404, so the app's image fallbacks can be seen.
 import { CLUBS, US, clubBySlug } from './season/clubs';
-
-function hash(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
-  return h >>> 0;
-}
+import { stableHash } from './season/hash';
 
 const ours = CLUBS.find((c) => c.slug === US)!;
 
@@ -15,7 +10,7 @@ const ours = CLUBS.find((c) => c.slug === US)!;
 function crest(pathName: string): string {
   const slug = /crests\/([a-z0-9-]+)\.svg$/.exec(pathName)?.[1];
   const club = pathName.includes('club-logo') ? ours : slug ? clubBySlug(slug) : undefined;
-  const h = hash(slug ?? pathName);
+  const h = stableHash(slug ?? pathName);
   const [field, band, star] = club?.colours ?? [`hsl(${h % 360} 60% 35%)`, '#FFFFFF', '#E2AE45'];
   const bands = [
     `<path d="M10 40h80v16H10z" fill="${band}"/>`,
@@ -34,7 +29,7 @@ function crest(pathName: string): string {
 
 /** A head-and-shoulders portrait: players in our shirt, members in a colour of their own. */
 function portrait(pathName: string): string {
-  const h = hash(pathName);
+  const h = stableHash(pathName);
   const member = pathName.includes('/members/');
   const shirt = member ? `hsl(${h % 360} 45% 45%)` : ours.colours[0];
   const trim = member ? '#FFFFFF' : ours.colours[1];
@@ -48,7 +43,7 @@ function portrait(pathName: string): string {
 }
 
 function scene(name: string): string {
-  const h = hash(name);
+  const h = stableHash(name);
   const hue = h % 360;
   const hue2 = (hue + 40) % 360;
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 300" preserveAspectRatio="xMidYMid slice">

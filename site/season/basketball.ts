@@ -2,6 +2,7 @@
 // the last three days ago; its results, the next game and the table are all worked out here.
 import { US, club, clubRef } from './clubs';
 import type { Doc } from './season';
+import { stableHash } from './hash';
 
 export const BASKETBALL_LEAGUE = 'دوري السلة';
 const CLUBS = [US, 'al-amal', 'al-jabal', 'al-mina', 'al-shuala', 'al-rimal', 'al-fajr', 'al-sahel'];
@@ -15,12 +16,6 @@ interface Game {
   away: string;
   score: [number, number] | null;
   day: number;
-}
-
-function hash(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
-  return h >>> 0;
 }
 
 /** Our scores by week, ours first: the last is the win over الميناء the news tells of. */
@@ -64,7 +59,7 @@ function games(): Game[] {
       const [ours, theirs] = OURS[g.week - 1];
       g.score = g.home === US ? [ours, theirs] : [theirs, ours];
     } else {
-      const h = hash(`${g.week}:${g.home}:${g.away}`);
+      const h = stableHash(`${g.week}:${g.home}:${g.away}`);
       g.score = [70 + (h % 25), 70 + ((h >>> 5) % 25)];
       if (g.score[0] === g.score[1]) g.score[0] += 3;
     }

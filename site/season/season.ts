@@ -5,6 +5,7 @@
 import { CLUBS, US, club, clubRef } from './clubs';
 import { OTHER_FAMILY, OTHER_FIRST, SQUAD, STARTERS, BENCH, player, playerUrl, type Player } from './squad';
 import { LIVE_GOALS, type LiveState } from './live';
+import { stableHash } from './hash';
 
 export type Doc = Record<string, unknown>;
 
@@ -102,12 +103,6 @@ const GOALS: Record<number, Goal[]> = {
   1002: [...LIVE_GOALS],
 };
 
-function hash(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
-  return h >>> 0;
-}
-
 /** Days from today of a round's matches: weekly, round 16 today. */
 export function roundDay(round: number): number {
   if (round === LIVE_ROUND) return 0;
@@ -138,7 +133,7 @@ const TIMES = ['17:30', '18:00', '19:00', '20:00', '21:00'];
 const SEED = 's100';
 
 function otherScore(round: number, home: string, away: string): [number, number] {
-  const h = hash(`${SEED}:${round}:${home}:${away}`);
+  const h = stableHash(`${SEED}:${round}:${home}:${away}`);
   const homeGoals = [0, 1, 1, 1, 2, 2, 3, 1][h % 8];
   const awayGoals = [0, 0, 1, 1, 2, 1, 0, 2][(h >>> 3) % 8];
   return [homeGoals, awayGoals];
@@ -169,7 +164,7 @@ function buildLeague(): Fixture[] {
       ...base,
       id: null,
       day: round === LIVE_ROUND ? 1 : day,
-      time: TIMES[hash(`${home}${away}`) % TIMES.length],
+      time: TIMES[stableHash(`${home}${away}`) % TIMES.length],
       score: played ? otherScore(round, home, away) : null,
     };
   });
@@ -314,7 +309,7 @@ export function matchEntry(f: Fixture): Doc {
 // ---- match centres ----
 
 function otherName(slug: string, shirt: number): string {
-  const h = hash(slug);
+  const h = stableHash(slug);
   return `${OTHER_FIRST[(shirt * 5 + h) % 16]} ${OTHER_FAMILY[(shirt * 3 + (h >>> 5)) % 16]}`;
 }
 
@@ -324,7 +319,7 @@ function goalsOf(f: Fixture): Goal[] {
   if (GOALS[f.id]) return GOALS[f.id];
   const out: Goal[] = [];
   const scorers = [116, 117, 111, 113, 115, 104, 109];
-  const h = hash(`goals:${f.id}`);
+  const h = stableHash(`goals:${f.id}`);
   const minutes = new Set<number>();
   (['home', 'away'] as const).forEach((side, s) => {
     for (let i = 0; i < f.score![s]; i++) {
@@ -393,7 +388,7 @@ export function matchCentre(f: Fixture): Doc {
       if (g.assist) Object.assign(ev, { related: player(g.assist).name, related_label: 'صناعة' });
       events.push(ev);
     }
-    const h = hash(`events:${f.id}`);
+    const h = stableHash(`events:${f.id}`);
     const them = f.home === US ? f.away : f.home;
     events.push({
       minute: 10 + (h % 30),
