@@ -6,10 +6,10 @@
 //       the stored screen, with the app's modules held back, saved without any script or script preload
 //   B   the app's returning start, from the stored screen and the response cache (the network held
 //       back), with the stored screen 1 hour and 30 hours old
-// A, A', B and interactive are drawn with the site's pictures held back, C with them.
 //   C   the app's first start, from the network
 //   interactive  a returning start with a touch tap every 25 ms on the second tab: the time the switch
 //                is drawn, with the stored screen 1 hour and 30 hours old
+// A, A', B and interactive are drawn with the site's pictures held back, C with them.
 // Two ways of measuring, each with its own serving and marking:
 //   bench  pages from the stand-in site, times read in the page: the task after the frame that draws
 //          the mark (MutationObserver, then a frame, then a task)
