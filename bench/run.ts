@@ -465,6 +465,12 @@ async function main() {
   const browser = await chromium.launch({
     executablePath,
     args: [
+      // Playwright turns DevTools' Runtime domain on in every page, and with it on, each stack Blink
+      // takes for a request the page starts is taken whole, with line numbers: V8 then reparses every
+      // function on the stack, the start-up chunk's top level too (about 70 ms at 4x in the module's
+      // evaluation, against 11 ms with no DevTools attached). Positions recorded at compile time, on the
+      // chunk's background parse, spare the harness a cost no phone pays.
+      '--js-flags=--no-enable-lazy-source-positions',
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
