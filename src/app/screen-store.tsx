@@ -77,17 +77,28 @@ function textHash(text: string | null): string {
   return h.toString(16);
 }
 
+type ScreenPrefs = Pick<StoredScreen, 'themePref' | 'scalePref' | 'config'>;
+
+/** The raw stored texts of the preferences the screen is drawn with. */
+function screenPrefs(storage: Storage): ScreenPrefs {
+  return {
+    themePref: storage.getItem(PREFS + 'theme'),
+    scalePref: storage.getItem(PREFS + 'text_scale'),
+    config: storage.getItem(PREFS + 'config'),
+  };
+}
+
 /**
  * A digest of everything the stored markup is drawn from. The clock is not part of it: the texts that
  * follow it are left out of a stored screen.
  */
-function screenInputs(home: JsonMap, sections: number, storage: Storage): string {
+function screenInputs(home: JsonMap, sections: number, prefs: ScreenPrefs): string {
   return textHash(
     [
       buildId,
-      storage.getItem(PREFS + 'theme'),
-      storage.getItem(PREFS + 'text_scale'),
-      storage.getItem(PREFS + 'config'),
+      prefs.themePref,
+      prefs.scalePref,
+      prefs.config,
       document.documentElement.dataset.theme ?? '',
       deviceInfo.zoneCity ?? '',
       `${window.innerWidth}x${window.innerHeight}`,
@@ -106,9 +117,11 @@ export function saveHomeScreen(home: JsonMap, now: number = Date.now()): boolean
   let html: string;
   let bar: StoredScreen['bar'] = [];
   const sections = sectionsAboveFold(home, window.innerWidth, window.innerHeight);
+  let prefs: ScreenPrefs;
   let inputs: string;
   try {
-    inputs = screenInputs(home, sections, storage);
+    prefs = screenPrefs(storage);
+    inputs = screenInputs(home, sections, prefs);
     const stored = storage.getItem(SCREEN_KEY);
     if (stored !== null && stored.startsWith(`{"v":${SCREEN_VERSION},"inputs":"${inputs}",`)) return true;
   } catch {
@@ -139,9 +152,9 @@ export function saveHomeScreen(home: JsonMap, now: number = Date.now()): boolean
       inputs,
       build: buildId,
       theme: root.dataset.theme === 'dark' ? 'dark' : 'light',
-      themePref: storage.getItem(PREFS + 'theme'),
-      scalePref: storage.getItem(PREFS + 'text_scale'),
-      config: storage.getItem(PREFS + 'config'),
+      themePref: prefs.themePref,
+      scalePref: prefs.scalePref,
+      config: prefs.config,
       savedAt: now,
       zone: new Date(now).getTimezoneOffset(),
       html,
