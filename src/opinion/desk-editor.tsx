@@ -16,8 +16,6 @@ import {
   type JsonMap,
 } from '../core/json';
 import { memberCall, uploadWithSession } from '../core/session';
-import { parseArticleHtml } from '../article/article-html';
-import { ArticleBody } from '../article/article-body';
 import { platform } from '../platform/platform';
 import { ChoiceChips, SubmitButton } from '../ui/kit';
 import { RemoteImage } from '../ui/images';
@@ -35,7 +33,7 @@ import {
   saveTarget,
   type EditorFields,
 } from './desk-model';
-import { siteBaseUrl } from '../core/build-settings';
+import { ModerationPanel } from './desk-moderation-panel';
 import styles from './desk.module.css';
 
 export const COVER_WIDTH = 2400;
@@ -350,51 +348,5 @@ export function DeskArticleEditorPage({ url, storeUrl }: DeskArticleEditorPagePr
     <PageScaffold title={t('desk')} subtitle={subtitle}>
       <div className={styles.scroll}>{body}</div>
     </PageScaffold>
-  );
-}
-
-interface ModerationPanelProps {
-  article: JsonMap;
-  t: (key: string) => string;
-  changeNote: string;
-  setChangeNote: (note: string) => void;
-  onApprove: () => void;
-  onAskChange: () => void;
-}
-
-function ModerationPanel({
-  article,
-  t,
-  changeNote,
-  setChangeNote,
-  onApprove,
-  onAskChange,
-}: ModerationPanelProps) {
-  // An article not yet published has no page of its own: its relative links are the site's.
-  const base = jsonStringOrNull(article, 'page') ?? siteBaseUrl();
-  const blocks = parseArticleHtml(jsonString(article, 'body'), base);
-  return (
-    <div className={styles.panel} data-moderation="">
-      <h2 className={styles.panelTitle}>{jsonString(article, 'title')}</h2>
-      <div className={styles.preview}>
-        <ArticleBody blocks={blocks} fontSize={16.5} onLink={(link) => openLink(link)} />
-      </div>
-      <SubmitButton label={t('approve')} onPressed={onApprove} />
-      <TextField
-        className={styles.field}
-        value={changeNote}
-        onChange={setChangeNote}
-        aria-label={t('change_hint')}
-      >
-        <TextArea
-          className={styles.input}
-          rows={3}
-          data-max-lines="6"
-          dir="auto"
-          placeholder={t('change_hint')}
-        />
-      </TextField>
-      <SubmitButton label={t('ask_change')} primary={false} onPressed={onAskChange} />
-    </div>
   );
 }
