@@ -1,5 +1,5 @@
 // Small pieces the stand-in site's handlers share.
-import type { SiteApi } from './server';
+import type { SiteApi } from './site-api';
 
 export type Doc = Record<string, unknown>;
 

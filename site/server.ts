@@ -3,14 +3,16 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
-import type { IncomingMessage } from 'node:http';
-import { Hono, type Context } from 'hono';
+import { Hono } from 'hono';
 import { getCookie, setCookie } from 'hono/cookie';
 import { serve, type ServerType } from '@hono/node-server';
 import { mediaPicture } from './media';
 import { withCrests } from './season/documents';
 import { seasonLabel } from './season/season';
 import { ODD_DOCUMENTS, ODD_VALUES_KEY, servedValues } from './odd-values';
+import type { Bindings, Session, SiteApi, SiteContext } from './site-api';
+
+export type { Session, SiteApi, SiteContext } from './site-api';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const API_PREFIX = '/api/app/v1';
@@ -24,13 +26,6 @@ export type SwitchMode =
   | { mode: 'nulls' }
   | { mode: 'slow'; delayMs: number }
   | { mode: 'drop' };
-
-export interface Session {
-  id: string;
-  csrf: string;
-  memberId: number | null;
-  data: Record<string, unknown>;
-}
 
 /** A visitor's session is forgotten after this long without a request. */
 export const SESSION_IDLE_MS = 2 * 60 * 60 * 1000;
@@ -72,24 +67,6 @@ class VisitorSession implements Session {
   get needed(): boolean {
     return this.used || this.memberId !== null || Object.keys(this.data).length > 0;
   }
-}
-
-type Bindings = { incoming: IncomingMessage };
-export type SiteContext = Context<{ Bindings: Bindings }>;
-
-export interface SiteApi {
-  /** Routes under /api/app/v1; paths are given without that prefix. */
-  api: Hono<{ Bindings: Bindings }>;
-  /** Routes outside the API (site pages such as sign-in callbacks); matched before the app's pages. */
-  root: Hono<{ Bindings: Bindings }>;
-  /** A fixture document with "{{origin}}" written as the origin the request came to. */
-  fixture(name: string, c: SiteContext): unknown;
-  session(c: SiteContext): Session;
-  origin(c: SiteContext): string;
-  /** Free-form state that handlers keep between requests (votes, counters). */
-  state: Map<string, unknown>;
-  /** Whether routes meant for tests only are served. */
-  testHooks: boolean;
 }
 
 export interface StartedSite {

@@ -1,7 +1,7 @@
 // The live match on the clock: kicked off at a set instant, it plays a first half of 45 minutes, a
 // break of 15 and a second half of 45, its goals come at fixed minutes, and it is over after the
 // second half. Every document that shows it takes its state at one instant from here.
-import type { Fixture, Goal } from './season';
+import type { Fixture, Goal, LiveState, Phase } from './match-types';
 
 export const HALF_MIN = 45;
 export const BREAK_MIN = 15;
@@ -14,19 +14,6 @@ export const LIVE_GOALS: readonly Goal[] = [
   { side: 'home', minute: 58, by: 117, assist: 111 },
   { side: 'away', minute: 76, by: 9 },
 ];
-
-export type Phase = 'first' | 'break' | 'second' | 'over';
-
-export interface LiveState {
-  kickoffMs: number;
-  /** The instant the state stands at. */
-  nowMs: number;
-  phase: Phase;
-  /** The match minute reached: 45 over the break, 90 once over. */
-  minute: number;
-  goals: Goal[];
-  score: [number, number];
-}
 
 /** Minutes of real time from the kick-off to the start of a match minute. */
 export function elapsedAt(minute: number): number {

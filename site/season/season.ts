@@ -4,7 +4,8 @@
 // are written relative to today ("{{date:-6 19:00}}", see stampDates), so the demo stays current.
 import { CLUBS, US, club, clubRef } from './clubs';
 import { OTHER_FAMILY, OTHER_FIRST, SQUAD, STARTERS, BENCH, player, playerUrl, type Player } from './squad';
-import { LIVE_GOALS, type LiveState } from './live';
+import { LIVE_GOALS } from './live';
+import type { Fixture, Goal } from './match-types';
 import { stableHash } from './hash';
 
 export type Doc = Record<string, unknown>;
@@ -20,32 +21,7 @@ export const CUP = 'كأس الاتحاد';
 export const LIVE_ROUND = 16;
 export const ROUNDS = 22;
 
-export interface Goal {
-  side: 'home' | 'away';
-  minute: number;
-  /** Our scorer by squad id; the other side's by shirt number. */
-  by: number;
-  assist?: number;
-  penalty?: boolean;
-}
-
-export interface Fixture {
-  id: number | null;
-  competition: string;
-  round: string;
-  roundNo: number | null;
-  home: string;
-  away: string;
-  /** Days from today and the Riyadh kick-off time; null when the date is still open. */
-  day: number | null;
-  time: string;
-  score: [number, number] | null;
-  penalties?: [number, number];
-  live?: boolean;
-  postponed?: boolean;
-  /** The live match's state at the instant asked (see live.ts); its score and live flag follow it. */
-  clock?: LiveState;
-}
+export type { Goal, Fixture } from './match-types';
 
 const LEAGUE_CLUBS = CLUBS.filter((c) => c.league).map((c) => c.slug);
 
