@@ -213,13 +213,8 @@ export function academySubmitFields(state: AcademyFormState): Record<string, str
 }
 
 /** Posts the registration as the public form it is: no member token goes with it. */
-export async function sendAcademyRegistration(url: string, state: AcademyFormState): Promise<JsonCallResult> {
-  try {
-    return await sendMultipart(url, academySubmitFields(state), 'child_photo', state.photoPath);
-  } catch {
-    // The photo could not be read: nothing was sent.
-    return { status: 0, document: {} };
-  }
+export function sendAcademyRegistration(url: string, state: AcademyFormState): Promise<JsonCallResult> {
+  return sendMultipart(url, academySubmitFields(state), 'child_photo', state.photoPath);
 }
 
 export const ACADEMY_SEND_FAILED = 'تعذّر الإرسال الآن. أعد المحاولة بعد قليل.';

@@ -12,9 +12,9 @@ import {
   parseLocalDate,
   type JsonMap,
 } from '../core/json';
-import { formErrorText, type JsonCallResult } from '../core/api';
+import { formErrorText } from '../core/api';
 import { siteBaseUrl } from '../core/build-settings';
-import { accountPageTexts, callAuthenticated, memberCall } from '../core/session';
+import { accountPageTexts, callAuthenticated } from '../core/session';
 
 export interface CommentAuthor {
   readonly name: string;
@@ -131,13 +131,8 @@ export async function loadComments(
     thread.changed();
   }
   thread.loading++;
-  let answer: JsonCallResult;
-  try {
-    answer = await memberCall('GET', url);
-  } finally {
-    thread.loading--;
-  }
-  const { status, document } = answer;
+  const { status, document } = await callAuthenticated('GET', url);
+  thread.loading--;
   // A cut or garbled body decodes to an empty map: that is a failure, not a thread without comments.
   if (status === 200 && Array.isArray(document.comments)) {
     applyCommentList(thread, document, hasCursor);
@@ -285,12 +280,8 @@ export function markReported(map: JsonMap): JsonMap {
 export async function likeComment(thread: CommentThread, node: CommentNode): Promise<void> {
   if (thread.liking.has(node.id)) return;
   thread.liking.add(node.id);
-  let answer: JsonCallResult;
-  try {
-    answer = await memberCall('POST', commentUrl(node, '/like'), {});
-  } finally {
-    thread.liking.delete(node.id);
-  }
+  const answer = await callAuthenticated('POST', commentUrl(node, '/like'), {});
+  thread.liking.delete(node.id);
   if (answer.status !== 200) return;
   updateCommentNode(thread, node.id, (m) => applyLikeReply(m, answer.document));
 }

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Button } from 'react-aria-components';
 import { useScreenAlive } from '../navigation/navigator';
-import { formErrorText, sendJson, type JsonCallResult } from '../core/api';
+import { formErrorText, sendJson } from '../core/api';
 import { appSettings } from '../core/app-settings';
 import {
   formatPageText,
@@ -17,7 +17,7 @@ import {
   type JsonMap,
   type PageTexts,
 } from '../core/json';
-import { memberCall, requireMember } from '../core/session';
+import { callAuthenticated, requireMember } from '../core/session';
 import { voterDeviceCode } from '../core/voter-code';
 import { Icon } from '../ui/icon';
 import { AppCard } from '../ui/kit';
@@ -67,7 +67,7 @@ export function ReactionsPanel({ texts, choices, reactUrl, reaction, onReacted }
 
   const sendReaction = async (choice: JsonMap) => {
     if (!(await requireMember(context))) return;
-    const answer = await memberCall('POST', reactUrl, { kind: jsonString(choice, 'key') });
+    const answer = await callAuthenticated('POST', reactUrl, { kind: jsonString(choice, 'key') });
     if (answer.status === 200) onReacted(answer.document);
     else if (mounted()) showSnackBar(formErrorText(answer.status, answer.document));
   };
@@ -168,12 +168,7 @@ export function HeartButton({ item }: HeartButtonProps) {
   // Each tap sends its own request; answers are applied as they arrive.
   const toggleHeart = async () => {
     setState(flippedHeart);
-    let answer: JsonCallResult;
-    try {
-      answer = await sendJson('POST', url, { voter: voterDeviceCode() });
-    } catch {
-      return;
-    }
+    const answer = await sendJson('POST', url, { voter: voterDeviceCode() });
     if (answer.status !== 200 || !mounted()) return;
     const hearted = jsonBool(answer.document, 'hearted');
     setState({ hearted, hearts: jsonInt(answer.document, 'hearts') });

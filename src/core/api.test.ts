@@ -1,9 +1,10 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform, type TestPlatform } from '../platform/node/test-platform';
-import { responseCacheDir, setUpHttpClient } from './http-client';
+import { httpClient, responseCacheDir, setUpHttpClient } from './http-client';
+import { resetSessionService } from './session';
 import { appSettings } from './app-settings';
 import { SiteConfig } from './site-config';
 import {
@@ -263,9 +264,39 @@ describe('sendJson and sendMultipart', () => {
     expect(headers['x-requested-with']).toBe('XMLHttpRequest');
     expect(headers['x-csrf-token']).toBe('tok');
   });
+});
 
-  it('lets a file that cannot be read reach the caller', async () => {
-    await expect(sendMultipart(echoUrl(), {}, 'photo', `${tp.root}/temp/missing.jpg`)).rejects.toThrow();
+describe('a call that could not be made', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const echoUrl = () => apiUri('echo').toString();
+  const noAnswer = { status: 0, document: {} };
+
+  // Each way a send can fail before an answer comes back is status 0, for every caller alike.
+  const portThrows = () => void vi.spyOn(httpClient(), 'send').mockRejectedValue(new TypeError('port'));
+  it.each([
+    ['the HTTP port throwing', portThrows, echoUrl],
+    ['an address that is no URL', () => undefined, () => 'not a url'],
+  ])('is no answer for %s', async (_name, arrange: () => void, url: () => string) => {
+    arrange();
+    const target = url();
+    expect(await sendJson('POST', target, { a: 1 })).toEqual(noAnswer);
+    expect(await sendMultipart(target, { a: '1' })).toEqual(noAnswer);
+    expect(await resetSessionService().callAuthenticated('POST', target, {})).toEqual(noAnswer);
+  });
+
+  it('is no answer, with nothing sent, for a file that cannot be read', async () => {
+    const send = vi.spyOn(httpClient(), 'send');
+    const missing = `${tp.root}/temp/missing.jpg`;
+    expect(await sendMultipart(echoUrl(), {}, 'photo', missing)).toEqual(noAnswer);
+    expect(await resetSessionService().uploadWithSession(echoUrl(), {}, 'photo', missing)).toEqual(noAnswer);
+    expect(send.mock.calls.filter(([request]) => request.method === 'POST')).toEqual([]);
+  });
+
+  it('is no answer before start-up has made the HTTP client', async () => {
+    vi.resetModules();
+    const fresh = await import('./api');
+    expect(await fresh.sendJson('GET', echoUrl())).toEqual(noAnswer);
+    expect(await fresh.sendMultipart(echoUrl(), { a: '1' })).toEqual(noAnswer);
   });
 });
 

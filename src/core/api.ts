@@ -7,7 +7,7 @@ import { httpClient, responseCacheDir } from './http-client';
 import { appSettings } from './app-settings';
 import { configAccountTexts } from './site-config';
 import { platform } from '../platform/platform';
-import { TransportError, type HttpResponse } from '../platform/ports';
+import { TransportError, type HttpRequest, type HttpResponse } from '../platform/ports';
 
 /** Query entries; absent and empty values are not sent. */
 export type ApiQuery = Record<string, string | null | undefined>;
@@ -238,70 +238,59 @@ function decodeLeniently(text: string | null | undefined): JsonMap {
   }
 }
 
-/** An uncached JSON call. Never raises on the network: no answer is status 0 with an empty map. */
-export async function sendJson(
-  method: 'GET' | 'POST' | 'DELETE',
-  url: string,
-  body?: unknown,
-  headers: Record<string, string> = {},
-): Promise<JsonCallResult> {
-  const hasBody = body !== undefined && body !== null;
-  const sent: Record<string, string> = { 'X-Requested-With': 'XMLHttpRequest' };
-  if (hasBody) sent['Content-Type'] = 'application/json; charset=utf-8';
-  Object.assign(sent, headersFor(url, headers));
+/**
+ * Sends one action or form and reads its answer. Never raises: whatever kept the call from an answer
+ * (no network, no client before start-up, an address that is no URL, a file that cannot be read) is
+ * status 0 with an empty map, so every caller judges one status.
+ */
+async function sendAction(url: string, request: () => Promise<HttpRequest>): Promise<JsonCallResult> {
   try {
-    const answer = await httpClient().send({
-      method,
-      url,
-      headers: sent,
-      body: hasBody ? JSON.stringify(body) : undefined,
-      ...redirectRuleFor(url),
-    });
+    const answer = await httpClient().send({ ...(await request()), ...redirectRuleFor(url) });
     return {
       status: answer.status ?? 0,
       document: decodeLeniently(answer.body),
       ...movedTo(url, answer.url),
     };
-  } catch (e) {
-    if (e instanceof TransportError) return { status: 0, document: {} };
-    throw e;
+  } catch {
+    return { status: 0, document: {} };
   }
 }
 
+/** An uncached JSON call. */
+export function sendJson(
+  method: 'GET' | 'POST' | 'DELETE',
+  url: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<JsonCallResult> {
+  return sendAction(url, async () => {
+    const hasBody = body !== undefined && body !== null;
+    const sent: Record<string, string> = { 'X-Requested-With': 'XMLHttpRequest' };
+    if (hasBody) sent['Content-Type'] = 'application/json; charset=utf-8';
+    Object.assign(sent, headersFor(url, headers));
+    return { method, url, headers: sent, body: hasBody ? JSON.stringify(body) : undefined };
+  });
+}
+
 /** An uncached multipart POST with text fields and at most one file part. */
-export async function sendMultipart(
+export function sendMultipart(
   url: string,
   fields: Record<string, string | null | undefined>,
   fileField: string | null = null,
   filePath: string | null = null,
   headers: Record<string, string> = {},
 ): Promise<JsonCallResult> {
-  const formFields: Record<string, string> = {};
-  for (const [k, v] of Object.entries(fields)) if (v !== null && v !== undefined) formFields[k] = v;
-  let file: { field: string; fileName: string; bytes: Uint8Array } | undefined;
-  if (fileField && filePath) {
-    // A file that cannot be read is the caller's failure, not a network one.
-    const bytes = await platform().files.readBytes(filePath);
-    file = { field: fileField, fileName: filePath.split('/').pop() ?? '', bytes };
-  }
-  const sent = { 'X-Requested-With': 'XMLHttpRequest', ...headersFor(url, headers) };
-  try {
-    const answer = await httpClient().send({
-      method: 'POST',
-      url,
-      headers: sent,
-      body: { kind: 'multipart', fields: formFields, file },
-      ...redirectRuleFor(url),
-    });
-    return {
-      status: answer.status ?? 0,
-      document: decodeLeniently(answer.body),
-      ...movedTo(url, answer.url),
-    };
-  } catch (e) {
-    if (e instanceof TransportError) return { status: 0, document: {} };
-    throw e;
-  }
+  return sendAction(url, async () => {
+    const formFields: Record<string, string> = {};
+    for (const [k, v] of Object.entries(fields)) if (v !== null && v !== undefined) formFields[k] = v;
+    let file: { field: string; fileName: string; bytes: Uint8Array } | undefined;
+    if (fileField && filePath) {
+      const bytes = await platform().files.readBytes(filePath);
+      file = { field: fileField, fileName: filePath.split('/').pop() ?? '', bytes };
+    }
+    const sent = { 'X-Requested-With': 'XMLHttpRequest', ...headersFor(url, headers) };
+    return { method: 'POST', url, headers: sent, body: { kind: 'multipart', fields: formFields, file } };
+  });
 }
 
 export function csrfHeaders(

@@ -129,7 +129,7 @@ export class SessionService extends ChangeNotifier {
     this.notify();
   }
 
-  /** One JSON call as the member; the caller judges the status. */
+  /** One JSON call as the member; the caller judges the status (0: no answer). Never raises. */
   async callAuthenticated(method: AuthMethod, url: string, body?: unknown): Promise<JsonCallResult> {
     if (this.csrfToken === null && method !== 'GET') await this.refreshSession();
     const { status, document, url: from = url } = await sendJson(method, url, body, csrfHeaders(this));
@@ -224,10 +224,6 @@ export const refreshSession = (): Promise<void> => sessionService().refreshSessi
 
 export const callAuthenticated = (method: AuthMethod, url: string, body?: unknown): Promise<JsonCallResult> =>
   sessionService().callAuthenticated(method, url, body);
-
-/** `callAuthenticated`, with a call that could not be made at all read as no answer (status 0). */
-export const memberCall = (method: AuthMethod, url: string, body?: unknown): Promise<JsonCallResult> =>
-  callAuthenticated(method, url, body).catch(() => ({ status: 0, document: {} }));
 
 export const postAccountAction = (key: string, body: unknown): Promise<AuthResult> =>
   sessionService().postAccountAction(key, body);

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { tapControlClass } from '../ui/kit/tap-area';
 import { Checkbox, Input, Label, Radio, RadioGroup, TextField } from 'react-aria-components';
 import { openExternalUrl, openLink } from '../navigation/links';
-import { fetchRoutePage, sendJson, type JsonCallResult, type LoadOptions } from '../core/api';
+import { fetchRoutePage, sendJson, type LoadOptions } from '../core/api';
 import {
   jsonMapList,
   jsonMapOrNull,
@@ -147,15 +147,6 @@ const initialState: FanLensSubmitPageState = {
   sent: null,
 };
 
-async function postJson(url: string, body: JsonMap): Promise<JsonCallResult> {
-  try {
-    return await sendJson('POST', url, body);
-  } catch {
-    // An address the document got wrong is a failure like no answer.
-    return { status: 0, document: {} };
-  }
-}
-
 export interface FanLensSubmitPageProps {
   /** The API path of the submission route. */
   api: string;
@@ -190,7 +181,7 @@ export function FanLensSubmitPage({ api }: FanLensSubmitPageProps) {
     if (link === '' || running.current) return;
     running.current = true;
     update({ busy: true });
-    const answer = await postJson(jsonString(doc, 'preview'), { url: link });
+    const answer = await sendJson('POST', jsonString(doc, 'preview'), { url: link });
     running.current = false;
     if (!mounted.current) return;
     update({ busy: false, check: linkCheckResult(answer.status, answer.document) });
@@ -201,7 +192,11 @@ export function FanLensSubmitPage({ api }: FanLensSubmitPageProps) {
     running.current = true;
     const s = latest.current;
     update({ busy: true, sent: null });
-    const answer = await postJson(jsonString(doc, 'send'), fanLensSendBody(s.link, s.consent, s.fixture));
+    const answer = await sendJson(
+      'POST',
+      jsonString(doc, 'send'),
+      fanLensSendBody(s.link, s.consent, s.fixture),
+    );
     running.current = false;
     if (!mounted.current) return;
     const sent = sendResult(answer.status, answer.document);

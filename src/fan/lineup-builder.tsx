@@ -57,14 +57,8 @@ export type PickerAction = { kind: 'assign'; playerId: number } | { kind: 'clear
 /** Posts the vote: as the member when the site offers member lineups and one is signed in. */
 export async function postLineup(document: JsonMap, body: JsonMap): Promise<JsonCallResult> {
   const member = jsonMapOrNull(document, 'member');
-  try {
-    if (member && sessionService().member)
-      return await callAuthenticated('POST', jsonString(member, 'save'), body);
-    return await sendJson('POST', jsonString(document, 'save'), body);
-  } catch {
-    // A save address that is not a URL at all: nothing was sent.
-    return { status: 0, document: {} };
-  }
+  if (member && sessionService().member) return callAuthenticated('POST', jsonString(member, 'save'), body);
+  return sendJson('POST', jsonString(document, 'save'), body);
 }
 
 export function LineupBuilder({ document, fixture, texts }: LineupBuilderProps) {

@@ -4,7 +4,7 @@ import { TextArea, TextField } from 'react-aria-components';
 import { useScreenAlive } from '../navigation/navigator';
 import { formErrorText, type JsonCallResult } from '../core/api';
 import { jsonStringOrNull, pageText, type PageTexts } from '../core/json';
-import { memberCall, requireMember } from '../core/session';
+import { callAuthenticated, requireMember } from '../core/session';
 import { AppCard, SubmitButton } from '../ui/kit';
 import { useMounted } from './use-mounted';
 import styles from './opinion-pages.module.css';
@@ -54,7 +54,7 @@ export function AskWriterForm({ texts, askUrl, articleId = null }: AskWriterForm
     const text = latest.current.field.trim();
     if (text === '') return;
     setState((s) => ({ ...s, busy: true }));
-    const answer = await memberCall('POST', askUrl, questionBody(text, articleId));
+    const answer = await callAuthenticated('POST', askUrl, questionBody(text, articleId));
     if (!mounted()) return;
     const outcome = questionOutcome(answer);
     setState((s) => ({ field: outcome.ok ? '' : s.field, busy: false, message: outcome.message }));

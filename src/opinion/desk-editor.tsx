@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Button, Input, Label, TextArea, TextField } from 'react-aria-components';
 import { popScreen, useRoute, useScreenAlive } from '../navigation/navigator';
 import { openLink } from '../navigation/links';
-import { LoadOptions, formErrorText, type JsonCallResult } from '../core/api';
+import { LoadOptions, formErrorText } from '../core/api';
 import {
   jsonBool,
   jsonIntOrNull,
@@ -15,7 +15,7 @@ import {
   pageTextsOf,
   type JsonMap,
 } from '../core/json';
-import { memberCall, uploadWithSession } from '../core/session';
+import { callAuthenticated, uploadWithSession } from '../core/session';
 import { platform } from '../platform/platform';
 import { ChoiceChips, SubmitButton } from '../ui/kit';
 import { RemoteImage } from '../ui/images';
@@ -143,17 +143,12 @@ export function DeskArticleEditorPage({ url, storeUrl }: DeskArticleEditorPagePr
     busyRef.current = true;
     setBusy(true);
     setMessage(null);
-    let reply: JsonCallResult;
-    try {
-      reply = await uploadWithSession(
-        target,
-        saveFields(fields, publish, article !== null),
-        'cover',
-        coverPath ?? '',
-      );
-    } catch {
-      reply = { status: 0, document: {} };
-    }
+    const reply = await uploadWithSession(
+      target,
+      saveFields(fields, publish, article !== null),
+      'cover',
+      coverPath ?? '',
+    );
     busyRef.current = false;
     if (!mounted()) return;
     setBusy(false);
@@ -166,7 +161,7 @@ export function DeskArticleEditorPage({ url, storeUrl }: DeskArticleEditorPagePr
   };
 
   const postModerationAction = async (actionUrl: string, body: JsonMap) => {
-    const reply = await memberCall('POST', actionUrl, body);
+    const reply = await callAuthenticated('POST', actionUrl, body);
     if (!mounted()) return;
     setMessage(jsonStringOrNull(reply.document, 'message') ?? formErrorText(reply.status, reply.document));
     if (reply.status === 200) close();

@@ -14,7 +14,7 @@ import {
   type JsonMap,
   type PageTexts,
 } from '../core/json';
-import { memberCall } from '../core/session';
+import { callAuthenticated } from '../core/session';
 import { AppCard, CardGroup, ListRow, SectionHeader, SubmitButton } from '../ui/kit';
 import { PageScaffold } from '../ui/page-scaffold';
 import { RemoteView } from '../ui/remote-view';
@@ -169,7 +169,7 @@ export function DeskQuestionCard({ question, texts, reload }: DeskQuestionCardPr
   const t = (key: string) => pageText(texts, key);
 
   const postQuestionAction = async (url: string, body: JsonMap) => {
-    const reply = await memberCall('POST', url, body);
+    const reply = await callAuthenticated('POST', url, body);
     if (mounted()) {
       setMessage(jsonStringOrNull(reply.document, 'message') ?? formErrorText(reply.status, reply.document));
     }

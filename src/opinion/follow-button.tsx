@@ -4,7 +4,7 @@ import { Button } from 'react-aria-components';
 import { useScreenAlive } from '../navigation/navigator';
 import { formErrorText } from '../core/api';
 import { jsonBool, jsonIntOrNull, pageText, type PageTexts } from '../core/json';
-import { memberCall, requireMember } from '../core/session';
+import { callAuthenticated, requireMember } from '../core/session';
 import { Icon } from '../ui/icon';
 import { showSnackBar } from '../ui/snack-queue';
 import { useMounted } from './use-mounted';
@@ -31,7 +31,7 @@ export function FollowButton({ texts, followUrl, following, onChanged }: FollowB
     busy.current = true;
     try {
       if (!(await requireMember(context))) return;
-      const answer = await memberCall('POST', followUrl, {});
+      const answer = await callAuthenticated('POST', followUrl, {});
       if (answer.status === 200)
         onChanged(jsonBool(answer.document, 'following'), jsonIntOrNull(answer.document, 'followers'));
       else if (mounted()) showSnackBar(formErrorText(answer.status, answer.document));

@@ -17,7 +17,7 @@ import {
   type JsonMap,
   type PageTexts,
 } from '../core/json';
-import { memberCall, refreshSession, requireMember, sessionService } from '../core/session';
+import { callAuthenticated, refreshSession, requireMember, sessionService } from '../core/session';
 import { Icon } from '../ui/icon';
 import { Avatar } from '../ui/images';
 import {
@@ -98,7 +98,7 @@ export function OpinionSectionPage({ api }: OpinionSectionPageProps) {
     setState((s) => ({ ...s, deskChecked: true }));
     await refreshSession();
     if (!sessionService().member) return;
-    const answer = await memberCall('GET', stateUrl);
+    const answer = await callAuthenticated('GET', stateUrl);
     const desk = answer.status === 200 ? jsonStringOrNull(answer.document, 'desk') : null;
     if (desk !== null && mounted()) setState((s) => ({ ...s, deskLink: desk }));
   };
@@ -112,7 +112,7 @@ export function OpinionSectionPage({ api }: OpinionSectionPageProps) {
     if (!(await requireMember(context))) return;
     const text = latest.current.suggestField.trim();
     if (text === '') return;
-    const answer = await memberCall('POST', url, { body: text });
+    const answer = await callAuthenticated('POST', url, { body: text });
     if (!mounted()) return;
     const ok = answer.status === 200 || answer.status === 201;
     setState((s) => ({
@@ -126,7 +126,7 @@ export function OpinionSectionPage({ api }: OpinionSectionPageProps) {
 
   const voteTopic = async (url: string, texts: PageTexts, reload: () => Promise<void>) => {
     if (!(await requireMember(context))) return;
-    const answer = await memberCall('POST', url, {});
+    const answer = await callAuthenticated('POST', url, {});
     if (mounted()) {
       showSnackBar(
         answer.status === 200
