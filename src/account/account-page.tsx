@@ -1,7 +1,7 @@
 // The signed-in member's own page: photo and name, season, badges, desk, notices, comments and settings.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Button } from 'react-aria-components';
-import { formErrorText } from '../core/api';
+import { formErrorText } from '../core/form-error';
 import {
   formatPageText,
   jsonBool,

@@ -5,7 +5,7 @@ import { createTestPlatform, ScriptedHost } from '../platform/node/test-platform
 import { setUpHttpClient } from '../core/http-client';
 import { appSettings, loadStoredConfig } from '../core/app-settings';
 import { SiteConfig } from '../core/site-config';
-import { formErrorText } from '../core/api';
+import { formErrorText } from '../core/form-error';
 import type { JsonMap } from '../core/json';
 import { resetSessionService } from '../core/session';
 import { sha256Hex } from './proof-key';

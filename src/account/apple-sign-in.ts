@@ -1,5 +1,5 @@
 // Apple sign-in through the host ("apple" on the device channel), confirmed by the site's "apple" action.
-import { formErrorText } from '../core/api';
+import { formErrorText } from '../core/form-error';
 import { failedResult, sessionService, type AuthResult, type SessionService } from '../core/session';
 import { hostApple } from '../platform/host-channels';
 import { randomSecret, sha256Hex } from './proof-key';

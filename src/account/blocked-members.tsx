@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Button } from 'react-aria-components';
 import type { LoadOptions, JsonCallResult } from '../core/api';
-import { formErrorText } from '../core/api';
+import { formErrorText } from '../core/form-error';
 import { jsonInt, jsonMapList, jsonString, pageTextOrNull, type JsonMap } from '../core/json';
 import {
   accountActionUrl,

@@ -6,7 +6,7 @@ import { createTestPlatform, ScriptedHost } from '../platform/node/test-platform
 import { setUpHttpClient } from '../core/http-client';
 import { appSettings, loadStoredConfig, prefKeys } from '../core/app-settings';
 import { SiteConfig } from '../core/site-config';
-import { formErrorText } from '../core/api';
+import { formErrorText } from '../core/form-error';
 import type { JsonMap } from '../core/json';
 import { resetSessionService, type SessionService } from '../core/session';
 import { base64Url, proofChallenge, randomSecret, sha256Hex } from './proof-key';

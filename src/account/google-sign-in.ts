@@ -2,7 +2,7 @@
 // keeps a proof-key verifier and sends only its challenge, and the result returns as an incoming link.
 import { formatPageText, pageText } from '../core/json';
 import { appSettings, prefKeys } from '../core/app-settings';
-import { formErrorText } from '../core/api';
+import { formErrorText } from '../core/form-error';
 import { httpClient } from '../core/http-client';
 import { siteBaseUrl } from '../core/build-settings';
 import {

@@ -12,7 +12,7 @@ import {
   parseLocalDate,
   type JsonMap,
 } from '../core/json';
-import { formErrorText } from '../core/api';
+import { formErrorText } from '../core/form-error';
 import { siteBaseUrl } from '../core/build-settings';
 import { accountPageTexts, callAuthenticated } from '../core/session';
 

@@ -3,7 +3,7 @@ import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState, ty
 import { Button } from 'react-aria-components';
 import { appSettings } from '../core/app-settings';
 import { useListenable } from '../core/change-notifier';
-import { formErrorText } from '../core/api';
+import { formErrorText } from '../core/form-error';
 import { formatPageText, pageText } from '../core/json';
 import { accountActionUrl, accountPageTexts, sessionService } from '../core/session';
 import { useScreenAlive, type ScreenContext } from '../navigation/navigator';

@@ -3,7 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Button } from 'react-aria-components';
 import { useScreenAlive } from '../navigation/navigator';
-import { formErrorText, sendJson } from '../core/api';
+import { sendJson } from '../core/api';
+import { formErrorText } from '../core/form-error';
 import { appSettings } from '../core/app-settings';
 import {
   formatPageText,

@@ -1,11 +1,10 @@
 // Site API layer: addresses, the cached GET with its file cache of answers, and the uncached JSON and
-// multipart calls of actions and forms.
+// multipart calls of actions and forms. The message for a failed action is in form-error.ts, which reads
+// the configuration in force.
 import { sha1Hex } from './cache-name';
-import { jsonStringOrNull, pageText, textForm, type JsonMap, isJsonMap } from './json';
+import { jsonStringOrNull, type JsonMap, isJsonMap } from './json';
 import { isOwnSiteUrl, siteBaseUrl } from './build-settings';
 import { httpClient, responseCacheDir } from './http-client';
-import { appSettings } from './app-settings';
-import { configAccountTexts } from './site-config';
 import { platform } from '../platform/platform';
 import { TransportError, type HttpRequest, type HttpResponse } from '../platform/ports';
 
@@ -298,33 +297,4 @@ export function csrfHeaders(
 ): Record<string, string> {
   const token = session?.csrfToken;
   return token ? { 'X-CSRF-TOKEN': token } : {};
-}
-
-const TOO_MANY = 'محاولات كثيرة. انتظر قليلاً ثم أعد المحاولة.';
-const NO_CONNECTION = 'تعذّر الاتصال بالموقع. تحقق من الإنترنت ثم أعد المحاولة.';
-const FAILED = 'تعذّر الإرسال الآن. أعد المحاولة بعد قليل.';
-
-function accountText(key: string): string {
-  try {
-    return pageText(configAccountTexts(appSettings().config), key);
-  } catch {
-    return '';
-  }
-}
-
-/** The one message shown for a failed action or form. */
-export function formErrorText(status: number, document: JsonMap | null | undefined): string {
-  const errors = document?.errors;
-  if (isJsonMap(errors)) {
-    for (const v of Object.values(errors)) {
-      if (Array.isArray(v) && v.length > 0) return textForm(v[0]);
-    }
-  }
-  if (status === 422) {
-    const message = jsonStringOrNull(document, 'message');
-    if (message !== null) return message;
-  }
-  if (status === 429) return accountText('too_many') || TOO_MANY;
-  if (status === 0) return NO_CONNECTION;
-  return accountText('failed') || FAILED;
 }

@@ -7,7 +7,7 @@ import { createTestPlatform } from '../platform/node/test-platform';
 import { httpClient, setUpHttpClient } from './http-client';
 import { appSettings, loadStoredConfig } from './app-settings';
 import { SiteConfig } from './site-config';
-import { formErrorText } from './api';
+import { formErrorText } from './form-error';
 import type { JsonMap } from './json';
 import {
   accountActionUrl,

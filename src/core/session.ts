@@ -13,7 +13,8 @@ import {
 } from './json';
 import { appSettings } from './app-settings';
 import { isOwnSiteUrl } from './build-settings';
-import { csrfHeaders, formErrorText, sendJson, sendMultipart, type JsonCallResult } from './api';
+import { csrfHeaders, sendJson, sendMultipart, type JsonCallResult } from './api';
+import { formErrorText } from './form-error';
 
 export interface MemberSummary {
   readonly id: number;

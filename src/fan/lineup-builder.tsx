@@ -2,7 +2,8 @@
 // score prediction, save.
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { Button } from 'react-aria-components';
-import { formErrorText, sendJson, type JsonCallResult } from '../core/api';
+import { sendJson, type JsonCallResult } from '../core/api';
+import { formErrorText } from '../core/form-error';
 import { jsonIntOrNull, jsonMapOrNull, jsonString, jsonStringOrNull, pageText } from '../core/json';
 import type { JsonMap, PageTexts } from '../core/json';
 import { callAuthenticated, sessionService } from '../core/session';

@@ -2,7 +2,8 @@
 import { useRef, useState } from 'react';
 import { TextArea, TextField } from 'react-aria-components';
 import { useScreenAlive } from '../navigation/navigator';
-import { formErrorText, type JsonCallResult } from '../core/api';
+import { type JsonCallResult } from '../core/api';
+import { formErrorText } from '../core/form-error';
 import { jsonStringOrNull, pageText, type PageTexts } from '../core/json';
 import { callAuthenticated, requireMember } from '../core/session';
 import { AppCard, SubmitButton } from '../ui/kit';

@@ -3,7 +3,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Button, Input, Label, TextArea, TextField } from 'react-aria-components';
 import { popScreen, useRoute, useScreenAlive } from '../navigation/navigator';
 import { openLink } from '../navigation/links';
-import { LoadOptions, formErrorText } from '../core/api';
+import { LoadOptions } from '../core/api';
+import { formErrorText } from '../core/form-error';
 import {
   jsonBool,
   jsonIntOrNull,

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { TextArea, TextField } from 'react-aria-components';
 import { pushScreen, useScreenAlive, type ScreenContext } from '../navigation/navigator';
 import { openItemLink } from '../navigation/links';
-import { formErrorText } from '../core/api';
+import { formErrorText } from '../core/form-error';
 import {
   jsonIntOrNull,
   jsonMapList,

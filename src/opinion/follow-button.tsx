@@ -2,7 +2,7 @@
 import { useRef } from 'react';
 import { Button } from 'react-aria-components';
 import { useScreenAlive } from '../navigation/navigator';
-import { formErrorText } from '../core/api';
+import { formErrorText } from '../core/form-error';
 import { jsonBool, jsonIntOrNull, pageText, type PageTexts } from '../core/json';
 import { callAuthenticated, requireMember } from '../core/session';
 import { Icon } from '../ui/icon';

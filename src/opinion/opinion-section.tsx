@@ -4,7 +4,8 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Button, TextArea, TextField } from 'react-aria-components';
 import { openItemLink, openLink } from '../navigation/links';
 import { useScreenAlive } from '../navigation/navigator';
-import { formErrorText, type LoadOptions } from '../core/api';
+import { type LoadOptions } from '../core/api';
+import { formErrorText } from '../core/form-error';
 import {
   formatPageText,
   jsonInt,
