@@ -20,7 +20,12 @@ function whenIdle(work: () => void): void {
 /** After each network answer of "home", the screen is stored for the next start to paint at once. */
 function storeHomeScreens(): () => void {
   const offAnswers = onHomeAnswer((home) =>
-    whenIdle(() => void import('./screen-store').then((m) => m.saveHomeScreen(home)).catch(() => undefined)),
+    whenIdle(
+      () =>
+        void import('./screen-store')
+          .then((m) => m.saveHomeScreen(home, appScreenMarkup))
+          .catch(() => undefined),
+    ),
   );
   // A "home" the site no longer has goes with its cached copy: its screen is not painted again either.
   const offGone = onHomeGone(() => {

@@ -1,20 +1,16 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { restoredHome, STORED_SCREEN_KEY } from '../core/restored-home';
 import { SCREEN_KEY, type StoredScreen } from './screen-restore';
-import { saveHomeScreen } from './screen-store';
+import { saveHomeScreen, type ScreenMarkup } from './screen-store';
 
 // The stored markup is the root's own rendering; a stand-in root shows what it was drawn from.
-const draws = vi.hoisted(() => ({ count: 0 }));
-vi.mock('./club-app', () => {
-  const Stand = () => {
-    draws.count++;
-    return <div data-kind="match-card">{String((restoredHome()?.hero as { title?: string })?.title)}</div>;
-  };
-  return {
-    appScreenMarkup: (render: (element: React.ReactElement) => string) => render(<Stand />),
-  };
-});
+const draws = { count: 0 };
+function Stand() {
+  draws.count++;
+  return <div data-kind="match-card">{String((restoredHome()?.hero as { title?: string })?.title)}</div>;
+}
+const standMarkup: ScreenMarkup = (render) => render(<Stand />);
 
 it('keeps the stored screen where the start-up code looks for it', () => {
   expect(STORED_SCREEN_KEY).toBe(SCREEN_KEY);
@@ -29,16 +25,16 @@ beforeEach(() => {
 
 describe('storing the home screen', () => {
   it('draws it once for a document, and again when the document or the setting changes', () => {
-    expect(saveHomeScreen({ hero: { title: 'أ' } }, 1000)).toBe(true);
+    expect(saveHomeScreen({ hero: { title: 'أ' } }, standMarkup, 1000)).toBe(true);
     expect(stored().html).toContain('أ');
-    expect(saveHomeScreen({ hero: { title: 'أ' } }, 2000)).toBe(true);
+    expect(saveHomeScreen({ hero: { title: 'أ' } }, standMarkup, 2000)).toBe(true);
     expect(draws.count).toBe(1);
     expect(stored().savedAt).toBe(1000);
-    saveHomeScreen({ hero: { title: 'ب' } }, 3000);
+    saveHomeScreen({ hero: { title: 'ب' } }, standMarkup, 3000);
     expect(draws.count).toBe(2);
     expect(stored()).toMatchObject({ savedAt: 3000, zone: new Date(3000).getTimezoneOffset() });
     localStorage.setItem('CapacitorStorage.text_scale', '1.25');
-    saveHomeScreen({ hero: { title: 'ب' } }, 4000);
+    saveHomeScreen({ hero: { title: 'ب' } }, standMarkup, 4000);
     expect(draws.count).toBe(2 + 1);
     expect(stored().scalePref).toBe('1.25');
   });

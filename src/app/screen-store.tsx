@@ -8,7 +8,6 @@ import { buildId } from '../core/build-settings';
 import { deviceInfo } from '../core/device-info';
 import { setRestoredHome } from '../core/restored-home';
 import { renderClock } from '../core/render-clock';
-import { appScreenMarkup } from './club-app';
 import { appSettings } from '../core/app-settings';
 import { AppThemeRoot } from '../ui/theme';
 import { firstGlyphPath } from '../ui/icon';
@@ -108,11 +107,14 @@ function screenInputs(home: JsonMap, sections: number, prefs: ScreenPrefs): stri
   );
 }
 
+/** The markup of the whole screen, each root drawn by the renderer given (the app root's `appScreenMarkup`). */
+export type ScreenMarkup = (render: (element: ReactElement) => string) => string;
+
 /**
  * Draws and stores the home screen of this document; false when it was not stored. A stored screen
  * drawn from the same document in the same setting is kept as it is, without drawing it again.
  */
-export function saveHomeScreen(home: JsonMap, now: number = Date.now()): boolean {
+export function saveHomeScreen(home: JsonMap, screenMarkup: ScreenMarkup, now: number = Date.now()): boolean {
   const storage = window.localStorage;
   let html: string;
   let bar: StoredScreen['bar'] = [];
@@ -129,7 +131,7 @@ export function saveHomeScreen(home: JsonMap, now: number = Date.now()): boolean
   }
   setRestoredHome(home, sections);
   try {
-    html = renderClock.at(now, () => appScreenMarkup(renderToString));
+    html = renderClock.at(now, () => screenMarkup(renderToString));
     bar = appEarlyTabs(renderToString);
   } catch {
     html = '';

@@ -97,15 +97,3 @@ export interface AudioFacilities {
   createPlayer(userAgent: string): AudioPlayer;
   startSession(settings: MediaSessionSettings, callbacks: MediaSessionCallbacks): Promise<MediaSession>;
 }
-
-let facilities: AudioFacilities | null = null;
-
-/** Tests put fakes in; the app uses the browser's audio and Media Session API. */
-export function setAudioFacilities(next: AudioFacilities | null): void {
-  facilities = next;
-}
-
-export async function audioFacilities(): Promise<AudioFacilities> {
-  if (!facilities) facilities = (await import('./web-audio')).webAudioFacilities;
-  return facilities;
-}

@@ -6,7 +6,7 @@ import { setSiteBaseUrl } from '../core/build-settings';
 import { setUpHttpClient } from '../core/http-client';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform, ScriptedHost } from '../platform/node/test-platform';
-import { setAudioFacilities } from '../platform/audio-port';
+import { setAudioFacilities } from '../platform/audio-facilities';
 import { songFromJson, type Song } from './song-model';
 import { defaultArtistLabel, resetSongsController, songsController } from './songs-controller';
 import { fakeAudio, type FakeAudio, type FakePlayer } from '../platform/node/test-audio';

@@ -6,13 +6,13 @@ import { ChangeNotifier } from '../core/change-notifier';
 import { jsonMapOrNull, jsonString, jsonStringOrNull } from '../core/json';
 import { userAgent } from '../core/device-info';
 import { hostMedia } from '../platform/host-channels';
-import {
-  audioFacilities,
-  type AudioPlayer,
-  type MediaSession,
-  type MediaSessionCallbacks,
-  type MediaSessionSettings,
-  type PlayerEvent,
+import { audioFacilities } from '../platform/audio-facilities';
+import type {
+  AudioPlayer,
+  MediaSession,
+  MediaSessionCallbacks,
+  MediaSessionSettings,
+  PlayerEvent,
 } from '../platform/audio-port';
 import { songIdOfMediaId, songMediaItem, songsOfDocument, type MediaItem, type Song } from './song-model';
 

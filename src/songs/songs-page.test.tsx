@@ -7,7 +7,7 @@ import { setUpHttpClient } from '../core/http-client';
 import { pageTextsOf, type JsonMap } from '../core/json';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform, ScriptedHost } from '../platform/node/test-platform';
-import { setAudioFacilities } from '../platform/audio-port';
+import { setAudioFacilities } from '../platform/audio-facilities';
 import { MiniPlayerBar, playbackProgress, playbackValueText } from './mini-player';
 import { songsOfDocument } from './song-model';
 import { resetSongsController, songsController } from './songs-controller';
