@@ -1,10 +1,10 @@
 // The comments block at the foot of a story or an article: header, compose box, and the thread's rows.
-import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState, type ChangeEvent } from 'react';
+import { useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Button } from 'react-aria-components';
 import { appSettings } from '../core/app-settings';
 import { useListenable } from '../core/change-notifier';
 import { formErrorText } from '../core/form-error';
-import { formatPageText, pageText } from '../core/json';
+import { pageText, type PageTexts } from '../core/json';
 import { accountActionUrl, accountPageTexts, sessionService } from '../core/session';
 import { useScreenAlive, type ScreenContext } from '../navigation/navigator';
 import { openPage } from '../navigation/page-registry';
@@ -16,15 +16,16 @@ import {
   deleteComment,
   likeComment,
   loadOlderComments,
-  postComment,
   reportComment,
   retryComments,
   type CommentLoadFailure,
   type CommentNode,
   type CommentThread,
 } from './comment-thread';
-import { confirmAndBlockAuthor, pickQuote } from './comment-dialogs';
-import { CommentBranch, QuoteBox, useRowState, type RowActions } from './comment-row';
+import { confirmAndBlockAuthor } from './comment-dialogs';
+import { CommentBranch, useRowState, type RowActions, type RowState } from './comment-row';
+import { CommentComposer } from './comment-composer';
+import { keepCommentFocus } from './comment-focus';
 import styles from './comments.module.css';
 
 export interface CommentsSectionProps {
@@ -44,17 +45,6 @@ export function commentLoadFailureText(failure: CommentLoadFailure): string {
   if (failure.status === 0) return connectionText;
   if (failure.status === 429) return formErrorText(429, {});
   return 'تعذّر تحميل التعليقات.';
-}
-
-/** True when the keyboard focus went away with its control (it falls to the page body). */
-function focusLost(): boolean {
-  const active = document.activeElement;
-  return active === null || active === document.body || !active.isConnected;
-}
-
-/** The rows in reading order, replies included. */
-function rowsOf(section: HTMLElement | null): HTMLElement[] {
-  return section ? [...section.querySelectorAll<HTMLElement>('[data-comment]')] : [];
 }
 
 export function CommentsSection({ thread, postUrl, title }: CommentsSectionProps) {
@@ -82,26 +72,8 @@ export function CommentsSection({ thread, postUrl, title }: CommentsSectionProps
     focusComposerNext.current = true;
     rebuild();
   };
-
-  /**
-   * Runs an action that may remove the focused control or its row; when the focus fell to the page,
-   * it goes to the same row, else to the row that took its place, else the one before, else the composer.
-   */
-  const keepFocus = async (node: CommentNode, action: () => Promise<unknown>) => {
-    const position = rowsOf(sectionRef.current).findIndex((r) => r.dataset.comment === String(node.id));
-    await action();
-    // The thread's change is drawn before the next task.
-    await new Promise((r) => setTimeout(r, 0));
-    if (!live.current.alive() || !focusLost()) return;
-    const rows = rowsOf(sectionRef.current);
-    const target =
-      rows.find((r) => r.dataset.comment === String(node.id)) ??
-      rows[position] ??
-      rows[Math.min(position, rows.length) - 1] ??
-      composerRef.current ??
-      sectionRef.current;
-    target?.focus();
-  };
+  const keepFocus = (node: CommentNode, action: () => Promise<unknown>) =>
+    keepCommentFocus(sectionRef, composerRef, () => live.current.alive(), node, action);
 
   // Stable across builds so unchanged rows are not redrawn; they read the latest thread and context.
   const live = useRef({ thread, alive, keepFocus, focusComposer });
@@ -133,22 +105,6 @@ export function CommentsSection({ thread, postUrl, title }: CommentsSectionProps
     writerMark: session.writerMark,
   });
 
-  const send = useCallback(async () => {
-    const trimmed = text.trim();
-    if (trimmed === '') return;
-    if (!(await postComment(thread, postUrl, trimmed))) return;
-    setText('');
-    // The member goes on writing, or reads the notice under the box.
-    composerRef.current?.focus();
-  }, [text, thread, postUrl]);
-
-  const chooseQuote = async () => {
-    const chosen = await pickQuote(alive, thread.quotable);
-    if (chosen === null) return;
-    thread.quote = chosen;
-    focusComposer();
-  };
-
   const heading = title ?? pageText(texts, 'comments');
   const failure = thread.loadFailure;
   return (
@@ -178,86 +134,22 @@ export function CommentsSection({ thread, postUrl, title }: CommentsSectionProps
         ) : member.banned ? (
           <p className={styles.banned}>{pageText(texts, 'banned')}</p>
         ) : (
-          <div className={styles.compose}>
-            {thread.replyTo !== null ? (
-              <div className={styles.replyBanner}>
-                <span className={styles.replyTo}>
-                  {formatPageText(texts, 'reply_to', [thread.replyTo.commentAuthor.name])}
-                </span>
-                <Button
-                  className={styles.textButton}
-                  onPress={() => {
-                    thread.replyTo = null;
-                    focusComposer();
-                  }}
-                >
-                  {pageText(texts, 'cancel')}
-                </Button>
-              </div>
-            ) : thread.quote !== null ? (
-              <>
-                <QuoteBox text={thread.quote} />
-                <Button
-                  className={`${styles.textButton} ${styles.startAligned}`}
-                  onPress={() => {
-                    thread.quote = null;
-                    focusComposer();
-                  }}
-                >
-                  {pageText(texts, 'quote_remove')}
-                </Button>
-              </>
-            ) : thread.quotable.length > 0 ? (
-              <Button
-                className={`${styles.textButton} ${styles.startAligned}`}
-                onPress={() => void chooseQuote()}
-              >
-                {`❝ ${pageText(texts, 'quote_pick')}`}
-              </Button>
-            ) : null}
-            <div className={styles.field}>
-              <textarea
-                ref={composerRef}
-                className={styles.textarea}
-                dir="auto"
-                value={text}
-                placeholder={pageText(texts, 'hint')}
-                aria-label={pageText(texts, 'hint') || heading}
-                maxLength={thread.maxLength}
-                rows={3}
-                onChange={(e: ChangeEvent<HTMLTextAreaElement>) => setText(e.target.value)}
-              />
-              <span
-                className={styles.counter}
-                aria-hidden="true"
-              >{`${text.length}/${thread.maxLength}`}</span>
-            </div>
-            <div className={styles.sendRow}>
-              <span className={styles.as}>{formatPageText(texts, 'as', [member.name])}</span>
-              {/* Pending, not disabled: the button keeps the focus while the post is under way. */}
-              <Button className={styles.filled} isPending={thread.sending} onPress={() => void send()}>
-                {pageText(texts, thread.sending ? 'sending' : 'send')}
-              </Button>
-            </div>
-          </div>
+          <CommentComposer
+            thread={thread}
+            postUrl={postUrl}
+            texts={texts}
+            heading={heading}
+            memberName={member.name}
+            text={text}
+            setText={setText}
+            composerRef={composerRef}
+            focusComposer={focusComposer}
+            alive={alive}
+          />
         )}
         {thread.notice !== null ? <p className={styles.notice}>{thread.notice}</p> : null}
       </AppCard>
-      {!thread.loaded ? (
-        failure !== null ? (
-          <MessageView message={commentLoadFailureText(failure)} onRetry={() => void retryComments(thread)} />
-        ) : (
-          <div className={styles.progress} role="progressbar" aria-label={heading} />
-        )
-      ) : thread.nodes.length === 0 ? (
-        <p className={`${styles.muted14} ${styles.empty}`}>{pageText(texts, 'empty')}</p>
-      ) : (
-        <ul className={`${styles.list} ${styles.topList}`} aria-label={heading}>
-          {thread.nodes.map((n) => (
-            <CommentBranch key={n.id} node={n} reply={false} state={rowState} actions={actions} />
-          ))}
-        </ul>
-      )}
+      <CommentList thread={thread} texts={texts} heading={heading} rowState={rowState} actions={actions} />
       {thread.loaded && failure !== null ? (
         // A later page or a reload failed: the comments shown stay, with the failure under them.
         <MessageView message={commentLoadFailureText(failure)} onRetry={() => void retryComments(thread)} />
@@ -266,5 +158,33 @@ export function CommentsSection({ thread, postUrl, title }: CommentsSectionProps
         <ActionButton label={pageText(texts, 'older')} onTap={() => void loadOlderComments(thread)} />
       ) : null}
     </section>
+  );
+}
+
+interface CommentListProps {
+  thread: CommentThread;
+  texts: PageTexts;
+  heading: string;
+  rowState: RowState;
+  actions: RowActions;
+}
+
+/** The thread's rows, or what stands in for them while they load, after a failure or when there are none. */
+function CommentList({ thread, texts, heading, rowState, actions }: CommentListProps) {
+  const failure = thread.loadFailure;
+  if (!thread.loaded)
+    return failure !== null ? (
+      <MessageView message={commentLoadFailureText(failure)} onRetry={() => void retryComments(thread)} />
+    ) : (
+      <div className={styles.progress} role="progressbar" aria-label={heading} />
+    );
+  if (thread.nodes.length === 0)
+    return <p className={`${styles.muted14} ${styles.empty}`}>{pageText(texts, 'empty')}</p>;
+  return (
+    <ul className={`${styles.list} ${styles.topList}`} aria-label={heading}>
+      {thread.nodes.map((n) => (
+        <CommentBranch key={n.id} node={n} reply={false} state={rowState} actions={actions} />
+      ))}
+    </ul>
   );
 }
