@@ -1,4 +1,5 @@
 // An editor's review of an article awaiting approval: its preview, approve, and ask for a change.
+import { useState } from 'react';
 import { TextArea, TextField } from 'react-aria-components';
 import { openLink } from '../navigation/links';
 import { jsonString, jsonStringOrNull, type JsonMap } from '../core/json';
@@ -11,20 +12,13 @@ import styles from './desk.module.css';
 interface ModerationPanelProps {
   article: JsonMap;
   t: (key: string) => string;
-  changeNote: string;
-  setChangeNote: (note: string) => void;
   onApprove: () => void;
-  onAskChange: () => void;
+  /** With the note as written; the page judges whether it says anything. */
+  onAskChange: (note: string) => void;
 }
 
-export function ModerationPanel({
-  article,
-  t,
-  changeNote,
-  setChangeNote,
-  onApprove,
-  onAskChange,
-}: ModerationPanelProps) {
+export function ModerationPanel({ article, t, onApprove, onAskChange }: ModerationPanelProps) {
+  const [changeNote, setChangeNote] = useState('');
   // An article not yet published has no page of its own: its relative links are the site's.
   const base = jsonStringOrNull(article, 'page') ?? siteBaseUrl();
   const blocks = parseArticleHtml(jsonString(article, 'body'), base);
@@ -49,7 +43,7 @@ export function ModerationPanel({
           placeholder={t('change_hint')}
         />
       </TextField>
-      <SubmitButton label={t('ask_change')} primary={false} onPressed={onAskChange} />
+      <SubmitButton label={t('ask_change')} primary={false} onPressed={() => onAskChange(changeNote)} />
     </div>
   );
 }
