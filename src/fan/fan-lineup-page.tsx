@@ -50,19 +50,13 @@ export async function loadFanLineup(options: LoadOptions, api: string): Promise<
   if (!signedIn) return document;
   const claim = jsonString(member, 'claim');
   if (claim !== '' && lastClaimed !== signedIn.id) {
-    try {
-      await callAuthenticated('POST', claim, { voter });
-    } catch {
-      // The claim's answer is never read; a claim address that is no URL is a failed claim.
-    }
+    // The claim's answer is never read.
+    await callAuthenticated('POST', claim, { voter });
     lastClaimed = signedIn.id;
   }
-  try {
-    const mine = await callAuthenticated('GET', jsonString(member, 'mine'));
-    if (mine.status === 200) document.mine = jsonMapOrNull(mine.document, 'lineup');
-  } catch {
-    // As any other failed answer: "mine" stays as the site sent it.
-  }
+  // On a failed answer "mine" stays as the site sent it.
+  const mine = await callAuthenticated('GET', jsonString(member, 'mine'));
+  if (mine.status === 200) document.mine = jsonMapOrNull(mine.document, 'lineup');
   return document;
 }
 
