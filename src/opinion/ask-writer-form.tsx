@@ -6,7 +6,7 @@ import { formErrorText, type JsonCallResult } from '../core/api';
 import { jsonStringOrNull, pageText, type PageTexts } from '../core/json';
 import { memberCall, requireMember } from '../core/session';
 import { AppCard, SubmitButton } from '../ui/kit';
-import { useMounted } from './use-mounted';
+import { useMounted } from '../ui/use-mounted';
 import styles from './opinion-pages.module.css';
 
 export interface AskWriterFormProps {
