@@ -52,7 +52,7 @@ export class TabsController extends ChangeNotifier {
     return this.state;
   }
 
-  /** The tab on screen. */
+  /** The tab on screen; a tab the configuration leaves out keeps its id while home stands in for it. */
   get index(): ShellTabId {
     return this.state.current;
   }
