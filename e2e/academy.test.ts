@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, shotPath } from './fixtures';
+import { settle, top } from './open-screen';
 import { ACADEMY_REGISTRATIONS_KEY, type AcademyRegistration } from '../site/handlers/academy';
 
 type Host = { deliver(channel: string, method: string, arg: unknown): Promise<unknown> };
@@ -9,16 +10,6 @@ const PHOTO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
-
-const top = (page: Page) => page.locator('[data-route]').last();
-
-async function settle(page: Page) {
-  await expect(page.getByRole('tab').first()).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  const invitation = page.getByRole('dialog', { name: 'كن جزءاً من اللعبة' });
-  if (await invitation.isVisible()) await invitation.getByRole('button', { name: 'ليس الآن' }).click();
-  await expect(invitation).toHaveCount(0);
-}
 
 async function openAcademy(page: Page, url: string) {
   await settle(page);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { GUEST_ACCOUNTS_KEY } from '../site/handlers/account';
 import { test, expect, type Site } from './fixtures';
+import { top } from './open-screen';
 import { signInAs } from './sign-in-as';
 import { audit, back, report, settled, topRoute, type Finding } from './axe-audit';
 
@@ -91,7 +92,7 @@ for (const { scheme, scale } of setups) {
       await topRoute(page)
         .getByRole('button', { name: /^تاريخ الميلاد/ })
         .click();
-      await expect(page.locator('[data-route]').last().getByRole('grid')).toBeVisible();
+      await expect(top(page).getByRole('grid')).toBeVisible();
       await audit(page, 'academy calendar', findings);
       await popAll(page, site);
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { startWithBothDialogs } from './open-screen';
+import { startWithBothDialogs, top } from './open-screen';
 import { audit, back, report, settled, smallTargets, topRoute, type Finding } from './axe-audit';
 
 // Each screen family is reached the way a fan reaches it (tabs, taps, the More page), never by a fixture's
@@ -181,8 +181,7 @@ for (const scheme of ['light', 'dark'] as const) {
       // Both come at start: the offer over the invitation, or the other way round.
       const { offer, invitation } = await startWithBothDialogs(page, site);
       await audit(page, 'update offer over the invitation', findings);
-      const top = page.locator('[data-route]').last();
-      if ((await top.getByRole('dialog', { name: 'نسخة جديدة من التطبيق' }).count()) > 0)
+      if ((await top(page).getByRole('dialog', { name: 'نسخة جديدة من التطبيق' }).count()) > 0)
         await offer.getByRole('button', { name: 'لاحقاً' }).click();
       else await invitation.getByRole('button', { name: 'ليس الآن' }).click();
       await audit(page, 'the other one', findings);

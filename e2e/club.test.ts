@@ -1,17 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect, shotPath } from './fixtures';
+import { settle, top } from './open-screen';
 
 type Host = { deliver(channel: string, method: string, arg: unknown): Promise<unknown> };
 
 /** Waits for start-up to settle and closes the sign-in invitation when it was offered. */
-async function settle(page: Page) {
-  await expect(page.getByRole('tab').first()).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  const invitation = page.getByRole('dialog', { name: 'كن جزءاً من اللعبة' });
-  if (await invitation.isVisible()) await invitation.getByRole('button', { name: 'ليس الآن' }).click();
-  await expect(invitation).toHaveCount(0);
-}
-
 /** Opens a site link as if the host handed it over, and waits for the page's app-bar title. */
 async function open(page: Page, url: string, title: string) {
   if ((await page.locator('[data-route]').count()) <= 1) await settle(page);
@@ -22,7 +15,6 @@ async function open(page: Page, url: string, title: string) {
 }
 
 /** The screen on top of the stack. */
-const top = (page: Page) => page.locator('[data-route]').last();
 
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(400);

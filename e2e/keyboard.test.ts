@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { buildTestPage, type TestPage } from './test-pages';
-import { startWithBothDialogs } from './open-screen';
+import { startWithBothDialogs, top } from './open-screen';
 import { signInAs } from './sign-in-as';
 
 // Keyboard use: every control reached in reading order (right to left, then down), its focus visible,
@@ -89,7 +89,7 @@ for (const scheme of ['light', 'dark'] as const) {
     }
     await page.getByRole('button', { name: 'المزيد' }).first().click();
     await page.waitForLoadState('networkidle');
-    await expect(page.locator('[data-route]').last()).toBeFocused();
+    await expect(top(page)).toBeFocused();
     await page.waitForTimeout(300);
     const more = await tabThrough(page, 40);
     for (const stop of more) if (!stop.ring) unringed.push(`More: ${stop.name}`);
@@ -108,7 +108,7 @@ test('the keyboard opens a match, goes back to the card, and moves along the tab
   await page.waitForLoadState('networkidle');
   await card.focus();
   await page.keyboard.press('Enter');
-  const centre = page.locator('[data-route]').last();
+  const centre = top(page);
   await expect(centre.getByRole('heading', { name: 'المباراة', level: 1 })).toBeVisible();
   await expect(centre).toBeFocused();
   await page.keyboard.press('Tab');
@@ -160,9 +160,9 @@ test('the sign-in invitation and the update offer take the focus, keep it and cl
 }) => {
   await startWithBothDialogs(page, site);
   for (let i = 0; i < 2; i++) {
-    const top = page.locator('[data-route]').last().getByRole('dialog');
-    await expect(top).toBeFocused();
-    await expectFocusKept(page, top);
+    const dialog = top(page).getByRole('dialog');
+    await expect(dialog).toBeFocused();
+    await expectFocusKept(page, dialog);
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(1 - i);
   }

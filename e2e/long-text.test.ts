@@ -32,7 +32,7 @@ const families: [string, (page: Page, site: Site) => Promise<void>][] = [
     async (page) => {
       await page.getByRole('button', { name: 'بحث' }).first().click();
       await top(page).getByRole('searchbox').fill('الرمال');
-      await page.locator('[data-route]').last().getByRole('searchbox').press('Enter');
+      await top(page).getByRole('searchbox').press('Enter');
       await page.waitForTimeout(800);
       await page.waitForLoadState('networkidle');
     },
@@ -47,7 +47,7 @@ const families: [string, (page: Page, site: Site) => Promise<void>][] = [
     'account',
     async (page) => {
       await page.getByRole('button', { name: 'المزيد' }).first().click();
-      await page.locator('[data-route]').last().getByText('حسابي', { exact: true }).click();
+      await top(page).getByText('حسابي', { exact: true }).click();
       await page.waitForLoadState('networkidle');
     },
   ],

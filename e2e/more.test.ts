@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, shotPath } from './fixtures';
+import { settle } from './open-screen';
 import { GUEST_ACCOUNTS_KEY } from '../site/handlers/account';
 
 interface HostCall {
@@ -18,14 +19,6 @@ const hostCalls = (page: Page, method: string) =>
   );
 
 /** Waits for start-up to settle, closing the sign-in invitation when it was offered. */
-async function settle(page: Page) {
-  await expect(page.getByRole('tab').first()).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  const invitation = page.getByRole('dialog', { name: 'كن جزءاً من اللعبة' });
-  if (await invitation.isVisible()) await invitation.getByRole('button', { name: 'ليس الآن' }).click();
-  await expect(invitation).toHaveCount(0);
-}
-
 async function openMore(app: Page) {
   await settle(app);
   await app.getByRole('button', { name: 'المزيد' }).first().click();

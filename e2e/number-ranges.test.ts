@@ -57,3 +57,48 @@ test('a number range in a news title reads left to right after Arabic words', as
   expect(ranges.map((r) => r.text)).toEqual(['10-12']);
   expect(ranges[0].firstLeft).toBeLessThan(ranges[0].lastLeft);
 });
+
+// A titles document of the test's own, with year ranges after Arabic words and on their own.
+const titles = {
+  page: {
+    title: 'البطولات 1961-2025',
+    hero: 'ألقابنا 1961-2025',
+    intro: 'من 1961 – 2025 حتى اليوم',
+    titles: 'بطولة',
+    runners_up: 'وصيف',
+    legends: 'أساطير 1970-2000',
+  },
+  titles: 3,
+  runners_up: 1,
+  groups: [
+    {
+      label: 'الدوري 1990-1999',
+      items: [
+        { competition: 'كأس الدوري', year: '1994-95', result: 'بطل', final: 'نهائي 1994-1995' },
+        { competition: 'الكأس', year: '2001' },
+      ],
+    },
+  ],
+  legends: [
+    { name: 'ماجد القحطاني', role: 'مدافع', era: '1988-2001', url: '' },
+    { name: 'سالم', era: '1975-1986', url: '' },
+  ],
+};
+
+test('every year range on the titles page reads from the first year to the last, left to right', async ({
+  app,
+  site,
+}) => {
+  await app.route('**/api/app/v1/club/titles**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(titles) }),
+  );
+  await settle(app);
+  await openLinkFromHost(app, site.url + '/club/titles');
+  await expect(top(app).getByText('1975-1986')).toBeVisible();
+  const ranges = await rangesIn(top(app));
+  await app.screenshot({ path: shotPath('titles-year-ranges.png') });
+  expect(ranges.map((r) => r.text)).toEqual(
+    expect.arrayContaining(['1961-2025', '1961 – 2025', '1990-1999', '1994-95', '1994-1995', '1988-2001']),
+  );
+  expect(ranges.filter((r) => r.firstLeft >= r.lastLeft).map((r) => r.text)).toEqual([]);
+});

@@ -1,23 +1,15 @@
 import type { Page } from '@playwright/test';
 import { test, expect, shotPath } from './fixtures';
+import { settle, top } from './open-screen';
 import { SEARCH_COUNT_KEY, SEARCH_QUERY_KEY } from '../site/handlers/search';
 
 const HINT = 'ابحث في الأخبار واللاعبين والمباريات';
 const RECENT = 'آخر ما بحثت عنه';
 
-const top = (page: Page) => page.locator('[data-route]').last();
 const field = (page: Page) => top(page).getByRole('searchbox', { name: HINT });
 const sections = (page: Page) => top(page).locator('[data-remote-list] h2').allTextContents();
 
 /** Waits for start-up to settle and closes the sign-in invitation when it was offered. */
-async function settle(page: Page) {
-  await expect(page.getByRole('tab').first()).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  const invitation = page.getByRole('dialog', { name: 'كن جزءاً من اللعبة' });
-  if (await invitation.isVisible()) await invitation.getByRole('button', { name: 'ليس الآن' }).click();
-  await expect(invitation).toHaveCount(0);
-}
-
 async function openSearch(page: Page) {
   if ((await page.locator('[data-route]').count()) <= 1) await settle(page);
   await page.getByRole('button', { name: 'بحث' }).first().click();

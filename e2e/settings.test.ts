@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, shotPath } from './fixtures';
+import { settle } from './open-screen';
 import { setUpdateManifest, type ManifestRequest } from '../site/handlers/update';
 
 interface HostCall {
@@ -34,14 +35,6 @@ const updateFiles = (page: Page) =>
   );
 
 /** Waits for start-up to settle, closing the sign-in invitation when it was offered. */
-async function settle(page: Page) {
-  await expect(page.getByRole('tab').first()).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  const invitation = page.getByRole('dialog', { name: 'كن جزءاً من اللعبة' });
-  if (await invitation.isVisible()) await invitation.getByRole('button', { name: 'ليس الآن' }).click();
-  await expect(invitation).toHaveCount(0);
-}
-
 async function start(page: Page, url: string, manifest: ManifestRequest | null, state: Map<string, unknown>) {
   if (manifest) setUpdateManifest(state, manifest);
   await page.goto(url + '/');

@@ -261,7 +261,7 @@ test('account and writers’ desk: no date, score or chip label is cut at any te
 }) => {
   await signIn(page, site, 'reem@gmail.example');
   await bottomTab(page, 'المزيد').click();
-  await page.locator('[data-route]').last().getByRole('button').first().click();
+  await top(page).getByRole('button').first().click();
   const found = await cutTextsOfScreen(page, 'account');
   await openLinkFromHost(page, site.url + '/opinion/desk');
   found.push(...(await cutTextsOfScreen(page, 'desk')));

@@ -12,6 +12,7 @@ import { appSettings } from '../core/app-settings';
 import { AppThemeRoot } from '../ui/theme';
 import { firstGlyphPath } from '../ui/icon';
 import { ShellScope } from '../navigation/shell-scope';
+import { TabId } from '../navigation/tabs-controller';
 import { buildShellTabs, shellScope } from './shell';
 import { Loading } from './pages';
 import styles from './shell.module.css';
@@ -45,7 +46,7 @@ export function appEarlyTabs(render: (element: ReactElement) => string): EarlyTa
     off: firstGlyphPath(tab.icon.name, tab.icon.filled) ?? '',
     on: firstGlyphPath(tab.selectedIcon.name, tab.selectedIcon.filled) ?? '',
     page:
-      tab.id === 0
+      tab.id === TabId.home
         ? ''
         : render(
             <AppThemeRoot>

@@ -10,8 +10,8 @@ import { installPlatform } from '../platform/platform';
 import { createTestPlatform, type TestPlatform } from '../platform/node/test-platform';
 import { resetIncomingLinks } from '../navigation/links';
 import { appNavigatorKey, Navigator } from '../navigation/navigator';
-import { AppShell, buildShellTabs, resetLaunchLink, resetShellTabs, ShellTabBar } from './shell';
-import { tabsController } from '../navigation/tabs-controller';
+import { AppShell, buildShellTabs, ShellTabBar } from './shell';
+import { resetTabsController, tabsController } from '../navigation/tabs-controller';
 
 // Home stands in as a page with state, so keeping it alive can be seen.
 vi.mock('./pages', async (original) => {
@@ -65,8 +65,7 @@ const tab = (label: string) => screen.getAllByRole('tab').find((t) => t.textCont
 beforeEach(() => {
   setSiteBaseUrl(BASE);
   appSettings().config = null;
-  resetLaunchLink();
-  resetShellTabs();
+  resetTabsController();
   resetIncomingLinks();
 });
 afterEach(() => {
@@ -174,6 +173,19 @@ describe('AppShell', () => {
     act(() => tabsController().selectTab(1, 'football/u19'));
     expect(selectedLabel()).toBe('المباريات');
     expect(tabsController()).toMatchObject({ team: 'football/u19', category: null });
+  });
+
+  it('owns the tab on screen: taps move it without a request, so pages keep what they chose', () => {
+    mount();
+    act(() => tabsController().selectTab(2, null, 'academy'));
+    const heard = vi.fn();
+    const off = tabsController().addListener(heard);
+    fireEvent.click(tab('المباريات'));
+    expect(tabsController().index).toBe(1);
+    fireEvent.click(tab('الأخبار'));
+    expect(tabsController().index).toBe(2);
+    expect(heard).not.toHaveBeenCalled();
+    off();
   });
 
   it('opens the link that started the app once the shell is up', async () => {

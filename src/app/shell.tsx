@@ -6,6 +6,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
@@ -22,37 +23,48 @@ import { pushScreen, useBackGuard, useRouteCover, useScreenAlive } from '../navi
 import type { PageFamily } from '../navigation/page-registry';
 import { Loading, pageElement } from './pages';
 import { ShellScope, type ShellScopeValue } from '../navigation/shell-scope';
-import { tabsController, useShownTabs, type ShownTabs } from '../navigation/tabs-controller';
+import {
+  contentTabs,
+  TabId,
+  tabsController,
+  useShownTabs,
+  type ShellTabId,
+  type ShownTabs,
+} from '../navigation/tabs-controller';
 import styles from './shell.module.css';
 import { FitLine } from '../ui/fit-line';
 import { AriaLocale } from '../ui/aria-locale';
 import type { EarlyTabs } from './screen-restore';
 
 export interface ShellTab {
-  /** 0 home, 1 matches, 2 news, 5 songs, 6 fan lens (3 and 4 are never tabs). */
-  id: number;
+  id: ShellTabId;
   label: string;
   icon: IconGlyph;
   selectedIcon: IconGlyph;
 }
 
 const homeTab: ShellTab = {
-  id: 0,
+  id: TabId.home,
   label: 'الرئيسية',
   icon: { name: 'home', filled: false },
   selectedIcon: { name: 'home', filled: true },
 };
 const matchesTab: ShellTab = {
-  id: 1,
+  id: TabId.matches,
   label: 'المباريات',
   icon: { name: 'calendar_month', filled: false },
   selectedIcon: { name: 'calendar_month', filled: true },
 };
 const newsTab: ShellTab = {
-  id: 2,
+  id: TabId.news,
   label: 'الأخبار',
   icon: { name: 'article', filled: false },
   selectedIcon: { name: 'article', filled: true },
+};
+
+const contentTabGlyphs: Record<(typeof contentTabs)[number]['id'], string> = {
+  [TabId.songs]: 'library_music',
+  [TabId.fanLens]: 'photo_camera',
 };
 
 /** The tab list, in this order, from the configuration in force (or none). */
@@ -61,22 +73,15 @@ export function buildShellTabs(config: SiteConfig | null): ShellTab[] {
   if (!config || sectionEnabled(config, 'matches')) tabs.push(matchesTab);
   if (!config || sectionEnabled(config, 'news')) tabs.push(newsTab);
   if (!config) return tabs;
-  const songs = routeForScreen(config, 6) ? findMenuItem(config, 'songs') : null;
-  if (songs) {
+  for (const { id, kind, menuKey } of contentTabs) {
+    const item = routeForScreen(config, kind) ? findMenuItem(config, menuKey) : null;
+    if (!item) continue;
+    const glyph = contentTabGlyphs[id];
     tabs.push({
-      id: 5,
-      label: songs.tab ?? songs.label,
-      icon: { name: 'library_music', filled: false },
-      selectedIcon: { name: 'library_music', filled: true },
-    });
-  }
-  const lens = routeForScreen(config, 7) ? findMenuItem(config, 'fan_lens') : null;
-  if (lens) {
-    tabs.push({
-      id: 6,
-      label: lens.tab ?? lens.label,
-      icon: { name: 'photo_camera', filled: false },
-      selectedIcon: { name: 'photo_camera', filled: true },
+      id,
+      label: item.tab ?? item.label,
+      icon: { name: glyph, filled: false },
+      selectedIcon: { name: glyph, filled: true },
     });
   }
   return tabs;
@@ -90,7 +95,11 @@ export function openMorePage(): void {
 
 export const shellScope: ShellScopeValue = { openMore: openMorePage };
 
-const tabFamilies: Partial<Record<number, PageFamily>> = { 0: 'home', 1: 'matches', 2: 'news' };
+const tabFamilies: Partial<Record<ShellTabId, PageFamily>> = {
+  [TabId.home]: 'home',
+  [TabId.matches]: 'matches',
+  [TabId.news]: 'news',
+};
 
 // Memoised: a settings change that leaves the configuration alone does not rebuild the tab pages.
 const TabPage = memo(function TabPage({
@@ -102,9 +111,10 @@ const TabPage = memo(function TabPage({
 }): ReactNode {
   const family = tabFamilies[tab.id];
   if (family) return pageElement(family, {}, tab.label) ?? <PageScaffold title={tab.label} />;
-  const kind = tab.id === 5 ? 6 : 7;
-  const route = routeForScreen(config, kind);
-  if (route && contentKindAvailable(kind)) return <ContentPage kind={kind} api={route.api} />;
+  const kind = contentTabs.find((t) => t.id === tab.id)?.kind;
+  const route = kind === undefined ? null : routeForScreen(config, kind);
+  if (kind !== undefined && route && contentKindAvailable(kind))
+    return <ContentPage kind={kind} api={route.api} />;
   return <PageScaffold title={tab.label} />;
 });
 
@@ -116,7 +126,7 @@ const TabBody = memo(function TabBody({ tab, config }: { tab: ShellTab; config: 
   return (
     <ShellScope value={shellScope}>
       <Suspense fallback={loading}>
-        {tab.id === 0 ? (
+        {tab.id === TabId.home ? (
           <TabPage tab={tab} config={config} />
         ) : (
           <AriaLocale fallback={loading}>
@@ -128,27 +138,13 @@ const TabBody = memo(function TabBody({ tab, config }: { tab: ShellTab; config: 
   );
 });
 
-let launchLinkTaken = false;
-
-/** For tests that start the app more than once in one process. */
-export function resetLaunchLink(): void {
-  launchLinkTaken = false;
-}
-
 /** The position of the shown tab in the list: a tab id not in it selects the first tab, home. */
 function selectedPosition(tabs: readonly ShellTab[], shown: ShownTabs): number {
   const found = tabs.findIndex((t) => t.id === shown.current);
   return found < 0 ? 0 : found;
 }
 
-const switchShellTab = (id: number) => tabsController().shown.show(id);
-
-/** For tests that start the app more than once in one process. */
-export function resetShellTabs(): void {
-  tabsController().shown.reset();
-}
-
-let earlyRelease: (() => void) | null = null;
+const switchShellTab = (id: ShellTabId) => tabsController().showTab(id);
 
 /**
  * Starts on the tab the painted bar selected before the app took over, if it did; its loading page stays
@@ -157,9 +153,7 @@ let earlyRelease: (() => void) | null = null;
 export function adoptEarlyTab(early: EarlyTabs | undefined): void {
   if (!early) return;
   const id = early.stop();
-  if (id === null) return;
-  earlyRelease = early.release;
-  switchShellTab(id);
+  if (id !== null) tabsController().startOn(id as ShellTabId, early.release);
 }
 
 /** The shell's pages: the tab bar is a root of its own (`ShellTabBar`), drawn beneath them. */
@@ -171,12 +165,7 @@ export function AppShell() {
 
   // Taking a painted screen over draws the start's tab first; once the tab of now is drawn, the page
   // that stood in for it goes.
-  useLayoutEffect(() => {
-    if (earlyRelease && shown === tabsController().shown.state) {
-      earlyRelease();
-      earlyRelease = null;
-    }
-  });
+  useLayoutEffect(() => tabsController().drawn(shown));
   const alive = useScreenAlive();
   const cover = useRouteCover();
 
@@ -184,25 +173,22 @@ export function AppShell() {
   const selectedId = tabs[selected].id;
 
   useBackGuard(() => {
-    if (selectedId === 0) return false;
-    switchShellTab(0);
+    if (selectedId === TabId.home) return false;
+    switchShellTab(TabId.home);
     return true;
   });
-
-  useEffect(() => {
-    const controller = tabsController();
-    return controller.addListener(() => switchShellTab(controller.index));
-  }, []);
 
   // The bar takes no taps or focus while a screen or dialog is above the shell, and is not drawn once
   // a page has come in over it, like the shell's pages.
   useEffect(() => {
-    tabsController().shown.setCover(cover);
+    tabsController().setCover(cover);
   }, [cover]);
 
+  // The shell lives as long as the app: the link that started it is handed on once.
+  const launchLinkTaken = useRef(false);
   useEffect(() => {
-    if (launchLinkTaken || !hasPlatform()) return;
-    launchLinkTaken = true;
+    if (launchLinkTaken.current || !hasPlatform()) return;
+    launchLinkTaken.current = true;
     void platform()
       .links.launchUrl()
       .then((url) => {

@@ -1,6 +1,6 @@
 // How readers answer content: a member's reaction to an article, the share card, and the guests' heart
 // on fans' posts (counted by the voter code, remembered on the phone).
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Button } from 'react-aria-components';
 import { useScreenAlive } from '../navigation/navigator';
 import { sendJson } from '../core/api';
@@ -23,18 +23,8 @@ import { voterDeviceCode } from '../core/voter-code';
 import { Icon } from '../ui/icon';
 import { AppCard } from '../ui/kit';
 import { showSnackBar } from '../ui/snack-queue';
+import { useMounted } from '../ui/use-mounted';
 import styles from './reactions.module.css';
-
-function useMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return () => mounted.current;
-}
 
 /** What the panel shows of a reaction state: the member's choice and the readers' counts. */
 export interface ReactionSummary {

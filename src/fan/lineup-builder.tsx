@@ -12,6 +12,7 @@ import type { MatchInfo } from '../matches/match-model';
 import { Icon } from '../ui/icon';
 import { AppCard, ChoiceChips, SubmitButton } from '../ui/kit';
 import { TapArea } from '../ui/kit/tap-area';
+import { useMounted } from '../ui/use-mounted';
 import {
   assignPlayerToSlot,
   builderSlot,
@@ -80,17 +81,11 @@ export function LineupBuilder({ document, fixture, texts }: LineupBuilderProps) 
     }
   }
   const alive = useScreenAlive();
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const latest = useRef({ document, state });
   useEffect(() => {
     latest.current = { document, state };
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const change = (next: (s: BuilderState) => LineupChoices) =>
     setState((s) => ({ ...s, ...next(s), message: null, edits: s.edits + 1 }));
@@ -119,7 +114,7 @@ export function LineupBuilder({ document, fixture, texts }: LineupBuilderProps) 
       />,
       { kind: 'sheet' },
     );
-    if (!action || !mounted.current) return;
+    if (!action || !mounted()) return;
     if (action.kind === 'assign') change((s) => assignPlayerToSlot(s, j, action.playerId));
     else if (action.kind === 'clear') change((s) => clearSlot(s, j, current));
     else change((s) => makeSlotCaptain(s, current));
@@ -139,7 +134,7 @@ export function LineupBuilder({ document, fixture, texts }: LineupBuilderProps) 
       now.document,
       lineupSaveBody(now.state, voterDeviceCode()),
     );
-    if (!mounted.current) return;
+    if (!mounted()) return;
     const message =
       status === 200
         ? { ok: true, text: pageText(texts, 'saved_mine') }

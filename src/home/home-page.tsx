@@ -10,7 +10,7 @@ import { standingsDestination } from '../navigation/destinations';
 import { openLink, openDestination } from '../navigation/links';
 import { useScreenAlive, type ScreenContext } from '../navigation/navigator';
 import { openPage } from '../navigation/page-registry';
-import { tabsController } from '../navigation/tabs-controller';
+import { TabId, tabsController } from '../navigation/tabs-controller';
 import { usePalette } from '../ui/palette';
 import { Icon } from '../ui/icon';
 import { RemoteImage } from '../ui/images';
@@ -40,8 +40,6 @@ import {
 } from './home-feed';
 import styles from './home-page.module.css';
 import { siteText } from '../ui/site-text';
-
-const NEWS_TAB = 2;
 
 /** The logo and the club name; follows the configuration as it arrives. */
 export function HomeTitle() {
@@ -189,7 +187,7 @@ function sectionElements(section: HomeSection, context: ScreenContext): ReactNod
           <SectionHeader
             title="آخر الأخبار"
             actionLabel="كل الأخبار"
-            onAction={() => tabsController().selectTab(NEWS_TAB)}
+            onAction={() => tabsController().selectTab(TabId.news)}
           />
           <CardGroup>
             {section.items.map((item, i) => (

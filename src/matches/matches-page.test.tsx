@@ -5,7 +5,7 @@ import { LoadOptions, SiteError } from '../core/api';
 import { appSettings } from '../core/app-settings';
 import { SiteConfig } from '../core/site-config';
 import type { JsonMap } from '../core/json';
-import { tabsController } from '../navigation/tabs-controller';
+import { TabId, tabsController, type ShellTabId } from '../navigation/tabs-controller';
 import { MatchesPage } from './matches-page';
 
 const settle = () =>
@@ -116,7 +116,15 @@ describe('matches page', () => {
     expect(screen.getByText('شباب الرمال')).toBeTruthy();
   });
 
-  it.each([
+  it('reads the tab on screen: a request the bar has since left behind brings no team', async () => {
+    tabsController().selectTab(TabId.matches, 'football/u19');
+    tabsController().showTab(TabId.news);
+    render(<MatchesPage />);
+    await settle();
+    expect(requests[0]).toEqual({ path: 'matches', query: {} });
+  });
+
+  it.each<[ShellTabId, string, string | null]>([
     [1, 'football/', 'football/first'],
     [1, 'football/u1', 'football/u1'],
     [1, 'football/u', 'football/u19'],

@@ -5,7 +5,7 @@ import { appSettings, preferredTeam } from '../core/app-settings';
 import { jsonMapList, type JsonMap } from '../core/json';
 import { configTeams } from '../core/site-config';
 import { matchDestination } from '../navigation/destinations';
-import { tabsController, type TabsController } from '../navigation/tabs-controller';
+import { TabId, tabsController, type TabsController } from '../navigation/tabs-controller';
 import { CardGroup, SectionHeader } from '../ui/kit';
 import { MessageView } from '../ui/message-view';
 import { PageScaffold } from '../ui/page-scaffold';
@@ -54,9 +54,9 @@ export async function fetchTeamMatches(options: LoadOptions, team: string | null
   return { matches, standings };
 }
 
-/** The configured team a tab request names, when the request is for this tab. */
+/** The configured team the last tab request named, while the matches tab is the one on screen. */
 export function requestedTeam(controller: TabsController): string | null {
-  if (controller.index !== 1 || !controller.team) return null;
+  if (controller.index !== TabId.matches || !controller.team) return null;
   const config = appSettings().config;
   if (!config) return null;
   return findRequestedTeam(configTeams(config), controller.team)?.key ?? null;

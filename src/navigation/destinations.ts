@@ -1,4 +1,5 @@
 // The closed family of in-app link targets, as data; links.ts resolves links into them and opens them.
+import type { TabId } from './tabs-controller';
 
 /** Anything that is not a page of the site, and the site's outside paths. */
 export interface ExternalDestination {
@@ -36,10 +37,10 @@ export interface ArticleDestination {
   readonly slug: string;
   readonly url: string;
 }
-/** A shell tab; index 3 is the squad page and 4 the More page, which are pushed instead. */
+/** A shell tab, or the squad page or the More page, which are pushed instead. */
 export interface TabDestination {
   readonly kind: 'tab';
-  readonly index: number;
+  readonly index: TabId;
   readonly team: string | null;
   readonly category: string | null;
 }
@@ -74,7 +75,7 @@ export const articleDestination = (slug: string, url: string): ArticleDestinatio
   url,
 });
 export const tabDestination = (
-  index: number,
+  index: TabId,
   team: string | null = null,
   category: string | null = null,
 ): TabDestination => ({ kind: 'tab', index, team, category });

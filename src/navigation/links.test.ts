@@ -22,7 +22,7 @@ import {
   openDestination,
 } from './links';
 import { appNavigatorKey, NavigatorController } from './navigator';
-import { tabsController } from './tabs-controller';
+import { tabsController, type TabId } from './tabs-controller';
 import { registerAppParts } from '../app/registrations';
 
 // The page families and the sign-in prompt, as at start-up.
@@ -43,7 +43,7 @@ describe('resolveSiteLink', () => {
     { screen: 12, path: '/opinion/*', api: 'opinion/articles/*' },
   ];
   const outside = ['/shop', '/tickets/', '', '  '];
-  const tab = (index: number, team: string | null = null, category: string | null = null): Destination => ({
+  const tab = (index: TabId, team: string | null = null, category: string | null = null): Destination => ({
     kind: 'tab',
     index,
     team,

@@ -6,7 +6,6 @@ import { jsonString, type JsonMap } from '../core/json';
 import { configOutsidePaths, configRoutes, type SiteRoute } from '../core/site-config';
 import { hostBrowse } from '../platform/host-channels';
 import { hasPlatform, platform } from '../platform/platform';
-import { findMenuItem } from '../core/site-config';
 import {
   articleDestination,
   browserDestination,
@@ -28,7 +27,7 @@ import {
   type ScreenContext,
 } from './navigator';
 import { contentPageElement, pageElement, type PageFamily, type PageParams } from './page-registry';
-import { tabsController } from './tabs-controller';
+import { TabId, tabForContentKind, tabsController } from './tabs-controller';
 
 function parseUrl(text: string): URL | null {
   try {
@@ -127,13 +126,13 @@ export function resolveSiteLink(
   const [first, second] = segments;
   const n = segments.length;
 
-  if (n === 0) return tabDestination(0);
-  if (first === 'news' && n === 1) return tabDestination(2, null, queryText(u, 'category') || null);
+  if (n === 0) return tabDestination(TabId.home);
+  if (first === 'news' && n === 1) return tabDestination(TabId.news, null, queryText(u, 'category') || null);
   if (first === 'news' && n === 2) return articleDestination(second, url);
-  if (first === 'matches' && n === 1) return tabDestination(1, queryTeam);
+  if (first === 'matches' && n === 1) return tabDestination(TabId.matches, queryTeam);
   if (first === 'matches' && n === 2 && isInteger(second)) return matchDestination(Number(second));
   if (first === 'standings' && n === 1) return standingsDestination(queryTeam);
-  if (first === 'team') return tabDestination(3, n >= 2 ? `${second}/${segments[2] ?? ''}` : null);
+  if (first === 'team') return tabDestination(TabId.squad, n >= 2 ? `${second}/${segments[2] ?? ''}` : null);
   if (first === 'url' && n === 2) return redirectDestination(url);
   if (!url.includes('#')) {
     const routed = matchConfiguredRoute(segments, routes, url);
@@ -212,15 +211,6 @@ export async function followRedirects(url: string): Promise<string> {
   }
 }
 
-/** The tab that shows a content kind, when the configuration makes it a bottom tab. */
-export function tabForContentKind(screen: number): number | null {
-  const config = appSettings().config;
-  if (!config) return null;
-  if (screen === 6 && findMenuItem(config, 'songs')) return 5;
-  if (screen === 7 && findMenuItem(config, 'fan_lens')) return 6;
-  return null;
-}
-
 function sitePageUrl(path: string, query?: Record<string, string>): string {
   const url = new URL(siteBaseUrl() + path);
   for (const [k, v] of Object.entries(query ?? {})) url.searchParams.set(k, v);
@@ -286,7 +276,7 @@ async function open(context: ScreenContext, d: Destination): Promise<void> {
       await browseInApp(d.url);
       return;
     case 'contentPage': {
-      const tab = tabForContentKind(d.screen);
+      const tab = tabForContentKind(appSettings().config, d.screen);
       if (tab !== null) {
         popToRoot();
         tabsController().selectTab(tab);
@@ -310,9 +300,9 @@ async function open(context: ScreenContext, d: Destination): Promise<void> {
       );
       return;
     case 'tab':
-      if (d.index === 3) {
+      if (d.index === TabId.squad) {
         await pushFamily('squad', { teamKey: d.team }, sitePageUrl(teamPath(d.team)));
-      } else if (d.index === 4) {
+      } else if (d.index === TabId.more) {
         await pushFamily('more', {}, null);
       } else {
         popToRoot();

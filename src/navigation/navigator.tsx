@@ -15,20 +15,19 @@ import { hasPlatform, platform } from '../platform/platform';
 import { FrameScope, type FrameScopeValue } from '../ui/frame-scope';
 import { AriaLocale } from '../ui/aria-locale';
 import styles from './navigator.module.css';
+import { HistorySync, type BackOutcome } from './history-sync';
+import { focusInto, keepFocusInside, returnFocus, type RouteKind } from './route-focus';
+
+export type { BackOutcome, RouteKind };
 
 /** "Still in the tree": async steps ask it before they push or show anything. */
 export type ScreenContext = () => boolean;
-
-/** Pages slide in and cover what is under them; dialogs and sheets sit over it. */
-export type RouteKind = 'page' | 'dialog' | 'sheet';
 
 export interface PushOptions {
   kind?: RouteKind;
   /** For dialogs and sheets: a tap on the scrim closes them (default true). */
   dismissible?: boolean;
 }
-
-export type BackOutcome = 'popped' | 'refused' | 'exit';
 
 interface RouteEntry {
   readonly id: number;
@@ -196,67 +195,6 @@ export class NavigatorController {
   }
 }
 
-/** Gives the focus back to what opened a route once the route under it is usable again. */
-function returnFocus(opener: HTMLElement | null): void {
-  if (!opener) return;
-  setTimeout(() => {
-    if (opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
-  }, 0);
-}
-
-const DIALOG = '[role="dialog"], [role="alertdialog"]';
-
-function focusBox(target: HTMLElement): void {
-  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-  target.focus({ preventScroll: true });
-}
-
-/** Moves the focus into a new route; returns what stops the wait for a dialog still loading. */
-function focusInto(route: HTMLElement, kind: RouteKind): () => void {
-  if (route.contains(document.activeElement)) return () => undefined;
-  // A page takes it on its own box, which stays while a lazy page replaces its placeholder.
-  if (kind === 'page') {
-    focusBox(route);
-    return () => undefined;
-  }
-  const dialog = route.querySelector<HTMLElement>(DIALOG);
-  if (dialog) {
-    focusBox(dialog);
-    return () => undefined;
-  }
-  // The dialog's code (or its controls' library) is still loading: the box holds the focus until the
-  // dialog is drawn, then the dialog takes it.
-  focusBox(route);
-  const watch = new MutationObserver(() => {
-    const drawn = route.querySelector<HTMLElement>(DIALOG);
-    if (!drawn) return;
-    watch.disconnect();
-    // Only while the box still holds it: a route opened meanwhile keeps its own focus.
-    const active = document.activeElement;
-    if (active !== route && active !== null && active !== document.body) return;
-    focusBox(drawn);
-  });
-  watch.observe(route, { childList: true, subtree: true });
-  return () => watch.disconnect();
-}
-
-const FOCUSABLE =
-  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-function keepFocusInside(box: HTMLElement, e: { shiftKey: boolean; preventDefault(): void }): void {
-  const all = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (el) => el.getClientRects().length > 0,
-  );
-  if (all.length === 0) return;
-  const [first, last] = [all[0], all[all.length - 1]];
-  const at = all.indexOf(document.activeElement as HTMLElement);
-  const outside = !box.contains(document.activeElement);
-  if (e.shiftKey ? at <= 0 : at === all.length - 1 || outside) {
-    e.preventDefault();
-    (e.shiftKey ? last : first).focus();
-  }
-}
-
 /** The navigator in the tree; null before the root mounts. */
 export const appNavigatorKey: { current: NavigatorController | null } = { current: null };
 
@@ -364,91 +302,6 @@ export function useBackGuard(guard: () => boolean): void {
     route.nav.setBackGuard(route.handle.id, () => latest.current());
     return () => route.nav.setBackGuard(route.handle.id, null);
   }, [route]);
-}
-
-interface HistoryState {
-  clubNav?: number;
-}
-
-/**
- * Keeps the browser history one entry per route above a base entry, so that the browser's back button
- * reaches the app as a back gesture, also on the first route.
- */
-class HistorySync {
-  private actual: number;
-  private pending = false;
-  private leaving = false;
-  private leaveTimer: ReturnType<typeof setTimeout> | null = null;
-  private unsubscribe: () => void;
-
-  constructor(
-    private readonly nav: NavigatorController,
-    private readonly win: Window,
-  ) {
-    const state = win.history.state as HistoryState | null;
-    if (typeof state?.clubNav === 'number') this.actual = state.clubNav;
-    else {
-      win.history.replaceState({ ...(state ?? {}), clubNav: 0 }, '');
-      this.actual = 0;
-    }
-    win.addEventListener('popstate', this.onPop);
-    this.unsubscribe = nav.subscribe(() => this.sync());
-    this.sync();
-  }
-
-  private sync(): void {
-    if (this.pending || this.leaving) return;
-    const want = this.nav.depth + 1;
-    while (this.actual < want) {
-      this.actual += 1;
-      this.win.history.pushState({ clubNav: this.actual }, '');
-    }
-    if (this.actual > want) {
-      this.pending = true;
-      this.win.history.go(want - this.actual);
-    }
-  }
-
-  private onPop = (event: PopStateEvent): void => {
-    const state = event.state as HistoryState | null;
-    const at = typeof state?.clubNav === 'number' ? state.clubNav : 0;
-    if (this.pending) {
-      this.pending = false;
-      this.actual = at;
-      this.sync();
-      return;
-    }
-    this.leaving = false;
-    const want = this.nav.depth + 1;
-    this.actual = at;
-    for (let i = 0; i < want - at; i++) {
-      if (this.nav.back() === 'exit') {
-        this.leave();
-        return;
-      }
-    }
-    this.sync();
-  };
-
-  /** Back on the first route in a browser: leave the page; if nothing was before it, stay usable. */
-  private leave(): void {
-    if (!hasPlatform() || platform().kind !== 'web') {
-      this.sync();
-      return;
-    }
-    this.leaving = true;
-    this.win.history.back();
-    this.leaveTimer = setTimeout(() => {
-      this.leaving = false;
-      this.sync();
-    }, 600);
-  }
-
-  dispose(): void {
-    this.win.removeEventListener('popstate', this.onPop);
-    this.unsubscribe();
-    if (this.leaveTimer) clearTimeout(this.leaveTimer);
-  }
 }
 
 export interface NavigatorProps {

@@ -13,6 +13,7 @@ import { publishedDateLabel } from '../ui/arabic-format';
 import { articleDestination } from '../navigation/destinations';
 import { openLink, openDestination } from '../navigation/links';
 import type { ScreenContext } from '../navigation/navigator';
+import { TabId } from '../navigation/tabs-controller';
 
 /** One news entry; every field is read from its map on demand. */
 export class NewsItem {
@@ -141,12 +142,10 @@ export function followNewsTabCategory(
   state: NewsListState,
   tabs: { index: number; category: string | null },
 ): NewsListState {
-  if (tabs.index !== NEWS_TAB) return state;
+  if (tabs.index !== TabId.news) return state;
   const category = tabs.category ? tabs.category : null;
   return category === state.category ? state : { ...state, category };
 }
-
-export const NEWS_TAB = 2;
 
 export type NewsCardKind = 'large' | 'compact';
 

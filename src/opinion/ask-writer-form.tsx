@@ -7,7 +7,7 @@ import { formErrorText } from '../core/form-error';
 import { jsonStringOrNull, pageText, type PageTexts } from '../core/json';
 import { callAuthenticated, requireMember } from '../core/session';
 import { AppCard, SubmitButton } from '../ui/kit';
-import { useMounted } from './use-mounted';
+import { useMounted } from '../ui/use-mounted';
 import styles from './opinion-pages.module.css';
 
 export interface AskWriterFormProps {

@@ -28,7 +28,7 @@ import {
   joinedLine,
   questionKey,
 } from './desk-model';
-import { useMounted } from './use-mounted';
+import { useMounted } from '../ui/use-mounted';
 import styles from './desk.module.css';
 
 export interface WritersDeskPageProps {

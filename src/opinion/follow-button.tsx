@@ -7,7 +7,7 @@ import { jsonBool, jsonIntOrNull, pageText, type PageTexts } from '../core/json'
 import { callAuthenticated, requireMember } from '../core/session';
 import { Icon } from '../ui/icon';
 import { showSnackBar } from '../ui/snack-queue';
-import { useMounted } from './use-mounted';
+import { useMounted } from '../ui/use-mounted';
 import styles from './opinion-pages.module.css';
 
 export interface FollowButtonProps {

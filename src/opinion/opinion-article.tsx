@@ -48,7 +48,7 @@ import {
   shareViaDevice,
   writerNameLine,
 } from './opinion-model';
-import { useMounted } from './use-mounted';
+import { useMounted } from '../ui/use-mounted';
 import scaffold from '../ui/page-scaffold.module.css';
 import styles from './opinion-pages.module.css';
 

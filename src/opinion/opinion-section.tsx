@@ -37,7 +37,7 @@ import { RemoteView } from '../ui/remote-view';
 import { showSnackBar } from '../ui/snack-queue';
 import { OpinionArticleCard } from './opinion-card';
 import { fetchOpinionArticles, readNextPage, writerNameLine } from './opinion-model';
-import { useMounted } from './use-mounted';
+import { useMounted } from '../ui/use-mounted';
 import styles from './opinion-pages.module.css';
 
 export interface OpinionSectionPageState {

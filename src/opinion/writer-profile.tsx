@@ -25,7 +25,7 @@ import { AskWriterForm } from './ask-writer-form';
 import { FollowButton } from './follow-button';
 import { OpinionArticleCard } from './opinion-card';
 import { writerNameLine } from './opinion-model';
-import { useMounted } from './use-mounted';
+import { useMounted } from '../ui/use-mounted';
 import styles from './opinion-pages.module.css';
 import { siteText } from '../ui/site-text';
 
