@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import type { SwitchMode } from '../site/server';
 import { test, expect, type Site, shotPath } from './fixtures';
 import { backToShell, linkIn, openLinkFromHost, top } from './open-screen';
@@ -159,6 +159,30 @@ function keyLines(text: string): string[] {
     .slice(0, 3);
 }
 
+/** The texts of the response-cache files in the browser's file store. */
+const cachedAnswers = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('club-files');
+        open.onerror = () => resolve([]);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('files')) return resolve([]);
+          const range = IDBKeyRange.bound('/support/answers/', '/support/answers/\uffff');
+          const all = db.transaction('files').objectStore('files').getAll(range);
+          all.onsuccess = () => resolve(all.result.filter((v): v is string => typeof v === 'string'));
+          all.onerror = () => resolve([]);
+        };
+      }),
+  );
+
+/** Resolves once the idle work the page had queued so far has run. */
+const idleWorkRun = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })),
+  );
+
 async function startApp(page: Page, site: Site) {
   await page.goto(site.url + '/');
   await expect(page.getByRole('tab').first()).toBeVisible();
@@ -191,28 +215,46 @@ for (const family of families) {
       return s;
     };
 
+    // The start screen is stored in idle time after a network answer of "home", by a module loaded for
+    // that alone: a page that loads it has begun to store one.
+    let storing = false;
+    page.on('request', (r) => {
+      if (/\/assets\/screen-store-[^/]+\.js$/.test(r.url())) storing = true;
+    });
+
     const problems: string[] = [];
     for (const [fault, mode] of FAULTS) {
       site.switch(api, mode);
+      storing = false;
       const s = await open();
       if (s.lists !== 1 || !s.retry || s.text === '')
         problems.push(`no copy, ${fault}: ${JSON.stringify({ ...s, text: s.text.slice(0, 80) })}`);
+      if (family.name === 'home') {
+        await idleWorkRun(page);
+        const stored = await page.evaluate(() => localStorage.getItem('club.screen'));
+        if (storing || stored !== null) problems.push(`no copy, ${fault}: a start screen is stored`);
+      }
     }
 
-    if (family.name === 'home') {
-      // The stored start screen is written after network answers of "home" only, never from these.
-      await page.waitForTimeout(500);
-      const stored = await page.evaluate(() => localStorage.getItem('club.screen'));
-      expect(stored === null, 'no start screen is stored from these answers').toBe(true);
-    }
-
+    // The good answers, whose copy is written behind them.
+    const answers: Promise<string>[] = [];
+    const path = `/api/app/v1/${api}`;
+    const onResponse = (r: Response) => {
+      if (r.status() === 200 && new URL(r.url()).pathname === path) answers.push(r.text());
+    };
+    page.on('response', onResponse);
     site.switch(api, null);
     const good = await open();
+    page.off('response', onResponse);
     expect(good.retry, 'the screen loads without faults').toBe(false);
     const lines = keyLines(good.text);
     expect(lines.length, `the good screen shows text: ${good.text.slice(0, 80)}`).toBeGreaterThan(0);
-    // The copy is written behind the answer.
-    await page.waitForTimeout(300);
+    const bodies = await Promise.all(answers);
+    await expect
+      .poll(async () => (await cachedAnswers(page)).some((copy) => bodies.includes(copy)), {
+        message: 'a copy of the good answer is stored',
+      })
+      .toBe(true);
 
     for (const [fault, mode] of FAULTS) {
       site.switch(api, mode);
