@@ -1,7 +1,8 @@
-import type { Page, Response } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { SwitchMode } from '../site/server';
 import { test, expect, type Site, shotPath } from './fixtures';
 import { backToShell, linkIn, openLinkFromHost, top } from './open-screen';
+import { watchAnswers } from './answer-copies';
 
 // Every screen family under answers that hold nothing and answers that fail, first with no copy of its
 // document on the phone, then with one. No case may leave an empty page: with no copy the screen says
@@ -159,24 +160,6 @@ function keyLines(text: string): string[] {
     .slice(0, 3);
 }
 
-/** The texts of the response-cache files in the browser's file store. */
-const cachedAnswers = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open('club-files');
-        open.onerror = () => resolve([]);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('files')) return resolve([]);
-          const range = IDBKeyRange.bound('/support/answers/', '/support/answers/\uffff');
-          const all = db.transaction('files').objectStore('files').getAll(range);
-          all.onsuccess = () => resolve(all.result.filter((v): v is string => typeof v === 'string'));
-          all.onerror = () => resolve([]);
-        };
-      }),
-  );
-
 /** Resolves once the idle work the page had queued so far has run. */
 const idleWorkRun = (page: Page) =>
   page.evaluate(
@@ -236,25 +219,14 @@ for (const family of families) {
       }
     }
 
-    // The good answers, whose copy is written behind them.
-    const answers: Promise<string>[] = [];
-    const path = `/api/app/v1/${api}`;
-    const onResponse = (r: Response) => {
-      if (r.status() === 200 && new URL(r.url()).pathname === path) answers.push(r.text());
-    };
-    page.on('response', onResponse);
     site.switch(api, null);
+    const copied = watchAnswers(page, api);
     const good = await open();
-    page.off('response', onResponse);
     expect(good.retry, 'the screen loads without faults').toBe(false);
     const lines = keyLines(good.text);
     expect(lines.length, `the good screen shows text: ${good.text.slice(0, 80)}`).toBeGreaterThan(0);
-    const bodies = await Promise.all(answers);
-    await expect
-      .poll(async () => (await cachedAnswers(page)).some((copy) => bodies.includes(copy)), {
-        message: 'a copy of the good answer is stored',
-      })
-      .toBe(true);
+    // The copy is written behind the answer.
+    await copied();
 
     for (const [fault, mode] of FAULTS) {
       site.switch(api, mode);
