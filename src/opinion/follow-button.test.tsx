@@ -54,7 +54,9 @@ it('sends one follow at a time and ends on the site’s last answer, however lat
       await wait(25);
     });
   }
-  await act(() => wait(350));
+  await act(async () => {
+    while (inFlight > 0) await wait(10);
+  });
   expect(sent).toBeGreaterThanOrEqual(3);
   expect(mostInFlight).toBe(1);
   expect(button().textContent).toBe(following ? 'تتابعه' : 'تابع');
