@@ -28,7 +28,16 @@ test.describe('fan lens', () => {
     expect(await heart.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
       'rgba(201, 56, 56, 0.12)',
     );
-    await app.waitForTimeout(300); // the preference is written in the background
+    // The heart is remembered once the site's answer is in.
+    await expect
+      .poll(() =>
+        app.evaluate(() =>
+          Object.keys(localStorage).some(
+            (k) => /^CapacitorStorage\.heart\d+$/.test(k) && localStorage.getItem(k) === 'true',
+          ),
+        ),
+      )
+      .toBe(true);
 
     await app.reload();
     await openFanLensTab(app);

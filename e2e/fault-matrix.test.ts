@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { SwitchMode } from '../site/server';
 import { test, expect, type Site, shotPath } from './fixtures';
 import { backToShell, linkIn, openLinkFromHost, top } from './open-screen';
+import { watchAnswers } from './answer-copies';
 
 // Every screen family under answers that hold nothing and answers that fail, first with no copy of its
 // document on the phone, then with one. No case may leave an empty page: with no copy the screen says
@@ -159,6 +160,12 @@ function keyLines(text: string): string[] {
     .slice(0, 3);
 }
 
+/** Resolves once the idle work the page had queued so far has run. */
+const idleWorkRun = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })),
+  );
+
 async function startApp(page: Page, site: Site) {
   await page.goto(site.url + '/');
   await expect(page.getByRole('tab').first()).toBeVisible();
@@ -191,28 +198,35 @@ for (const family of families) {
       return s;
     };
 
+    // The start screen is stored in idle time after a network answer of "home", by a module loaded for
+    // that alone: a page that loads it has begun to store one.
+    let storing = false;
+    page.on('request', (r) => {
+      if (/\/assets\/screen-store-[^/]+\.js$/.test(r.url())) storing = true;
+    });
+
     const problems: string[] = [];
     for (const [fault, mode] of FAULTS) {
       site.switch(api, mode);
+      storing = false;
       const s = await open();
       if (s.lists !== 1 || !s.retry || s.text === '')
         problems.push(`no copy, ${fault}: ${JSON.stringify({ ...s, text: s.text.slice(0, 80) })}`);
-    }
-
-    if (family.name === 'home') {
-      // The stored start screen is written after network answers of "home" only, never from these.
-      await page.waitForTimeout(500);
-      const stored = await page.evaluate(() => localStorage.getItem('club.screen'));
-      expect(stored === null, 'no start screen is stored from these answers').toBe(true);
+      if (family.name === 'home') {
+        await idleWorkRun(page);
+        const stored = await page.evaluate(() => localStorage.getItem('club.screen'));
+        if (storing || stored !== null) problems.push(`no copy, ${fault}: a start screen is stored`);
+      }
     }
 
     site.switch(api, null);
+    const copied = watchAnswers(page, api);
     const good = await open();
     expect(good.retry, 'the screen loads without faults').toBe(false);
     const lines = keyLines(good.text);
     expect(lines.length, `the good screen shows text: ${good.text.slice(0, 80)}`).toBeGreaterThan(0);
     // The copy is written behind the answer.
-    await page.waitForTimeout(300);
+    await copied();
 
     for (const [fault, mode] of FAULTS) {
       site.switch(api, mode);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { buildTestPage, type TestPage } from './test-pages';
 import { test, expect, type Site, shotPath } from './fixtures';
+import { watchAnswers } from './answer-copies';
 
 // A test-only home page over the site's "home" document, built here from e2e/remote-view-page and
 // served under /rv/ on the stand-in site's origin, so its API calls go to the real stand-in.
@@ -51,11 +52,12 @@ test('shows the skeleton, then the data', async ({ page, site }) => {
 });
 
 test('with the site unreachable shows the cached copy under the offline banner', async ({ page, site }) => {
+  const copied = watchAnswers(page, 'home');
   await openHome(page, site, '?theme=light');
   await expect(news(page).first()).toBeVisible();
   const titles = await news(page).allTextContents();
   // The cache file is written behind the answer.
-  await page.waitForTimeout(300);
+  await copied();
 
   site.switch('home', { mode: 'drop' });
   await page.reload();

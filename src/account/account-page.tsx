@@ -24,8 +24,7 @@ import { openItemLink, openLink } from '../navigation/links';
 import { popScreen, pushScreen, useRoute, useScreenAlive, type ScreenContext } from '../navigation/navigator';
 import { PageScaffold } from '../ui/page-scaffold';
 import { RemoteView } from '../ui/remote-view';
-import { CardGroup, ListRow, SectionHeader } from '../ui/kit';
-import { TapArea } from '../ui/kit/tap-area';
+import { CardGroup, ListRow, SectionHeader, TapArea } from '../ui/kit';
 import { Avatar } from '../ui/images';
 import { showSnackBar } from '../ui/snack-queue';
 import {

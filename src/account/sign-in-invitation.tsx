@@ -7,7 +7,7 @@ import { configClubLogo, configClubShortName } from '../core/site-config';
 import { accountPageTexts, sessionService } from '../core/session';
 import { appNavigatorKey, pushScreen, useRoute } from '../navigation/navigator';
 import { TeamLogo } from '../ui/images';
-import { SubmitButton } from '../ui/kit/submit-button';
+import { SubmitButton } from '../ui/kit';
 import type { TeamSide } from '../matches/match-model';
 import styles from './sign-in-invitation.module.css';
 

@@ -6,7 +6,7 @@ import { accountActionUrl, accountPageTexts, sessionService, type AuthResult } f
 import { useListenable } from '../core/change-notifier';
 import { useRoute } from '../navigation/navigator';
 import { PageScaffold } from '../ui/page-scaffold';
-import { SubmitButton } from '../ui/kit/submit-button';
+import { SubmitButton } from '../ui/kit';
 import { usePalette } from '../ui/palette';
 import { showSnackBar } from '../ui/snack-queue';
 import { onGoogleButton } from './google-sign-in';

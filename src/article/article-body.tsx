@@ -3,7 +3,7 @@
 import { Fragment, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Icon } from '../ui/icon';
 import { RemoteImage } from '../ui/images';
-import { TapArea } from '../ui/kit/tap-area';
+import { TapArea } from '../ui/kit';
 import {
   inlineSpansOf,
   videoWatchUrl,

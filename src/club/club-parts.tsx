@@ -1,8 +1,7 @@
 // Elements shared by the club pages: person rows, avatars with a shirt number, and the number cards.
 import { useScreenAlive } from '../navigation/navigator';
 import { openLink } from '../navigation/links';
-import { AppCard, CardGroup } from '../ui/kit';
-import { TapArea } from '../ui/kit/tap-area';
+import { AppCard, CardGroup, TapArea } from '../ui/kit';
 import { Avatar, firstGrapheme } from '../ui/images';
 import type { PersonRow, Stat } from './club-model';
 import styles from './club.module.css';

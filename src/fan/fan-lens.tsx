@@ -1,6 +1,5 @@
 // Fan lens: fans' photos and videos posted elsewhere, shown as link cards, and the form that sends one in.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { tapControlClass } from '../ui/kit/tap-area';
 import { Checkbox, Input, Label, Radio, RadioGroup, TextField } from 'react-aria-components';
 import { openExternalUrl, openLink } from '../navigation/links';
 import { fetchRoutePage, sendJson, type LoadOptions } from '../core/api';
@@ -25,6 +24,7 @@ import {
   ListRow,
   SectionHeader,
   SubmitButton,
+  tapControlClass,
 } from '../ui/kit';
 import { PageScaffold } from '../ui/page-scaffold';
 import { RemoteView } from '../ui/remote-view';

@@ -10,8 +10,7 @@ import { callAuthenticated, sessionService } from '../core/session';
 import { popScreen, pushScreen, useScreenAlive } from '../navigation/navigator';
 import type { MatchInfo } from '../matches/match-model';
 import { Icon } from '../ui/icon';
-import { AppCard, ChoiceChips, SubmitButton } from '../ui/kit';
-import { TapArea } from '../ui/kit/tap-area';
+import { AppCard, ChoiceChips, SubmitButton, TapArea } from '../ui/kit';
 import { useMounted } from '../ui/use-mounted';
 import {
   assignPlayerToSlot,

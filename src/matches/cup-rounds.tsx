@@ -11,8 +11,7 @@ import {
   type PageTexts,
 } from '../core/json';
 import { matchDestination } from '../navigation/destinations';
-import { CardGroup, ListRow, SectionHeader } from '../ui/kit';
-import { TapArea } from '../ui/kit/tap-area';
+import { CardGroup, ListRow, SectionHeader, TapArea } from '../ui/kit';
 import { MessageView } from '../ui/message-view';
 import styles from './cup-rounds.module.css';
 import { openDestination } from '../navigation/links';

@@ -1,6 +1,5 @@
 // Photo albums: the paged album list, one album's thumbnails, and the way into the photo viewer.
 import { useCallback, useState, type ReactNode } from 'react';
-import { CardTitle, CardTitleLevelProvider } from '../ui/kit/heading-level';
 import type { LoadOptions } from '../core/api';
 import {
   jsonIntOrNull,
@@ -17,7 +16,7 @@ import { PageScaffold } from '../ui/page-scaffold';
 import { RemoteView } from '../ui/remote-view';
 import { MessageView } from '../ui/message-view';
 import { RemoteImage } from '../ui/images';
-import { ActionButton, AppCard } from '../ui/kit';
+import { ActionButton, AppCard, CardTitle, CardTitleLevelProvider } from '../ui/kit';
 import { albumOf, albumPhotoUrls, albumTileLine, albumTileOf, fetchAlbumPages } from './albums-model';
 import styles from './albums.module.css';
 

@@ -1,6 +1,5 @@
 // The news tab: category chips over the list of pages 1 to n, with an older-news button.
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { CardTitleLevelProvider } from '../ui/kit/heading-level';
 import type { LoadOptions } from '../core/api';
 import { useListenable } from '../core/change-notifier';
 import { appSettings } from '../core/app-settings';
@@ -10,7 +9,7 @@ import { tabsController } from '../navigation/tabs-controller';
 import { PageScaffold } from '../ui/page-scaffold';
 import { RemoteView } from '../ui/remote-view';
 import { MessageView } from '../ui/message-view';
-import { ActionButton, CardGroup, ChoiceChips, ItemList } from '../ui/kit';
+import { ActionButton, CardGroup, CardTitleLevelProvider, ChoiceChips, ItemList } from '../ui/kit';
 import { CompactNewsCard, LargeNewsCard } from './news-cards';
 import {
   fetchNewsPages,

@@ -16,8 +16,7 @@ import { PageScaffold } from '../ui/page-scaffold';
 import { RemoteView } from '../ui/remote-view';
 import { RemoteImage } from '../ui/images';
 import { Icon } from '../ui/icon';
-import { ActionButton, SectionHeader } from '../ui/kit';
-import { TapArea } from '../ui/kit/tap-area';
+import { ActionButton, SectionHeader, TapArea } from '../ui/kit';
 import { publishedDateLabel } from '../ui/arabic-format';
 import { openPhotoViewer } from './albums';
 import {

@@ -31,34 +31,34 @@ afterEach(() => {
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 it('sends one follow at a time and ends on the site’s last answer, however late answers come', async () => {
-  // The site flips its state as each request arrives; the answers come back later, the first slowest.
+  // The site flips its state as each request arrives; the answers come back later and out of order.
   let following = false;
   let sent = 0;
+  let inFlight = 0;
+  let mostInFlight = 0;
   const delays = [300, 60, 10, 90, 5, 40];
   vi.spyOn(sessionService(), 'callAuthenticated').mockImplementation(async () => {
     following = !following;
     const answer = { status: 200, document: { following, followers: following ? 11 : 10 } };
+    mostInFlight = Math.max(mostInFlight, ++inFlight);
     await wait(delays[sent++ % delays.length]);
+    inFlight--;
     return answer;
   });
   render(<Harness />);
   const button = () => screen.getByRole('button');
-  for (let i = 0; i < 6; i++) {
+  // Taps keep coming while answers are out and after they are in, so several requests are sent.
+  for (let i = 0; i < 24; i++) {
     await act(async () => {
       fireEvent.click(button());
       await wait(25);
     });
   }
-  await act(() => wait(350));
+  await act(async () => {
+    while (inFlight > 0) await wait(10);
+  });
+  expect(sent).toBeGreaterThanOrEqual(3);
+  expect(mostInFlight).toBe(1);
   expect(button().textContent).toBe(following ? 'تتابعه' : 'تابع');
   expect(button().getAttribute('aria-pressed')).toBe(String(following));
-  expect(sent).toBe(1);
-
-  // Once the answer is in, the next tap is sent and its answer shown.
-  await act(async () => {
-    fireEvent.click(button());
-    await wait(100);
-  });
-  expect(sent).toBe(2);
-  expect(button().textContent).toBe(following ? 'تتابعه' : 'تابع');
 });

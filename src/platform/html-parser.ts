@@ -1,7 +1,7 @@
 // The HTML5 parser behind a small node interface. Markup from the site is only ever read into this inert
 // tree; nothing of it becomes live DOM. Scripts and style sheets are left out of the tree altogether, so
 // neither their text nor their content can reach a screen.
-import { defaultTreeAdapter, html as htmlSpec, parseFragment, type DefaultTreeAdapterTypes } from 'parse5';
+import { defaultTreeAdapter, html as parse5Html, parseFragment, type DefaultTreeAdapterTypes } from 'parse5';
 
 export type HtmlNodeKind = 'element' | 'text' | 'other';
 
@@ -156,7 +156,7 @@ function convertAll(nodes: readonly P5Node[], depth: number): readonly HtmlNode[
  */
 export function parseHtmlFragment(markup: string): readonly HtmlNode[] {
   if (typeof markup !== 'string' || markup === '') return NO_NODES;
-  const context = defaultTreeAdapter.createElement('div', htmlSpec.NS.HTML, []);
+  const context = defaultTreeAdapter.createElement('div', parse5Html.NS.HTML, []);
   // Nothing runs here, so a noscript's content is read as markup, the way a browser without scripts shows it.
   const fragment = parseFragment(context, markup, { scriptingEnabled: false });
   return convertAll(fragment.childNodes, 0);

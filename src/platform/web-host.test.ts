@@ -16,11 +16,17 @@ describe("the stand-in host's zone city", () => {
     expect(zoneCityOf(zone)).toBe(city);
   });
 
-  it('works the zone out only when "zone_city" is read', async () => {
-    const make = vi.spyOn(Intl, 'DateTimeFormat');
+  it.each([
+    ['Africa/Cairo', 'القاهرة'],
+    ['America/Sao_Paulo', null],
+  ])('works the zone out only when "zone_city" is read: %s gives %s', async (zone, city) => {
+    const real = Intl.DateTimeFormat;
+    const make = vi
+      .spyOn(Intl, 'DateTimeFormat')
+      .mockImplementation((locales, options) => real(locales, { ...options, timeZone: zone }));
     const info = (await new WebHost(null).invoke('veltora/device', 'info', null)) as Record<string, unknown>;
     expect(make).not.toHaveBeenCalled();
-    expect(typeof info.zone_city === 'string' || info.zone_city === null).toBe(true);
+    expect(info.zone_city).toBe(city);
     expect(make).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,7 +5,7 @@ import { accountPageTexts, requireMember, sessionService } from '../core/session
 import { memberShownOffline } from '../core/stored-member';
 import { useScreenAlive } from '../navigation/navigator';
 import { openPage } from '../navigation/page-registry';
-import { TapArea } from '../ui/kit/tap-area';
+import { TapArea } from '../ui/kit';
 import { Icon } from '../ui/icon';
 import { Avatar } from '../ui/images';
 import styles from './more-page.module.css';

@@ -21,8 +21,7 @@ import {
 import { openLink } from '../navigation/links';
 import { pushScreen } from '../navigation/navigator';
 import { deviceService } from '../notifications/device-service';
-import { CardGroup, ListRow } from '../ui/kit';
-import { TapArea } from '../ui/kit/tap-area';
+import { CardGroup, ListRow, TapArea } from '../ui/kit';
 import { FitLine } from '../ui/fit-line';
 import { Icon, type IconRef } from '../ui/icon';
 import { iconForName, toneColors, usePalette } from '../ui/palette';

@@ -1,11 +1,7 @@
 import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { fetchRoutePage, type LoadOptions } from '../core/api';
 import { PageTexts, pageText, pageTextOrNull, pageTextsOf, type JsonMap } from '../core/json';
-import { ActionButton } from '../ui/kit/action-button';
-import { CardGroup } from '../ui/kit/app-card';
-import { ChoiceChips, type ChoiceOption } from '../ui/kit/choice-chips';
-import { HeroHeader } from '../ui/kit/hero-header';
-import { TapArea } from '../ui/kit/tap-area';
+import { ActionButton, CardGroup, ChoiceChips, type ChoiceOption, HeroHeader, TapArea } from '../ui/kit';
 import { Icon } from '../ui/icon';
 import { MessageView } from '../ui/message-view';
 import { PageScaffold } from '../ui/page-scaffold';

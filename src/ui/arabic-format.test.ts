@@ -27,26 +27,36 @@ afterEach(() => vi.useRealTimers());
 const ago = (ms: number) => new Date(NOW.getTime() - ms);
 const ahead = (ms: number) => new Date(NOW.getTime() + ms);
 
-describe('month and weekday tables', () => {
-  it('names every month from January and every weekday from Monday', () => {
-    const months = Array.from({ length: 12 }, (_, i) => arabicMonthName(new Date(2024, i, 15)));
-    expect(months).toEqual([
-      'كانون الثاني',
-      'شباط',
-      'آذار',
-      'نيسان',
-      'أيار',
-      'حزيران',
-      'تموز',
-      'آب',
-      'أيلول',
-      'تشرين الأول',
-      'تشرين الثاني',
-      'كانون الأول',
-    ]);
-    // 4 March 2024 is a Monday.
-    const days = Array.from({ length: 7 }, (_, i) => arabicWeekdayName(new Date(2024, 2, 4 + i)));
-    expect(days).toEqual(['الإثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت', 'الأحد']);
+describe('month and weekday names', () => {
+  // The last and first minutes of months, in local time. The tests run three hours east of UTC, where
+  // UTC still reads the day before at local midnight.
+  it.each([
+    ['1 January 2024, 00:00', new Date(2024, 0, 1, 0, 0), 'كانون الثاني', 'الإثنين'],
+    ['29 February 2024, 23:59', new Date(2024, 1, 29, 23, 59), 'شباط', 'الخميس'],
+    ['1 March 2024, 00:00', new Date(2024, 2, 1, 0, 0), 'آذار', 'الجمعة'],
+    ['31 October 2024, 23:59', new Date(2024, 9, 31, 23, 59), 'تشرين الأول', 'الخميس'],
+    ['1 November 2024, 00:00', new Date(2024, 10, 1, 0, 0), 'تشرين الثاني', 'الجمعة'],
+    ['31 December 2024, 23:59', new Date(2024, 11, 31, 23, 59), 'كانون الأول', 'الثلاثاء'],
+  ])('%s', (_when, date, month, weekday) => {
+    expect(arabicMonthName(date)).toBe(month);
+    expect(arabicWeekdayName(date)).toBe(weekday);
+  });
+
+  it('names each month of a year once, for every day of it, and a week seven days that repeat', () => {
+    const days = Array.from({ length: 366 }, (_, i) => new Date(2024, 0, 1 + i, 12));
+    const runs: { name: string; days: number }[] = [];
+    for (const day of days) {
+      const name = arabicMonthName(day);
+      if (runs.at(-1)?.name === name) runs.at(-1)!.days++;
+      else runs.push({ name, days: 1 });
+    }
+    expect(runs.map((r) => r.days)).toEqual([31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31]);
+    expect(new Set(runs.map((r) => r.name)).size).toBe(12);
+    expect(runs.every((r) => r.name !== '')).toBe(true);
+
+    const week = days.slice(0, 7).map(arabicWeekdayName);
+    expect(new Set(week).size).toBe(7);
+    expect(days.slice(7, 14).map(arabicWeekdayName)).toEqual(week);
   });
 });
 

@@ -33,14 +33,20 @@ describe('siteText', () => {
     expect(siteText(text)).toBe(text);
   });
 
-  it('draws a long unbroken run in pieces that give back the text, never splitting a letter from its mark', () => {
-    const word = 'مستحيلمتتبعنقطفكه'.repeat(6) + 'بَّ' + 'مستحيل'.repeat(10);
+  // Each run puts a cluster across the first break (after 32 characters), where a piece would cut it.
+  it.each([
+    ['a letter from its marks', 'بَّ'],
+    ['a letter from a joiner', 'ب\u200d'],
+    ['a character in two halves', '😀'],
+  ])('draws a long unbroken run in pieces that give back the text, never splitting %s', (_name, cluster) => {
+    const word = 'مستحيل'.repeat(5) + 'م' + cluster + 'مستحيلمتتبعنقطفكه'.repeat(4);
     const text = `عنوان ${word} 1990-1999`;
     const out = html(text);
     const spans = [...out.matchAll(/<span>([^<]*)<\/span>/g)].map((m) => m[1]);
     expect(spans.join('')).toBe(word);
-    expect(spans.length).toBeGreaterThan(3);
-    expect(spans.every((s) => !/^\p{M}/u.test(s))).toBe(true);
+    expect(spans.length).toBeGreaterThan(2);
+    expect(spans[0].endsWith(cluster)).toBe(true);
+    expect(spans.every((s) => !/^(?:\p{M}|\u200c|\u200d|[\udc00-\udfff])/u.test(s))).toBe(true);
     expect(out).toBe(`عنوان ${spans.map((s) => `<span>${s}</span>`).join('')} ${iso('1990-1999')}`);
   });
 

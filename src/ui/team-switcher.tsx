@@ -3,7 +3,7 @@
 import { appSettings } from '../core/app-settings';
 import { useListenable } from '../core/change-notifier';
 import { configTeams, type SiteConfig } from '../core/site-config';
-import { ChoiceChips } from './kit/choice-chips';
+import { ChoiceChips } from './kit';
 import styles from './team-switcher.module.css';
 
 /**

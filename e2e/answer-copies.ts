@@ -1,0 +1,45 @@
+// The app's copies of the site's answers in the browser's file store, so a test can wait for the copy
+// written behind an answer instead of for a fixed time.
+import type { Page, Response } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** The texts of the response-cache files in the browser's file store. */
+const answerCopies = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('club-files');
+        open.onerror = () => resolve([]);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('files')) return resolve([]);
+          const range = IDBKeyRange.bound('/support/answers/', '/support/answers/\uffff');
+          const all = db.transaction('files').objectStore('files').getAll(range);
+          all.onsuccess = () => resolve(all.result.filter((v): v is string => typeof v === 'string'));
+          all.onerror = () => resolve([]);
+        };
+      }),
+  );
+
+/**
+ * Keeps the bodies of the site's 200 answers to one API path (such as "home") from now on; the
+ * returned function stops and waits until the file store holds a copy of one of them.
+ */
+export function watchAnswers(page: Page, api: string): () => Promise<void> {
+  const bodies: Promise<string>[] = [];
+  const path = `/api/app/v1/${api}`;
+  const onResponse = (r: Response) => {
+    if (r.status() === 200 && new URL(r.url()).pathname === path) bodies.push(r.text());
+  };
+  page.on('response', onResponse);
+  return async () => {
+    page.off('response', onResponse);
+    const texts = await Promise.all(bodies);
+    expect(texts.length, `an answer to ${api}`).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await answerCopies(page)).some((copy) => texts.includes(copy)), {
+        message: `a copy of the answer to ${api} is stored`,
+      })
+      .toBe(true);
+  };
+}

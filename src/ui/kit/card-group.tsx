@@ -1,1 +1,0 @@
-export { CardGroup, type CardGroupProps } from './app-card';
