@@ -166,10 +166,7 @@ describe('loadComments', () => {
     ['a list body', { items: [1, 2] }, { open: true, count: 0 }],
   ])('reads a 200 without a list of comments as an empty thread: %s', async (_, document, expected) => {
     const thread = new CommentThread();
-    scripted(
-      { status: 200, document: { comments: [{ id: 3 }], count: 1 } },
-      { status: 200, document },
-    );
+    scripted({ status: 200, document: { comments: [{ id: 3 }], count: 1 } }, { status: 200, document });
     await loadComments(thread, 'https://club.example/a/comments');
     await loadComments(thread, 'https://club.example/a/comments');
     expect(thread).toMatchObject({ ...expected, nodes: [], loaded: true, loadFailure: null });

@@ -205,6 +205,11 @@ function focusLost(): boolean {
   return active === null || active === document.body || !active.isConnected;
 }
 
+/** Whether a comment or a direct reply with the id is still in the thread. */
+function threadHolds(thread: CommentThread, id: number): boolean {
+  return thread.nodes.some((n) => n.id === id || n.replies.some((r) => r.id === id));
+}
+
 /** The rows in reading order, replies included. */
 function rowsOf(section: HTMLElement | null): HTMLElement[] {
   return section ? [...section.querySelectorAll<HTMLElement>('[data-comment]')] : [];
@@ -256,9 +261,18 @@ export function CommentsSection({ thread, postUrl, title }: CommentsSectionProps
     target?.focus();
   };
 
+  // What the section says without showing it: emptied first, so the same words said twice are heard twice.
+  const [spoken, setSpoken] = useState('');
+  const say = (words: string) => {
+    setSpoken('');
+    setTimeout(() => {
+      if (live.current.alive()) setSpoken(words);
+    }, 50);
+  };
+
   // Stable across builds so unchanged rows are not redrawn; they read the latest thread and context.
-  const live = useRef({ thread, alive, keepFocus, focusComposer });
-  live.current = { thread, alive, keepFocus, focusComposer };
+  const live = useRef({ thread, alive, keepFocus, focusComposer, say });
+  live.current = { thread, alive, keepFocus, focusComposer, say };
   const actions = useRef<RowActions>({
     like: (node) => void likeComment(live.current.thread, node),
     reply: (node) => {
@@ -274,7 +288,11 @@ export function CommentsSection({ thread, postUrl, title }: CommentsSectionProps
       void live.current.keepFocus(node, () =>
         confirmAndBlockAuthor(live.current.alive, live.current.thread, node),
       ),
-    remove: (node) => void live.current.keepFocus(node, () => deleteComment(live.current.thread, node)),
+    remove: (node) =>
+      void live.current.keepFocus(node, async () => {
+        await deleteComment(live.current.thread, node);
+        if (!threadHolds(live.current.thread, node.id)) live.current.say('حُذف التعليق.');
+      }),
   }).current;
 
   const rowState = useRowState({
@@ -289,8 +307,11 @@ export function CommentsSection({ thread, postUrl, title }: CommentsSectionProps
   const send = useCallback(async () => {
     const trimmed = text.trim();
     if (trimmed === '') return;
+    setSpoken('');
     if (!(await postComment(thread, postUrl, trimmed))) return;
     setText('');
+    // The site's notice is spoken as it shows; without one the member still hears that it went.
+    if (thread.notice === null) live.current.say('أُرسل تعليقك.');
     // The member goes on writing, or reads the notice under the box.
     composerRef.current?.focus();
   }, [text, thread, postUrl]);
@@ -394,7 +415,11 @@ export function CommentsSection({ thread, postUrl, title }: CommentsSectionProps
             </div>
           </div>
         )}
-        {thread.notice !== null ? <p className={styles.notice}>{thread.notice}</p> : null}
+        {/* On the page before anything is said in it, so a post's notice and a deletion are spoken. */}
+        <div role="status">
+          {thread.notice !== null ? <p className={styles.notice}>{thread.notice}</p> : null}
+          <span className="visually-hidden">{spoken}</span>
+        </div>
       </AppCard>
       {!thread.loaded ? (
         failure !== null ? (
