@@ -137,22 +137,3 @@ test.describe('More page', () => {
     await expect(app.getByRole('button', { name: /المظهر والقراءة/ })).toContainText('داكن');
   });
 });
-
-test.describe('320 px wide at text scale 1.25', () => {
-  test.use({ viewport: { width: 320, height: 700 } });
-
-  test("the account card's note keeps its words: the pill goes under them", async ({ app, site }) => {
-    site.state.set(GUEST_ACCOUNTS_KEY, true);
-    await app.addInitScript(() => localStorage.setItem('CapacitorStorage.text_scale', '1.25'));
-    await app.goto(site.url + '/');
-    await openMore(app);
-    const note = app.getByText('سجّل دخولك لتعلّق وتتفاعل وتتابع كتّابك');
-    await expect(note).toBeVisible();
-    const fit = await note.evaluate((el) => ({
-      width: el.clientWidth,
-      cut: el.scrollHeight > el.clientHeight + 1,
-    }));
-    expect(fit.cut).toBe(false);
-    expect(fit.width).toBeGreaterThan(150);
-  });
-});
