@@ -30,6 +30,10 @@ test('a guest votes an eleven, saves it and finds it again after a reload', asyn
   await expect(page.getByText('الوحدة الشرقية × فلتورا')).toBeVisible();
   const markers = page.locator('[data-slot-marker]');
   await expect(markers).toHaveCount(11);
+  // Slots that share a label are told apart by their side.
+  const names = await markers.evaluateAll((ms) => ms.map((m) => m.getAttribute('aria-label')));
+  expect(new Set(names).size).toBe(11);
+  expect(names).toEqual(expect.arrayContaining(['قلب دفاع، جهة اليمين', 'قلب دفاع، جهة اليسار']));
 
   // The goalkeeper's circle is centred on its point: 50 % across, 88 % down.
   const box = (await page.locator('[data-pitch]').boundingBox())!;
@@ -64,6 +68,20 @@ test('a guest votes an eleven, saves it and finds it again after a reload', asyn
       expect(await height()).toBeCloseTo(915, 0);
       await drag(900);
       expect(await height()).toBeCloseTo(915 * 0.25, 0);
+      // The grip is a splitter the keyboard moves too.
+      const grip = sheet.getByRole('separator', { name: 'ارتفاع القائمة' });
+      await grip.focus();
+      for (const [key, share] of [
+        ['End', 1],
+        ['ArrowDown', 0.95],
+        ['Home', 0.25],
+        ['PageUp', 0.5],
+        ['ArrowUp', 0.55],
+      ] as const) {
+        await page.keyboard.press(key);
+        await expect(grip, `after ${key}`).toHaveAttribute('aria-valuenow', String(Math.round(share * 100)));
+        expect(await height()).toBeCloseTo(915 * share, 0);
+      }
     }
     await sheet.getByText(name, { exact: true }).click();
     await expect(sheet).toHaveCount(0);

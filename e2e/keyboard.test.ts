@@ -136,6 +136,38 @@ test('the keyboard opens a match, goes back to the card, and moves along the tab
   await expect(teams.first()).toHaveAttribute('aria-pressed', 'false');
 });
 
+test("the match centre's tabs are one stop that arrows, Home and End move along, each naming its panel", async ({
+  page,
+  site,
+}) => {
+  await page.goto(`${site.url}/?link=${encodeURIComponent(site.url + '/matches/1003')}`);
+  const list = page.getByRole('tablist', { name: 'أقسام المباراة' });
+  const tab = (name: string) => list.getByRole('tab', { name, exact: true });
+  await expect(tab('الأحداث')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab('التشكيلة')).toHaveAttribute('tabindex', '-1');
+  await tab('الأحداث').focus();
+  // Right to left: left is the next tab, and the ends wrap round.
+  for (const [key, name] of [
+    ['ArrowLeft', 'التشكيلة'],
+    ['End', 'الإحصائيات'],
+    ['ArrowLeft', 'الأحداث'],
+    ['ArrowRight', 'الإحصائيات'],
+    ['Home', 'الأحداث'],
+    ['ArrowLeft', 'التشكيلة'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(tab(name), `after ${key}`).toBeFocused();
+    await expect(tab(name)).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(name)).toHaveAttribute('tabindex', '0');
+  }
+  const panel = page.getByRole('tabpanel', { name: 'التشكيلة' });
+  await expect(panel.getByRole('heading', { name: 'الحكام' })).toBeVisible();
+  await expect(tab('التشكيلة')).toHaveAttribute('aria-controls', (await panel.getAttribute('id'))!);
+  await page.keyboard.press('Tab');
+  await expect(list.getByRole('tab', { selected: false }).first()).not.toBeFocused();
+  expect(await list.evaluate((l) => l.contains(document.activeElement))).toBe(false);
+});
+
 /** Tab and Shift+Tab round and round: the focus never leaves the dialog. */
 async function expectFocusKept(page: Page, dialog: Locator) {
   for (const key of [

@@ -132,7 +132,7 @@ test('a tap on the row switch itself flips it once; the row and a disabled butto
   await expect(page.locator('[data-case="taps"]')).toHaveText('1');
 
   await page.getByRole('button', { name: 'عرض الكل' }).tap();
-  const snack = page.getByRole('alertdialog');
+  const snack = page.locator('[data-snack-bar]');
   await expect(snack).toHaveText('لا مزيد من المباريات الآن.');
   const box = (await snack.boundingBox())!;
   expect(box.y + box.height).toBeGreaterThan(900);
@@ -164,7 +164,7 @@ test('the theme follows the setting and the phone, and the text scale reaches ev
   expect(await size('[class*="_rowTitle_"]')).toBe('18.125px');
   expect(await size('input[placeholder]')).toBe('20px');
   await page.getByRole('button', { name: 'عرض الكل' }).tap();
-  expect(await size('[role="alertdialog"] [slot="title"]')).toBe('17.5px');
+  expect(await size('[data-snack-bar] span')).toBe('17.5px');
 });
 
 test('screenshots of the light and dark themes and of text scale 1.25', async ({ page }) => {
@@ -179,7 +179,7 @@ test('screenshots of the light and dark themes and of text scale 1.25', async ({
       await page.screenshot({ path: path.join(process.env.KIT_SHOTS, `${name}.png`), fullPage: true });
   }
   await page.getByRole('button', { name: 'شارك في تشكيلة الجماهير' }).tap();
-  await page.getByRole('alertdialog').waitFor();
+  await page.locator('[data-snack-bar]').waitFor();
   await page.screenshot({ path: test.info().outputPath('kit-snack.png') });
   if (process.env.KIT_SHOTS)
     await page.screenshot({ path: path.join(process.env.KIT_SHOTS, 'kit-snack.png') });

@@ -102,3 +102,35 @@ test('every year range on the titles page reads from the first year to the last,
   );
   expect(ranges.filter((r) => r.firstLeft >= r.lastLeft).map((r) => r.text)).toEqual([]);
 });
+
+test("the match centre's lineup headers draw each formation from its first number to its last", async ({
+  page,
+  site,
+}) => {
+  await page.goto(`${site.url}/?link=${encodeURIComponent(site.url + '/matches/1003')}`);
+  await page.getByRole('tab', { name: 'التشكيلة' }).click();
+  const headers = page.getByRole('heading', { name: /· \d(?:-\d)+$/ });
+  await expect(headers).toHaveCount(2);
+  const digits = await headers.evaluateAll((els) =>
+    els.map((el) => {
+      const text = el.textContent ?? '';
+      const formation = /\d(?:-\d)+$/.exec(text)![0];
+      // Where each digit of the formation is drawn, in reading order.
+      const xs: number[] = [];
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const t = node.textContent ?? '';
+        for (let i = 0; i < t.length; i++) {
+          if (!/\d/.test(t[i])) continue;
+          const r = document.createRange();
+          r.setStart(node, i);
+          r.setEnd(node, i + 1);
+          xs.push(r.getBoundingClientRect().left);
+        }
+      }
+      return { formation, xs };
+    }),
+  );
+  expect(digits.map((d) => d.formation).sort()).toEqual(['4-3-3', '4-4-2']);
+  for (const { xs } of digits) expect(xs).toEqual([...xs].sort((a, b) => a - b));
+});

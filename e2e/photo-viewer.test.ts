@@ -26,9 +26,12 @@ test('the photo viewer turns by arrow keys in reading order and by its two butto
   site,
 }) => {
   await openSecondPhoto(page, site.url);
+  const spoken = viewer(page).getByRole('status');
+  await expect(spoken).toHaveText('');
   // Right to left: the left arrow brings the next photo, the right arrow the one before.
   await page.keyboard.press('ArrowLeft');
   await expect(counter(page)).toHaveText('3 / 12');
+  await expect(spoken).toHaveText('الصورة 3 من 12');
   await page.keyboard.press('ArrowLeft');
   await expect(counter(page)).toHaveText('4 / 12');
   await page.keyboard.press('ArrowRight');
@@ -82,4 +85,16 @@ test('at either end the turn buttons stay put and say so; a single tap turns', a
   // Back still closes it, and the keys no longer turn anything.
   await viewer(page).getByRole('button', { name: 'رجوع' }).click();
   await expect(viewer(page)).toHaveCount(0);
+});
+
+test('Escape closes the viewer and gives the focus back to the photo it opened from', async ({
+  page,
+  site,
+}) => {
+  await openSecondPhoto(page, site.url);
+  await page.keyboard.press('ArrowLeft');
+  await expect(counter(page)).toHaveText('3 / 12');
+  await page.keyboard.press('Escape');
+  await expect(viewer(page)).toHaveCount(0);
+  await expect(page.locator('[data-photo-grid] button').nth(1)).toBeFocused();
 });

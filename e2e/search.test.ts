@@ -89,3 +89,21 @@ test('a failed search shows the cached answer under the offline banner', async (
   await expect(app.getByText('لا اتصال بالإنترنت: هذه آخر نسخة محفوظة على هاتفك.')).toBeVisible();
   await expect.poll(() => sections(app)).toEqual(['الأخبار']);
 });
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the search field shows its focus by more than its caret (${scheme})`, async ({ app }) => {
+    await app.emulateMedia({ colorScheme: scheme });
+    await openSearch(app);
+    await field(app).evaluate((el) => ((el as HTMLInputElement).style.caretColor = 'transparent'));
+    const shot = () => field(app).screenshot({ animations: 'disabled' });
+    const focused = await shot();
+    await field(app).blur();
+    const blurred = await shot();
+    expect(focused.equals(blurred)).toBe(false);
+    // The mark is white on the navy bar: far more than 3:1.
+    const line = await field(app).evaluate((el) => getComputedStyle(el).boxShadow);
+    await field(app).focus();
+    expect(await field(app).evaluate((el) => getComputedStyle(el).boxShadow)).toContain('rgb(255, 255, 255)');
+    expect(line).toBe('none');
+  });
+}

@@ -21,6 +21,8 @@ test.beforeEach(async ({ page }) => {
 async function openSongs(page: Page) {
   await songsTab(page).click();
   await expect(page.getByRole('heading', { name: 'أهازيج فلتورا', level: 1 })).toBeVisible();
+  // One h1 on the tab: the app bar's title; the hero band's title comes under it.
+  await expect(page.locator('[data-tab][data-shown] h1')).toHaveCount(1);
 }
 
 test('plays all, pauses, skips, and keeps playing across tabs', async ({ app, site }) => {

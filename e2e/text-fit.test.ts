@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, shotPath, type Site } from './fixtures';
 import { linkIn, openLinkFromHost, settle, signIn, top } from './open-screen';
 import { arabicMonthNames, arabicWeekdayNames } from '../src/ui/arabic-format';
+import { GUEST_ACCOUNTS_KEY } from '../site/handlers/account';
 
 // The sizes of the reading settings, checked against the settings screen by the first test.
 const SCALES = [0.9, 1, 1.12, 1.25];
@@ -254,6 +255,51 @@ for (const [name, open] of families) {
     expect(await cutTextsOfScreen(app, name)).toEqual([]);
   });
 }
+
+/**
+ * Runs in the page: texts of a few words squeezed into a box narrower than a few letters, so that they
+ * stand one word a line or are cut after a word (a column left a sliver beside a button that keeps its
+ * width).
+ */
+function findSqueezedTexts(ellipsisAllowed: string): FitProblem[] {
+  const problems: FitProblem[] = [];
+  const top = [...document.querySelectorAll<HTMLElement>('[data-route]:not([inert])')].pop() ?? document.body;
+  const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+    const el = node.parentElement;
+    const words = node.data.split(/\s+/).filter((w) => /\p{L}/u.test(w));
+    if (!el || words.length < 3 || el.closest('[aria-hidden="true"], [data-slot-marker]')) continue;
+    if (el.closest(ellipsisAllowed)) continue;
+    if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+    const fontSize = parseFloat(getComputedStyle(el).fontSize);
+    const width = el.getBoundingClientRect().width;
+    if (width > 0 && width < fontSize * 5)
+      problems.push({ text: node.data.trim(), problem: `squeezed to ${Math.round(width)} px` });
+  }
+  return problems;
+}
+
+test.describe('320 px wide at text scale 1.25', () => {
+  test.use({ viewport: { width: 320, height: 700 } });
+  for (const [name, open] of families) {
+    test(`${name}: no text of a few words is squeezed to a sliver`, async ({ page: app, site }) => {
+      // With accounts offered, so the More page draws its account card.
+      site.state.set(GUEST_ACCOUNTS_KEY, true);
+      await app.goto(site.url + '/');
+      await settle(app);
+      await open(app, site);
+      await quiet(app);
+      await app.evaluate(() => document.documentElement.style.setProperty('--text-scale', '1.25'));
+      await app.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
+      );
+      const found = (await app.evaluate(findSqueezedTexts, ELLIPSIS_ALLOWED)).map(
+        (p) => `${name}: "${p.text}" ${p.problem}`,
+      );
+      expect([...new Set(found)]).toEqual([]);
+    });
+  }
+});
 
 test('account and writers’ desk: no date, score or chip label is cut at any text size', async ({
   page,

@@ -96,7 +96,12 @@ const headerName = () => document.querySelector('[class*="header"] [class*="name
 /** The text button under the name (the avatar itself is the other way in). */
 const photoButton = () =>
   screen.getAllByRole('button', { name: 'غيّر الصورة' }).find((b) => b.tagName === 'BUTTON')!;
-const snackText = () => screen.findByRole('alert').then((n) => n.textContent);
+const snackText = () =>
+  waitFor(() => {
+    const bar = document.querySelector('[data-snack-bar]');
+    if (!bar) throw new Error('no snack bar');
+    return bar.textContent;
+  });
 
 describe('account document readers', () => {
   it('keep the first 20 notices, with their bell, subtitle and whether they open', () => {

@@ -69,7 +69,12 @@ function withAccount(change: (page: JsonMap, actions: JsonMap) => void) {
 }
 
 const names = () => [...document.querySelectorAll('[class*="rowTitle"]')].map((n) => n.textContent);
-const snackText = () => screen.findByRole('alert').then((n) => n.textContent);
+const snackText = () =>
+  waitFor(() => {
+    const bar = document.querySelector('[data-snack-bar]');
+    if (!bar) throw new Error('no snack bar');
+    return bar.textContent;
+  });
 
 describe('blocked members operations', () => {
   it('without the action: a 404 list and a failed unblock, and no request', async () => {

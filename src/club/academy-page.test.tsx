@@ -87,7 +87,7 @@ async function pickDate(year: number | null, ariaDay: RegExp) {
 describe('academy page', () => {
   it('shows the hero, register button, trial note, programmes with "full" labels and the news', () => {
     mount(buildAcademyPage(academy, pageTextsOf(academy)));
-    expect(screen.getByRole('heading', { name: 'أكاديمية فلتورا', level: 1 })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'أكاديمية فلتورا', level: 2 })).toBeTruthy();
     expect(button('سجّل طفلك الآن')).toBeTruthy();
     expect(screen.queryByText('التسجيل مغلق')).toBeNull();
     expect(screen.getByText(/^تقام الاختبارات كل سبت/)).toBeTruthy();

@@ -22,6 +22,9 @@ export interface CommentComposerProps {
   /** Puts the focus in the field once the next build is on screen. */
   focusComposer: () => void;
   alive: ScreenContext;
+  /** Speaks words from the section's status line; `hush` empties it. */
+  say: (words: string) => void;
+  hush: () => void;
 }
 
 export function CommentComposer({
@@ -35,15 +38,20 @@ export function CommentComposer({
   composerRef,
   focusComposer,
   alive,
+  say,
+  hush,
 }: CommentComposerProps) {
   const send = useCallback(async () => {
     const trimmed = text.trim();
     if (trimmed === '') return;
+    hush();
     if (!(await postComment(thread, postUrl, trimmed))) return;
     setText('');
+    // The site's notice is spoken as it shows; without one the member still hears that it went.
+    if (thread.notice === null) say('أُرسل تعليقك.');
     // The member goes on writing, or reads the notice under the box.
     composerRef.current?.focus();
-  }, [text, thread, postUrl, setText, composerRef]);
+  }, [text, thread, postUrl, setText, composerRef, say, hush]);
 
   const chooseQuote = async () => {
     const chosen = await pickQuote(alive, thread.quotable);

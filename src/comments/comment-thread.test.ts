@@ -160,6 +160,19 @@ describe('loadComments', () => {
     expect(thread).toMatchObject(expected);
   });
 
+  it.each([
+    ['a closed thread without a list', { open: false }, { open: false, count: 0 }],
+    ['"comments" not a list', { comments: 'x', count: 4 }, { open: true, count: 4 }],
+    ['a list body', { items: [1, 2] }, { open: true, count: 0 }],
+  ])('reads a 200 without a list of comments as an empty thread: %s', async (_, document, expected) => {
+    const thread = new CommentThread();
+    scripted({ status: 200, document: { comments: [{ id: 3 }], count: 1 } }, { status: 200, document });
+    await loadComments(thread, 'https://club.example/a/comments');
+    await loadComments(thread, 'https://club.example/a/comments');
+    expect(thread).toMatchObject({ ...expected, nodes: [], loaded: true, loadFailure: null });
+    expect(commentsNeedLoad(thread)).toBe(false);
+  });
+
   // What the api layer hands back: a cut or non-JSON body decodes to an empty map, a list to {"items"}.
   it.each([
     ['no connection', 0, {}],
@@ -168,8 +181,6 @@ describe('loadComments', () => {
     ['too many', 429, {}],
     ['server error', 500, {}],
     ['a cut or non-JSON body', 200, {}],
-    ['a list body', 200, { items: [1, 2] }],
-    ['"comments" not a list', 200, { comments: 'x', count: 4 }],
   ])('keeps a failed load (%s) as a failure the section can retry', async (_, status, document) => {
     const thread = new CommentThread();
     const heard = vi.fn();

@@ -134,7 +134,8 @@ export async function loadComments(
   const { status, document } = await callAuthenticated('GET', url);
   thread.loading--;
   // A cut or garbled body decodes to an empty map: that is a failure, not a thread without comments.
-  if (status === 200 && Array.isArray(document.comments)) {
+  // Any other 200 is read leniently: a closed thread may send no list at all.
+  if (status === 200 && Object.keys(document).length > 0) {
     applyCommentList(thread, document, hasCursor);
     return;
   }

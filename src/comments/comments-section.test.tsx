@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { appSettings } from '../core/app-settings';
 import { SiteConfig } from '../core/site-config';
 import type { JsonMap } from '../core/json';
@@ -230,11 +230,11 @@ describe('the list', () => {
     show(t);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'تعليقات أقدم' })));
     expect(row(10)).toBeTruthy();
-    expect(screen.getByRole('status').textContent).toContain('تعذّر الاتصال بالموقع');
+    expect(screen.getByText(/تعذّر الاتصال بالموقع/).closest('[role="status"]')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'أعد المحاولة' })));
     expect(spy.mock.calls[1].slice(0, 2)).toEqual(['GET', 'https://c.example/l?before=10']);
     expect(row(9)).toBeTruthy();
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.queryByText(/تعذّر الاتصال بالموقع/)).toBeNull();
   });
 
   it('marks a comment waiting for moderation, and shows its quote and time', () => {
@@ -285,6 +285,29 @@ describe('composing', () => {
     expect(field().value).toBe('');
     expect(row(5)).toBeTruthy();
     expect(screen.getByText('نُشر تعليقك.')).toBeTruthy();
+  });
+
+  it('speaks a post, with the site’s notice or without one, and a deletion', async () => {
+    signIn(SALEM);
+    show(threadWith([comment(1, { mine: true })]));
+    const said = () => document.querySelector('section [role="status"]')!.textContent;
+    expect(said()).toBe('');
+    const spy = answer({ status: 201, document: { comment: comment(5, { mine: true }) } });
+    type('رأيي');
+    await send();
+    await waitFor(() => expect(said()).toBe('أُرسل تعليقك.'));
+    spy.mockResolvedValue({ status: 201, document: { comment: comment(6), message: 'نُشر تعليقك.' } });
+    type('رأي آخر');
+    await send();
+    await waitFor(() => expect(said()).toBe('نُشر تعليقك.'));
+    spy.mockResolvedValue({ status: 500, document: {} });
+    await act(async () => fireEvent.click(within(row(1)).getByRole('button', { name: /^حذف/ })));
+    expect(row(1)).toBeTruthy();
+    expect(said()).toBe('نُشر تعليقك.');
+    spy.mockResolvedValue({ status: 200, document: {} });
+    await act(async () => fireEvent.click(within(row(1)).getByRole('button', { name: /^حذف/ })));
+    await waitFor(() => expect(said()).toBe('نُشر تعليقك.حُذف التعليق.'));
+    expect(row(1)).toBeNull();
   });
 
   it('sends nothing and shows no notice for blanks', async () => {

@@ -47,6 +47,11 @@ export function commentLoadFailureText(failure: CommentLoadFailure): string {
   return 'تعذّر تحميل التعليقات.';
 }
 
+/** Whether a comment or a direct reply with the id is still in the thread. */
+function threadHolds(thread: CommentThread, id: number): boolean {
+  return thread.nodes.some((n) => n.id === id || n.replies.some((r) => r.id === id));
+}
+
 export function CommentsSection({ thread, postUrl, title }: CommentsSectionProps) {
   useListenable(thread);
   const session = useListenable(sessionService());
@@ -75,9 +80,18 @@ export function CommentsSection({ thread, postUrl, title }: CommentsSectionProps
   const keepFocus = (node: CommentNode, action: () => Promise<unknown>) =>
     keepCommentFocus(sectionRef, composerRef, () => live.current.alive(), node, action);
 
+  // What the section says without showing it: emptied first, so the same words said twice are heard twice.
+  const [spoken, setSpoken] = useState('');
+  const say = (words: string) => {
+    setSpoken('');
+    setTimeout(() => {
+      if (live.current.alive()) setSpoken(words);
+    }, 50);
+  };
+
   // Stable across builds so unchanged rows are not redrawn; they read the latest thread and context.
-  const live = useRef({ thread, alive, keepFocus, focusComposer });
-  live.current = { thread, alive, keepFocus, focusComposer };
+  const live = useRef({ thread, alive, keepFocus, focusComposer, say });
+  live.current = { thread, alive, keepFocus, focusComposer, say };
   const actions = useRef<RowActions>({
     like: (node) => void likeComment(live.current.thread, node),
     reply: (node) => {
@@ -93,7 +107,11 @@ export function CommentsSection({ thread, postUrl, title }: CommentsSectionProps
       void live.current.keepFocus(node, () =>
         confirmAndBlockAuthor(live.current.alive, live.current.thread, node),
       ),
-    remove: (node) => void live.current.keepFocus(node, () => deleteComment(live.current.thread, node)),
+    remove: (node) =>
+      void live.current.keepFocus(node, async () => {
+        await deleteComment(live.current.thread, node);
+        if (!threadHolds(live.current.thread, node.id)) live.current.say('حُذف التعليق.');
+      }),
   }).current;
 
   const rowState = useRowState({
@@ -145,9 +163,15 @@ export function CommentsSection({ thread, postUrl, title }: CommentsSectionProps
             composerRef={composerRef}
             focusComposer={focusComposer}
             alive={alive}
+            say={say}
+            hush={() => setSpoken('')}
           />
         )}
-        {thread.notice !== null ? <p className={styles.notice}>{thread.notice}</p> : null}
+        {/* On the page before anything is said in it, so a post's notice and a deletion are spoken. */}
+        <div role="status">
+          {thread.notice !== null ? <p className={styles.notice}>{thread.notice}</p> : null}
+          <span className="visually-hidden">{spoken}</span>
+        </div>
       </AppCard>
       <CommentList thread={thread} texts={texts} heading={heading} rowState={rowState} actions={actions} />
       {thread.loaded && failure !== null ? (

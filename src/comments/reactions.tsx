@@ -144,10 +144,17 @@ export function flippedHeart(state: HeartButtonState): HeartButtonState {
 
 export interface HeartButtonProps {
   item: JsonMap;
+  /** Who posted the item, so the button's name says what it hearts. */
+  author?: string;
+}
+
+/** The heart's name: what it does, to whose post, and the count it shows. */
+export function heartLabel(author: string, hearts: number): string {
+  return `${author !== '' ? `أعجبني منشور ${author}` : 'أعجبني'}، عدد الإعجابات ${hearts}`;
 }
 
 /** A heart needs no account: the voter code identifies the phone to the site. */
-export function HeartButton({ item }: HeartButtonProps) {
+export function HeartButton({ item, author = '' }: HeartButtonProps) {
   const url = jsonStringOrNull(item, 'heart');
   const [state, setState] = useState<HeartButtonState>(() => ({
     hearts: jsonInt(item, 'hearts'),
@@ -171,6 +178,7 @@ export function HeartButton({ item }: HeartButtonProps) {
       className={`${styles.heart} touch-target`}
       data-hearted={state.hearted || undefined}
       aria-pressed={state.hearted}
+      aria-label={heartLabel(author, state.hearts)}
       onPress={() => void toggleHeart()}
     >
       {state.hearted ? (

@@ -120,6 +120,8 @@ describe('fan lens pages', () => {
     ]);
     // The featured card first, then four posts; the scarf post has no heart URL and so no pill.
     expect(document.querySelectorAll('[aria-pressed]').length).toBe(4);
+    // Each heart says whose post it hearts, and its count.
+    expect(screen.getByRole('button', { name: 'أعجبني منشور ريم العتيبي، عدد الإعجابات 57' })).toBeTruthy();
     expect(screen.getByText('إكس')).toBeTruthy(); // the post without match shows its platform alone
     expect(screen.getByText('نورة').closest('.card')!.textContent).not.toMatch(/\d/);
     fireEvent.click(screen.getByRole('button', { name: /شارك لقطتك/ }));

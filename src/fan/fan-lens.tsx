@@ -56,7 +56,7 @@ export function buildFanLensPostCard(post: JsonMap): ReactNode {
       onTap={() => openFanLensPost(post)}
       controls={
         <div className={`${styles.postFoot} ${tapControlClass}`}>
-          <HeartButton key={jsonString(post, 'id')} item={post} />
+          <HeartButton key={jsonString(post, 'id')} item={post} author={jsonString(post, 'author')} />
           <span className={styles.meta}>{fanLensMetaLine(post)}</span>
         </div>
       }

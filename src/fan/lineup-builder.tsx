@@ -1,6 +1,13 @@
 // The voting form while the vote is open: formation, eleven players through the picker, captain,
 // score prediction, save.
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { Button } from 'react-aria-components';
 import { sendJson, type JsonCallResult } from '../core/api';
 import { formErrorText } from '../core/form-error';
@@ -248,7 +255,28 @@ const SHEET_START = 0.75;
 const SHEET_MIN = 0.25;
 const SHEET_MAX = 1;
 
-/** A sheet that opens at three quarters of the screen and is dragged by its handle. */
+const SHEET_STEP = 0.05;
+
+/** The sheet's height after a key on its handle, or null for a key it does not take. */
+export function sheetShareAfterKey(share: number, key: string): number | null {
+  const steps: Record<string, number> = {
+    ArrowUp: SHEET_STEP,
+    ArrowDown: -SHEET_STEP,
+    PageUp: SHEET_MIN,
+    PageDown: -SHEET_MIN,
+  };
+  let next: number;
+  if (key in steps) next = share + steps[key];
+  else if (key === 'Home') next = SHEET_MIN;
+  else if (key === 'End') next = SHEET_MAX;
+  else return null;
+  return Math.min(SHEET_MAX, Math.max(SHEET_MIN, Math.round(next * 100) / 100));
+}
+
+/**
+ * A sheet that opens at three quarters of the screen and is dragged by its handle. The handle is a
+ * splitter a keyboard can move too: up and down by a step, a page by a quarter, Home and End to the ends.
+ */
 function DraggableSheet({ children, label }: { children: ReactNode; label: string }) {
   const [share, setShare] = useState(SHEET_START);
   const drag = useRef<{ y: number; share: number } | null>(null);
@@ -265,6 +293,12 @@ function DraggableSheet({ children, label }: { children: ReactNode; label: strin
   const onUp = () => {
     drag.current = null;
   };
+  const onKeyDown = (e: ReactKeyboardEvent) => {
+    const next = sheetShareAfterKey(share, e.key);
+    if (next === null) return;
+    e.preventDefault();
+    setShare(next);
+  };
   return (
     <div
       className={styles.sheet}
@@ -276,6 +310,15 @@ function DraggableSheet({ children, label }: { children: ReactNode; label: strin
       <div
         className={styles.sheetGrip}
         data-sheet-grip=""
+        role="separator"
+        tabIndex={0}
+        aria-orientation="horizontal"
+        aria-label="ارتفاع القائمة"
+        aria-valuemin={SHEET_MIN * 100}
+        aria-valuemax={SHEET_MAX * 100}
+        aria-valuenow={Math.round(share * 100)}
+        aria-valuetext={`${Math.round(share * 100)}% من الشاشة`}
+        onKeyDown={onKeyDown}
         onPointerDown={onDown}
         onPointerMove={onMove}
         onPointerUp={onUp}

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import { PitchView, pitchSlot, shortPlayerName } from './pitch';
+import { PitchView, pitchSlot, shortPlayerName, slotPlaces } from './pitch';
 
 afterEach(cleanup);
 
@@ -39,6 +39,32 @@ describe('PitchView', () => {
     const { container } = render(<PitchView slots={slots} onSlotTap={onTap} />);
     fireEvent.click(container.querySelectorAll('button')[1]);
     expect(onTap).toHaveBeenCalledWith(1);
+  });
+
+  it('names every tappable slot apart: a shared label by its side, else by its number from the right', () => {
+    const at = (label: string, x: number, name: string | null = null) => pitchSlot({ x, y: 50, label, name });
+    const { container } = render(
+      <PitchView
+        slots={[
+          at('حارس', 50),
+          at('قلب دفاع', 72),
+          at('قلب دفاع', 50, 'سالم المنصور'),
+          at('قلب دفاع', 28),
+          at('وسط', 61),
+          at('وسط', 58),
+        ]}
+        onSlotTap={() => undefined}
+      />,
+    );
+    expect([...container.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual([
+      'حارس',
+      'قلب دفاع، جهة اليمين',
+      'سالم المنصور، قلب دفاع، في المنتصف',
+      'قلب دفاع، جهة اليسار',
+      'وسط 1',
+      'وسط 2',
+    ]);
+    expect(slotPlaces([at('', 10), at('', 90)])).toEqual(['', '']);
   });
 
   it('draws the pitch alone without slots', () => {

@@ -43,6 +43,34 @@ export function slotCircleText(slot: PitchSlot): string {
   return slot.number === null ? '•' : String(slot.number);
 }
 
+function side(x: number): string {
+  if (x > 55) return 'جهة اليمين';
+  if (x < 45) return 'جهة اليسار';
+  return 'في المنتصف';
+}
+
+/**
+ * Each slot's place as a screen reader names it: its label, and where a label is shared ("قلب دفاع"
+ * twice), the side of the pitch it stands on as drawn, or failing that its number among them from the
+ * right.
+ */
+export function slotPlaces(slots: readonly PitchSlot[]): string[] {
+  const places = slots.map((s) => s.label);
+  const groups = new Map<string, number[]>();
+  slots.forEach((s, i) => groups.set(s.label, [...(groups.get(s.label) ?? []), i]));
+  for (const [label, members] of groups) {
+    if (label === '' || members.length < 2) continue;
+    const sides = members.map((i) => side(slots[i].x));
+    if (new Set(sides).size === sides.length) {
+      members.forEach((i, k) => (places[i] = `${label}، ${sides[k]}`));
+    } else {
+      const fromRight = [...members].sort((a, b) => slots[b].x - slots[a].x);
+      fromRight.forEach((i, k) => (places[i] = `${label} ${k + 1}`));
+    }
+  }
+  return places;
+}
+
 export interface PitchViewProps {
   slots: readonly PitchSlot[];
   /** Without it the markers do not react to taps. */
@@ -77,7 +105,7 @@ function PitchSurface() {
   return <canvas ref={canvas} className={styles.surface} aria-hidden="true" data-pitch-surface="" />;
 }
 
-function Marker({ slot, onTap }: { slot: PitchSlot; onTap: (() => void) | null }) {
+function Marker({ slot, place, onTap }: { slot: PitchSlot; place: string; onTap: (() => void) | null }) {
   const filled = slot.name !== null;
   const caption = slotCaption(slot);
   const content = (
@@ -104,7 +132,7 @@ function Marker({ slot, onTap }: { slot: PitchSlot; onTap: (() => void) | null }
         className={`${styles.marker} ${styles.tappable}`}
         style={style}
         onClick={onTap}
-        aria-label={filled ? (slot.name ?? '') : slot.label}
+        aria-label={filled && slot.name ? `${slot.name}، ${place}` : place}
         data-slot-marker=""
       >
         {content}
@@ -120,12 +148,13 @@ function Marker({ slot, onTap }: { slot: PitchSlot; onTap: (() => void) | null }
 
 /** The pitch box (width : height = 0.74), clipped to rounded corners; later markers lie above earlier ones. */
 export function PitchView({ slots, onSlotTap = null, label }: PitchViewProps) {
+  const places = slotPlaces(slots);
   return (
     <div className={styles.frame} role="group" aria-label={label}>
       <div className={styles.box} data-pitch="">
         <PitchSurface />
         {slots.map((slot, i) => (
-          <Marker key={i} slot={slot} onTap={onSlotTap ? () => onSlotTap(i) : null} />
+          <Marker key={i} slot={slot} place={places[i]} onTap={onSlotTap ? () => onSlotTap(i) : null} />
         ))}
       </div>
     </div>

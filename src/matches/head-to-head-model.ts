@@ -178,6 +178,16 @@ export function readHighlights(answer: JsonMap, texts: PageTexts): Highlight[] {
   return out;
 }
 
+/** A highlight's name: its label, then each side with the goals it scored, the year and the competition. */
+export function highlightName({ label, match }: Highlight): string {
+  const parts = [label];
+  const home = match.homeScore;
+  const away = match.awayScore;
+  if (home !== null && away !== null) parts.push(`${match.home.name} ${home}`, `${match.away.name} ${away}`);
+  parts.push(String(match.kickoff?.getFullYear() ?? ''), match.competition);
+  return parts.filter((p) => p.trim() !== '').join('، ');
+}
+
 export const resultColors: Readonly<Record<MatchResult, string>> = Object.freeze({
   win: '#16834F',
   draw: '#5E6E86',

@@ -339,6 +339,12 @@ describe('one opponent', () => {
       '2024',
       '',
     ]);
+    // Each card's name says who scored what.
+    expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual([
+      'أكبر فوز، فلتورا 4، الساحل 0، 2024، الدوري الممتاز',
+      'أكبر خسارة، الساحل 3، فلتورا 0، 2024، الدوري الممتاز',
+      'أول مواجهة، الدوري الممتاز',
+    ]);
     fireEvent.click(cards[1]);
     expect(opened.matches).toEqual([2]);
   });
@@ -359,13 +365,17 @@ describe('one opponent', () => {
     );
     const chips = [...container.querySelectorAll('[data-chip]')].map((c) => [
       c.getAttribute('data-chip'),
-      c.textContent,
+      c.querySelector('[aria-hidden]')?.textContent,
     ]);
     expect(chips).toEqual([
       ['won', 'ف 2'],
       ['lost', 'خ 1'],
       ['drawn', 'ت 1'],
     ]);
+    // The letters are for the eye: the header's name has the words.
+    const head = screen.getByText('2024-2025').closest('[role="button"]')!.cloneNode(true) as Element;
+    head.querySelectorAll('[aria-hidden="true"]').forEach((n) => n.remove());
+    expect(head.textContent).toBe('2024-20254 مباريات، 2 فوز، 1 خسارة');
     expect(screen.getByText('4 مباريات')).toBeTruthy();
     expect(screen.getByText('مباراة واحدة')).toBeTruthy();
   });
@@ -377,8 +387,8 @@ describe('one opponent', () => {
     ];
     const { container, actions } = body(detail({ seasons }));
     expect(container.querySelectorAll('[class*="seasonMatches"]')).toHaveLength(1);
-    expect(screen.getByLabelText('طيّ الموسم')).toBeTruthy();
-    expect(screen.getByLabelText('فتح الموسم')).toBeTruthy();
+    const heads = screen.getAllByRole('button').filter((b) => b.hasAttribute('aria-expanded'));
+    expect(heads.map((h) => h.getAttribute('aria-expanded'))).toEqual(['true', 'false']);
     fireEvent.click(screen.getByText('أ'));
     expect(actions.calls).toEqual([['toggle', 0]]);
   });

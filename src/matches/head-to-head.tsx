@@ -20,6 +20,7 @@ import {
   fetchHeadToHead,
   headToHeadReloadKey,
   headToHeadTitle,
+  highlightName,
   initialHeadToHeadState,
   matchCountText,
   opponentName,
@@ -457,7 +458,7 @@ export function HighlightCard({ highlight, onTap }: { highlight: Highlight; onTa
   const score = match.scoreForUs;
   const year = match.kickoff?.getFullYear();
   return (
-    <TapArea className={styles.highlight} onTap={onTap}>
+    <TapArea className={styles.highlight} onTap={onTap} label={highlightName(highlight)}>
       <span className={styles.strip} style={{ background: color }} />
       <span className={styles.highlightLabel}>{label}</span>
       <span className={styles.highlightScore} data-result-color={color}>
@@ -476,9 +477,9 @@ export function HighlightCard({ highlight, onTap }: { highlight: Highlight; onTa
 }
 
 const seasonChips = [
-  { key: 'won', letter: 'ف', color: resultColors.win },
-  { key: 'drawn', letter: 'ت', color: resultColors.draw },
-  { key: 'lost', letter: 'خ', color: resultColors.loss },
+  { key: 'won', letter: 'ف', word: 'فوز', color: resultColors.win },
+  { key: 'drawn', letter: 'ت', word: 'تعادل', color: resultColors.draw },
+  { key: 'lost', letter: 'خ', word: 'خسارة', color: resultColors.loss },
 ] as const;
 
 export function SeasonGroup({
@@ -493,7 +494,7 @@ export function SeasonGroup({
   const counts = seasonCounts(season.matches);
   return (
     <AppCard>
-      <TapArea className={styles.seasonHead} onTap={onToggle}>
+      <TapArea className={styles.seasonHead} onTap={onToggle} expanded={open}>
         <span className={styles.seasonTitles}>
           <span className={styles.seasonName}>{siteText(season.label)}</span>
           <span className={styles.seasonCount}>{matchCountText(season.matches.length)}</span>
@@ -507,15 +508,17 @@ export function SeasonGroup({
               data-chip={c.key}
               style={{ color: c.color, background: `color-mix(in srgb, ${c.color} 14%, transparent)` }}
             >
-              {c.letter} {counts[c.key]}
+              <span aria-hidden="true">
+                {c.letter} {counts[c.key]}
+              </span>
+              {/* The letter is for the eye; a screen reader hears the word. */}
+              <span className="visually-hidden">
+                {'، '}
+                {counts[c.key]} {c.word}
+              </span>
             </span>
           ))}
-        <Icon
-          name={open ? 'keyboard_arrow_up' : 'keyboard_arrow_down'}
-          size={22}
-          color="var(--pal-muted)"
-          label={open ? 'طيّ الموسم' : 'فتح الموسم'}
-        />
+        <Icon name={open ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} size={22} color="var(--pal-muted)" />
       </TapArea>
       {open ? (
         <div className={styles.seasonMatches}>

@@ -126,7 +126,7 @@ describe('body', () => {
     expect(screen.getByText('هدف')).toBeTruthy();
     expect(screen.queryByText('الحكام')).toBeNull();
     fireEvent.click(tabs[1]);
-    expect(screen.getByText('فلتورا · 4-3-3')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'فلتورا · 4-3-3' })).toBeTruthy();
     expect(screen.getByText('الحكام')).toBeTruthy();
     fireEvent.click(screen.getByText('10  مازن الراشد', { normalizer: (t) => t }));
     expect(launched.links).toEqual(['https://s/players/mazen']);

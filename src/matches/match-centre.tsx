@@ -3,6 +3,7 @@
 import {
   useCallback,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -35,7 +36,7 @@ import {
   type EventKind,
 } from './match-centre-model';
 import { MatchReminderButton } from './reminders';
-import { SegmentBar } from './segment-bar';
+import { SegmentBar, SegmentPanel } from './segment-bar';
 import styles from './match-centre.module.css';
 
 /** The answer's "match" map; an answer without one shows an empty header. */
@@ -118,22 +119,15 @@ export function buildMatchCentreBody(
   match: JsonMap,
   selectedTab: string,
   setSelectedTab: (key: string) => void,
+  idBase = 'match-centre',
 ): ReactNode {
   const tabs = availableTabs(match);
   const shown = shownTab(tabs, selectedTab);
   const officials = officialsShown(match, tabs, shown) ? officialsOf(match) : [];
   const fanLineup = fanLineupLink(match);
   const stream = streamLink(match);
-  return (
+  const content = (
     <>
-      <div role="region" aria-label="ملخص المباراة">
-        <MatchHero match={new MatchInfo(match)} />
-      </div>
-      {tabs.length >= 2 ? (
-        <div className={styles.tabs}>
-          <SegmentBar segments={tabs} selected={shown} onSelect={setSelectedTab} label="أقسام المباراة" />
-        </div>
-      ) : null}
       {shown === 'events' ? buildMatchEvents(match) : null}
       {shown === 'lineup' ? buildLineups(match) : null}
       {shown === 'stats' ? <MatchStatsCard stats={jsonMapList(match, 'stats')} /> : null}
@@ -147,6 +141,31 @@ export function buildMatchCentreBody(
           </CardGroup>
         </section>
       ) : null}
+    </>
+  );
+  return (
+    <>
+      <div role="region" aria-label="ملخص المباراة">
+        <MatchHero match={new MatchInfo(match)} />
+      </div>
+      {tabs.length >= 2 ? (
+        <div className={styles.tabs}>
+          <SegmentBar
+            segments={tabs}
+            selected={shown}
+            onSelect={setSelectedTab}
+            label="أقسام المباراة"
+            idBase={idBase}
+          />
+        </div>
+      ) : null}
+      {tabs.length >= 2 && shown !== null ? (
+        <SegmentPanel idBase={idBase} shown={shown}>
+          {content}
+        </SegmentPanel>
+      ) : (
+        content
+      )}
       {fanLineup || stream ? (
         <div className={styles.buttons}>
           {fanLineup ? (
@@ -189,6 +208,7 @@ export interface MatchCentrePageProps {
 
 export function MatchCentrePage({ id }: MatchCentrePageProps) {
   const [selectedTab, setSelectedTab] = useState('');
+  const ids = useId();
   const [match, setMatch] = useState<MatchInfo | null>(null);
   const view = useRef<(() => Promise<void>) | null>(null);
   const timer = useRef<LiveRefreshTimer | null>(null);
@@ -232,7 +252,7 @@ export function MatchCentrePage({ id }: MatchCentrePageProps) {
         builder={(data, reload) => (
           <>
             <ReloadHandle reload={reload} handle={view} />
-            {buildMatchCentreBody(data, selectedTab, setSelectedTab)}
+            {buildMatchCentreBody(data, selectedTab, setSelectedTab, ids)}
           </>
         )}
       />

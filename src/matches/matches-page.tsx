@@ -1,5 +1,5 @@
 // The matches tab: one club team's upcoming fixtures by month, its results and its tables.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { LoadOptions } from '../core/api';
 import { appSettings, preferredTeam } from '../core/app-settings';
 import { jsonMapList, type JsonMap } from '../core/json';
@@ -14,7 +14,7 @@ import { TeamSwitcher } from '../ui/team-switcher';
 import { MatchRow, ResultRow } from './match-elements';
 import { MatchInfo } from './match-model';
 import { groupByMonth, zoneNote } from './matches-model';
-import { SegmentBar, type Segment } from './segment-bar';
+import { SegmentBar, SegmentPanel, type Segment } from './segment-bar';
 import { findRequestedTeam } from './standings-model';
 import { StandingsSections } from './standings';
 import styles from './matches-page.module.css';
@@ -104,6 +104,7 @@ function storedTeam(): string | null {
 
 export function MatchesPage() {
   const [segment, setSelectedSegment] = useState<MatchesSegment>('upcoming');
+  const ids = useId();
   // A link that opened this tab for the first time carries its team into the first load.
   const [team, setSelectedTeam] = useState<string | null>(
     () => requestedTeam(tabsController()) ?? storedTeam(),
@@ -127,14 +128,15 @@ export function MatchesPage() {
           selected={segment}
           onSelect={(key) => setSelectedSegment(key as MatchesSegment)}
           label="أقسام المباريات"
+          idBase={ids}
         />
-        <div className={styles.fill}>
+        <SegmentPanel idBase={ids} shown={segment} className={styles.fill}>
           <RemoteView<TeamMatches>
             fetch={(options) => fetchTeamMatches(options, team)}
             builder={(data) => buildMatchesBody(data, segment)}
             reloadKey={String(team)}
           />
-        </div>
+        </SegmentPanel>
       </div>
     </PageScaffold>
   );

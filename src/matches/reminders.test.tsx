@@ -183,7 +183,9 @@ describe('MatchReminderButton', () => {
     });
     expect(bells().map((b) => b.getAttribute('aria-label'))).toEqual(['ألغِ التذكير', 'ألغِ التذكير']);
     expect(bells()[1].querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('notifications_active');
-    await vi.waitFor(() => expect(screen.getByRole('alertdialog').textContent).toBe(reminderSetText));
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-snack-bar]')?.textContent).toBe(reminderSetText),
+    );
 
     // The second bell now removes it.
     await act(async () => {

@@ -24,6 +24,8 @@ export function viewerCounter(index: number, count: number): string | null {
 
 export function PhotoViewerPage({ urls, startIndex }: PhotoViewerPageProps) {
   const [index, setIndex] = useState(startIndex);
+  // Said when the photo changes, however it was turned; nothing is said as the viewer opens.
+  const [spoken, setSpoken] = useState('');
   const zoomed = useRef(false);
   // Made once: the carousel keeps its page, and its drag rule reads the zoom through a ref.
   const [options] = useState<EmblaOptionsType>(() => ({
@@ -38,26 +40,30 @@ export function PhotoViewerPage({ urls, startIndex }: PhotoViewerPageProps) {
 
   useEffect(() => {
     if (!carousel) return;
-    const onSelect = () => setIndex(carousel.selectedScrollSnap());
+    const onSelect = () => {
+      const next = carousel.selectedScrollSnap();
+      setIndex(next);
+      setSpoken(photoPosition(next, urls.length));
+    };
     carousel.on('select', onSelect);
     return () => {
       carousel.off('select', onSelect);
     };
-  }, [carousel]);
+  }, [carousel, urls.length]);
 
-  // Arrow keys turn the photos in reading order: right to left, so the left arrow brings the next one.
-  // Only while this viewer is the screen on top (the screens under it are inert).
+  // Arrow keys turn the photos in reading order: right to left, so the left arrow brings the next one;
+  // Escape closes the viewer. Only while this viewer is the screen on top (the screens under it are inert).
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (!carousel) return;
     const onKey = (e: KeyboardEvent) => {
       if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
-      if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+      if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight' && e.key !== 'Escape') return;
       const el = root.current;
       if (!el || el.closest('[inert]')) return;
       e.preventDefault();
-      if (e.key === 'ArrowLeft') carousel.scrollNext();
-      else carousel.scrollPrev();
+      if (e.key === 'Escape') popScreen();
+      else if (e.key === 'ArrowLeft') carousel?.scrollNext();
+      else carousel?.scrollPrev();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
@@ -78,10 +84,13 @@ export function PhotoViewerPage({ urls, startIndex }: PhotoViewerPageProps) {
           <Icon name="arrow_forward" size={24} color="#FFFFFF" />
         </button>
         {counter ? (
-          <h1 className={styles.counter} dir="ltr" aria-live="polite">
+          <h1 className={styles.counter} dir="ltr">
             {counter}
           </h1>
         ) : null}
+        <p className="visually-hidden" role="status">
+          {spoken}
+        </p>
         {count >= 2 ? (
           <div className={styles.turns}>
             <TurnButton

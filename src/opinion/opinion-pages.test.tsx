@@ -17,6 +17,7 @@ import { WriterProfilePage } from './writer-profile';
 import { standInSite } from '../testing/stand-in-site';
 
 const site = standInSite();
+const PLAN = 'خطة الفريق أمام الفرق التي تلعب بخمسة مدافعين';
 let copied: string[];
 let host: ScriptedHost;
 
@@ -125,19 +126,29 @@ describe('OpinionSectionPage', () => {
     expect(screen.getByText('— ليلى منصور')).toBeTruthy();
     expect(screen.getByText('128')).toBeTruthy();
     expect(screen.getByText('0')).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: 'صوّت لهذا الموضوع' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /^صوّت لموضوع: ./ })).toHaveLength(2);
+    expect(screen.getByRole('button', { name: `صوّت لموضوع: ${PLAN}` }).getAttribute('aria-pressed')).toBe(
+      'false',
+    );
   });
 
   it("a member's vote shows the site's message and reloads the counts; the second takes it back", async () => {
     await signIn('fan@example.com');
     show(<OpinionSectionPage api="opinion" />);
-    fireEvent.click((await screen.findAllByRole('button', { name: 'صوّت لهذا الموضوع' }))[0]);
+    const vote = await screen.findByRole('button', { name: `صوّت لموضوع: ${PLAN}` });
+    const status = screen.getAllByRole('status').find((s) => s.tagName === 'P')!;
+    expect(status.textContent).toBe('');
+    fireEvent.click(vote);
     expect(await screen.findByText('سُجّل صوتك. شكراً لمشاركتك!')).toBeTruthy();
     expect(await screen.findByText('129')).toBeTruthy();
+    await waitFor(() => expect(status.textContent).toBe(`${PLAN}: عدد الأصوات الآن 129`));
+    expect(vote.getAttribute('aria-pressed')).toBe('true');
     act(() => clearSnackBars());
-    fireEvent.click(screen.getAllByRole('button', { name: 'صوّت لهذا الموضوع' })[0]);
+    fireEvent.click(vote);
     expect(await screen.findByText('سحبت صوتك من هذا الموضوع.')).toBeTruthy();
     expect(await screen.findByText('128')).toBeTruthy();
+    await waitFor(() => expect(status.textContent).toBe(`${PLAN}: عدد الأصوات الآن 128`));
+    expect(vote.getAttribute('aria-pressed')).toBe('false');
     expect(screen.queryByText('مكتب الكتّاب', { exact: false })).toBeNull();
   });
 

@@ -8,6 +8,7 @@ import { type LoadOptions } from '../core/api';
 import { formErrorText } from '../core/form-error';
 import {
   formatPageText,
+  jsonBool,
   jsonInt,
   jsonMapList,
   jsonMapOrNull,
@@ -73,6 +74,12 @@ export function sectionReloadKey(s: Pick<OpinionSectionPageState, 'category' | '
   return `${s.category}/${s.pages}`;
 }
 
+/** What is spoken after a vote: the topic and the count the site now gives it. */
+export function votedTopicText(topics: readonly JsonMap[], votedUrl: string | null): string {
+  const topic = votedUrl !== null ? topics.find((t) => jsonStringOrNull(t, 'vote') === votedUrl) : undefined;
+  return topic ? `${jsonString(topic, 'body')}: عدد الأصوات الآن ${jsonInt(topic, 'votes')}` : '';
+}
+
 export interface OpinionSectionPageProps {
   api: string;
 }
@@ -85,6 +92,7 @@ export function OpinionSectionPage({ api }: OpinionSectionPageProps) {
   const context = useScreenAlive();
   const mounted = useMounted();
   const palette = usePalette();
+  const [votedUrl, setVotedUrl] = useState<string | null>(null);
 
   const { category, pages } = state;
   const fetch = useCallback(
@@ -136,6 +144,8 @@ export function OpinionSectionPage({ api }: OpinionSectionPageProps) {
       );
     }
     await reload();
+    // The count the site gives back after the vote is spoken once the list shows it.
+    if (mounted()) setVotedUrl(url);
   };
 
   const buildOpinionSection = (document: JsonMap, reload: () => Promise<void>): ReactNode => {
@@ -225,16 +235,18 @@ export function OpinionSectionPage({ api }: OpinionSectionPageProps) {
           <CardGroup>
             {topics.map((topic, i) => {
               const voteUrl = jsonStringOrNull(topic, 'vote');
+              const body = jsonString(topic, 'body');
               return (
                 <ListRow
                   key={i}
-                  title={jsonString(topic, 'body')}
+                  title={body}
                   subtitle={String(jsonInt(topic, 'votes'))}
                   trailing={
                     voteUrl !== null ? (
                       <Button
                         className={styles.iconButton}
-                        aria-label="صوّت لهذا الموضوع"
+                        aria-label={body !== '' ? `صوّت لموضوع: ${body}` : 'صوّت لهذا الموضوع'}
+                        aria-pressed={jsonBool(topic, 'voted')}
                         onPress={() => void voteTopic(voteUrl, texts, reload)}
                       >
                         <Icon name="thumb_up" size={22} />
@@ -245,6 +257,11 @@ export function OpinionSectionPage({ api }: OpinionSectionPageProps) {
               );
             })}
           </CardGroup>
+        ) : null}
+        {topics.length > 0 ? (
+          <p className="visually-hidden" role="status">
+            {votedTopicText(topics, votedUrl)}
+          </p>
         ) : null}
         {suggestUrl !== null ? (
           <AppCard>

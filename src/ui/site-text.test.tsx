@@ -16,7 +16,11 @@ describe('siteText', () => {
     ['البراعم (6-9)', `البراعم (${iso('6-9')})`],
     ['الناشئون ١٠–١٣ سنة', `الناشئون ${iso('١٠–١٣')} سنة`],
     ['التدريب 16:30-18:00', `التدريب ${iso('16:30-18:00')}`],
-  ])('isolates the range in %j', (text, out) => {
+    ['الصقور · 4-4-2', `الصقور · ${iso('4-4-2')}`],
+    ['خطة 4-2-3-1 ثم ٣-٥-٢', `خطة ${iso('4-2-3-1')} ثم ${iso('٣-٥-٢')}`],
+    ['خطة 5 - 3 - 2', `خطة ${iso('5 - 3 - 2')}`],
+    ['في 2025-01-10', `في ${iso('2025-01-10')}`],
+  ])('isolates the range or chain in %j', (text, out) => {
     expect(html(text)).toBe(out);
   });
 
@@ -26,7 +30,6 @@ describe('siteText', () => {
     ['a drawn score', 'التعادل 2 – 2 · 30%'],
     ['a lone number', 'المرحلة 6'],
     ['a minus sign before a number', 'الفارق -3'],
-    ['a date', 'في 2025-01-10'],
     ['a date with slashes', 'في 10/01/2025'],
     ['the empty text', ''],
   ])('leaves %s unchanged', (_name, text) => {

@@ -1,13 +1,14 @@
 import { Fragment, type ReactNode } from 'react';
 
 // A number (Western or Arabic-Indic digits, with a decimal or time part) joined to another by a hyphen
-// or a dash: "1988-2001", "2024-25", "6-9", "10:30–12:00". Not part of a longer chain such as the date
-// 2025-01-10.
+// or a dash: "1988-2001", "2024-25", "6-9", "10:30–12:00"; or a chain of three or more such numbers: a
+// formation "4-4-2", a date 2025-01-10.
 const D = '[0-9\u0660-\u0669]';
 const NUM = `${D}+(?:[.:\u066b]${D}+)?`;
 const DASH = '[-\u2010\u2011\u2012\u2013\u2014\u2212]';
+const CHAIN = `${NUM}(?:\\s*${DASH}\\s*${NUM}){2,}`;
 const NUMBER_RANGE = new RegExp(
-  `(?<!${D}|${D}[-\u2013/.:])${NUM}\\s*${DASH}\\s*${NUM}(?!${D}|[-\u2013/]${D})`,
+  `(?<!${D}|${D}[-\u2013/.:])(?:${CHAIN}|${NUM}\\s*${DASH}\\s*${NUM})(?!${D}|[-\u2013/]${D})`,
   'g',
 );
 
@@ -43,19 +44,21 @@ function plain(text: string, key: number, parts: ReactNode[]): void {
 }
 
 // A range runs upwards ("6-9") or is a season or span of years ("2024-25", "1988-2001"); a pair that does
-// not, such as the score "1 – 0", is left to the bidi rules like the score lines.
+// not, such as the score "1 – 0", is left to the bidi rules like the score lines. A chain is never a score.
 function isRange(match: string): boolean {
-  const [first, last] = match
+  const numbers = match
     .split(new RegExp(`\\s*${DASH}\\s*`))
     .map((n) => n.replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x660)));
+  if (numbers.length > 2) return true;
+  const [first, last] = numbers;
   if (/^\d{4}$/.test(first) && /^\d{2}(?:\d{2})?$/.test(last)) return true;
   return Number(first.replace(':', '.')) < Number(last.replace(':', '.'));
 }
 
 /**
- * A text of the site as the app draws it. Each number range ("1988-2001", "البراعم (6-9)") is one
- * left-to-right isolate: after an Arabic word the bidi rules would otherwise read the two numbers as
- * Arabic numbers split by the dash and draw "2001-1988". A very long unbroken run is drawn in pieces so
+ * A text of the site as the app draws it. Each number range ("1988-2001", "البراعم (6-9)") and chain
+ * ("الصقور · 4-4-2") is one left-to-right isolate: after an Arabic word the bidi rules would otherwise
+ * read the numbers as Arabic numbers split by neutral dashes and draw "2001-1988" or "2-4-4". A very long unbroken run is drawn in pieces so
  * its layout cost grows only with its length. A text with neither comes back unchanged.
  */
 export function siteText(text: string): ReactNode {

@@ -13,7 +13,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const shown = () => screen.queryAllByRole('alertdialog').map((t) => t.textContent);
+const shown = () =>
+  screen
+    .getAllByRole('status')
+    .map((t) => t.textContent)
+    .filter((t) => t !== '');
 
 describe('showSnackBar', () => {
   it('shows each message for 4 seconds, one after the other in the order asked', () => {
@@ -41,9 +45,12 @@ describe('showSnackBar', () => {
     expect(shown()).toEqual(['حُفظت المسودة.']);
   });
 
-  it('keeps a message asked for before the host is mounted', () => {
+  it('keeps a message asked for before the host is mounted, and speaks it from a polite status, never a dialog', () => {
     act(() => showSnackBar('تعذّر الاتصال.'));
     render(<SnackBarHost />);
     expect(shown()).toEqual(['تعذّر الاتصال.']);
+    expect(screen.getByRole('status').getAttribute('aria-live')).toBe('polite');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(document.querySelector('[tabindex]')).toBeNull();
   });
 });

@@ -1,38 +1,67 @@
-import {
-  Text,
-  UNSTABLE_Toast as Toast,
-  UNSTABLE_ToastContent as ToastContent,
-  UNSTABLE_ToastQueue as ToastQueue,
-  UNSTABLE_ToastRegion as ToastRegion,
-} from 'react-aria-components';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { setSnackSink } from './snack-queue';
 import styles from './snack-bar.module.css';
 
 export { clearSnackBars, showSnackBar, snackBarDurationMs } from './snack-queue';
 import { snackBarDurationMs } from './snack-queue';
 
-// The toast queue shows the newest first; snack bars wait their turn, so it is fed one at a time.
-const queue = new ToastQueue<string>({ maxVisibleToasts: 1 });
+interface Shown {
+  id: number;
+  text: string;
+  done: () => void;
+}
 
-// The queue calls onClose before it drops the closed toast, so the next one is added after that.
+// One message at a time: the queue feeds the next one once the shown one has closed.
+let shown: Shown | null = null;
+let timer: ReturnType<typeof setTimeout> | undefined;
+let lastId = 0;
+const listeners = new Set<() => void>();
+const changed = () => listeners.forEach((fn) => fn());
+
 setSnackSink(
-  (text, done) => queue.add(text, { timeout: snackBarDurationMs, onClose: done }),
-  () => queue.clear(),
+  (text, done) => {
+    clearTimeout(timer);
+    shown = { id: ++lastId, text, done };
+    changed();
+    timer = setTimeout(() => {
+      const closing = shown;
+      shown = null;
+      changed();
+      closing?.done();
+    }, snackBarDurationMs);
+  },
+  () => {
+    clearTimeout(timer);
+    shown = null;
+    changed();
+  },
 );
 
-/** Mounted once by the theme root, so snack bars sit above every screen. */
+const subscribe = (fn: () => void) => {
+  listeners.add(fn);
+  return () => void listeners.delete(fn);
+};
+
+/**
+ * Mounted once by the theme root, so snack bars sit above every screen. A snack bar is a status
+ * message, not a dialog: it is spoken from a live region that is on the page before its first text,
+ * and it never takes the focus.
+ */
 export function SnackBarHost() {
+  const current = useSyncExternalStore(
+    subscribe,
+    () => shown,
+    () => null,
+  );
+  const [ready, setReady] = useState(false);
+  useEffect(() => setReady(true), []);
   return (
-    <ToastRegion queue={queue} className={styles.region} aria-label="إشعارات">
-      {({ toast }) => (
-        <Toast toast={toast} className={styles.snack}>
-          <ToastContent>
-            <Text slot="title" className={styles.text}>
-              {toast.content}
-            </Text>
-          </ToastContent>
-        </Toast>
-      )}
-    </ToastRegion>
+    <div className={styles.region} role="status" aria-live="polite" aria-atomic="true">
+      {ready && current ? (
+        <div key={current.id} className={styles.snack} data-snack-bar="">
+          <span className={styles.text}>{current.text}</span>
+        </div>
+      ) : null}
+    </div>
   );
 }

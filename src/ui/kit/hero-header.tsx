@@ -6,11 +6,14 @@ export interface HeroHeaderProps {
   intro?: string | null;
 }
 
-/** The navy band at the top of the club, academy, fan and songs pages. */
+/**
+ * The navy band at the top of the club, academy, fan and songs pages. Its title is the body's first
+ * heading: the page's one h1 is the app bar's title.
+ */
 export function HeroHeader({ title, intro }: HeroHeaderProps) {
   return (
     <header className={styles.hero}>
-      <h1 className={styles.heroTitle}>{siteText(title)}</h1>
+      <h2 className={styles.heroTitle}>{siteText(title)}</h2>
       {intro ? <p className={styles.heroIntro}>{siteText(intro)}</p> : null}
     </header>
   );

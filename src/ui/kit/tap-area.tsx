@@ -19,6 +19,8 @@ interface TapAreaProps {
    * should walk, not hear as one button's name). Implies the layer.
    */
   readable?: boolean;
+  /** For an area that opens and shuts what follows it: whether that is open now. */
+  expanded?: boolean;
 }
 
 const CONTROL = 'button, a[href], input, select, textarea, [role="button"], [role="link"]';
@@ -41,7 +43,16 @@ function keyHandlers(onTap: () => void, own: (e: KeyboardEvent) => boolean) {
  * A block that runs onTap when pressed and shows a press effect (data-pressed). It is not a <button>,
  * so it may hold buttons of its own; their presses do not reach it.
  */
-export function TapArea({ onTap, className, style, children, label, controls, readable }: TapAreaProps) {
+export function TapArea({
+  onTap,
+  className,
+  style,
+  children,
+  label,
+  controls,
+  readable,
+  expanded,
+}: TapAreaProps) {
   const marks = usePressMarks();
   const contentId = useId();
   const own = (e: MouseEvent | KeyboardEvent) => (e.target as Element).closest?.(CONTROL) === e.currentTarget;
@@ -51,6 +62,7 @@ export function TapArea({ onTap, className, style, children, label, controls, re
         role="button"
         tabIndex={0}
         aria-label={label}
+        aria-expanded={expanded}
         className={className}
         style={style}
         {...marks}
@@ -71,6 +83,7 @@ export function TapArea({ onTap, className, style, children, label, controls, re
         tabIndex={0}
         aria-label={label}
         aria-labelledby={label || readable ? undefined : contentId}
+        aria-expanded={expanded}
         className={styles.layer}
         data-tap-target=""
         data-focus-visible={focusVisible}
