@@ -1,6 +1,7 @@
 import type { SiteApi } from '../server';
 import { onOrigin } from '../doc';
 import { liveAlerts } from '../season/live-alerts';
+import { storyAlerts } from '../season/stories';
 import { liveNow, stampDates } from './matches';
 
 /** The last "topics" query the inbox sent, as the site received it. */
@@ -29,8 +30,11 @@ export default function register(s: SiteApi): void {
       items?: unknown;
       odd_items?: unknown;
     };
-    // The live match's alerts come as it plays; the file holds the others. Newest first.
-    const live = stampDates(onOrigin(liveAlerts(liveNow(s)), s.origin(c))) as unknown[];
+    // The live match's alerts come as it plays, the stories' as they were published; the file holds
+    // the others. Newest first.
+    const live = stampDates(
+      onOrigin([...liveAlerts(liveNow(s)), ...storyAlerts()], s.origin(c)),
+    ) as unknown[];
     const sentAt = (a: unknown) => Date.parse(String((a as Alert).sent_at)) || 0;
     const items = [
       ...[...live, ...(Array.isArray(doc.items) ? doc.items : [])].sort((a, b) => sentAt(b) - sentAt(a)),

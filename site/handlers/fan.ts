@@ -26,7 +26,10 @@ const VOTER = /^[0-9a-f]{32}$/;
 function common(s: SiteApi, c: SiteContext): Doc {
   const doc = s.fixture('fan-lineup', c) as Doc;
   // The vote is on the next match, among the squad's players.
-  Object.assign(doc, onOrigin({ fixture: nextFixtureEntry(), squad: fanLineupSquad() }, s.origin(c)));
+  Object.assign(
+    doc,
+    onOrigin({ fixture: nextFixtureEntry(), squad: fanLineupSquad(liveNow(s)) }, s.origin(c)),
+  );
   if (s.state.get(FAN_NO_MEMBER_KEY) === true) delete doc.member;
   return doc;
 }

@@ -29,6 +29,8 @@ const ODD_SLUGS = new Set([
   'empty-album',
   'wadi-ahli',
 ]);
+/** The results as the site may write them in Arabic. */
+const ARABIC: Record<string, string> = { W: 'ف', D: 'ت', L: 'خ' };
 const MEMBERS = ['salem@example.com', 'reem@gmail.example', 'plain.fan@example.com'];
 
 interface Route {
@@ -229,7 +231,7 @@ const both = () =>
   ] as const;
 
 describe('the served season, crawled', () => {
-  it.fails('answers every address with a document', () => {
+  it('answers every address with a document', () => {
     for (const [when, found] of both()) {
       const missing = found
         .filter((f) => f.status !== 200 || !f.doc)
@@ -239,7 +241,7 @@ describe('the served season, crawled', () => {
     expect(before.length).toBeGreaterThan(150);
   });
 
-  it.fails('names only stories of the news list, each with one title, date, picture and category', () => {
+  it('names only stories of the news list, each with one title, date, picture and category', () => {
     for (const [when, found] of both()) {
       const listed = new Set<string>();
       for (const f of found)
@@ -249,7 +251,8 @@ describe('the served season, crawled', () => {
       const stray: string[] = [];
       const facts = new Map<string, Map<string, Set<string>>>();
       for (const f of found) {
-        if (!f.doc || /\/comments/.test(f.request)) continue;
+        // An alert's text is its own; it only opens the story.
+        if (!f.doc || /\/comments|alerts/.test(f.request)) continue;
         for (const [m] of mapsOf(f.doc)) {
           const slug = slugOfStory(m);
           if (!slug) continue;
@@ -266,7 +269,7 @@ describe('the served season, crawled', () => {
           if ('published_at' in m) note('published_at', m.published_at);
           if ('category' in m && m.category !== '') note('category', m.category);
           if ('thumb' in m) note('thumb', m.thumb);
-          if (f.request.includes('news') || f.request.endsWith('home')) note('video', videoOf(m.video));
+          if ('video' in m) note('video', videoOf(m.video));
         }
       }
       const disagree = [...facts].flatMap(([slug, byKey]) =>
@@ -277,7 +280,7 @@ describe('the served season, crawled', () => {
     }
   });
 
-  it.fails('lists under each chip the stories of its category that "all" lists', () => {
+  it('lists under each chip the stories of its category that "all" lists', () => {
     const config = before.find((f) => f.request.startsWith(`${API}config`))!.doc!;
     const chips = (config.categories as unknown[]).filter(isMap);
     const items = (request: RegExp) =>
@@ -316,7 +319,7 @@ describe('the served season, crawled', () => {
     }
   });
 
-  it.fails('keeps every list in the order it claims', () => {
+  it('keeps every list in the order it claims', () => {
     for (const [when, found] of both()) {
       const wrong: string[] = [];
       for (const f of found) {
@@ -380,7 +383,7 @@ describe('the served season, crawled', () => {
     }
   });
 
-  it.fails('counts what it lists', () => {
+  it('counts what it lists', () => {
     for (const [when, found] of both()) {
       const wrong: string[] = [];
       for (const f of found) {
@@ -424,9 +427,12 @@ describe('the served season, crawled', () => {
               wrong.push(`${where(f)}: ${t.after_round}, ${ours.played} played`);
           }
         if (/h2h\/[a-z-]+$/.test(f.request) && isMap(d.record)) {
-          const matches = ((d.seasons as Doc[]) ?? []).flatMap((s) => s.matches as Doc[]);
+          // A meeting without a result (postponed) is listed but not counted.
+          const matches = ((d.seasons as Doc[]) ?? [])
+            .flatMap((s) => s.matches as Doc[])
+            .filter((m) => ['W', 'D', 'L', 'ف', 'ت', 'خ'].includes(m.result));
           const r = d.record;
-          const res = (x: string) => matches.filter((m) => m.result === x).length;
+          const res = (x: string) => matches.filter((m) => m.result === x || m.result === ARABIC[x]).length;
           if (
             r.played !== matches.length ||
             r.won !== res('W') ||
@@ -451,7 +457,7 @@ describe('the served season, crawled', () => {
     }
   });
 
-  it.fails('gives a match, a player and a story the same facts wherever they appear', () => {
+  it('gives a match, a player and a story the same facts wherever they appear', () => {
     for (const [when, found] of both()) {
       const facts = new Map<string, Set<string>>();
       const note = (what: string, v: unknown) => {
@@ -482,7 +488,7 @@ describe('the served season, crawled', () => {
     }
   });
 
-  it.fails('serves no value meant for the fallbacks’ tests', () => {
+  it('serves no value meant for the fallbacks’ tests', () => {
     const odd: string[] = [];
     for (const f of [...before, ...after]) {
       if (isOddRequest(f.request)) odd.push(`${where(f)} from ${f.from}`);
@@ -515,7 +521,7 @@ describe('the served season, crawled', () => {
     expect([...new Set(odd)]).toEqual([]);
   });
 
-  it.fails('counts the live match everywhere once it is over', () => {
+  it('counts the live match everywhere once it is over', () => {
     const doc = (request: string) =>
       after.find((f) => f.who === 'guest' && f.request === API + request)?.doc as Doc;
     const home = doc('home');
