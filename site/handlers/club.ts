@@ -1,5 +1,5 @@
 import type { SiteApi, SiteContext } from '../server';
-import { onOrigin } from '../doc';
+import { onOrigin, bodyOf } from '../doc';
 import { playerProfile, seasonTitles, squadPage } from '../season/documents';
 import { storiesAbout } from '../season/stories';
 import { liveNow, stampDates } from './matches';
@@ -130,13 +130,7 @@ export default function register(s: SiteApi): void {
 
   s.api.post('/contact', async (c) => {
     const session = s.session(c);
-    let body: Body;
-    try {
-      const parsed: unknown = await c.req.json();
-      body = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Body) : {};
-    } catch {
-      body = {};
-    }
+    const body: Body = await bodyOf(c);
     const sentKey = `club.contact.sent.${session.id}`;
     const sent = (s.state.get(sentKey) as number | undefined) ?? 0;
     if (sent >= CONTACT_LIMIT) return c.json({ message: 'محاولات كثيرة.' }, 429);

@@ -1,7 +1,6 @@
-import { type Doc, isDoc, stateTable } from '../doc';
+import { type Doc, isDoc, jsonBody, onOrigin, stateTable } from '../doc';
 import type { SiteApi, SiteContext } from '../server';
 import { LIVE_MATCH_ID, liveNow, stampDates } from './matches';
-import { onOrigin } from '../doc';
 import { fanLineupSquad, fixtureById, matchEntry, nextFixtureEntry } from '../season/documents';
 
 export interface StoredLineup {
@@ -70,14 +69,6 @@ function csrfRefused(s: SiteApi, c: SiteContext): Response | null {
   return null;
 }
 
-async function bodyOf(c: SiteContext): Promise<unknown> {
-  try {
-    return await c.req.json();
-  } catch {
-    return null;
-  }
-}
-
 /** The matches whose vote has a document of its own. */
 const CLOSED = ['1002', '1003', '1004'];
 
@@ -129,7 +120,7 @@ export default function register(s: SiteApi): void {
 
   s.api.post('/lineup/votes', async (c) => {
     s.session(c);
-    const body = await bodyOf(c);
+    const body = await jsonBody(c);
     const voter = isDoc(body) && typeof body.voter === 'string' ? body.voter : '';
     if (!VOTER.test(voter)) return c.json({ message: 'رمز المصوّت غير صالح.' }, 422);
     const vote = readVote(body, common(s, c));
@@ -142,7 +133,7 @@ export default function register(s: SiteApi): void {
     const refused = csrfRefused(s, c);
     if (refused) return refused;
     const member = String(s.session(c).memberId);
-    const body = await bodyOf(c);
+    const body = await jsonBody(c);
     const voter = isDoc(body) && typeof body.voter === 'string' ? body.voter : '';
     if (!VOTER.test(voter)) return c.json({ message: 'رمز المصوّت غير صالح.' }, 422);
     const claims = stateTable<string[]>(s, FAN_CLAIMS_KEY);
@@ -170,7 +161,7 @@ export default function register(s: SiteApi): void {
   s.api.post('/lineup/member/save', async (c) => {
     const refused = csrfRefused(s, c);
     if (refused) return refused;
-    const vote = readVote(await bodyOf(c), common(s, c));
+    const vote = readVote(await jsonBody(c), common(s, c));
     if (typeof vote === 'string') return c.json({ message: vote, errors: { players: [vote] } }, 422);
     stateTable<StoredLineup>(s, FAN_MEMBER_VOTES_KEY).set(String(s.session(c).memberId), vote);
     return c.json({ ok: true });

@@ -1,15 +1,25 @@
-import { type Doc, isDoc } from '../doc';
+import { type Doc, isDoc, bodyOf } from '../doc';
 import type { Session, SiteApi, SiteContext } from '../server';
 import { REACTION_CHOICES, reactionStateOf } from './reactions';
-import { EDITOR_ID, WRITER_ID } from './desk';
+import {
+  EDITOR_ID,
+  FOLLOWS_KEY,
+  WRITER_ID,
+  WRITER_SLUG,
+  bodyHtml,
+  deskArticleSlug,
+  deskCategoryLabel,
+  publishedDeskArticles,
+} from './desk';
+
+/** Reaction ids of the desk's articles start here, clear of the section's own. */
+const DESK_REACTION_BASE = 900;
 
 // The opinion section: the paged front page with categories, topic votes and suggestions; writers'
 // profiles with follows and questions; articles with their member state. Member actions need the
 // session's CSRF token (419) and a signed-in member (401); empty or short texts answer 422, fast
 // question sending 429.
 
-/** Writer slug → member ids who follow them. */
-export const FOLLOWS_KEY = 'opinion.follows';
 /** Topic id → member ids who voted for it. */
 export const TOPIC_VOTES_KEY = 'opinion.topicVotes';
 /** Suggested topics and asked questions, as received, for tests to read. */
@@ -39,15 +49,6 @@ function membersOf(s: SiteApi, key: string, id: string): Set<number> {
   return set;
 }
 
-async function bodyOf(c: SiteContext): Promise<Doc> {
-  try {
-    const v: unknown = await c.req.json();
-    return isDoc(v) ? v : {};
-  } catch {
-    return {};
-  }
-}
-
 const count = (v: unknown): number => {
   const n = Number(v);
   return Number.isFinite(n) ? Math.max(0, Math.trunc(n)) : 0;
@@ -59,7 +60,25 @@ const refused = (c: SiteContext, message: string, field: string) =>
 export default function register(s: SiteApi): void {
   const pages = (c: SiteContext) => s.fixture('opinion/pages', c) as Doc;
   const writers = (c: SiteContext) => (pages(c).writers ?? {}) as Record<string, Doc>;
-  const articles = (c: SiteContext) => (pages(c).articles ?? {}) as Record<string, Doc>;
+  /** The section's articles: the file's and those the desk has published, under their page slugs. */
+  const articles = (c: SiteContext): Record<string, Doc> => {
+    const written = (pages(c).articles ?? {}) as Record<string, Doc>;
+    const origin = s.origin(c);
+    const fromDesk = publishedDeskArticles(s).map((a): [string, Doc] => [
+      deskArticleSlug(a),
+      {
+        id: DESK_REACTION_BASE + a.id,
+        writer: WRITER_SLUG,
+        title: a.title,
+        ...(a.category ? { category: a.category, category_label: deskCategoryLabel(a) } : {}),
+        ...(a.excerpt ? { excerpt: a.excerpt } : {}),
+        ...(a.cover ? { cover: `${origin}/media/${a.cover}`, thumb: `${origin}/media/${a.cover}` } : {}),
+        byline: 'بقلم',
+        body: bodyHtml(a.text),
+      },
+    ]);
+    return { ...Object.fromEntries(fromDesk.reverse()), ...written };
+  };
   const api = (c: SiteContext, path: string) => `${s.origin(c)}/api/app/v1/${path}`;
 
   /** The signed-in member of a write, or the refusal to send. */
@@ -108,7 +127,14 @@ export default function register(s: SiteApi): void {
     }
     const inCategory = (a: unknown) => category === '' || (isDoc(a) && a.category === category);
     const out: Doc = { ...doc };
-    if (Array.isArray(doc.articles)) out.articles = doc.articles.filter(inCategory);
+    // The desk's published articles are the newest.
+    const fromDesk =
+      page === 1
+        ? Object.entries(articles(c))
+            .filter(([slug]) => slug.startsWith('desk-article-'))
+            .map(([slug, a]) => card(c, slug, a))
+        : [];
+    if (Array.isArray(doc.articles)) out.articles = [...fromDesk, ...doc.articles].filter(inCategory);
     if (page === 1) {
       if (!inCategory(doc.featured)) delete out.featured;
       if (Array.isArray(doc.topics)) {
