@@ -7,6 +7,7 @@ import fc from 'fast-check';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixtureById, homeMatches, liveAtMinute, matchCentre, matchLists } from '../site/season/documents';
+import { newsPage } from '../site/season/stories';
 import { buildAccountBody } from './account/account-page';
 import { buildBlockedList } from './account/blocked-members';
 import { buildMembersTable, membersTableSeason, membersTableTitle } from './account/members-table';
@@ -91,6 +92,7 @@ const made: Record<string, () => object> = {
   'matches/1001': () => matchCentre(fixtureById(1001)!),
   'matches/1002': () => matchCentre(liveAtMinute(50)),
   'matches/1003': () => matchCentre(fixtureById(1003)!),
+  'news/first-team-1': () => newsPage('first-team', 1),
 };
 const madeParts: Record<string, () => object> = {
   home: () => homeMatches(liveAtMinute(50)),
