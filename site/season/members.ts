@@ -73,8 +73,27 @@ export function membersTable(): Doc[] {
 
 type Topic = 'match' | 'article' | 'academy' | 'basketball' | 'transfers';
 
-/** The members who talk in the threads, in the order they come to a new thread. */
-const TALKERS = [301, 302, 303, 304, REEM_ID, SALEM_ID, 305];
+/** The fans who open a thread, four of them in turn; the two test members speak last in each. */
+const OPENERS = [301, 302, 303, 304, 305];
+const REGULARS = [REEM_ID, SALEM_ID];
+
+/** Who speaks in a thread, in order: four openers chosen by the thread, then the regulars. */
+function talkersOf(key: string): number[] {
+  const turn = stableHash(key) % OPENERS.length;
+  const openers = OPENERS.map((_, i) => OPENERS[(i + turn) % OPENERS.length]).slice(0, 4);
+  return [...openers, ...REGULARS, OPENERS[(turn + 4) % OPENERS.length]];
+}
+
+/** A second thing each talker says of a match, so that two match threads do not read alike. */
+const MATCH_AGAIN: Record<number, string> = {
+  301: 'التبديلات في الشوط الثاني غيّرت شكل المباراة تماماً.',
+  302: 'الدفاع تحسن كثيراً، بس نحتاج هدوء أكثر في بناء الهجمة.',
+  303: 'الجمهور اليوم كان اللاعب رقم 12 فعلاً.',
+  304: 'خط الوسط قطع 14 كرة، وهذا رقم يشرح النتيجة.',
+  [REEM_ID]: 'أول نصف ساعة كانت أفضل ما لعبه الفريق هذا الموسم.',
+  [SALEM_ID]: 'كنت في المدرج الشمالي، والأجواء ما تتوصف.',
+  305: 'الظهير الأيمن يستاهل فرصة أكبر في التشكيلة.',
+};
 
 /** Each talker's own words on each topic, so a sentence is never another member's. */
 const WORDS: Record<number, Record<Topic, string>> = {
@@ -178,17 +197,18 @@ export function seededThread(key: string, total: number, now = Date.now()): Seed
   const span = Math.max(total, 1) * 47;
   const start = story ? Math.min(minutesBefore(story, now) - 20, span) : span;
   const step = Math.max(1, Math.floor(start / (Math.max(total, 1) + 1)));
-  const turn = stableHash(key) % TALKERS.length;
+  const talkers = talkersOf(key);
+  const again = stableHash(`${key}:again`) % 2 === 1;
   const out: SeededComment[] = [];
   for (let i = 0; i < total; i++) {
-    const author = memberById(TALKERS[(i + turn) % TALKERS.length])!;
+    const author = memberById(talkers[i % talkers.length])!;
     const n = out.length;
     const at = start - (i + 1) * step;
     out.push({
       n,
       parent: null,
       author,
-      body: WORDS[author.id][topic],
+      body: topic === 'match' && again ? MATCH_AGAIN[author.id] : WORDS[author.id][topic],
       minutesAgo: at,
       likes: (i * 3) % 7,
       quote:
@@ -198,7 +218,7 @@ export function seededThread(key: string, total: number, now = Date.now()): Seed
     });
     if (i % 3 === 0 && i < 12) {
       for (let r = 0; r < 2; r++) {
-        const by = memberById(TALKERS[(i + turn + r + 2) % TALKERS.length])!;
+        const by = memberById(talkers[(i + r + 2) % talkers.length])!;
         out.push({
           n: out.length,
           parent: n,
