@@ -313,6 +313,10 @@ function likedText(n: number): string {
   return `أعجب ${n} ${n <= 10 ? 'مشجعين' : 'مشجعاً'} بتعليقك`;
 }
 
+/** The account page lists the newest of them, as the site's own page does. */
+const MAX_NOTICES = 10;
+const MAX_COMMENTS = 10;
+
 const ago = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 
 function registerProfile(
@@ -414,7 +418,7 @@ function registerProfile(
             minutesAgo: r.minutesAgo,
             url,
           });
-        if (x.likes > 0)
+        if (x.likes >= 3)
           notices.push({
             text: likedText(x.likes),
             excerpt: x.body,
@@ -437,12 +441,12 @@ function registerProfile(
     return {
       ...(member && rank !== null ? { season: { rank, points: member.points } } : {}),
       badges: BADGES[id] ?? [],
-      notifications: newest(notices).map(({ minutesAgo, ...n }, i) => ({
-        ...n,
-        at: ago(minutesAgo),
-        new: i < 2,
-      })),
-      comments: newest(said).map(({ minutesAgo: _m, ...x }) => x),
+      notifications: newest(notices)
+        .slice(0, MAX_NOTICES)
+        .map(({ minutesAgo, ...n }, i) => ({ ...n, at: ago(minutesAgo), new: i < 2 })),
+      comments: newest(said)
+        .slice(0, MAX_COMMENTS)
+        .map(({ minutesAgo: _m, ...x }) => x),
     };
   };
 

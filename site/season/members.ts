@@ -77,11 +77,19 @@ type Topic = 'match' | 'article' | 'academy' | 'basketball' | 'transfers';
 const OPENERS = [301, 302, 303, 304, 305];
 const REGULARS = [REEM_ID, SALEM_ID];
 
-/** Who speaks in a thread, in order: four openers chosen by the thread, then the regulars. */
+/**
+ * Who speaks in a thread, in order: four openers chosen by the thread, then the regulars (the fifth
+ * opener takes an absent one's turn).
+ */
 function talkersOf(key: string): number[] {
   const turn = stableHash(key) % OPENERS.length;
-  const openers = OPENERS.map((_, i) => OPENERS[(i + turn) % OPENERS.length]).slice(0, 4);
-  return [...openers, ...REGULARS, OPENERS[(turn + 4) % OPENERS.length]];
+  const openers = OPENERS.map((_, i) => OPENERS[(i + turn) % OPENERS.length]);
+  const spare = openers[4];
+  // Under the stories of the list they speak in two threads of three; elsewhere always.
+  const story = key.startsWith('news/') && storyBySlug(key.slice(5)) !== undefined;
+  const regulars = REGULARS.filter((id) => !story || stableHash(`${key}:${id}`) % 3 !== 0);
+  const rest = [...regulars, spare, ...REGULARS.filter((id) => !regulars.includes(id))];
+  return [...openers.slice(0, 4), ...rest];
 }
 
 /** A second thing each talker says of a match, so that two match threads do not read alike. */
@@ -193,10 +201,10 @@ export interface SeededComment {
 export function seededThread(key: string, total: number, now = Date.now()): SeededComment[] {
   const topic = topicOf(key);
   const story = key.startsWith('news/') ? storyBySlug(key.slice(5)) : undefined;
-  // The talk starts after the story is out; elsewhere it runs over the last hours.
-  const span = Math.max(total, 1) * 47;
-  const start = story ? Math.min(minutesBefore(story, now) - 20, span) : span;
-  const step = Math.max(1, Math.floor(start / (Math.max(total, 1) + 1)));
+  // The talk starts soon after the story is out (an article's, some days ago) and goes on for hours.
+  const age = story ? minutesBefore(story, now) : (1 + (stableHash(`${key}:age`) % 9)) * 1440;
+  const step = Math.max(1, Math.min(47, Math.floor((age - 20) / (Math.max(total, 1) + 1))));
+  const start = age - 20;
   const talkers = talkersOf(key);
   const again = stableHash(`${key}:again`) % 2 === 1;
   const out: SeededComment[] = [];
@@ -210,13 +218,13 @@ export function seededThread(key: string, total: number, now = Date.now()): Seed
       author,
       body: topic === 'match' && again ? MATCH_AGAIN[author.id] : WORDS[author.id][topic],
       minutesAgo: at,
-      likes: (i * 3) % 7,
+      likes: (i * 3 + stableHash(key)) % 7,
       quote:
         i === 1 && topic === 'article'
           ? 'الضغط العالي بعد فقدان الكرة هو ما صنع الفارق في الدقائق الأخيرة'
           : null,
     });
-    if (i % 3 === 0 && i < 12) {
+    if ((i + 1) % 3 === 0 && i < 12) {
       for (let r = 0; r < 2; r++) {
         const by = memberById(talkers[(i + r + 2) % talkers.length])!;
         out.push({
