@@ -6,7 +6,16 @@ import { cleanup, render } from '@testing-library/react';
 import fc from 'fast-check';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fixtureById, homeMatches, liveAtMinute, matchCentre, matchLists } from '../site/season/documents';
+import {
+  fanLineupSquad,
+  fixtureById,
+  homeMatches,
+  liveAtMinute,
+  matchCentre,
+  matchEntry,
+  matchLists,
+  nextFixtureEntry,
+} from '../site/season/documents';
 import { newsPage } from '../site/season/stories';
 import { buildAccountBody } from './account/account-page';
 import { buildBlockedList } from './account/blocked-members';
@@ -97,6 +106,10 @@ const made: Record<string, () => object> = {
 const madeParts: Record<string, () => object> = {
   home: () => homeMatches(liveAtMinute(50)),
   'matches/football-first': () => matchLists(liveAtMinute(50)),
+  'fan-lineup': () => ({ fixture: nextFixtureEntry(), squad: fanLineupSquad(liveAtMinute(50)) }),
+  'fan-lineup-1002': () => ({ fixture: matchEntry(liveAtMinute(90)) }),
+  'fan-lineup-1003': () => ({ fixture: matchEntry(fixtureById(1003)!) }),
+  'fan-lineup-1004': () => ({ fixture: matchEntry(fixtureById(1004)!) }),
 };
 
 const fixture = (name: string): JsonMap => {
