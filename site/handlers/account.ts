@@ -404,6 +404,7 @@ function registerProfile(
     const origin = s.origin(c);
     const said: { body: string; on: string; url: string; minutesAgo: number }[] = [];
     const notices: { text: string; excerpt: string; minutesAgo: number; url: string }[] = [];
+    const blocked = blocksOf(id);
     for (const key of threadKeys(c)) {
       const thread = seededThread(key, 6);
       const url = `${origin}/${key}`;
@@ -411,7 +412,10 @@ function registerProfile(
         if (x.author.id !== id) continue;
         said.push({ body: x.body, on: pageTitle(c, key), url, minutesAgo: x.minutesAgo });
         if (x.parent !== null) continue;
-        for (const r of thread.filter((y) => y.parent === x.n && y.author.id !== id))
+        // Whom the member has blocked they do not hear from.
+        for (const r of thread.filter(
+          (y) => y.parent === x.n && y.author.id !== id && !blocked.has(y.author.id),
+        ))
           notices.push({
             text: `ردّ ${r.author.name} على تعليقك`,
             excerpt: x.body,

@@ -55,10 +55,14 @@ export function rankOf(id: number): number | null {
 
 const initialOf = (name: string) => [...name.replace(/^د\.\s*/, '')][0] ?? '';
 
+/** The members' table lists the best five, and a signed-in member's own row below them. */
+export const TABLE_TOP = 5;
+
 /** The members' table, best first. */
-export function membersTable(): Doc[] {
+export function membersTable(viewer: number | null = null): Doc[] {
   return [...MEMBERS]
     .sort((a, b) => b.points - a.points || a.name.localeCompare(b.name, 'ar'))
+    .filter((m) => rankOf(m.id)! <= TABLE_TOP || m.id === viewer)
     .map((m) => ({
       rank: rankOf(m.id),
       avatar: m.avatar ? `{{origin}}/media/${m.avatar}` : null,
