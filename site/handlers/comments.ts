@@ -55,7 +55,7 @@ function nextId(s: SiteApi): number {
 
 function seed(s: SiteApi, key: string): StoredThread {
   const thread: StoredThread = { key, open: !key.includes('closed'), comments: [] };
-  const total = key.includes('empty') ? 0 : key.includes('long') ? 45 : 6;
+  const total = seedSize(key);
   const now = Date.now();
   // The members' own words, from the one member list; replies follow the comment they answer.
   const ids: number[] = [];
@@ -89,6 +89,16 @@ function threadOf(s: SiteApi, key: string): StoredThread {
   if (!t) threads.set(key, (t = seed(s, key)));
   return t;
 }
+
+/** How many comments a thread holds: as it stands on this run, or as it is seeded. */
+export function commentCount(s: SiteApi, key: string): number {
+  const t = stateTable<StoredThread>(s, THREADS_KEY).get(key);
+  if (t) return t.comments.filter((x) => !x.pending).length;
+  return seededThread(key, seedSize(key)).length;
+}
+
+/** Top-level comments a thread is seeded with: its address steers it ("empty", "long"). */
+const seedSize = (key: string) => (key.includes('empty') ? 0 : key.includes('long') ? 45 : 6);
 
 /** The comments a member wrote, newest first, with the thread each one is on ("news/<slug>"). */
 export function postedBy(s: SiteApi, memberId: number): { body: string; thread: string }[] {

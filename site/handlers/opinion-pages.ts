@@ -1,4 +1,6 @@
-import { type Doc, isDoc, bodyOf } from '../doc';
+import { type Doc, isDoc, bodyOf, onOrigin } from '../doc';
+import { fixtureById, matchEntry } from '../season/documents';
+import { commentCount } from './comments';
 import type { Session, SiteApi, SiteContext } from '../server';
 import { REACTION_CHOICES, reactionStateOf } from './reactions';
 import {
@@ -57,6 +59,17 @@ const count = (v: unknown): number => {
 const refused = (c: SiteContext, message: string, field: string) =>
   c.json({ message, errors: { [field]: [message] } }, 422);
 
+/** "N comments" with the count agreeing with its noun. */
+export function commentsLabel(n: number): string {
+  if (n === 0) return 'لا تعليقات';
+  if (n === 1) return 'تعليق واحد';
+  if (n === 2) return 'تعليقان';
+  return `${n} ${n <= 10 ? 'تعليقات' : 'تعليقاً'}`;
+}
+
+/** What a card of the front page writes itself: its excerpt. */
+const own = (v: Doc): Doc => (typeof v.excerpt === 'string' ? { excerpt: v.excerpt } : {});
+
 export default function register(s: SiteApi): void {
   const pages = (c: SiteContext) => s.fixture('opinion/pages', c) as Doc;
   const writers = (c: SiteContext) => (pages(c).writers ?? {}) as Record<string, Doc>;
@@ -74,10 +87,49 @@ export default function register(s: SiteApi): void {
         ...(a.excerpt ? { excerpt: a.excerpt } : {}),
         ...(a.cover ? { cover: `${origin}/media/${a.cover}`, thumb: `${origin}/media/${a.cover}` } : {}),
         byline: 'بقلم',
+        comments_label: commentsLabel(commentCount(s, `opinion/${deskArticleSlug(a)}`)),
         body: bodyHtml(a.text),
       },
     ]);
-    return { ...Object.fromEntries(fromDesk.reverse()), ...written };
+    const withSeason = Object.fromEntries(
+      Object.entries(written).map(([slug, a]): [string, Doc] => [slug, seasonFacts(slug, a, origin)]),
+    );
+    return { ...Object.fromEntries(fromDesk.reverse()), ...withSeason };
+  };
+
+  /** An article with the match it is about as the season has it, and its thread's real count. */
+  const seasonFacts = (slug: string, a: Doc, origin: string): Doc => {
+    const out: Doc = { ...a };
+    const match = isDoc(a.fixture) ? fixtureById(Number(a.fixture.id)) : undefined;
+    if (match) {
+      const e = onOrigin(matchEntry(match), origin);
+      out.fixture = {
+        id: e.id,
+        url: e.url,
+        home: e.home,
+        away: e.away,
+        home_score: e.home_score,
+        away_score: e.away_score,
+      };
+    }
+    delete out.comments_label;
+    if (!a.no_actions) out.comments_label = commentsLabel(commentCount(s, `opinion/${slug}`));
+    return out;
+  };
+
+  /** The section's own entries (cards, writers) named by their address, drawn from the articles and writers. */
+  const fromAddress = (c: SiteContext, v: unknown): unknown => {
+    if (!isDoc(v) || typeof v.url !== 'string') return v;
+    const article = /\/opinion\/([^/]+)$/.exec(v.url)?.[1];
+    const writer = /\/opinion\/writers\/([^/]+)$/.exec(v.url)?.[1];
+    if (writer && isDoc(writers(c)[writer]?.writer)) {
+      const w = writers(c)[writer].writer as Doc;
+      const { bio: _bio, followers: _f, articles_count: _n, ...shown } = w;
+      return { ...shown, url: v.url };
+    }
+    if (article && isDoc(articles(c)[article]))
+      return { ...card(c, article, articles(c)[article]), ...own(v) };
+    return v;
   };
   const api = (c: SiteContext, path: string) => `${s.origin(c)}/api/app/v1/${path}`;
 
@@ -127,6 +179,9 @@ export default function register(s: SiteApi): void {
     }
     const inCategory = (a: unknown) => category === '' || (isDoc(a) && a.category === category);
     const out: Doc = { ...doc };
+    if (Array.isArray(doc.articles)) doc.articles = doc.articles.map((a) => fromAddress(c, a));
+    if (doc.featured !== undefined) out.featured = doc.featured = fromAddress(c, doc.featured);
+    if (Array.isArray(doc.writers)) out.writers = doc.writers.map((w) => fromAddress(c, w));
     // The desk's published articles are the newest.
     const fromDesk =
       page === 1
