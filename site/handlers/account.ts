@@ -410,6 +410,8 @@ function registerProfile(
       const url = `${origin}/${key}`;
       for (const x of thread) {
         if (x.author.id !== id) continue;
+        // A reply under a blocked member's comment is out of the member's sight, with that comment.
+        if (x.parent !== null && blocked.has(thread[x.parent].author.id)) continue;
         said.push({ body: x.body, on: pageTitle(c, key), url, minutesAgo: x.minutesAgo });
         if (x.parent !== null) continue;
         // Whom the member has blocked they do not hear from.

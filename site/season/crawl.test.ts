@@ -521,6 +521,31 @@ describe('the served season, crawled', () => {
     expect([...new Set(odd)]).toEqual([]);
   });
 
+  it('draws each member the same on their account, in the table and in the threads', () => {
+    const wrong: string[] = [];
+    for (const who of MEMBERS.map((e) => e.split('@')[0])) {
+      const mine = (request: string) => before.find((f) => f.who === who && f.request === request)?.doc;
+      const account = mine(`${API}account/show`)!;
+      const name = account.member.name as string;
+      const row = ((mine(`${API}members/table`)?.table as Doc[]) ?? []).find((r) => r.name === name);
+      if (
+        account.season?.rank !== undefined &&
+        (row?.rank !== account.season.rank || row?.points !== account.season.points)
+      )
+        wrong.push(`${who}: account ${JSON.stringify(account.season)}, table ${JSON.stringify(row)}`);
+      const said = (account.comments as Doc[]).map((c) => c.body);
+      for (const c of account.comments as Doc[]) {
+        const thread = mine(`${new URL(c.url).pathname}/comments`);
+        const all = ((thread?.comments as Doc[]) ?? []).flatMap((x) => [x, ...(x.replies ?? [])]);
+        if (!all.some((x) => x.body === c.body && x.author?.name === name))
+          wrong.push(`${who}: "${c.body}" not in ${c.url}`);
+      }
+      for (const n of account.notifications as Doc[])
+        if (n.excerpt && !said.includes(n.excerpt)) wrong.push(`${who}: notice quotes "${n.excerpt}"`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
   it('counts the live match everywhere once it is over', () => {
     const doc = (request: string) =>
       after.find((f) => f.who === 'guest' && f.request === API + request)?.doc as Doc;
