@@ -18,7 +18,7 @@ export interface Story {
   slug: string;
   title: string;
   category: Category;
-  /** Published this many days from today at a Riyadh time, or this many minutes ago. */
+  /** Published this many days from today at a Riyadh time, or this many minutes before the site started. */
   day?: number;
   time?: string;
   minutesAgo?: number;
@@ -246,16 +246,19 @@ export const storyBySlug = (slug: string): Story | undefined => STORIES.find((s)
 export const categoryOf = (slug: string): Category | undefined =>
   slug in CATEGORIES ? (slug as Category) : undefined;
 
+/** When the site started: a story published minutes ago keeps its time while the site runs. */
+const STARTED = Date.now();
+
 /** The publication time as the documents write it (see stampDates). */
 export function publishedAt(s: Story): string {
-  if (s.minutesAgo !== undefined) return `{{minutes:-${s.minutesAgo}}}`;
+  if (s.minutesAgo !== undefined) return `{{at:${STARTED - s.minutesAgo * 60_000}}}`;
   const d = s.day!;
   return `{{date:${d < 0 ? '-' : '+'}${Math.abs(d)} ${s.time}}}`;
 }
 
 /** Minutes before now, for the order of the lists. */
 export function minutesBefore(s: Story, now = Date.now()): number {
-  if (s.minutesAgo !== undefined) return s.minutesAgo;
+  if (s.minutesAgo !== undefined) return s.minutesAgo + (now - STARTED) / 60_000;
   const local = new Date(now + 3 * 3_600_000);
   const nowMin = local.getUTCHours() * 60 + local.getUTCMinutes();
   const [h, m] = s.time!.split(':').map(Number);
