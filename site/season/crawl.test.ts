@@ -567,6 +567,13 @@ describe('the served season, crawled', () => {
     expect(meetings.find((m) => m.id === LIVE_MATCH_ID)).toMatchObject({ home_score: 2, away_score: 1 });
     const index = (doc('h2h').clubs as Doc[]).find((c) => c.club === 'الصقور')!;
     expect(index.played).toBe(h2h.record.played);
+    // Every final won this season is a title.
+    const titles = (doc('club/titles').groups as Doc[]).flatMap((g) => g.items as Doc[]);
+    for (const m of results.filter((r) => r.round === 'النهائي' && r.result === 'W'))
+      expect(titles.some((t) => t.competition === m.competition && t.year === m.kickoff.slice(0, 4))).toBe(
+        true,
+      );
+    expect(results.some((r) => r.round === 'النهائي')).toBe(true);
     // Before the whistle none of them counts it.
     const early = before.find((f) => f.who === 'guest' && f.request === `${API}h2h/al-suqoor`)!.doc!;
     expect(
