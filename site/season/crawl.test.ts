@@ -429,7 +429,8 @@ describe('the served season, crawled', () => {
         if (/h2h\/[a-z-]+$/.test(f.request) && isMap(d.record)) {
           // A meeting without a result (postponed) is listed but not counted.
           const matches = ((d.seasons as Doc[]) ?? [])
-            .flatMap((s) => s.matches as Doc[])
+            .filter(isMap)
+            .flatMap((s) => (Array.isArray(s.matches) ? s.matches.filter(isMap) : []))
             .filter((m) => ['W', 'D', 'L', 'ف', 'ت', 'خ'].includes(m.result));
           const r = d.record;
           const res = (x: string) => matches.filter((m) => m.result === x || m.result === ARABIC[x]).length;
@@ -535,6 +536,10 @@ describe('the served season, crawled', () => {
         wrong.push(`${who}: account ${JSON.stringify(account.season)}, table ${JSON.stringify(row)}`);
       const said = (account.comments as Doc[]).map((c) => c.body);
       for (const c of account.comments as Doc[]) {
+        if (typeof c.url !== 'string' || !c.url.startsWith(site.url)) {
+          wrong.push(`${who}: "${c.body}" on no page`);
+          continue;
+        }
         const thread = mine(`${new URL(c.url).pathname}/comments`);
         const all = ((thread?.comments as Doc[]) ?? []).flatMap((x) => [x, ...(x.replies ?? [])]);
         if (!all.some((x) => x.body === c.body && x.author?.name === name))
