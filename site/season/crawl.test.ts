@@ -548,6 +548,13 @@ describe('the served season, crawled', () => {
       for (const n of account.notifications as Doc[])
         if (n.excerpt && !said.includes(n.excerpt)) wrong.push(`${who}: notice quotes "${n.excerpt}"`);
     }
+    // A member's words are their own: no sentence in any thread under two names.
+    const authors = new Map<string, Set<string>>();
+    for (const f of before.filter((x) => x.request.includes('/comments')))
+      for (const c of ((f.doc?.comments as Doc[]) ?? []).flatMap((x) => [x, ...(x.replies ?? [])]))
+        authors.set(c.body, (authors.get(c.body) ?? new Set()).add(c.author?.name));
+    for (const [body, names] of authors)
+      if (names.size > 1) wrong.push(`"${body}" by ${[...names].join(', ')}`);
     expect(wrong).toEqual([]);
   });
 
