@@ -39,7 +39,7 @@ interface Route {
 }
 
 /** The request the app makes for a site link: an API document, a site path it loads, or none. */
-export function requestOf(url: string, origin: string, routes: Route[], outside: string[]): string | null {
+function requestOf(url: string, origin: string, routes: Route[], outside: string[]): string | null {
   let u: URL;
   try {
     u = new URL(url);
@@ -161,7 +161,7 @@ const matchIdOf = (m: Doc): number | null => {
 /** The video flag as the app reads it. */
 const videoOf = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 const timeOf = (v: unknown) => (typeof v === 'string' ? Date.parse(v) : NaN);
-/** Where a document comes from, as a short name: "salem news?category=club". */
+/** A document by its address under the API: "news?category=club". */
 const where = (f: Found) => f.request.replace(API, '');
 const isOddRequest = (request: string) => request.split(/[/?&=]/).some((part) => ODD_SLUGS.has(part));
 
