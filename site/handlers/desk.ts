@@ -3,6 +3,7 @@ import { US, club } from '../season/clubs';
 import { seededThread } from '../season/members';
 import { listsWith } from '../season/season';
 import { liveNow } from './matches';
+import { blockedBy } from './comments';
 import type { Session, SiteApi, SiteContext } from '../server';
 
 // The writers' desk under the site's own paths (not the app API):
@@ -324,7 +325,7 @@ export default function register(s: SiteApi): void {
       .filter((a) => a.status === 'published')
       .flatMap((a) =>
         seededThread(`opinion/${deskArticleSlug(a)}`, 6)
-          .filter((x) => x.parent === null && x.author.id !== g.id)
+          .filter((x) => x.parent === null && x.author.id !== g.id && !blockedBy(s, g.id).has(x.author.id))
           .map((x) => ({ x, a })),
       )
       .sort((p, q) => p.x.minutesAgo - q.x.minutesAgo)
