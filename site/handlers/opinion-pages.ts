@@ -125,7 +125,7 @@ export default function register(s: SiteApi): void {
     if (writer && isDoc(writers(c)[writer]?.writer)) {
       const w = writers(c)[writer].writer as Doc;
       const { bio: _bio, followers: _f, articles_count: _n, ...shown } = w;
-      return { ...shown, url: v.url };
+      return { url: v.url, ...shown };
     }
     if (article && isDoc(articles(c)[article]))
       return { ...card(c, article, articles(c)[article]), ...own(v) };
@@ -158,9 +158,10 @@ export default function register(s: SiteApi): void {
         ? (writers(c)[a.writer].writer as Doc)
         : null;
     const { body: _body, fixture: _fixture, writer: _writer, no_actions: _n, ...rest } = a;
+    // The card's address comes first, as the site writes its cards.
     return {
-      ...rest,
       url: `${s.origin(c)}/opinion/${slug}`,
+      ...rest,
       ...(w ? { writer: { name: w.name, initial: w.initial, photo: w.photo } } : {}),
     };
   };
