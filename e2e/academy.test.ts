@@ -34,7 +34,7 @@ test.describe('academy', () => {
     await expect(page.getByRole('heading', { name: 'أكاديمية فلتورا' })).toBeVisible();
     await expect(page.locator('[data-programme]')).toHaveCount(4);
     const full = page.getByText('مكتمل');
-    await expect(full).toHaveCount(2);
+    await expect(full).toHaveCount(1);
     expect(await full.first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(201, 56, 56)');
     await shot(app, 'page');
 

@@ -10,7 +10,8 @@ async function openAccount(page: Page, site: Site, name: string) {
   await page.goto(site.url + '/');
   await page.getByRole('button', { name: 'المزيد' }).first().click();
   await page
-    .getByRole('button', { name: new RegExp(name) })
+    // The member card's name starts with the member's (home may name them too, as a writer).
+    .getByRole('button', { name: new RegExp(`^${name}`) })
     .first()
     .click();
   await expect(page.getByRole('heading', { name: 'حسابي' })).toBeVisible();
@@ -43,7 +44,7 @@ test('the member opens their page from the More tab, and lifts a block from the 
   await page.getByRole('button', { name: 'إلغاء الحظر' }).first().click();
   await expect(page.getByText('ألغيت حظر ماجد الحربي.')).toBeVisible();
   await expect(page.getByText('ماجد الحربي', { exact: true })).toHaveCount(0);
-  await expect(page.getByText('فهد', { exact: true })).toBeVisible();
+  await expect(page.getByText('فهد بن عبدالله بن سعد بن ناصر آل مطيري', { exact: true })).toBeVisible();
 
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'حسابي' })).toBeVisible();

@@ -81,12 +81,12 @@ test('the album list grows page by page and stops at the last page', async ({ pa
 
   asked.length = 0;
   await page.getByRole('button', { name: OLDER }).click();
-  await expect(tiles(page)).toHaveCount(10);
+  await expect(tiles(page)).toHaveCount(9);
   expect(asked).toEqual(['1', '2']);
 
   asked.length = 0;
   await page.getByRole('button', { name: OLDER }).click();
-  await expect(tiles(page)).toHaveCount(12);
+  await expect(tiles(page)).toHaveCount(11);
   expect(asked).toEqual(['1', '2', '3']);
   await expect(page.getByRole('button', { name: OLDER })).toHaveCount(0);
 });

@@ -60,7 +60,7 @@ test.describe('club pages', () => {
 
   test('titles and legends: counters, groups, and a legend opens its profile', async ({ app, site }) => {
     await open(app, site.url + '/club/titles', 'البطولات والأساطير');
-    await expect(top(app).locator('[class*="bigNumber"]')).toHaveText(['7', '2']);
+    await expect(top(app).locator('[class*="bigNumber"]')).toHaveText(['8', '2']);
     // The titles stand at the start, the right-hand side.
     const [titles, runnersUp] = await top(app)
       .locator('[class*="bigNumber"]')

@@ -175,7 +175,7 @@ test('the account name, the photo buttons and unblock offer 48 by 48 hit areas',
   await page.goto(site.url + '/');
   await page.getByRole('button', { name: 'المزيد' }).first().click();
   await page
-    .getByRole('button', { name: /سالم العتيبي/ })
+    .getByRole('button', { name: /^سالم العتيبي/ })
     .first()
     .click();
   await expect(page.getByRole('heading', { name: 'حسابي' })).toBeVisible();

@@ -23,8 +23,8 @@ test('the head-to-head index filters, searches and opens one opponent with its s
   await expect(rows).toHaveCount(15);
   await page.screenshot({ path: shotPath('h2h-index.png') });
 
-  await page.getByRole('button', { name: 'عرض كل الأندية (39)' }).click();
-  await expect(rows).toHaveCount(39);
+  await page.getByRole('button', { name: 'عرض كل الأندية (38)' }).click();
+  await expect(rows).toHaveCount(38);
   await page.getByRole('button', { name: 'الكؤوس' }).click();
   await expect.poll(() => requests.at(-1)).toBe('h2h?kind=cup');
   await expect(page.getByRole('button', { name: 'الكؤوس' })).toHaveAttribute('aria-pressed', 'true');

@@ -49,7 +49,7 @@ test('shows the configured categories and grows page by page up to the last one'
 
   asked.length = 0;
   await app.getByRole('button', { name: OLDER }).click();
-  await expect(storyTitles(app)).toHaveCount(11);
+  await expect(storyTitles(app)).toHaveCount(13);
   expect(asked).toEqual(['first-team/1', 'first-team/2']);
   await expect(app.getByRole('button', { name: OLDER })).toBeVisible();
 
@@ -72,8 +72,10 @@ test('shows the configured categories and grows page by page up to the last one'
   expect(asked).toEqual(['/1']);
 });
 
-test('says so for a category without stories', async ({ app }) => {
+test('says so for a category without stories', async ({ app, site }) => {
   await openNewsTab(app);
+  // Every category of the demo has stories: the site answers this one empty.
+  site.setSwitch('news', { mode: 'status', status: 200, body: { items: [], next_page: null } });
   await chip(app, 'كرة السلة').click();
   await expect(app.getByText('لا أخبار في هذا التصنيف بعد.')).toBeVisible();
 });

@@ -92,10 +92,11 @@ test.describe('notifications inbox', () => {
   test('a tap on an alert with a site link opens it in the app', async ({ app }) => {
     await openInbox(app);
     await app.getByText('فلتورا يجدد عقد قائده حتى 2028').click();
-    // "/news?category=club" is the news tab on that category, with the inbox closed.
+    // The alert's story opens in the app, with the inbox closed.
     await expect(app.getByRole('heading', { name: 'التنبيهات' })).toHaveCount(0);
-    await expect(app.getByRole('heading', { name: 'الأخبار' })).toBeVisible();
-    await expect(app.getByRole('tab', { name: 'الأخبار', selected: true })).toBeVisible();
+    await expect(
+      app.getByRole('heading', { name: 'أحمد الحربي يجدد عقده مع فلتورا حتى 2028' }),
+    ).toBeVisible();
   });
 
   test('an empty inbox says so', async ({ app, site }) => {

@@ -19,7 +19,8 @@ export async function siteVisitor<Doc = Record<string, unknown>>(site: StartedSi
     });
     const set = res.headers.get('set-cookie');
     if (set) cookie = set.split(';')[0];
-    return { status: res.status, doc: (await res.json()) as Doc };
+    // A text answer (a 404 page) reads as no document.
+    return { status: res.status, doc: (await res.json().catch(() => null)) as Doc };
   };
   /** Signs in with the code the site sent to `email`. */
   const signIn = async (email: string) => {

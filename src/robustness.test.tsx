@@ -6,7 +6,17 @@ import { cleanup, render } from '@testing-library/react';
 import fc from 'fast-check';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fixtureById, homeMatches, liveAtMinute, matchCentre, matchLists } from '../site/season/documents';
+import {
+  fanLineupSquad,
+  fixtureById,
+  homeMatches,
+  liveAtMinute,
+  matchCentre,
+  matchEntry,
+  matchLists,
+  nextFixtureEntry,
+} from '../site/season/documents';
+import { newsPage } from '../site/season/stories';
 import { buildAccountBody } from './account/account-page';
 import { buildBlockedList } from './account/blocked-members';
 import { buildMembersTable, membersTableSeason, membersTableTitle } from './account/members-table';
@@ -91,10 +101,15 @@ const made: Record<string, () => object> = {
   'matches/1001': () => matchCentre(fixtureById(1001)!),
   'matches/1002': () => matchCentre(liveAtMinute(50)),
   'matches/1003': () => matchCentre(fixtureById(1003)!),
+  'news/first-team-1': () => newsPage('first-team', 1),
 };
 const madeParts: Record<string, () => object> = {
   home: () => homeMatches(liveAtMinute(50)),
   'matches/football-first': () => matchLists(liveAtMinute(50)),
+  'fan-lineup': () => ({ fixture: nextFixtureEntry(), squad: fanLineupSquad(liveAtMinute(50)) }),
+  'fan-lineup-1002': () => ({ fixture: matchEntry(liveAtMinute(90)) }),
+  'fan-lineup-1003': () => ({ fixture: matchEntry(fixtureById(1003)!) }),
+  'fan-lineup-1004': () => ({ fixture: matchEntry(fixtureById(1004)!) }),
 };
 
 const fixture = (name: string): JsonMap => {

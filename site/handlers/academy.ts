@@ -1,4 +1,6 @@
 import type { SiteApi, SiteContext } from '../server';
+import { onOrigin } from '../doc';
+import { storiesOf, storyEntry } from '../season/stories';
 import { stampDates } from './matches';
 
 /** Registrations the academy took, in arrival order (for tests to read). */
@@ -86,10 +88,12 @@ async function readMultipart(c: SiteContext): Promise<Part[]> {
 }
 
 export default function register(s: SiteApi): void {
-  // The academy's stories carry the dates the news lists give them.
+  // The academy's stories are those of its news category.
   s.api.get('/academy', (c) => {
     s.session(c);
-    return c.json(stampDates(s.fixture('academy', c)) as object);
+    const doc = s.fixture('academy', c) as Record<string, unknown>;
+    doc.news = onOrigin(storiesOf('academy').map(storyEntry), s.origin(c));
+    return c.json(stampDates(doc) as object);
   });
 
   s.api.post('/academy/register', async (c: SiteContext) => {

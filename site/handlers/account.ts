@@ -1,9 +1,13 @@
+import { bodyOf } from '../doc';
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { Session, SiteApi, SiteContext } from '../server';
 import { ODD_VALUES_KEY } from '../odd-values';
 import { blockedBy, postedBy, THREADS_KEY } from './comments';
 import { DESK_MEMBERS } from './opinion-pages';
+import { deskArticleSlug, publishedDeskArticles } from './desk';
 import { storyDocument } from './story';
+import { MEMBERS, REEM_ID, SALEM_ID, memberById, rankOf, seededThread } from '../season/members';
+import { STORIES } from '../season/stories';
 
 // Member accounts of the stand-in site: sign-in by e-mail code or a fake Google flow, and sign-out.
 // Writes need the session's CSRF token (419 otherwise); codes are judged (422) and rate-limited (429).
@@ -68,15 +72,6 @@ function challengeOf(verifier: string): string {
   return createHash('sha256').update(verifier, 'ascii').digest('base64url');
 }
 
-async function jsonBody(c: SiteContext): Promise<Record<string, unknown>> {
-  try {
-    const v: unknown = await c.req.json();
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';
 }
@@ -118,7 +113,7 @@ export default function register(s: SiteApi): void {
     const requests = Number(sess.data.codeRequests ?? 0) + 1;
     sess.data.codeRequests = requests;
     if (requests > MAX_CODE_REQUESTS) return c.json({ message: 'محاولات كثيرة.' }, 429);
-    const email = text((await jsonBody(c)).email).toLowerCase();
+    const email = text((await bodyOf(c)).email).toLowerCase();
     if (!EMAIL.test(email))
       return c.json({ message: 'البريد غير صحيح', errors: { email: ['اكتب بريداً إلكترونياً صحيحاً.'] } }, 422);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -136,7 +131,7 @@ export default function register(s: SiteApi): void {
     const attempts = Number(sess.data.codeAttempts ?? 0);
     if (attempts >= MAX_CODE_ATTEMPTS) return c.json({ message: 'محاولات كثيرة.' }, 429);
     const email = typeof sess.data.pendingEmail === 'string' ? sess.data.pendingEmail : null;
-    const code = text((await jsonBody(c)).code);
+    const code = text((await bodyOf(c)).code);
     if (email === null || code !== sess.data.code) {
       sess.data.codeAttempts = attempts + 1;
       return c.json({ message: 'الرمز غير صحيح أو انتهت صلاحيته.' }, 422);
@@ -160,7 +155,7 @@ export default function register(s: SiteApi): void {
     if (refused) return refused;
     const m = current(sess);
     if (!m) return c.json({ message: 'سجّل دخولك أولاً.' }, 403);
-    const name = text((await jsonBody(c)).name);
+    const name = text((await bodyOf(c)).name);
     if (name === '') return c.json({ message: 'الاسم مطلوب', errors: { name: ['اكتب اسمك.'] } }, 422);
     if ([...name].length > 40)
       return c.json({ message: 'الاسم طويل', errors: { name: ['الاسم أطول من 40 حرفاً.'] } }, 422);
@@ -231,7 +226,7 @@ export default function register(s: SiteApi): void {
     const sess = s.session(c);
     const refused = csrfRefused(c, sess);
     if (refused) return refused;
-    const body = await jsonBody(c);
+    const body = await bodyOf(c);
     const code = text(body.code);
     const challenge = appCodes().get(code);
     appCodes().delete(code);
@@ -255,13 +250,9 @@ export const PHOTO_UPLOADS_KEY = 'account.photoUploads';
 /** The member ids of every unblock request, in arrival order (refused ones too). */
 export const UNBLOCKS_KEY = 'account.unblocks';
 const BLOCK_SEEDED_KEY = 'account.blocksSeeded';
-const SALEM_ID = 7;
 
 /** Fans of the comment threads that the seeded member has blocked. */
-const SEEDED_BLOCKS: ReadonlyArray<{ id: number; name: string }> = [
-  { id: 303, name: 'ماجد الحربي' },
-  { id: 305, name: 'فهد' },
-];
+const SEEDED_BLOCKS = [303, 305];
 
 const NOTICE_TEXTS = [
   'ردّ أبو فيصل على تعليقك',
@@ -274,8 +265,11 @@ function hoursAgo(h: number): string {
   return new Date(Date.now() - h * 3_600_000).toISOString();
 }
 
-/** The seeded member's page: a full season, badges and more notices than the app shows. */
-function salemExtras(origin: string) {
+/**
+ * The page values kept for the readers' tests: more notices than the app shows, a badge without a
+ * label, comments without a page.
+ */
+function oddExtras(origin: string) {
   return {
     season: { rank: 14, points: 230 },
     badges: [
@@ -303,6 +297,28 @@ function salemExtras(origin: string) {
   };
 }
 
+/** Badges of the members who have earned some. */
+const BADGES: Record<number, { name: string; label: string }[]> = {
+  [SALEM_ID]: [
+    { name: 'loyal', label: 'مشجع وفيّ' },
+    { name: 'first_comment', label: 'أول تعليق' },
+  ],
+  [REEM_ID]: [{ name: 'first_comment', label: 'أول تعليق' }],
+};
+
+/** "N fans liked your comment", with the count agreeing with its noun. */
+function likedText(n: number): string {
+  if (n === 1) return 'أعجب مشجع واحد بتعليقك';
+  if (n === 2) return 'أعجب مشجعان بتعليقك';
+  return `أعجب ${n} ${n <= 10 ? 'مشجعين' : 'مشجعاً'} بتعليقك`;
+}
+
+/** The account page lists the newest of them, as the site's own page does. */
+const MAX_NOTICES = 10;
+const MAX_COMMENTS = 10;
+
+const ago = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+
 function registerProfile(
   s: SiteApi,
   current: (sess: Session) => StoredMember | null,
@@ -318,7 +334,7 @@ function registerProfile(
     const set = blockedBy(s, memberId);
     if (memberId === SALEM_ID && s.state.get(BLOCK_SEEDED_KEY) !== true) {
       s.state.set(BLOCK_SEEDED_KEY, true);
-      for (const b of SEEDED_BLOCKS) set.add(b.id);
+      for (const id of SEEDED_BLOCKS) set.add(id);
     }
     return set;
   };
@@ -326,8 +342,8 @@ function registerProfile(
   const nameOf = (id: number): string => {
     const m = members(s).find((x) => x.id === id);
     if (m) return m.name;
-    const seeded = SEEDED_BLOCKS.find((b) => b.id === id);
-    if (seeded) return seeded.name;
+    const known = memberById(id);
+    if (known) return known.name;
     const threads = s.state.get(THREADS_KEY) as
       Map<string, { comments: Array<{ author: { id: number; name: string } }> }> | undefined;
     for (const t of threads?.values() ?? [])
@@ -343,6 +359,8 @@ function registerProfile(
         const story = (storyDocument(s, slug, c) as { story?: { title?: unknown } } | null)?.story;
         return typeof story?.title === 'string' ? story.title : '';
       }
+      const desk = publishedDeskArticles(s).find((a) => deskArticleSlug(a) === slug);
+      if (desk) return desk.title;
       const pages = s.fixture('opinion/pages', c) as { articles?: Record<string, { title?: unknown }> };
       const title = pages.articles?.[slug]?.title;
       return typeof title === 'string' ? title : '';
@@ -363,20 +381,92 @@ function registerProfile(
     return { sess, m };
   };
 
+  /** The threads a member may have spoken in: every story's and opinion article's that takes comments. */
+  const threadKeys = (c: SiteContext): string[] => {
+    const news = STORIES.filter((st) => {
+      const doc = storyDocument(s, st.slug, c) as { story?: { comments?: unknown } } | null;
+      return typeof doc?.story?.comments === 'string';
+    }).map((st) => `news/${st.slug}`);
+    let opinion: string[] = [];
+    try {
+      const pages = s.fixture('opinion/pages', c) as { articles?: Record<string, { no_actions?: unknown }> };
+      opinion = Object.entries(pages.articles ?? {})
+        .filter(([, a]) => !a.no_actions)
+        .map(([slug]) => `opinion/${slug}`);
+    } catch {
+      // No opinion section.
+    }
+    return [...news, ...opinion, ...publishedDeskArticles(s).map((a) => `opinion/${deskArticleSlug(a)}`)];
+  };
+
+  /** A member's season on the site: rank and points, what they said, and what came of it. */
+  const seasonPage = (c: SiteContext, id: number) => {
+    const origin = s.origin(c);
+    const said: { body: string; on: string; url: string; minutesAgo: number }[] = [];
+    const notices: { text: string; excerpt: string; minutesAgo: number; url: string }[] = [];
+    const blocked = blocksOf(id);
+    for (const key of threadKeys(c)) {
+      const thread = seededThread(key, 6);
+      const url = `${origin}/${key}`;
+      for (const x of thread) {
+        if (x.author.id !== id) continue;
+        // A reply under a blocked member's comment is out of the member's sight, with that comment.
+        if (x.parent !== null && blocked.has(thread[x.parent].author.id)) continue;
+        said.push({ body: x.body, on: pageTitle(c, key), url, minutesAgo: x.minutesAgo });
+        if (x.parent !== null) continue;
+        // Whom the member has blocked they do not hear from.
+        for (const r of thread.filter(
+          (y) => y.parent === x.n && y.author.id !== id && !blocked.has(y.author.id),
+        ))
+          notices.push({
+            text: `ردّ ${r.author.name} على تعليقك`,
+            excerpt: x.body,
+            minutesAgo: r.minutesAgo,
+            url,
+          });
+        if (x.likes >= 3)
+          notices.push({
+            text: likedText(x.likes),
+            excerpt: x.body,
+            minutesAgo: Math.max(0, x.minutesAgo - 30),
+            url,
+          });
+      }
+    }
+    const member = MEMBERS.find((m) => m.id === id);
+    const rank = rankOf(id);
+    if (member && rank !== null)
+      notices.push({
+        text: `ارتقيت إلى المركز ${rank} بين الأعضاء`,
+        excerpt: '',
+        minutesAgo: 26 * 60,
+        url: `${origin}/members/table`,
+      });
+    const newest = <T extends { minutesAgo: number }>(list: T[]) =>
+      list.sort((a, b) => a.minutesAgo - b.minutesAgo);
+    return {
+      ...(member && rank !== null ? { season: { rank, points: member.points } } : {}),
+      badges: BADGES[id] ?? [],
+      notifications: newest(notices)
+        .slice(0, MAX_NOTICES)
+        .map(({ minutesAgo, ...n }, i) => ({ ...n, at: ago(minutesAgo), new: i < 2 })),
+      comments: newest(said)
+        .slice(0, MAX_COMMENTS)
+        .map(({ minutesAgo: _m, ...x }) => x),
+    };
+  };
+
   s.api.get('/account/show', (c) => {
     const g = signedIn(c, false);
     if (g instanceof Response) return g;
     const origin = s.origin(c);
-    // A member without a rank this season gets no season row (an empty one only for its test).
-    const extras =
-      g.m.id === SALEM_ID
-        ? salemExtras(origin)
-        : {
-            ...(s.testHooks && s.state.get(ODD_VALUES_KEY) === true ? { season: {} } : {}),
-            badges: [],
-            notifications: [],
-            comments: [],
-          };
+    const withOdd = s.testHooks && s.state.get(ODD_VALUES_KEY) === true;
+    // The readers' tests get the odd page values: the seeded member's, or an empty season row.
+    const extras = withOdd
+      ? g.m.id === SALEM_ID
+        ? oddExtras(origin)
+        : { ...seasonPage(c, g.m.id), season: {} }
+      : seasonPage(c, g.m.id);
     // What the member wrote on this run comes first, on the page it was written on.
     const own = postedBy(s, g.m.id).map((x) => ({
       body: x.body,
@@ -395,7 +485,7 @@ function registerProfile(
   s.api.post('/account/name', async (c) => {
     const g = signedIn(c, true);
     if (g instanceof Response) return g;
-    const name = text((await jsonBody(c)).name);
+    const name = text((await bodyOf(c)).name);
     if (name === '') return c.json({ message: 'اكتب اسمك.', errors: { name: ['اكتب اسمك.'] } }, 422);
     if ([...name].length > 40)
       return c.json({ message: 'الاسم أطول من 40 حرفاً.', errors: { name: ['الاسم أطول من 40 حرفاً.'] } }, 422);
@@ -406,7 +496,7 @@ function registerProfile(
   s.api.post('/account/notifications', async (c) => {
     const g = signedIn(c, true);
     if (g instanceof Response) return g;
-    const on = (await jsonBody(c)).email_notifications;
+    const on = (await bodyOf(c)).email_notifications;
     if (typeof on !== 'boolean') return c.json({ message: 'طلب غير صالح.' }, 422);
     emailReplies().set(g.m.id, on);
     return c.json({ email_notifications: on });
@@ -438,7 +528,7 @@ function registerProfile(
   s.api.delete('/account/destroy', async (c) => {
     const g = signedIn(c, true);
     if (g instanceof Response) return g;
-    if ((await jsonBody(c)).confirm !== true) return c.json({ message: 'أكّد حذف الحساب.' }, 422);
+    if ((await bodyOf(c)).confirm !== true) return c.json({ message: 'أكّد حذف الحساب.' }, 422);
     const list = members(s);
     list.splice(list.indexOf(g.m), 1);
     g.sess.memberId = null;

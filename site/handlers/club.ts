@@ -1,8 +1,9 @@
 import type { SiteApi, SiteContext } from '../server';
-import { onOrigin } from '../doc';
-import { playerProfile, squadPage } from '../season/documents';
-import { stampDates } from './matches';
-import { ODD_VALUES_KEY, servedValues } from '../odd-values';
+import { onOrigin, bodyOf } from '../doc';
+import { playerProfile, seasonTitles, squadPage } from '../season/documents';
+import { storiesAbout } from '../season/stories';
+import { liveNow, stampDates } from './matches';
+import { ODD_DOCUMENTS, ODD_VALUES_KEY, servedValues } from '../odd-values';
 
 /** Messages that reached the contact form, in arrival order (for tests to read). */
 export const CONTACT_MESSAGES_KEY = 'club.contact.messages';
@@ -23,6 +24,31 @@ function fixtureOrNull(s: SiteApi, name: string, c: SiteContext): unknown {
 /** A fixture read on an origin, written back with "{{origin}}" so the season's parts can join it. */
 const onOriginBack = (doc: Record<string, unknown>, origin: string) =>
   JSON.parse(JSON.stringify(doc).replaceAll(origin, '{{origin}}')) as Record<string, unknown>;
+
+/** The other teams' squads, written out in their files. */
+export const OTHER_SQUADS = [
+  { key: 'basketball/first', label: 'كرة السلة' },
+  { key: 'football/u19', label: 'فريق تحت 19 سنة' },
+];
+
+/** The profile of another team's player: what that team's squad list says of them. */
+function otherPlayer(s: SiteApi, slug: string, c: SiteContext): Record<string, unknown> | null {
+  for (const team of OTHER_SQUADS) {
+    const doc = fixtureOrNull(s, `club/squad-${team.key.replace('/', '-')}`, c) as {
+      groups?: { players?: unknown }[];
+    } | null;
+    for (const group of Array.isArray(doc?.groups) ? doc.groups : []) {
+      const players = Array.isArray(group?.players) ? (group.players as Record<string, unknown>[]) : [];
+      const p = players.find((x) => typeof x?.url === 'string' && x.url.endsWith(`/players/${slug}`));
+      if (!p) continue;
+      const player: Record<string, unknown> = { name: p.name, number: p.number, position: p.position };
+      if (p.photo) player.photo = p.photo;
+      player.team = team;
+      return { page: { title: 'ملف اللاعب' }, player };
+    }
+  }
+  return null;
+}
 
 const notFound = (c: SiteContext) => c.json({ message: 'الصفحة غير موجودة' }, 404);
 
@@ -67,12 +93,35 @@ export default function register(s: SiteApi): void {
       let doc = fixtureOrNull(s, `club/${kind}/${slug}`, c) as Record<string, unknown> | null;
       // Squad players' figures and matches are the season's, whatever their file says.
       if (kind === 'players') {
-        const made = playerProfile(slug, doc ? onOriginBack(doc, s.origin(c)) : null);
-        doc = made ? onOrigin(made, s.origin(c)) : null;
+        const made = playerProfile(slug, doc ? onOriginBack(doc, s.origin(c)) : null, liveNow(s));
+        doc = made ? onOrigin(made, s.origin(c)) : otherPlayer(s, slug, c);
+      }
+      // The stories about them are the story list's.
+      if (doc && !ODD_DOCUMENTS.has(`club/${kind}/${slug}`)) {
+        const news = storiesAbout(slug);
+        if (news.length > 0) doc.news = onOrigin(news, s.origin(c));
+        else delete doc.news;
       }
       return doc === null ? notFound(c) : c.json(stampDates(doc) as object);
     });
   }
+
+  // The titles: the file's history, with this season's won finals among the cups; the figures count
+  // the list.
+  s.api.get('/club/titles', (c) => {
+    s.session(c);
+    const doc = s.fixture('club/titles', c) as Record<string, unknown>;
+    if (s.testHooks && s.state.get(ODD_VALUES_KEY) === true) return c.json(doc);
+    const groups = (Array.isArray(doc.groups) ? doc.groups : []) as Record<string, unknown>[];
+    const cups = groups.find((g) => g.label === 'الكؤوس');
+    if (cups && Array.isArray(cups.items)) cups.items.push(...seasonTitles(liveNow(s)));
+    const items = groups.flatMap((g) =>
+      Array.isArray(g.items) ? (g.items as Record<string, unknown>[]) : [],
+    );
+    doc.titles = items.filter((i) => i.result === 'بطل').length;
+    doc.runners_up = items.filter((i) => i.result === 'وصيف').length;
+    return c.json(doc);
+  });
 
   s.api.get('/contact', (c) => {
     s.session(c);
@@ -81,13 +130,7 @@ export default function register(s: SiteApi): void {
 
   s.api.post('/contact', async (c) => {
     const session = s.session(c);
-    let body: Body;
-    try {
-      const parsed: unknown = await c.req.json();
-      body = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Body) : {};
-    } catch {
-      body = {};
-    }
+    const body: Body = await bodyOf(c);
     const sentKey = `club.contact.sent.${session.id}`;
     const sent = (s.state.get(sentKey) as number | undefined) ?? 0;
     if (sent >= CONTACT_LIMIT) return c.json({ message: 'محاولات كثيرة.' }, 429);

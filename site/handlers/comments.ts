@@ -1,4 +1,5 @@
-import { stateTable } from '../doc';
+import { bodyOf, stateTable } from '../doc';
+import { seededThread } from '../season/members';
 import type { Session, SiteApi, SiteContext } from '../server';
 
 // Comment threads of news stories and opinion articles, under the site's own paths (not the app API):
@@ -46,76 +47,6 @@ interface StoredThread {
   comments: StoredComment[];
 }
 
-// Members of the account stand-in (ids 7, 9, 12) and fans who only exist here.
-const AUTHORS: Author[] = [
-  { id: 301, name: 'أبو فيصل', avatar: 'members/abufaisal.jpg', writer: false },
-  { id: 302, name: 'نورة القحطاني', avatar: null, writer: false },
-  { id: 303, name: 'ماجد الحربي', avatar: 'members/majed.jpg', writer: false },
-  { id: 304, name: 'د. خالد المطيري', avatar: 'writers/khaled.jpg', writer: true },
-  { id: 12, name: 'ريم الشهري', avatar: null, writer: false },
-  { id: 7, name: 'سالم العتيبي', avatar: 'members/salem.jpg', writer: false },
-  { id: 305, name: 'فهد', avatar: 'members/broken-fahad.jpg', writer: false },
-];
-
-const BODIES = [
-  'أداء كبير من الفريق اليوم، الوسط كان مسيطراً من البداية للنهاية.',
-  'المدرب لازم يغيّر طريقة اللعب في الشوط الثاني، الأطراف مكشوفة.',
-  'الله يعطيهم العافية، رجولة في الملعب وجمهور ما قصّر.',
-  'التحليل في المقال دقيق، خصوصاً نقطة الضغط العالي بعد فقدان الكرة.',
-  'نحتاج مهاجم صريح في الميركاتو الشتوي، الفرص تضيع كثير.',
-  'أتفق مع الكاتب، لكن الإصابات أثرت على التشكيلة أكثر مما ذكر.',
-  'من زمان ما شفنا الفريق يلعب بهالروح. مستمرين إن شاء الله.',
-  'الحارس أنقذنا ثلاث مرات، يستحق لقب رجل المباراة.',
-];
-
-const REPLIES = [
-  'كلامك صحيح، والدليل آخر ثلاث مباريات.',
-  'لا أتفق، المشكلة في الدفاع وليست في الهجوم.',
-  'بالضبط! هذا اللي كنت أقوله من بداية الموسم.',
-];
-
-/** What fans say under a story of the academy, the basketball team or the transfer market. */
-const TOPIC_BODIES: [RegExp, string[]][] = [
-  [
-    /academy|youth/,
-    [
-      'مبروك للأشبال! هذا الجيل بيكون مستقبل الفريق الأول.',
-      'شكراً للمدربين في الأكاديمية، شغل سنوات يبان اليوم.',
-      'ركلات الترجيح كانت أعصاب، لكن الحارس الصغير كان بطل.',
-      'نبي نشوف بعضهم مع الفريق الأول قريباً.',
-      'ولدي يتدرب معهم وما شاء الله الانضباط عالي.',
-      'الأكاديمية تستاهل دعم أكبر وملعب خاص فيها.',
-    ],
-  ],
-  [
-    /basketball/,
-    [
-      'فريق السلة يمشي بثبات، الدفاع في الربع الأخير كان ممتاز.',
-      'الصالة كانت ممتلئة، الجمهور فرق معهم.',
-      'نبي نفس الروح في مباراة الشعلة.',
-      'صانع الألعاب يستاهل لقب أفضل لاعب هذا الشهر.',
-    ],
-  ],
-  [
-    /signing|contract|transfer/,
-    [
-      'صفقة ممتازة، الأطراف كانت تحتاج سرعة.',
-      'عقد ثلاث سنوات مناسب، نبي نشوفه في الملعب.',
-      'الإدارة تشتغل صح في سوق الانتقالات هذا الموسم.',
-      'بانتظار الإعلان عن صفقة المهاجم بعد.',
-    ],
-  ],
-];
-
-/** The comments of a thread: of its topic when it has one, else the match talk from its own start. */
-function bodiesOf(key: string): string[] {
-  const topic = TOPIC_BODIES.find(([re]) => re.test(key));
-  if (topic) return topic[1];
-  let h = 0;
-  for (const ch of key) h = (h * 31 + ch.charCodeAt(0)) % BODIES.length;
-  return [...BODIES.slice(h), ...BODIES.slice(0, h)];
-}
-
 function nextId(s: SiteApi): number {
   const id = (s.state.get(NEXT_ID_KEY) as number | undefined) ?? 5000;
   s.state.set(NEXT_ID_KEY, id + 1);
@@ -124,44 +55,30 @@ function nextId(s: SiteApi): number {
 
 function seed(s: SiteApi, key: string): StoredThread {
   const thread: StoredThread = { key, open: !key.includes('closed'), comments: [] };
-  const total = key.includes('empty') ? 0 : key.includes('long') ? 45 : 6;
+  const total = seedSize(key);
   const now = Date.now();
-  const bodies = bodiesOf(key);
-  for (let i = 0; i < total; i++) {
-    const author = AUTHORS[i % AUTHORS.length];
-    const top: StoredComment = {
-      id: nextId(s),
-      parentId: null,
-      author,
-      body: bodies[i % bodies.length],
-      quote:
-        i === 1 && bodies.includes(BODIES[0])
-          ? 'الضغط العالي بعد فقدان الكرة هو ما صنع الفارق في الدقائق الأخيرة'
-          : null,
-      // Oldest first in storage; the newest is listed first.
-      at: new Date(now - (total - i) * 47 * 60_000),
+  // The members' own words, from the one member list; replies follow the comment they answer.
+  const ids: number[] = [];
+  for (const x of seededThread(key, total, now)) {
+    const id = nextId(s);
+    ids.push(id);
+    thread.comments.push({
+      id,
+      parentId: x.parent === null ? null : ids[x.parent],
+      author: {
+        id: x.author.id,
+        name: x.author.name,
+        avatar: x.author.avatar,
+        writer: x.author.writer === true,
+      },
+      body: x.body,
+      quote: x.quote,
+      at: new Date(now - x.minutesAgo * 60_000),
       likes: new Set(),
-      baseLikes: (i * 3) % 7,
+      baseLikes: x.likes,
       reports: new Set(),
       pending: false,
-    };
-    thread.comments.push(top);
-    if (i % 3 === 0 && i < 12) {
-      for (let r = 0; r < 2; r++) {
-        thread.comments.push({
-          id: nextId(s),
-          parentId: top.id,
-          author: AUTHORS[(i + r + 2) % AUTHORS.length],
-          body: REPLIES[(i + r) % REPLIES.length],
-          quote: null,
-          at: new Date(top.at.getTime() + (r + 1) * 9 * 60_000),
-          likes: new Set(),
-          baseLikes: r,
-          reports: new Set(),
-          pending: false,
-        });
-      }
-    }
+    });
   }
   return thread;
 }
@@ -172,6 +89,16 @@ function threadOf(s: SiteApi, key: string): StoredThread {
   if (!t) threads.set(key, (t = seed(s, key)));
   return t;
 }
+
+/** How many comments a thread holds: as it stands on this run, or as it is seeded. */
+export function commentCount(s: SiteApi, key: string): number {
+  const t = stateTable<StoredThread>(s, THREADS_KEY).get(key);
+  if (t) return t.comments.filter((x) => !x.pending).length;
+  return seededThread(key, seedSize(key)).length;
+}
+
+/** Top-level comments a thread is seeded with: its address steers it ("empty", "long"). */
+const seedSize = (key: string) => (key.includes('empty') ? 0 : key.includes('long') ? 45 : 6);
 
 /** The comments a member wrote, newest first, with the thread each one is on ("news/<slug>"). */
 export function postedBy(s: SiteApi, memberId: number): { body: string; thread: string }[] {
@@ -240,15 +167,6 @@ interface MemberRecord {
   banned: boolean;
 }
 
-async function jsonBody(c: SiteContext): Promise<Record<string, unknown>> {
-  try {
-    const v: unknown = await c.req.json();
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 export default function register(s: SiteApi): void {
   const member = (sess: Session): MemberRecord | null => {
     const list = s.state.get('account.members') as MemberRecord[] | undefined;
@@ -286,7 +204,12 @@ export default function register(s: SiteApi): void {
         origin,
       ),
     );
-    const count = thread.comments.filter(visible).length;
+    // Replies under a comment the viewer does not see are not seen either.
+    const count =
+      tops.length +
+      thread.comments.filter(
+        (x) => x.parentId !== null && visible(x) && tops.some((t) => t.id === x.parentId),
+      ).length;
     return c.json({ comments, count, open: thread.open, more, max: MAX_LENGTH });
   };
 
@@ -302,7 +225,7 @@ export default function register(s: SiteApi): void {
     const posts = stateTable<number[]>(s, POSTS_KEY);
     const recent = (posts.get(String(m.id)) ?? []).filter((t) => now - t < 60_000);
     if (recent.length >= POSTS_PER_MINUTE) return c.json({}, 429);
-    const body = await jsonBody(c);
+    const body = await bodyOf(c);
     const text = typeof body.body === 'string' ? body.body.trim() : '';
     if (text === '') return c.json({ message: 'اكتب تعليقك أولاً.' }, 422);
     if ([...text].length > MAX_LENGTH) return c.json({ message: `التعليق أطول من ${MAX_LENGTH} حرف.` }, 422);

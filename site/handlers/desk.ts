@@ -1,3 +1,9 @@
+import { bodyOf } from '../doc';
+import { US, club } from '../season/clubs';
+import { seededThread } from '../season/members';
+import { listsWith } from '../season/season';
+import { liveNow } from './matches';
+import { blockedBy } from './comments';
 import type { Session, SiteApi, SiteContext } from '../server';
 
 // The writers' desk under the site's own paths (not the app API):
@@ -11,6 +17,8 @@ import type { Session, SiteApi, SiteContext } from '../server';
 export const WRITER_ID = 7;
 export const EDITOR_ID = 12;
 export const ARTICLES_KEY = 'desk.articles';
+/** Writer slug → member ids who follow them. */
+export const FOLLOWS_KEY = 'opinion.follows';
 export const QUESTIONS_KEY = 'desk.questions';
 /** Every save as tests read it: { url, fields, cover: file name or null }. */
 export const SAVES_KEY = 'desk.saves';
@@ -126,22 +134,68 @@ const TEXTS = {
   view_page: 'اعرض المقال',
 };
 
-const FORM = {
-  categories: [
-    { key: 'opinion', label: 'رأي' },
-    { key: 'analysis', label: 'تحليل' },
-    { key: 'history', label: 'تاريخ' },
-  ],
-  fixtures: [
-    { id: 1002, label: 'الديربي · السبت' },
-    { id: 1003, label: 'كأس الملك · الثلاثاء' },
-  ],
-};
+const CATEGORIES = [
+  { key: 'opinion', label: 'رأي' },
+  { key: 'analysis', label: 'تحليل' },
+  { key: 'history', label: 'تاريخ' },
+];
 
-function articles(s: SiteApi): DeskArticle[] {
+const WEEKDAYS = ['الأحد', 'الإثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
+
+/** The form's choices: the categories, and the matches still to come (the live one while it lasts). */
+function formOf(s: SiteApi) {
+  const { upcoming } = listsWith(liveNow(s));
+  return {
+    categories: CATEGORIES,
+    fixtures: upcoming
+      .filter((f) => f.day !== null)
+      .slice(0, 3)
+      .map((f) => {
+        const them = club(f.home === US ? f.away : f.home).name;
+        const when =
+          f.day === 0
+            ? 'اليوم'
+            : WEEKDAYS[new Date(Date.now() + 3 * 3_600_000 + f.day! * 86_400_000).getUTCDay()];
+        return { id: f.id, label: `${them} · ${when}` };
+      }),
+  };
+}
+
+/** The editor's desk says what is hers: the reviews, not a writer's readers. */
+const EDITOR_TEXTS = {
+  stat_reads: 'مقالات راجعتها',
+  stat_followers: 'بانتظار المراجعة',
+  stat_agree: 'نسبة الاعتماد',
+  stat_questions: 'طلبات التعديل',
+  empty_desk: 'لا مقالات بانتظار مراجعتك الآن.',
+};
+/** Reviews done before this run of the site. */
+const EDITOR_REVIEWS = { approved: 19, changes: 4 };
+export const EDITOR_DECISIONS_KEY = 'desk.decisions';
+/** The writer's readers and followers as the opinion section counts them. */
+export const WRITER_SLUG = 'salem';
+const WRITER_FIGURES = { reads: 12840, followers: 356, agree: 57 };
+
+/** The writers' articles that are out, as the opinion section lists them. */
+export function publishedDeskArticles(s: SiteApi): DeskArticle[] {
+  return articles(s).filter((a) => a.status === 'published');
+}
+
+export const deskArticleSlug = (a: DeskArticle) => `desk-article-${a.id}`;
+export const deskCategoryLabel = (a: DeskArticle) => CATEGORIES.find((x) => x.key === a.category)?.label;
+
+export function articles(s: SiteApi): DeskArticle[] {
   let list = s.state.get(ARTICLES_KEY) as DeskArticle[] | undefined;
   if (!list) s.state.set(ARTICLES_KEY, (list = SEEDED.map((a) => ({ ...a }))));
   return list;
+}
+
+function decided(s: SiteApi, kind: 'approved' | 'changes'): void {
+  const d = (s.state.get(EDITOR_DECISIONS_KEY) as { approved: number; changes: number } | undefined) ?? {
+    approved: 0,
+    changes: 0,
+  };
+  s.state.set(EDITOR_DECISIONS_KEY, { ...d, [kind]: d[kind] + 1 });
 }
 
 function questions(s: SiteApi): DeskQuestion[] {
@@ -196,7 +250,7 @@ export default function register(s: SiteApi): void {
       // Only an editor reviews; the writer of an awaiting article may still edit it.
       awaiting: a.status === 'awaiting' && viewer === EDITOR_ID,
       body: bodyHtml(a.text),
-      ...(a.status === 'published' ? { page: `${origin}/opinion/desk-article-${a.id}` } : {}),
+      ...(a.status === 'published' ? { page: `${origin}/opinion/${deskArticleSlug(a)}` } : {}),
       ...(a.cover ? { cover: `${origin}/media/${a.cover}` } : {}),
       save: url,
       approve: `${url}/approve`,
@@ -248,11 +302,45 @@ export default function register(s: SiteApi): void {
         ? articles(s).filter((a) => a.status === 'awaiting')
         : mine.filter((a) => a.status === 'awaiting');
     const qs = g.id === WRITER_ID ? questions(s) : [];
+    const decisions = (s.state.get(EDITOR_DECISIONS_KEY) as
+      { approved: number; changes: number } | undefined) ?? {
+      approved: 0,
+      changes: 0,
+    };
+    const approved = EDITOR_REVIEWS.approved + decisions.approved;
+    const changes = EDITOR_REVIEWS.changes + decisions.changes;
+    const follows =
+      (s.state.get(FOLLOWS_KEY) as Map<string, Set<number>> | undefined)?.get(WRITER_SLUG)?.size ?? 0;
+    const stats =
+      g.id === EDITOR_ID
+        ? {
+            reads: approved + changes,
+            followers: awaiting.length,
+            agree: Math.round((100 * approved) / (approved + changes)),
+            questions: changes,
+          }
+        : { ...WRITER_FIGURES, followers: WRITER_FIGURES.followers + follows, questions: qs.length };
+    // The latest that readers said under the writer's published articles.
+    const comments = mine
+      .filter((a) => a.status === 'published')
+      .flatMap((a) =>
+        seededThread(`opinion/${deskArticleSlug(a)}`, 6)
+          .filter((x) => x.parent === null && x.author.id !== g.id && !blockedBy(s, g.id).has(x.author.id))
+          .map((x) => ({ x, a })),
+      )
+      .sort((p, q) => p.x.minutesAgo - q.x.minutesAgo)
+      .slice(0, 3)
+      .map(({ x, a }) => ({
+        body: x.body,
+        by: x.author.name,
+        on: a.title,
+        url: `${origin}/opinion/${deskArticleSlug(a)}`,
+      }));
     return c.json({
-      page: TEXTS,
-      stats: { reads: 12840, followers: 356, agree: 57, questions: qs.length },
+      page: g.id === EDITOR_ID ? { ...TEXTS, ...EDITOR_TEXTS } : TEXTS,
+      stats,
       store: `${origin}/opinion/desk/articles`,
-      form: FORM,
+      form: formOf(s),
       awaiting: awaiting.map((a) => rowJson(c, a)),
       drafts: mine.filter((a) => a.status === 'draft').map((a) => rowJson(c, a)),
       published: mine.filter((a) => a.status === 'published').map((a) => rowJson(c, a)),
@@ -264,18 +352,7 @@ export default function register(s: SiteApi): void {
         answer: `${origin}/opinion/desk/questions/${q.id}/answer`,
         ignore: `${origin}/opinion/desk/questions/${q.id}/ignore`,
       })),
-      comments:
-        g.id === WRITER_ID
-          ? [
-              {
-                body: 'تحليل ممتاز كالعادة!',
-                by: 'ماجد الحربي',
-                on: 'ليلة الديربي',
-                url: `${origin}/opinion/desk-article-43`,
-              },
-              { body: 'أختلف معك في نقطة الدفاع.', by: 'ريم الشهري', on: 'ليلة الديربي', url: '' },
-            ]
-          : [],
+      comments,
       topics:
         g.id === WRITER_ID ? [{ body: 'مستقبل أكاديمية النادي', votes: 48 }, { body: 'ملف الحراسة' }] : [],
     });
@@ -286,7 +363,7 @@ export default function register(s: SiteApi): void {
     if (g instanceof Response) return g;
     const a = findArticle(c, g.id);
     if (a instanceof Response) return a;
-    return c.json({ page: TEXTS, form: FORM, article: articleJson(c, a, g.id) });
+    return c.json({ page: TEXTS, form: formOf(s), article: articleJson(c, a, g.id) });
   });
 
   const save = async (c: SiteContext, existing: DeskArticle | null, viewer: number) => {
@@ -360,7 +437,7 @@ export default function register(s: SiteApi): void {
       const a = findArticle(c, g.id);
       if (a instanceof Response) return a;
       if (a.status !== 'awaiting') return c.json({ message: 'المقال ليس بانتظار المراجعة.' }, 422);
-      const outcome = decide(a, await jsonBody(c));
+      const outcome = decide(a, await bodyOf(c));
       return outcome instanceof Response ? outcome : c.json({ message: outcome });
     };
 
@@ -369,6 +446,7 @@ export default function register(s: SiteApi): void {
     review((a) => {
       a.status = 'published';
       a.note = null;
+      decided(s, 'approved');
       return 'نُشر المقال.';
     }),
   );
@@ -379,6 +457,7 @@ export default function register(s: SiteApi): void {
       if (note === '') return c.json({ message: 'اكتب ما يحتاج إلى تعديل.' }, 422);
       a.status = 'draft';
       a.note = note;
+      decided(s, 'changes');
       return 'أُعيد المقال إلى الكاتب.';
     })(c),
   );
@@ -392,7 +471,7 @@ export default function register(s: SiteApi): void {
       const index = list.findIndex((q) => q.id === Number(c.req.param('id')));
       if (index < 0) return c.json({ message: 'السؤال غير موجود.' }, 404);
       if (g.id !== WRITER_ID) return c.json({ message: 'هذا السؤال ليس لك.' }, 403);
-      const outcome = act(list[index], await jsonBody(c));
+      const outcome = act(list[index], await bodyOf(c));
       if (outcome instanceof Response) return outcome;
       list.splice(index, 1);
       return c.json({ message: outcome });
@@ -410,13 +489,4 @@ export default function register(s: SiteApi): void {
     '/opinion/desk/questions/:id/ignore',
     question(() => 'تجاهلت السؤال.'),
   );
-}
-
-async function jsonBody(c: SiteContext): Promise<Record<string, unknown>> {
-  try {
-    const v: unknown = await c.req.json();
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
 }

@@ -1,17 +1,9 @@
-import { type Doc, isDoc } from '../doc';
+import { type Doc, isDoc, jsonBody } from '../doc';
 import type { SiteApi, SiteContext } from '../server';
 import { heartCount } from './reactions';
 
 /** Links the site accepted, in order. */
 export const FAN_LENS_SENT_KEY = 'fanLens.sent';
-
-async function bodyOf(c: SiteContext): Promise<unknown> {
-  try {
-    return await c.req.json();
-  } catch {
-    return null;
-  }
-}
 
 const PLATFORMS: readonly [RegExp, string][] = [
   [/(^|\.)instagram\.com$/, 'إنستغرام'],
@@ -94,7 +86,7 @@ export default function register(s: SiteApi): void {
 
   s.api.post('/fan-lens/preview', async (c) => {
     s.session(c);
-    const body = await bodyOf(c);
+    const body = await jsonBody(c);
     const checked = checkPostLink(isDoc(body) ? body.url : null);
     if ('message' in checked) return c.json({ ok: false, message: checked.message });
     return c.json({ ok: true, platform: checked.platform });
@@ -102,7 +94,7 @@ export default function register(s: SiteApi): void {
 
   s.api.post('/fan-lens/send', async (c) => {
     s.session(c);
-    const body = await bodyOf(c);
+    const body = await jsonBody(c);
     if (!isDoc(body)) return c.json({ message: 'طلب غير صالح.' }, 422);
     const errors: Record<string, string[]> = {};
     const checked = checkPostLink(body.url);

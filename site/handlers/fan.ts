@@ -1,7 +1,6 @@
-import { type Doc, isDoc, stateTable } from '../doc';
+import { type Doc, isDoc, jsonBody, onOrigin, stateTable } from '../doc';
 import type { SiteApi, SiteContext } from '../server';
 import { LIVE_MATCH_ID, liveNow, stampDates } from './matches';
-import { onOrigin } from '../doc';
 import { fanLineupSquad, fixtureById, matchEntry, nextFixtureEntry } from '../season/documents';
 
 export interface StoredLineup {
@@ -26,7 +25,10 @@ const VOTER = /^[0-9a-f]{32}$/;
 function common(s: SiteApi, c: SiteContext): Doc {
   const doc = s.fixture('fan-lineup', c) as Doc;
   // The vote is on the next match, among the squad's players.
-  Object.assign(doc, onOrigin({ fixture: nextFixtureEntry(), squad: fanLineupSquad() }, s.origin(c)));
+  Object.assign(
+    doc,
+    onOrigin({ fixture: nextFixtureEntry(), squad: fanLineupSquad(liveNow(s)) }, s.origin(c)),
+  );
   if (s.state.get(FAN_NO_MEMBER_KEY) === true) delete doc.member;
   return doc;
 }
@@ -65,14 +67,6 @@ function csrfRefused(s: SiteApi, c: SiteContext): Response | null {
     return c.json({ message: 'انتهت الجلسة. أعد المحاولة.' }, 419 as 400);
   if (session.memberId === null) return c.json({ message: 'سجّل الدخول أولاً.' }, 401);
   return null;
-}
-
-async function bodyOf(c: SiteContext): Promise<unknown> {
-  try {
-    return await c.req.json();
-  } catch {
-    return null;
-  }
 }
 
 /** The matches whose vote has a document of its own. */
@@ -126,7 +120,7 @@ export default function register(s: SiteApi): void {
 
   s.api.post('/lineup/votes', async (c) => {
     s.session(c);
-    const body = await bodyOf(c);
+    const body = await jsonBody(c);
     const voter = isDoc(body) && typeof body.voter === 'string' ? body.voter : '';
     if (!VOTER.test(voter)) return c.json({ message: 'رمز المصوّت غير صالح.' }, 422);
     const vote = readVote(body, common(s, c));
@@ -139,7 +133,7 @@ export default function register(s: SiteApi): void {
     const refused = csrfRefused(s, c);
     if (refused) return refused;
     const member = String(s.session(c).memberId);
-    const body = await bodyOf(c);
+    const body = await jsonBody(c);
     const voter = isDoc(body) && typeof body.voter === 'string' ? body.voter : '';
     if (!VOTER.test(voter)) return c.json({ message: 'رمز المصوّت غير صالح.' }, 422);
     const claims = stateTable<string[]>(s, FAN_CLAIMS_KEY);
@@ -167,7 +161,7 @@ export default function register(s: SiteApi): void {
   s.api.post('/lineup/member/save', async (c) => {
     const refused = csrfRefused(s, c);
     if (refused) return refused;
-    const vote = readVote(await bodyOf(c), common(s, c));
+    const vote = readVote(await jsonBody(c), common(s, c));
     if (typeof vote === 'string') return c.json({ message: vote, errors: { players: [vote] } }, 422);
     stateTable<StoredLineup>(s, FAN_MEMBER_VOTES_KEY).set(String(s.session(c).memberId), vote);
     return c.json({ ok: true });

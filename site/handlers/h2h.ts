@@ -1,9 +1,9 @@
 import type { SiteApi, SiteContext } from '../server';
 import { onOrigin } from '../doc';
 import { matchEntry } from '../season/documents';
-import { LEAGUE, OUR_FIXTURES, seasonLabel } from '../season/season';
+import { LEAGUE, ourFixturesWith, seasonLabel } from '../season/season';
 import { US, clubByName } from '../season/clubs';
-import { stampDates } from './matches';
+import { liveNow, stampDates } from './matches';
 
 // The head-to-head documents. Records, seasons and highlights are worked out here from the
 // fixtures' match lists, so that every filter answers consistent figures. Only the football first
@@ -69,9 +69,10 @@ function recordOf(counts: Counts): Doc {
 function seasonMeetings(s: SiteApi, c: SiteContext, indexSlug: string, name?: unknown): Doc[] {
   // The index names a club by its own address; the season knows it by name.
   const slug = (typeof name === 'string' ? clubByName(name)?.slug : undefined) ?? indexSlug;
-  const played = OUR_FIXTURES.filter(
-    (f) => f.score !== null && !f.live && (f.home === slug || f.away === slug) && slug !== US,
-  ).reverse();
+  // The live match counts once it is over.
+  const played = ourFixturesWith(liveNow(s))
+    .filter((f) => f.score !== null && !f.live && (f.home === slug || f.away === slug) && slug !== US)
+    .reverse();
   const entries = played.map((f) => ({
     ...matchEntry(f),
     season: seasonLabel(),
@@ -111,9 +112,8 @@ const MONTHS: Record<(typeof KINDS)[number], string[]> = {
  * The earlier seasons' meetings with a club whose record the index gives as counts only: one match
  * per count, one a season at most for each kind and venue, scored so the counts come out exactly.
  */
-function earlierMeetings(entry: Doc, origin: string): Doc[] {
+function earlierMeetings(entry: Doc, origin: string, clubNo: number): Doc[] {
   const name = String(entry.club);
-  const slug = String(entry.slug);
   const them = { name, logo: entry.logo, us: false };
   const us = { name: 'فلتورا', logo: `${origin}/media/club-logo.svg`, us: true };
   const out: Doc[] = [];
@@ -147,7 +147,8 @@ function earlierMeetings(entry: Doc, origin: string): Doc[] {
       const year = Number(month) >= 7 ? start : start + 1;
       const [ours, theirs] = scores[i];
       out.push({
-        id: 7000 + ([...slug].reduce((h, ch) => (h * 31 + ch.charCodeAt(0)) % 997, 7) * 40 + out.length),
+        // One block of ids for each club of the index, so no two meetings share one.
+        id: 10_000 + clubNo * 100 + out.length,
         season: `${start}-${start + 1}`,
         kind,
         kickoff: `${year}-${month}-${String(5 + ((i * 9 + k * 5) % 22)).padStart(2, '0')}T19:00:00+03:00`,
@@ -168,13 +169,13 @@ function earlierMeetings(entry: Doc, origin: string): Doc[] {
 }
 
 /** Every meeting with a club of the index: this season's, then its file's or those of its counts. */
-function meetingsOf(s: SiteApi, c: SiteContext, entry: Doc): Doc[] {
+function meetingsOf(s: SiteApi, c: SiteContext, index: Doc, entry: Doc): Doc[] {
   const slug = String(entry.slug);
   const file = /^[a-z0-9-]+$/.test(slug) && slug !== 'index' ? tryFixture(s, `h2h/${slug}`, c) : null;
   const earlier =
     file && file.raw !== true && Array.isArray(file.matches)
       ? file.matches.filter(isMap)
-      : earlierMeetings(entry, s.origin(c));
+      : earlierMeetings(entry, s.origin(c), (index.clubs as unknown[]).indexOf(entry));
   return [...seasonMeetings(s, c, slug, entry.club), ...earlier];
 }
 
@@ -187,7 +188,7 @@ function indexAnswer(s: SiteApi, c: SiteContext, index: Doc): Doc {
     const kinds = f.kind ? [f.kind] : KINDS;
     const counts: Counts = [0, 0, 0, 0, 0];
     // Counted from the very meetings the club's own page lists.
-    const meetings = meetingsOf(s, c, entry);
+    const meetings = meetingsOf(s, c, index, entry);
     for (const k of kinds) countsOf(meetings.filter((m) => m.kind === k)).forEach((n, i) => (counts[i] += n));
     const played = counts[0] + counts[1] + counts[2];
     if (f.kind && played === 0) continue;
@@ -304,7 +305,7 @@ export default function register(s: SiteApi): void {
     if (!index || !doc) return c.json({ message: 'لا يوجد سجل مواجهات مع هذا النادي' }, 404);
     if (doc.raw === true) return c.json(doc);
     doc.matches = listed
-      ? meetingsOf(s, c, listed)
+      ? meetingsOf(s, c, index, listed)
       : [...seasonMeetings(s, c, slug, doc.opponent), ...(Array.isArray(doc.matches) ? doc.matches : [])];
     return c.json(opponentAnswer(doc, index, filtersOf(c)));
   });

@@ -1,7 +1,7 @@
 import type { SiteApi, SiteContext } from '../server';
 import { onOrigin } from '../doc';
 import { cupTieOf, fixtureById, leagueTable, matchCentre, matchLists } from '../season/documents';
-import { LIVE, type Fixture } from '../season/season';
+import { CUP, LIVE, SUPER_CUP, type Fixture } from '../season/season';
 import { basketballGame, basketballLists, basketballTable } from '../season/basketball';
 import { FULL_TIME_MIN, elapsedAt, liveFixture, liveState } from '../season/live';
 
@@ -60,6 +60,8 @@ function teamFile(team: string | undefined): string | null {
 }
 
 const LIST_TEAMS = ['football-first', 'football-u19', 'football-women'];
+/** Opponents whose earlier meetings are written out in a file of their own. */
+const H2H_FILES = ['al-sahel', 'al-nujoom'];
 export const LIVE_MATCH_ID = 1002;
 /** Test handle: set to true and the live match answers as finished. */
 export const LIVE_FINISHED_KEY = 'matches.live.finished';
@@ -111,12 +113,12 @@ const seasonDoc = (s: SiteApi, c: SiteContext, doc: Doc): Doc => onOrigin(doc, s
 const liveAnswer = (s: SiteApi, c: SiteContext): Doc => seasonDoc(s, c, matchCentre(liveNow(s)));
 
 /** Writes our ties of the cup document from the season: names, scores, dates and match ids. */
-function seasonCupTies(doc: Doc, origin: string): void {
+function seasonCupTies(doc: Doc, origin: string, competition: string): void {
   const rounds = Array.isArray(doc.rounds) ? (doc.rounds as unknown[]) : [];
   for (const round of rounds) {
     if (typeof round !== 'object' || round === null) continue;
     const r = round as Doc;
-    const tie = cupTieOf(String(r.name));
+    const tie = cupTieOf(String(r.name), competition);
     if (!tie || !Array.isArray(r.ties)) continue;
     const at = (r.ties as unknown[]).findIndex((t) => typeof t === 'object' && t !== null && 'us' in t);
     if (at >= 0) r.ties[at] = onOrigin(tie, origin);
@@ -148,7 +150,7 @@ export default function register(s: SiteApi): void {
           : null;
     if (!doc) return c.json({ message: 'لا يوجد جدول لهذا الفريق' }, 404);
     if (file === 'football-first' && Array.isArray(doc.tables))
-      doc.tables[0] = seasonDoc(s, c, leagueTable());
+      doc.tables[0] = seasonDoc(s, c, leagueTable(liveNow(s)));
     return c.json(doc);
   });
 
@@ -158,7 +160,8 @@ export default function register(s: SiteApi): void {
     const slug = c.req.param('slug');
     const doc = /^[a-z0-9-]+$/.test(slug) ? tryFixture(s, `cups/${slug}`, c) : null;
     if (!doc) return c.json({ message: 'الصفحة غير موجودة' }, 404);
-    if (slug === 'federation-cup') seasonCupTies(doc, s.origin(c));
+    if (slug === 'federation-cup') seasonCupTies(doc, s.origin(c), CUP);
+    if (slug === 'super-cup') seasonCupTies(doc, s.origin(c), SUPER_CUP);
     return c.json(stampDates(doc) as Doc);
   });
 
@@ -177,10 +180,15 @@ export default function register(s: SiteApi): void {
           ? seasonDoc(s, c, matchCentre(ours))
           : tryFixture(s, `matches/${id}`, c);
     if (doc) return c.json(stampDates(doc) as Doc);
-    // Matches without a detail file answer with their list entry.
-    for (const team of LIST_TEAMS) {
-      const list = tryFixture(s, `matches/${team}`, c);
-      for (const key of ['upcoming', 'results']) {
+    // Matches without a detail file answer with their list entry: the other teams' lists, and the
+    // earlier meetings the head-to-head files write out.
+    const lists: [string, string[]][] = [
+      ...LIST_TEAMS.map((team): [string, string[]] => [`matches/${team}`, ['upcoming', 'results']]),
+      ...H2H_FILES.map((slug): [string, string[]] => [`h2h/${slug}`, ['matches']]),
+    ];
+    for (const [name, keys] of lists) {
+      const list = tryFixture(s, name, c);
+      for (const key of keys) {
         const entries = Array.isArray(list?.[key]) ? (list[key] as unknown[]) : [];
         const found = entries.find(
           (m) => typeof m === 'object' && m !== null && Number((m as Doc).id) === id,

@@ -62,4 +62,42 @@ describe('member actions on the next load', () => {
       expect([email, 'desk' in state, 'desk' in account]).toEqual([email, desk, desk]);
     }
   });
+
+  it('puts the article the editor approves on the opinion list, under its writer, and shows her her reviews', async () => {
+    site.state.set(GUEST_ACCOUNTS_KEY, true);
+    const reem = await visitor();
+    await reem.signIn('reem@gmail.example');
+    const desk = async () => (await reem.call('GET', '/opinion/desk')).doc as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const before = await desk();
+    expect(before.page.stat_reads).toBe('مقالات راجعتها');
+    expect(before.stats.followers).toBe(before.awaiting.length);
+    const approved = await reem.call('POST', '/opinion/desk/articles/41/approve', {});
+    expect(approved.status).toBe(200);
+    const after = await desk();
+    expect([after.awaiting, after.stats.reads]).toEqual([[], before.stats.reads + 1]);
+    expect(after.page.empty_desk).toBe('لا مقالات بانتظار مراجعتك الآن.');
+
+    const title = 'لماذا يحتاج الفريق إلى لاعب وسط ثالث؟';
+    const listed = ((await reem.call('GET', '/api/app/v1/opinion')).doc.articles as Doc[]).find(
+      (a) => a.title === title,
+    );
+    expect(listed).toMatchObject({
+      url: `${site.url}/opinion/desk-article-41`,
+      writer: { name: 'سالم العتيبي' },
+    });
+    const page = await reem.call('GET', '/api/app/v1/opinion/articles/desk-article-41');
+    expect([page.status, (page.doc.writer as Doc).name]).toEqual([200, 'سالم العتيبي']);
+    const writer = (await reem.call('GET', '/api/app/v1/opinion/writers/salem')).doc;
+    expect((writer.articles as Doc[]).map((a) => a.title)).toContain(title);
+  });
+
+  it("offers the season's next matches on the desk's form", async () => {
+    site.state.set(GUEST_ACCOUNTS_KEY, true);
+    const salem = await visitor();
+    await salem.signIn('salem@example.com');
+    const form = (await salem.call('GET', '/opinion/desk')).doc.form as { fixtures: Doc[] };
+    const upcoming = (await salem.call('GET', '/api/app/v1/matches')).doc.upcoming as Doc[];
+    expect(form.fixtures.map((f) => f.id)).toEqual(upcoming.slice(0, 3).map((m) => m.id));
+    expect(form.fixtures[1].label).toMatch(/^الوحدة الشرقية · /);
+  });
 });

@@ -1,15 +1,27 @@
-import { type Doc, isDoc } from '../doc';
+import { type Doc, isDoc, bodyOf, onOrigin } from '../doc';
+import { fixtureById, matchEntry } from '../season/documents';
+import { commentCount } from './comments';
 import type { Session, SiteApi, SiteContext } from '../server';
 import { REACTION_CHOICES, reactionStateOf } from './reactions';
-import { EDITOR_ID, WRITER_ID } from './desk';
+import {
+  EDITOR_ID,
+  FOLLOWS_KEY,
+  WRITER_ID,
+  WRITER_SLUG,
+  bodyHtml,
+  deskArticleSlug,
+  deskCategoryLabel,
+  publishedDeskArticles,
+} from './desk';
+
+/** Reaction ids of the desk's articles start here, clear of the section's own. */
+const DESK_REACTION_BASE = 900;
 
 // The opinion section: the paged front page with categories, topic votes and suggestions; writers'
 // profiles with follows and questions; articles with their member state. Member actions need the
 // session's CSRF token (419) and a signed-in member (401); empty or short texts answer 422, fast
 // question sending 429.
 
-/** Writer slug → member ids who follow them. */
-export const FOLLOWS_KEY = 'opinion.follows';
 /** Topic id → member ids who voted for it. */
 export const TOPIC_VOTES_KEY = 'opinion.topicVotes';
 /** Suggested topics and asked questions, as received, for tests to read. */
@@ -39,15 +51,6 @@ function membersOf(s: SiteApi, key: string, id: string): Set<number> {
   return set;
 }
 
-async function bodyOf(c: SiteContext): Promise<Doc> {
-  try {
-    const v: unknown = await c.req.json();
-    return isDoc(v) ? v : {};
-  } catch {
-    return {};
-  }
-}
-
 const count = (v: unknown): number => {
   const n = Number(v);
   return Number.isFinite(n) ? Math.max(0, Math.trunc(n)) : 0;
@@ -56,10 +59,78 @@ const count = (v: unknown): number => {
 const refused = (c: SiteContext, message: string, field: string) =>
   c.json({ message, errors: { [field]: [message] } }, 422);
 
+/** "N comments" with the count agreeing with its noun. */
+export function commentsLabel(n: number): string {
+  if (n === 0) return 'لا تعليقات';
+  if (n === 1) return 'تعليق واحد';
+  if (n === 2) return 'تعليقان';
+  return `${n} ${n <= 10 ? 'تعليقات' : 'تعليقاً'}`;
+}
+
+/** What a card of the front page writes itself: its excerpt. */
+const own = (v: Doc): Doc => (typeof v.excerpt === 'string' ? { excerpt: v.excerpt } : {});
+
 export default function register(s: SiteApi): void {
   const pages = (c: SiteContext) => s.fixture('opinion/pages', c) as Doc;
   const writers = (c: SiteContext) => (pages(c).writers ?? {}) as Record<string, Doc>;
-  const articles = (c: SiteContext) => (pages(c).articles ?? {}) as Record<string, Doc>;
+  /** The section's articles: the file's and those the desk has published, under their page slugs. */
+  const articles = (c: SiteContext): Record<string, Doc> => {
+    const written = (pages(c).articles ?? {}) as Record<string, Doc>;
+    const origin = s.origin(c);
+    const fromDesk = publishedDeskArticles(s).map((a): [string, Doc] => [
+      deskArticleSlug(a),
+      {
+        id: DESK_REACTION_BASE + a.id,
+        writer: WRITER_SLUG,
+        title: a.title,
+        ...(a.category ? { category: a.category, category_label: deskCategoryLabel(a) } : {}),
+        ...(a.excerpt ? { excerpt: a.excerpt } : {}),
+        ...(a.cover ? { cover: `${origin}/media/${a.cover}`, thumb: `${origin}/media/${a.cover}` } : {}),
+        byline: 'بقلم',
+        comments_label: commentsLabel(commentCount(s, `opinion/${deskArticleSlug(a)}`)),
+        body: bodyHtml(a.text),
+      },
+    ]);
+    const withSeason = Object.fromEntries(
+      Object.entries(written).map(([slug, a]): [string, Doc] => [slug, seasonFacts(slug, a, origin)]),
+    );
+    return { ...Object.fromEntries(fromDesk.reverse()), ...withSeason };
+  };
+
+  /** An article with the match it is about as the season has it, and its thread's real count. */
+  const seasonFacts = (slug: string, a: Doc, origin: string): Doc => {
+    const out: Doc = { ...a };
+    const match = isDoc(a.fixture) ? fixtureById(Number(a.fixture.id)) : undefined;
+    if (match) {
+      const e = onOrigin(matchEntry(match), origin);
+      out.fixture = {
+        id: e.id,
+        url: e.url,
+        home: e.home,
+        away: e.away,
+        home_score: e.home_score,
+        away_score: e.away_score,
+      };
+    }
+    delete out.comments_label;
+    if (!a.no_actions) out.comments_label = commentsLabel(commentCount(s, `opinion/${slug}`));
+    return out;
+  };
+
+  /** The section's own entries (cards, writers) named by their address, drawn from the articles and writers. */
+  const fromAddress = (c: SiteContext, v: unknown): unknown => {
+    if (!isDoc(v) || typeof v.url !== 'string') return v;
+    const article = /\/opinion\/([^/]+)$/.exec(v.url)?.[1];
+    const writer = /\/opinion\/writers\/([^/]+)$/.exec(v.url)?.[1];
+    if (writer && isDoc(writers(c)[writer]?.writer)) {
+      const w = writers(c)[writer].writer as Doc;
+      const { bio: _bio, followers: _f, articles_count: _n, ...shown } = w;
+      return { url: v.url, ...shown };
+    }
+    if (article && isDoc(articles(c)[article]))
+      return { ...card(c, article, articles(c)[article]), ...own(v) };
+    return v;
+  };
   const api = (c: SiteContext, path: string) => `${s.origin(c)}/api/app/v1/${path}`;
 
   /** The signed-in member of a write, or the refusal to send. */
@@ -87,9 +158,10 @@ export default function register(s: SiteApi): void {
         ? (writers(c)[a.writer].writer as Doc)
         : null;
     const { body: _body, fixture: _fixture, writer: _writer, no_actions: _n, ...rest } = a;
+    // The card's address comes first, as the site writes its cards.
     return {
-      ...rest,
       url: `${s.origin(c)}/opinion/${slug}`,
+      ...rest,
       ...(w ? { writer: { name: w.name, initial: w.initial, photo: w.photo } } : {}),
     };
   };
@@ -108,7 +180,17 @@ export default function register(s: SiteApi): void {
     }
     const inCategory = (a: unknown) => category === '' || (isDoc(a) && a.category === category);
     const out: Doc = { ...doc };
-    if (Array.isArray(doc.articles)) out.articles = doc.articles.filter(inCategory);
+    if (Array.isArray(doc.articles)) doc.articles = doc.articles.map((a) => fromAddress(c, a));
+    if (doc.featured !== undefined) out.featured = doc.featured = fromAddress(c, doc.featured);
+    if (Array.isArray(doc.writers)) out.writers = doc.writers.map((w) => fromAddress(c, w));
+    // The desk's published articles are the newest.
+    const fromDesk =
+      page === 1
+        ? Object.entries(articles(c))
+            .filter(([slug]) => slug.startsWith('desk-article-'))
+            .map(([slug, a]) => card(c, slug, a))
+        : [];
+    if (Array.isArray(doc.articles)) out.articles = [...fromDesk, ...doc.articles].filter(inCategory);
     if (page === 1) {
       if (!inCategory(doc.featured)) delete out.featured;
       if (Array.isArray(doc.topics)) {

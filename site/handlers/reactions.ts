@@ -1,4 +1,4 @@
-import { type Doc, isDoc, stateTable } from '../doc';
+import { type Doc, isDoc, stateTable, jsonBody } from '../doc';
 import type { SiteApi, SiteContext } from '../server';
 
 /** Member reactions: article id → member id → reaction key. */
@@ -17,14 +17,6 @@ export const REACTION_CHOICES = [
 const BASE_COUNTS = { agree: 41, disagree: 13, star: 7 };
 
 const VOTER = /^[0-9a-f]{32}$/;
-
-async function bodyOf(c: SiteContext): Promise<unknown> {
-  try {
-    return await c.req.json();
-  } catch {
-    return null;
-  }
-}
 
 /** The reaction state of one article as a member sees it: their key and the readers' counts. */
 export function reactionStateOf(s: SiteApi, articleId: string, memberId: number | null): Doc {
@@ -71,7 +63,7 @@ export default function register(s: SiteApi): void {
     if (c.req.header('x-csrf-token') !== session.csrf)
       return c.json({ message: 'انتهت الجلسة. أعد المحاولة.' }, 419 as 400);
     if (session.memberId === null) return c.json({ message: 'سجّل الدخول أولاً.' }, 401);
-    const body = await bodyOf(c);
+    const body = await jsonBody(c);
     const kind = isDoc(body) && typeof body.kind === 'string' ? body.kind : '';
     if (!REACTION_CHOICES.some((r) => r.key === kind))
       return c.json(
@@ -96,7 +88,7 @@ export default function register(s: SiteApi): void {
     const id = c.req.param('id');
     const base = heartBases(s, c).get(id);
     if (base === undefined) return c.json({ message: 'المنشور غير موجود.' }, 404);
-    const body = await bodyOf(c);
+    const body = await jsonBody(c);
     const voter = isDoc(body) && typeof body.voter === 'string' ? body.voter : '';
     if (!VOTER.test(voter)) return c.json({ message: 'رمز الجهاز غير صالح.' }, 422);
     const hearts = stateTable<Set<string>>(s, HEARTS_KEY);

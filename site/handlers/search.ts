@@ -1,8 +1,10 @@
-import type { SiteApi } from '../server';
+import type { SiteApi, SiteContext } from '../server';
+import { OTHER_SQUADS } from './club';
 import { liveNow, stampDates } from './matches';
 import { onOrigin } from '../doc';
 import { searchCatalogue } from '../season/documents';
 import { ODD_VALUES_KEY } from '../odd-values';
+import { searchStories } from '../season/stories';
 
 /** State key of the last query the search answered, and of how many searches it answered. */
 export const SEARCH_QUERY_KEY = 'search:query';
@@ -51,6 +53,28 @@ function hits(list: unknown, q: string): unknown[] {
     });
 }
 
+/** The other teams' players with a page, as their squad lists name them. */
+function otherSquadPlayers(s: SiteApi, c: SiteContext): Doc[] {
+  return OTHER_SQUADS.flatMap((team) => {
+    let doc: unknown;
+    try {
+      doc = s.fixture(`club/squad-${team.key.replace('/', '-')}`, c);
+    } catch {
+      return [];
+    }
+    const groups = isMap(doc) && Array.isArray(doc.groups) ? doc.groups.filter(isMap) : [];
+    return groups.flatMap((g) =>
+      (Array.isArray(g.players) ? g.players.filter(isMap) : [])
+        .filter((p) => typeof p.url === 'string' && typeof p.name === 'string' && p.name !== '')
+        .map((p) => {
+          const row: Doc = { name: p.name, team: `${team.label} · ${String(p.position ?? '')}`, url: p.url };
+          if (typeof p.photo === 'string') row.photo = p.photo;
+          return row;
+        }),
+    );
+  });
+}
+
 export default function register(s: SiteApi): void {
   s.api.get('/search', (c) => {
     s.session(c);
@@ -58,13 +82,15 @@ export default function register(s: SiteApi): void {
     s.state.set(SEARCH_QUERY_KEY, raw);
     s.state.set(SEARCH_COUNT_KEY, ((s.state.get(SEARCH_COUNT_KEY) as number | undefined) ?? 0) + 1);
     const catalogue = s.fixture('search', c) as Doc;
-    // The squad and the season's matches first; the file adds the other teams' players and strays.
+    // The squads, the season's matches and the stories; the file holds only strays for the tests.
     const season = onOrigin(searchCatalogue(liveNow(s)), s.origin(c));
+    const others = otherSquadPlayers(s, c);
     // The file's stray entries (a list where a match belongs) ride along only for the tests that ask.
     const withOdd = s.testHooks && s.state.get(ODD_VALUES_KEY) === true;
     const listOf = (v: unknown) => (Array.isArray(v) ? v.filter((e) => withOdd || isMap(e)) : []);
-    catalogue.players = [...season.players, ...listOf(catalogue.players)];
+    catalogue.players = [...season.players, ...others, ...listOf(catalogue.players)];
     catalogue.matches = [...season.matches, ...listOf(catalogue.matches)];
+    catalogue.news = [...onOrigin(searchStories(), s.origin(c)), ...listOf(catalogue.news)];
     Object.assign(catalogue, stampDates(catalogue));
     if (raw.trim() === ODD_QUERY) return c.json(catalogue.odd as object);
     const q = foldArabic(raw);

@@ -1,3 +1,4 @@
+import { bodyOf } from '../doc';
 import { createHash } from 'node:crypto';
 import type { SiteApi } from '../server';
 
@@ -77,7 +78,7 @@ export function setUpdateManifest(state: Map<string, unknown>, req: ManifestRequ
 export default function register(s: SiteApi): void {
   if (s.testHooks) {
     s.api.post('/update/test-manifest', async (c) => {
-      const body = (await c.req.json().catch(() => ({}))) as ManifestRequest;
+      const body = (await bodyOf(c)) as ManifestRequest;
       setUpdateManifest(s.state, body);
       return c.json({ ok: true });
     });

@@ -3,13 +3,12 @@
 import { CLUBS, US, club, clubByName, crestUrl } from './clubs';
 import { GROUP_LABELS, SQUAD, STAFF, playerPhoto, playerUrl, type Group, type Player } from './squad';
 import {
-  AFTER_ROUND,
+  afterRound,
   CUP,
   LEAGUE,
   LIVE,
   NEXT,
   OUR_FIXTURES,
-  RESULTS,
   fixtureById,
   listsWith,
   ourFixturesWith,
@@ -17,6 +16,7 @@ import {
   matchCentre,
   matchEntry,
   resultOf,
+  table,
   tableRows,
   type Doc,
 } from './season';
@@ -29,9 +29,9 @@ export function liveAtMinute(minute: number, kickoffMs = Date.now() - elapsedAt(
   return liveFixture(LIVE, liveState(kickoffMs, kickoffMs + (elapsedAt(minute) + 0.5) * 60_000));
 }
 
-/** Our tie in a round of the cup, as the cup page lists ties; null for a round we have not reached. */
-export function cupTieOf(roundName: string): Doc | null {
-  const f = OUR_FIXTURES.find((x) => x.competition === CUP && x.round === roundName);
+/** Our tie in a round of a cup, as the cup page lists ties; null for a round we have not reached. */
+export function cupTieOf(roundName: string, competition = CUP): Doc | null {
+  const f = OUR_FIXTURES.find((x) => x.competition === competition && x.round === roundName);
   if (!f || f.day === null) return null;
   const tie: Doc = {
     home: club(f.home).name,
@@ -40,6 +40,7 @@ export function cupTieOf(roundName: string): Doc | null {
     match: f.id,
     date: `{{day:${f.day < 0 ? '' : '+'}${f.day}}}`,
   };
+  if (f.venue) tie.note = 'على ملعب محايد';
   if (f.score) {
     tie.home_score = f.score[0];
     tie.away_score = f.score[1];
@@ -73,7 +74,7 @@ export function homeMatches(live: Fixture): Doc {
       fan_lineup: { open: true, label: 'اختر تشكيلتك للمباراة القادمة', url: '{{origin}}/fan-lineup' },
     },
     last: matchEntry(results[0]),
-    table: { title: LEAGUE, after_round: AFTER_ROUND, rows: tableRows() },
+    table: { title: LEAGUE, after_round: afterRound(live), rows: tableRows(table(live)) },
   };
 }
 
@@ -82,19 +83,19 @@ export function matchLists(live: Fixture): Doc {
   return { upcoming: upcoming.map(listEntry), results: results.map(matchEntry) };
 }
 
-export function leagueTable(): Doc {
+export function leagueTable(live: Fixture): Doc {
   return {
     title: LEAGUE,
-    after_round: AFTER_ROUND,
+    after_round: afterRound(live),
     notes: 'يتأهل البطل والوصيف إلى دوري أبطال الخليج، ويهبط آخر فريقين إلى الدرجة الأولى.',
-    rows: tableRows(),
+    rows: tableRows(table(live)),
   };
 }
 
 /** Appearances and goals of each player in the results so far. */
-function seasonFigures(): Map<number, { apps: number; goals: number; assists: number }> {
+function seasonFigures(live: Fixture): Map<number, { apps: number; goals: number; assists: number }> {
   const out = new Map(SQUAD.map((p) => [p.id, { apps: 0, goals: 0, assists: 0 }]));
-  for (const f of RESULTS) {
+  for (const f of listsWith(live).results) {
     const m = matchCentre(f).match as Doc;
     const lineups = m.lineups as Record<string, { starters: Doc[]; bench: Doc[] }> | undefined;
     if (!lineups) continue;
@@ -117,8 +118,8 @@ function seasonFigures(): Map<number, { apps: number; goals: number; assists: nu
   return out;
 }
 
-export function fanLineupSquad(): Doc[] {
-  const figs = seasonFigures();
+export function fanLineupSquad(live: Fixture): Doc[] {
+  const figs = seasonFigures(live);
   return SQUAD.map((p) => ({
     id: p.id,
     number: p.number,
@@ -148,10 +149,10 @@ export function squadPage(): Doc {
 }
 
 /** A player's profile: the fixture's own texts (bio, age) where there is one, the figures from here. */
-export function playerProfile(slug: string, written: Doc | null): Doc | null {
+export function playerProfile(slug: string, written: Doc | null, live: Fixture): Doc | null {
   const p: Player | undefined = SQUAD.find((q) => q.slug === slug);
   if (!p) return written;
-  const figs = seasonFigures().get(p.id)!;
+  const figs = seasonFigures(live).get(p.id)!;
   const base = (written?.player as Doc | undefined) ?? {};
   const profile: Doc = {
     name: p.name,
@@ -165,16 +166,20 @@ export function playerProfile(slug: string, written: Doc | null): Doc | null {
   if (photo) profile.photo = photo;
   else delete profile.photo;
   if (p.captain) profile.captain = true;
-  const matches = RESULTS.slice(0, 5).flatMap((f) => {
-    const m = matchCentre(f).match as Doc;
-    const lineups = m.lineups as Record<string, { starters: Doc[]; bench: Doc[] }>;
-    const side = (m.home as Doc).us ? 'home' : 'away';
-    const row = [...lineups[side].starters, ...lineups[side].bench].find((r) => r.name === p.name);
-    if (!row || (lineups[side].bench.includes(row) && !row.on)) return [];
-    const entry = matchEntry(f);
-    delete entry.venue;
-    return [{ fixture: entry, minutes: row.off ? 63 : row.on ? 27 : 90, goals: (row.goals as number) ?? 0 }];
-  });
+  const matches = listsWith(live)
+    .results.slice(0, 5)
+    .flatMap((f) => {
+      const m = matchCentre(f).match as Doc;
+      const lineups = m.lineups as Record<string, { starters: Doc[]; bench: Doc[] }>;
+      const side = (m.home as Doc).us ? 'home' : 'away';
+      const row = [...lineups[side].starters, ...lineups[side].bench].find((r) => r.name === p.name);
+      if (!row || (lineups[side].bench.includes(row) && !row.on)) return [];
+      const entry = matchEntry(f);
+      delete entry.venue;
+      return [
+        { fixture: entry, minutes: row.off ? 63 : row.on ? 27 : 90, goals: (row.goals as number) ?? 0 },
+      ];
+    });
   return {
     page: { title: 'ملف اللاعب' },
     ...written,
@@ -227,3 +232,21 @@ export function withCrests<T>(doc: T, key = ''): T {
 }
 
 export const clubNames = () => CLUBS.map((c) => c.name);
+
+/** The finals of this season that we won, as the titles page lists a title. */
+export function seasonTitles(live: Fixture): Doc[] {
+  return listsWith(live)
+    .results.filter((f) => f.round === 'النهائي' && resultOf(f) === 'W')
+    .reverse()
+    .map((f) => {
+      const [h, a] = f.score!;
+      const pens = f.penalties ? ` (${f.penalties[0]}-${f.penalties[1]} بركلات الترجيح)` : '';
+      return {
+        competition: f.competition,
+        year: String(new Date(Date.now() + (f.day ?? 0) * 86_400_000).getUTCFullYear()),
+        result: 'بطل',
+        team: 'الفريق الأول',
+        final: `${club(f.home).name} ${h}-${a} ${club(f.away).name}${pens}`,
+      };
+    });
+}

@@ -7,6 +7,9 @@ import { scorerName, type Fixture, type Doc } from './season';
 
 const ORDINALS = ['', 'الأول', 'الثاني', 'الثالث', 'الرابع', 'الخامس'];
 
+/** "for" a club in Arabic: لـ joins the name, and before the article ال it writes لل ("للصقور"). */
+export const forClub = (name: string): string => (name.startsWith('ال') ? `لل${name.slice(2)}` : `ل${name}`);
+
 export function liveAlerts(f: Fixture): Doc[] {
   const clock = f.clock;
   if (!clock) return [];
@@ -37,7 +40,7 @@ export function liveAlerts(f: Fixture): Doc[] {
     out.unshift({
       id: 520 + i,
       ...base,
-      title: `${ours ? 'هدف!' : `هدف لـ${them}`} ${home} ${score[0]} – ${score[1]} ${away}`,
+      title: `${ours ? 'هدف!' : `هدف ${forClub(them)}`} ${home} ${score[0]} – ${score[1]} ${away}`,
       body:
         i === 0
           ? `${name} يفتتح التسجيل في الدقيقة ${g.minute}`

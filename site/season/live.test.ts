@@ -94,6 +94,8 @@ describe('the live match in every document', () => {
       expect([m.live, m.status_label, m.result, ...scoreOf(m)]).toEqual([false, 'انتهت', 'W', 2, 1]);
     expect((await get('matches')).results[0].id).toBe(1002);
     expect(v.alerts[0].title).toBe('نهاية المباراة: فلتورا 2 – 1 الصقور');
+    // "For الصقور" joins the article: للصقور.
+    expect(v.alerts[1].title).toBe('هدف للصقور فلتورا 2 – 1 الصقور');
   });
 
   it('on the demo site runs from a kick-off set when the site started, the same at every answer', async () => {

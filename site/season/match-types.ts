@@ -23,6 +23,8 @@ export interface Fixture {
   penalties?: [number, number];
   live?: boolean;
   postponed?: boolean;
+  /** A ground other than the home side's (a final on neutral ground). */
+  venue?: string;
   /** The live match's state at the instant asked (see live.ts); its score and live flag follow it. */
   clock?: LiveState;
 }

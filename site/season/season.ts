@@ -18,6 +18,7 @@ export function seasonLabel(now = Date.now()): string {
 }
 export const LEAGUE = 'الدوري الممتاز';
 export const CUP = 'كأس الاتحاد';
+export const SUPER_CUP = 'كأس السوبر';
 export const LIVE_ROUND = 16;
 export const ROUNDS = 22;
 
@@ -147,6 +148,20 @@ function buildLeague(): Fixture[] {
 }
 
 const CUP_TIES: Fixture[] = [
+  // The season opened with the Super Cup final, on neutral ground.
+  {
+    id: 905,
+    competition: SUPER_CUP,
+    round: 'النهائي',
+    roundNo: null,
+    home: US,
+    away: 'al-wahda',
+    day: -140,
+    time: '21:00',
+    score: [2, 2],
+    penalties: [5, 4],
+    venue: 'ملعب مدينة الملك فهد الرياضية',
+  },
   {
     id: 915,
     competition: CUP,
@@ -273,7 +288,7 @@ export function matchEntry(f: Fixture): Doc {
   } else e.date_label = 'يحدد لاحقاً';
   e.competition = f.competition;
   e.round = f.round;
-  e.venue = club(f.home).stadium;
+  e.venue = f.venue ?? club(f.home).stadium;
   e.status_label = statusOf(f);
   e.live = f.live === true;
   const result = resultOf(f);
@@ -432,16 +447,18 @@ export interface Row {
   points: number;
 }
 
-/** The league table after the rounds played, worked out from the results. */
-export function table(upToRound = LIVE_ROUND - 1): Row[] {
+/** The league table after the rounds played, worked out from the results; the live match once over. */
+export function table(live: Fixture = LIVE): Row[] {
+  const over = live.score !== null && !live.live;
   const rows = new Map<string, Row>(
     LEAGUE_CLUBS.map((slug) => [
       slug,
       { slug, played: 0, won: 0, drawn: 0, lost: 0, for: 0, against: 0, points: 0 },
     ]),
   );
-  for (const f of LEAGUE_FIXTURES) {
-    if (!f.score || f.live || (f.roundNo ?? 0) > upToRound) continue;
+  for (const g of LEAGUE_FIXTURES) {
+    const f = g.id === live.id ? live : g;
+    if (!f.score || f.live || (f.roundNo ?? 0) > (over ? LIVE_ROUND : LIVE_ROUND - 1)) continue;
     const [h, a] = f.score;
     const home = rows.get(f.home)!;
     const away = rows.get(f.away)!;
@@ -470,7 +487,7 @@ export function table(upToRound = LIVE_ROUND - 1): Row[] {
   );
 }
 
-export function tableRows(rows = table()): Doc[] {
+export function tableRows(rows: Row[] = table()): Doc[] {
   return rows.map((r, i) => {
     const row: Doc = {
       position: i + 1,
@@ -491,6 +508,8 @@ export function tableRows(rows = table()): Doc[] {
   });
 }
 
-export const AFTER_ROUND = `بعد الجولة ${LIVE_ROUND - 1}`;
+/** The round the table stands after: ours of this week once its whistle has gone. */
+export const afterRound = (live: Fixture = LIVE) =>
+  `بعد الجولة ${live.score !== null && !live.live ? LIVE_ROUND : LIVE_ROUND - 1}`;
 
 export { SQUAD };

@@ -126,7 +126,7 @@ describe('every document the site serves', () => {
     try {
       const home = await get('home');
       expect(home.news).toContain('not-a-news-item');
-      expect(home.news.find((n: Doc) => n.slug === 'academy-u15-cup').published_at).toBe('ليس تاريخاً');
+      expect((await get('news/rimal-match-report')).story.album.title).toBe('');
       expect((await get('club/history')).events.map((e: Doc) => e.title)).toContain('حدث بلا سنة');
       expect((await get('members/table')).table.map((r: Doc) => r.name)).toContain('عضو جديد');
     } finally {

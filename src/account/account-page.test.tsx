@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { startSite, type StartedSite } from '../../site/server';
 import { GUEST_ACCOUNTS_KEY, LAST_CODE_KEY, PHOTO_UPLOADS_KEY } from '../../site/handlers/account';
+import { ODD_VALUES_KEY } from '../../site/odd-values';
 import { setSiteBaseUrl } from '../core/build-settings';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform, type TestPlatform } from '../platform/node/test-platform';
@@ -49,6 +50,7 @@ beforeEach(() => {
   appSettings().config = new SiteConfig(siteConfig);
 });
 afterEach(() => {
+  site.state.delete(ODD_VALUES_KEY);
   cleanup();
   act(() => clearSnackBars());
   site.clearSwitches();
@@ -171,6 +173,8 @@ describe('fetchAccount', () => {
 
 describe('AccountPage', () => {
   it("shows the member's page as the site sends it", async () => {
+    // The page values a site may send: more notices than shown, a comment without a page.
+    site.state.set(ODD_VALUES_KEY, true);
     await signInAs('salem@example.com');
     await openAccount();
     expect(screen.getByRole('heading', { name: 'حسابي' })).toBeTruthy();

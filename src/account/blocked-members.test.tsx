@@ -76,6 +76,9 @@ const snackText = () =>
     return bar.textContent;
   });
 
+// The blocked fan as the site's member list names him.
+const FAHAD = 'فهد بن عبدالله بن سعد بن ناصر آل مطيري';
+
 describe('blocked members operations', () => {
   it('without the action: a 404 list and a failed unblock, and no request', async () => {
     withAccount((_p, actions) => delete actions.blocked);
@@ -125,10 +128,10 @@ describe('BlockedMembersPage', () => {
   it('lists the blocks and lifts one; the list then shows the site state', async () => {
     await signInAs('salem@example.com');
     await open();
-    await waitFor(() => expect(names()).toEqual(['ماجد الحربي', 'فهد']));
+    await waitFor(() => expect(names()).toEqual(['ماجد الحربي', FAHAD]));
     fireEvent.click(screen.getAllByRole('button', { name: 'إلغاء الحظر' })[0]);
     expect(await snackText()).toBe('ألغيت حظر ماجد الحربي.');
-    await waitFor(() => expect(names()).toEqual(['فهد']));
+    await waitFor(() => expect(names()).toEqual([FAHAD]));
   });
 
   it.each([

@@ -84,11 +84,12 @@ describe('squad page', () => {
 
   it('draws the tiles: shirt badges, captaincy, position, and taps only where there is a url', async () => {
     await launch();
+    site.state.set(ODD_VALUES_KEY, true);
     const open = vi.spyOn(links, 'openLink').mockResolvedValue();
     render(<SquadPage teamKey="basketball/first" />);
     const tiles = await waitFor(() => {
       const found = [...document.querySelectorAll('[class*="tileInner"]')];
-      expect(found).toHaveLength(4);
+      expect(found).toHaveLength(5);
       return found;
     });
     const read = (t: Element) => ({
@@ -98,6 +99,7 @@ describe('squad page', () => {
     });
     expect(tiles.map(read)).toEqual([
       { badge: '7', text: ['نواف الراشد', 'القائد', 'صانع ألعاب'], tappable: true },
+      { badge: '11', text: ['ماجد الحربي', 'لاعب ارتكاز'], tappable: true },
       { badge: null, text: ['لاعب بلا رابط', 'جناح'], tappable: false },
       { badge: null, text: ['سامي العتيبي'], tappable: true },
       { badge: '12', text: [''], tappable: false },

@@ -23,16 +23,21 @@ import {
   routeForScreen,
   sectionEnabled,
 } from './site-config';
+import { servedValues } from '../../site/odd-values';
 
 const cfg = (map: Record<string, unknown>) => new SiteConfig(map);
 
+// The site's configuration with the values it keeps for the readers' tests ("1" for true and such).
 const siteFixture = cfg(
-  JSON.parse(
-    readFileSync(new URL('../../site/fixtures/config.json', import.meta.url), 'utf8').replaceAll(
-      '{{origin}}',
-      'https://club.test',
+  servedValues(
+    JSON.parse(
+      readFileSync(new URL('../../site/fixtures/config.json', import.meta.url), 'utf8').replaceAll(
+        '{{origin}}',
+        'https://club.test',
+      ),
     ),
-  ),
+    true,
+  ) as Record<string, unknown>,
 );
 
 describe('routes', () => {

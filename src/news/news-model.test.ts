@@ -233,7 +233,7 @@ describe("the stand-in site's news pages", () => {
   });
 
   it('answers an empty page for a category without stories', async () => {
-    expect(await fetchNewsPages(new LoadOptions(), state(1, 'basketball'))).toEqual({
+    expect(await fetchNewsPages(new LoadOptions(), state(1, 'women'))).toEqual({
       featured: null,
       items: [],
       more: false,

@@ -81,7 +81,7 @@ describe('writers desk', () => {
     ).toEqual(['awaiting', 'drafts', 'published', 'questions', 'comments', 'topics']);
     expect(screen.getByText('مسودة · ملاحظة المحرر: اختصر المقدمة وأضف مصدر الأرقام')).toBeTruthy();
     const comments = document.querySelector('[data-desk-list="comments"]')!;
-    expect(within(comments as HTMLElement).getAllByRole('button')).toHaveLength(1);
+    expect(within(comments as HTMLElement).getAllByRole('button')).toHaveLength(3);
     expect(screen.queryByText(/لم تكتب أي مقال/)).toBeNull();
   });
 
@@ -171,7 +171,8 @@ describe('desk article editor', () => {
     render(<DeskArticleEditorPage url={`${store()}/42`} storeUrl={store()} />);
     await screen.findByText('مسودة');
     expect(screen.getByText('ملاحظة المحرر: اختصر المقدمة وأضف مصدر الأرقام')).toBeTruthy();
-    expect(button('الديربي · السبت').getAttribute('aria-pressed')).toBe('true');
+    // The draft is on today's match, the first of the season's next ones.
+    expect(button('الصقور · اليوم').getAttribute('aria-pressed')).toBe('true');
     const pending = deferred();
     const upload = vi.spyOn(sessionService(), 'uploadWithSession').mockReturnValue(pending.promise);
     fireEvent.click(button('بلا مباراة'));

@@ -110,7 +110,8 @@ describe('fetchOpinionArticles against the site', () => {
 
   it('reads all three pages, a category keeps its own articles, and a cached pass reads the same pages', async () => {
     const all = await fetchOpinionArticles(new LoadOptions(), 'opinion', { category: '', pages: 5 });
-    expect((all.articles as JsonMap[]).length).toBe(7);
+    // The section's seven and the article the desk has published.
+    expect((all.articles as JsonMap[]).length).toBe(8);
     expect(all.next_page).toBeNull();
     const transfers = await fetchOpinionArticles(new LoadOptions(), 'opinion', {
       category: 'transfers',

@@ -80,11 +80,12 @@ describe('OpinionSectionPage', () => {
     const requests = recordRequests();
     show(<OpinionSectionPage api="opinion" />);
     expect(await screen.findByRole('heading', { level: 1, name: 'منبر الرأي' })).toBeTruthy();
-    expect(headings()).toHaveLength(5); // featured + four latest
-    fireEvent.click(screen.getByRole('button', { name: 'مقالات أقدم' }));
-    await waitFor(() => expect(headings()).toHaveLength(7));
+    // The featured one, the desk's published article and four latest.
+    expect(headings()).toHaveLength(6);
     fireEvent.click(screen.getByRole('button', { name: 'مقالات أقدم' }));
     await waitFor(() => expect(headings()).toHaveLength(8));
+    fireEvent.click(screen.getByRole('button', { name: 'مقالات أقدم' }));
+    await waitFor(() => expect(headings()).toHaveLength(9));
     expect(screen.queryByRole('button', { name: 'مقالات أقدم' })).toBeNull();
 
     requests.length = 0;

@@ -1,5 +1,6 @@
 // The query rules, the stored history and the reading of the site's answer.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ODD_VALUES_KEY } from '../../site/odd-values';
 import { startSite, type StartedSite } from '../../site/server';
 import { SEARCH_QUERY_KEY } from '../../site/handlers/search';
 import { LoadOptions } from '../core/api';
@@ -89,6 +90,8 @@ describe('fetchSearchResults against the site', () => {
   });
 
   it('sends the query as "q" and reads the three lists, skipping entries that are not maps', async () => {
+    // The site's stray entries ride along with the hits.
+    site.state.set(ODD_VALUES_KEY, true);
     await launch();
     const answer = readSearchAnswer(await fetchSearchResults(new LoadOptions(), 'الرمال'));
     expect(site.state.get(SEARCH_QUERY_KEY)).toBe('الرمال');
@@ -97,12 +100,13 @@ describe('fetchSearchResults against the site', () => {
       [935, true],
       [1003, true],
     ]);
-    expect(answer.news.map((n) => n.slug)).toEqual(['rimal-match-report']);
+    expect(answer.news.map((n) => n.slug)).toEqual(['rimal-match-report', 'veltora-beat-rimal-3-1']);
     const mina = readSearchAnswer(await fetchSearchResults(new LoadOptions(), 'الميناء'));
     expect(mina.matches.map((m) => [m.id, m.hasScore])).toEqual([
       [945, true],
       [1011, false],
     ]);
+    site.state.delete(ODD_VALUES_KEY);
   });
 
   it.each<[string, string]>([

@@ -3,6 +3,7 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEARCH_COUNT_KEY, SEARCH_QUERY_KEY } from '../../site/handlers/search';
+import { ODD_VALUES_KEY } from '../../site/odd-values';
 import { appSettings, loadStoredConfig } from '../core/app-settings';
 import { setUpHttpClient } from '../core/http-client';
 import * as links from '../navigation/links';
@@ -25,6 +26,7 @@ async function launch(prefs: Record<string, PrefValue> = {}) {
 }
 
 beforeEach(() => {
+  site.state.delete(ODD_VALUES_KEY);
   site.state.delete(SEARCH_COUNT_KEY);
   site.state.delete(SEARCH_QUERY_KEY);
 });
@@ -164,6 +166,7 @@ describe('results', () => {
   });
 
   it('a player with an empty name and one whose team is a number', async () => {
+    site.state.set(ODD_VALUES_KEY, true);
     await search('الرديف');
     const rows = [...document.querySelectorAll('.player')];
     expect(rows).toHaveLength(2);
