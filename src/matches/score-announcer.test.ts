@@ -16,7 +16,7 @@ describe('scoreChangeText', () => {
   it.each([
     ['a refresh that changes nothing', match(1, 0, true), match(1, 0, true), null],
     ['a home goal', match(1, 0, true), match(2, 0, true), 'هدف لـفلتورا، فلتورا 2، الصقور 0'],
-    ['an away goal', match(1, 0, true), match(1, 1, true), 'هدف لـالصقور، فلتورا 1، الصقور 1'],
+    ['an away goal', match(1, 0, true), match(1, 1, true), 'هدف للصقور، فلتورا 1، الصقور 1'],
     ['a goal taken back', match(2, 0, true), match(1, 0, true), 'تعديل النتيجة، فلتورا 1، الصقور 0'],
     ['the final whistle', match(2, 0, true), match(2, 0, false, 'انتهت'), 'انتهت، فلتورا 2، الصقور 0'],
     [

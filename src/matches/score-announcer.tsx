@@ -17,6 +17,11 @@ const stateOf = (m: MatchInfo): ScoreState => ({
   status: m.statusLabel,
 });
 
+/** "for" joined to a side's name: the article's alef gives way after the lam ("للصقور"). */
+function forSide(name: string): string {
+  return name.startsWith('ال') ? `لل${name.slice(2)}` : `لـ${name}`;
+}
+
 /** What to announce when a match goes from one answer to the next; null when nothing worth saying changed. */
 export function scoreChangeText(before: MatchInfo, after: MatchInfo): string | null {
   const a = stateOf(before);
@@ -27,7 +32,7 @@ export function scoreChangeText(before: MatchInfo, after: MatchInfo): string | n
   if (!a.live && b.live) return ['بدأت المباراة', score].join('، ');
   if (goal && (b.home ?? 0) + (b.away ?? 0) > (a.home ?? 0) + (a.away ?? 0)) {
     const scorer = (b.home ?? 0) > (a.home ?? 0) ? after.home.name : after.away.name;
-    return `هدف لـ${scorer}، ${score}`;
+    return `هدف ${forSide(scorer)}، ${score}`;
   }
   if (goal) return `تعديل النتيجة، ${score}`;
   return null;
