@@ -30,6 +30,8 @@ export function ChoiceChips({ options, selectedKey, onSelected, onDark = false, 
             aria-pressed={selected}
             data-selected={selected || undefined}
             onPress={() => onSelected(option.key)}
+            // The browser leaves a pill that is partly in view where it is; the keyboard's must show whole.
+            onFocus={(e) => e.target.scrollIntoView({ block: 'nearest', inline: 'nearest' })}
           >
             {siteText(option.label)}
           </Button>

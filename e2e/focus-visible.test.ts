@@ -1,0 +1,39 @@
+import { test, expect } from './fixtures';
+import { settle } from './open-screen';
+import { families } from './screens';
+import { unseenFocus } from './focus-walk';
+import { settled } from './axe-audit';
+
+// Every screen family in both themes, tabbed through from its top: each stop's focus must show in the
+// pixels. The families are split into groups so that the walk spreads over the workers.
+const GROUPS = 6;
+
+// Known and being mended on its own: the search screen's field shows the focus by its caret alone.
+const KNOWN = [/^search: "ابحث في الأخبار واللاعبين والمباريات"/];
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`${scheme} theme`, () => {
+    test.use({ colorScheme: scheme, reducedMotion: 'reduce' });
+    for (let g = 0; g < GROUPS; g++) {
+      const group = families.filter((_, i) => i % GROUPS === g);
+      test(`focus shows at every stop: ${group.map(([n]) => n).join(', ')} (${scheme})`, async ({
+        app,
+        site,
+      }) => {
+        test.setTimeout(120_000);
+        const problems: string[] = [];
+        await settle(app);
+        for (const [name, open] of group) {
+          await open(app, site);
+          await settled(app);
+          problems.push(...(await unseenFocus(app, name)));
+          await app.goto(site.url + '/');
+          await settle(app);
+        }
+        const known = problems.filter((p) => KNOWN.some((k) => k.test(p)));
+        for (const p of known) test.info().annotations.push({ type: 'known', description: p });
+        expect(problems.filter((p) => !known.includes(p))).toEqual([]);
+      });
+    }
+  });
+}
