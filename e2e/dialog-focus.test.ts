@@ -36,7 +36,12 @@ async function openWithKeys(page: Page, opener: Locator, dialog: Locator) {
 
 type Way = [string, (page: Page, dialog: Locator) => Promise<void>];
 const escape: Way = ['Escape', (page) => page.keyboard.press('Escape')];
-const back: Way = ['the back button', (page) => page.goBack()];
+const back: Way = [
+  'the back button',
+  async (page) => {
+    await page.goBack();
+  },
+];
 const press = (name: string): Way => [
   `"${name}"`,
   async (page, dialog) => {

@@ -2,10 +2,12 @@ import { test, expect } from './fixtures';
 import { settle } from './open-screen';
 import { families } from './screens';
 import { unseenFocus } from './focus-walk';
+import { lowContrastText } from './text-contrast';
 import { settled } from './axe-audit';
 
-// Every screen family in both themes, tabbed through from its top: each stop's focus must show in the
-// pixels. The families are split into groups so that the walk spreads over the workers.
+// Every screen family in both themes: every text drawn reads against its fill, and, tabbed through from
+// its top, each stop's focus shows in the pixels. The families are split into groups so that the walk
+// spreads over the workers.
 const GROUPS = 6;
 
 // Known and being mended on its own: the search screen's field shows the focus by its caret alone.
@@ -16,7 +18,7 @@ for (const scheme of ['light', 'dark'] as const) {
     test.use({ colorScheme: scheme, reducedMotion: 'reduce' });
     for (let g = 0; g < GROUPS; g++) {
       const group = families.filter((_, i) => i % GROUPS === g);
-      test(`focus shows at every stop: ${group.map(([n]) => n).join(', ')} (${scheme})`, async ({
+      test(`text reads and focus shows at every stop: ${group.map(([n]) => n).join(', ')} (${scheme})`, async ({
         app,
         site,
       }) => {
@@ -26,6 +28,7 @@ for (const scheme of ['light', 'dark'] as const) {
         for (const [name, open] of group) {
           await open(app, site);
           await settled(app);
+          problems.push(...(await lowContrastText(app, name)));
           problems.push(...(await unseenFocus(app, name)));
           await app.goto(site.url + '/');
           await settle(app);
