@@ -14,6 +14,8 @@ interface StopBox {
   clippedBy: string | null;
   /** A hidden native input whose drawn control, somewhere in its label, shows the focus. */
   drawnBesideIt: boolean;
+  /** The corner radius of what shows the focus. */
+  radius: number;
   x: number;
   y: number;
   width: number;
@@ -54,6 +56,7 @@ function markStop(): StopBox | 'again' | null {
   return {
     clippedBy,
     drawnBesideIt,
+    radius: Math.min(parseFloat(getComputedStyle(shown).borderTopLeftRadius) || 0, r.width / 2, r.height / 2),
     name: (name || el.textContent || el.getAttribute('placeholder') || el.tagName).trim().slice(0, 40),
     x: r.left,
     y: r.top,
@@ -152,8 +155,11 @@ export async function unseenFocus(page: Page, screen: string, limit = 60): Promi
     // Half of a 2-px ring all round: a ring cut on two sides still shows on the other two.
     const seenW = Math.min(stop.x + stop.width, viewport.width) - Math.max(stop.x, 0);
     const seenH = Math.min(stop.y + stop.height, viewport.height) - Math.max(stop.y, 0);
-    // Beside a hidden input, a ring round the smallest target (24 px) is enough.
-    const needed = stop.drawnBesideIt ? 96 : Math.round(Math.max(0, seenW) + Math.max(0, seenH)) * 2;
+    // Beside a hidden input, a ring round the smallest target (24 px) is enough; round corners shorten
+    // a ring by about 1.7 px per pixel of radius.
+    const needed = stop.drawnBesideIt
+      ? 96
+      : Math.round((Math.max(0, seenW) + Math.max(0, seenH)) * 2 - 1.72 * stop.radius);
     if (changed < needed && process.env.FOCUS_SHOTS) {
       const file = (state: string) => `test-results/focus-${screen}-${i}-${state}.png`.replace(/\s+/g, '-');
       await writeFile(file('on'), focused);
