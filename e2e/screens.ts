@@ -1,7 +1,10 @@
 // Every screen family, opened as a user or the host would open it, for the tests that walk them all.
 import type { Page } from '@playwright/test';
-import type { Site } from './fixtures';
-import { linkIn, openLinkFromHost } from './open-screen';
+import { expect, type Site } from './fixtures';
+import { linkIn, openLinkFromHost, settle, top } from './open-screen';
+import { settled } from './axe-audit';
+import { signInAs } from './sign-in-as';
+import { GUEST_ACCOUNTS_KEY } from '../site/handlers/account';
 
 export const bottomTab = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).first();
@@ -64,4 +67,101 @@ export const families: [string, (page: Page, site: Site) => Promise<void>][] = [
         .click(),
   ],
   ['notifications', (page) => page.getByRole('button', { name: 'التنبيهات', exact: true }).click()],
+];
+
+type Open = (page: Page, site: Site) => Promise<void>;
+
+const academyForm: Open = async (page, site) => {
+  await openLinkFromHost(page, site.url + '/academy');
+  await top(page).getByRole('button', { name: 'سجّل طفلك الآن' }).click();
+  await settled(page);
+};
+
+// What opens over the screens: the forms and their pickers, the photo viewer, the sheets, sign-in.
+export const opened: [string, Open][] = [
+  ['academy form', academyForm],
+  [
+    'academy form, sent empty',
+    async (page, site) => {
+      await academyForm(page, site);
+      await top(page).getByRole('button', { name: 'أرسل طلب التسجيل' }).click();
+    },
+  ],
+  [
+    'date picker',
+    async (page, site) => {
+      await academyForm(page, site);
+      await top(page)
+        .getByRole('button', { name: /^تاريخ الميلاد/ })
+        .click();
+      await expect(top(page).getByRole('grid')).toBeVisible();
+    },
+  ],
+  [
+    'photo viewer',
+    async (page, site) => {
+      await openLinkFromHost(page, await linkIn(site, 'albums', /\/albums\/[\w-]+/));
+      await settled(page);
+      await top(page).locator('[data-photo-grid] button').first().click();
+    },
+  ],
+  [
+    'head-to-head team sheet',
+    async (page, site) => {
+      await openLinkFromHost(page, site.url + '/h2h');
+      await settled(page);
+      await top(page)
+        .getByRole('button', { name: /، الفريق$/ })
+        .click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  ],
+  [
+    'sign-in invitation',
+    async (page, site) => {
+      site.state.set(GUEST_ACCOUNTS_KEY, true);
+      await page.goto(site.url + '/');
+      await expect(page.getByRole('dialog', { name: 'كن جزءاً من اللعبة' })).toBeVisible();
+    },
+  ],
+  [
+    'more, with accounts offered',
+    async (page, site) => {
+      site.state.set(GUEST_ACCOUNTS_KEY, true);
+      await page.goto(site.url + '/');
+      await settle(page);
+      await bottomTab(page, 'المزيد').click();
+    },
+  ],
+  [
+    'sign-in',
+    async (page, site) => {
+      site.state.set(GUEST_ACCOUNTS_KEY, true);
+      await page.goto(site.url + '/');
+      await page.getByRole('dialog').getByRole('button', { name: 'انضم مجاناً' }).click();
+      await expect(top(page).locator('input[type="email"]')).toBeVisible();
+    },
+  ],
+  [
+    'account',
+    async (page, site) => {
+      await signInAs(page, site, 'salem@example.com');
+      await page.goto(site.url + '/');
+      await settle(page);
+      await page.getByRole('button', { name: 'المزيد' }).first().click();
+      await top(page)
+        .getByRole('button', { name: /سالم العتيبي/ })
+        .first()
+        .click();
+    },
+  ],
+  [
+    'desk',
+    async (page, site) => {
+      await signInAs(page, site, 'salem@example.com');
+      await page.goto(site.url + '/');
+      await settle(page);
+      await openLinkFromHost(page, `${site.url}/opinion/desk/somewhere`);
+    },
+  ],
 ];
