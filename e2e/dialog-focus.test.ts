@@ -3,6 +3,7 @@ import { test, expect, type Site } from './fixtures';
 import { openLinkFromHost, settle, startWithBothDialogs, top } from './open-screen';
 import { settled } from './axe-audit';
 import { GUEST_ACCOUNTS_KEY } from '../site/handlers/account';
+import { signInAs } from './sign-in-as';
 
 // Every dialog and sheet closed each way it closes (Escape, its own buttons, a choice, the back button):
 // the focus goes back to what opened it, or, for what opened on its own at start, to the screen under it,
@@ -45,7 +46,10 @@ const back: Way = [
 const press = (name: string): Way => [
   `"${name}"`,
   async (page, dialog) => {
-    await dialog.getByRole('button', { name: new RegExp(`^${name}`) }).focus();
+    await dialog
+      .getByRole('button', { name: new RegExp(name) })
+      .first()
+      .focus();
     await page.keyboard.press('Enter');
   },
 ];
@@ -63,6 +67,29 @@ const sheets: {
     opener: (page) => top(page).getByRole('button', { name: /، الفريق$/ }),
     dialog: (page) => page.getByRole('dialog'),
     ways: [escape, back, press('الفريق الأول'), press('تحت 19 سنة')],
+  },
+  {
+    name: 'the lineup player picker',
+    open: (page, site) => openLinkFromHost(page, site.url + '/fan-lineup'),
+    opener: (page) => top(page).locator('[data-slot-marker]').first(),
+    dialog: (page) => page.getByRole('dialog'),
+    ways: [escape, back, press('يوسف العنزي')],
+  },
+  {
+    name: "the member's name dialog",
+    open: async (page, site) => {
+      await signInAs(page, site, 'rename@example.com', 'مشجع جديد');
+      await page.goto(site.url + '/');
+      await settle(page);
+      await page.getByRole('button', { name: 'المزيد' }).first().click();
+      await top(page)
+        .getByRole('button', { name: /مشجع جديد/ })
+        .first()
+        .click();
+    },
+    opener: (page) => top(page).getByRole('button', { name: 'مشجع جديد', exact: true }),
+    dialog: (page) => page.getByRole('dialog', { name: 'الاسم' }),
+    ways: [escape, back, press('إلغاء')],
   },
   {
     name: 'the academy date picker',
