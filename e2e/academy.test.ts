@@ -42,7 +42,8 @@ test.describe('academy', () => {
     const form = top(app);
     await expect(form.getByRole('heading', { name: 'التسجيل في الأكاديمية', level: 1 })).toBeVisible();
     await form.getByRole('button', { name: 'أرسل طلب التسجيل' }).click();
-    await expect(form.getByRole('alert')).toHaveCount(8);
+    const fieldErrors = form.getByText(/^(هذا الحقل مطلوب\.|يجب الموافقة على الشروط قبل الإرسال\.)$/);
+    await expect(fieldErrors).toHaveCount(8);
     await expect(form.getByRole('status')).toHaveText('راجع الحقول المظللة ثم أعد الإرسال.');
     await shot(app, 'form-errors');
 
@@ -71,7 +72,7 @@ test.describe('academy', () => {
     await expect(form.getByRole('img', { name: 'صورة الطفل' })).toBeVisible();
     await form.getByText('أوافق على شروط التسجيل وعلى معالجة').click();
     // Errors under the text fields stay until the next send; chosen values cleared theirs.
-    await expect(form.getByRole('alert')).toHaveCount(3);
+    await expect(fieldErrors).toHaveCount(3);
     await shot(app, 'form-filled');
 
     await form.getByRole('button', { name: 'أرسل طلب التسجيل' }).click();

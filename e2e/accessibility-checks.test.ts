@@ -75,8 +75,9 @@ for (const scheme of ['light', 'dark'] as const) {
       await top(app).getByRole('button', { name: 'سجّل طفلك الآن' }).click();
       const form = top(app);
       await form.getByRole('button', { name: 'أرسل طلب التسجيل' }).click();
-      await expect(form.getByRole('alert').first()).toBeVisible();
-      ratios['field error'] = await contrast(form.getByRole('alert').first());
+      const fieldError = form.getByText('هذا الحقل مطلوب.').first();
+      await expect(fieldError).toBeVisible();
+      ratios['field error'] = await contrast(fieldError);
       ratios['form status'] = await contrast(form.getByRole('status').first());
 
       await form.getByRole('button', { name: /^تاريخ الميلاد/ }).click();

@@ -87,7 +87,7 @@ for (const { scheme, scale } of setups) {
       await settled(page);
       await audit(page, 'academy form', findings);
       await topRoute(page).getByRole('button', { name: 'أرسل طلب التسجيل' }).click();
-      await expect(topRoute(page).getByRole('alert').first()).toBeVisible();
+      await expect(topRoute(page).getByText('هذا الحقل مطلوب.').first()).toBeVisible();
       await audit(page, 'academy form with its errors', findings);
       await topRoute(page)
         .getByRole('button', { name: /^تاريخ الميلاد/ })
@@ -98,6 +98,15 @@ for (const { scheme, scale } of setups) {
 
       await openLink(page, `${site.url}/h2h`);
       await audit(page, 'head-to-head', findings);
+      // One opponent, with its seasons open and shut.
+      await topRoute(page).locator('[data-remote-list] [role="button"]:has-text("مباريات")').first().click();
+      await settled(page);
+      await audit(page, 'head-to-head team', findings);
+      await topRoute(page)
+        .getByRole('button', { name: /^\d{4}-\d{4}/ })
+        .first()
+        .click();
+      await audit(page, 'head-to-head team, a season open', findings);
       await popAll(page, site);
 
       await page.getByRole('tab', { name: 'عدسة' }).click();

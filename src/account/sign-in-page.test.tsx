@@ -102,11 +102,19 @@ describe('SignInPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'أرسل الرمز' }));
     expect(await screen.findByText('اكتب بريداً إلكترونياً صحيحاً.')).toBeTruthy();
     expect(field('البريد الإلكتروني').value).toBe('ليس بريداً');
+    // Each refusal is announced and tied to the field it is about.
+    const toldFor = (input: HTMLElement) => {
+      expect(input.getAttribute('aria-invalid')).toBe('true');
+      const described = document.getElementById(input.getAttribute('aria-describedby') ?? '');
+      expect(described?.getAttribute('role')).toBe('alert');
+      return described?.textContent;
+    };
+    expect(toldFor(field('البريد الإلكتروني'))).toBe('اكتب بريداً إلكترونياً صحيحاً.');
 
     const codeField = await toCodeStep('salem@example.com');
     type(codeField, '12345x');
     expect(await screen.findByText('الرمز غير صحيح أو انتهت صلاحيته.')).toBeTruthy();
-    expect(screen.getByLabelText('أدخل الرمز')).toBeTruthy();
+    expect(toldFor(screen.getByLabelText('أدخل الرمز'))).toBe('الرمز غير صحيح أو انتهت صلاحيته.');
 
     // Back to the e-mail step: the error goes, the address stays for editing.
     fireEvent.click(screen.getByRole('button', { name: 'غيّر البريد' }));

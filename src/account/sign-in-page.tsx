@@ -1,5 +1,5 @@
 // The one screen through which a visitor becomes a member: e-mail, then the code, then (new members) a name.
-import { Fragment, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { Fragment, useCallback, useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { Button } from 'react-aria-components';
 import { formatPageText, jsonBool, jsonInt, jsonStringOrNull, pageText } from '../core/json';
 import { accountActionUrl, accountPageTexts, sessionService, type AuthResult } from '../core/session';
@@ -40,6 +40,9 @@ export function SignInPage() {
   const [name, setName] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Whether the error is about what was typed in the step's field (not, say, the Apple sign-in's).
+  const [errorOfField, setErrorOfField] = useState(true);
+  const errorId = useId();
   const [minutes, setMinutes] = useState(defaultCodeMinutes);
 
   // Mirrors of the state for the callbacks that run between renders.
@@ -101,6 +104,7 @@ export function SignInPage() {
       action: () => Promise<AuthResult>,
       onSuccess: (result: AuthResult) => void,
       evenWhileBusy = false,
+      ofField = true,
     ) => {
       if (busyRef.current && !evenWhileBusy) return;
       busyRef.current = true;
@@ -115,7 +119,10 @@ export function SignInPage() {
       if (!shown()) return;
       setBusy(false);
       if (result.ok) onSuccess(result);
-      else setError(result.message);
+      else {
+        setErrorOfField(ofField);
+        setError(result.message);
+      }
       closeIfSignedIn();
     },
     [closeIfSignedIn, shown],
@@ -159,6 +166,8 @@ export function SignInPage() {
         }
         goToSignInStep('name');
       },
+      false,
+      false,
     );
   }, [finishSignIn, goToSignInStep, runSignInStep]);
 
@@ -169,7 +178,14 @@ export function SignInPage() {
   };
 
   const hasGoogle = accountActionUrl('google') !== null;
-  const errorLine = error ? <p className={styles.error}>{error}</p> : null;
+  // Told once as it appears (the focus stays where it was) and tied to the field it is about.
+  const errorLine = error ? (
+    <p id={errorId} className={styles.error} role="alert">
+      {error}
+    </p>
+  ) : null;
+  const fieldError =
+    error && errorOfField ? { 'aria-invalid': true as const, 'aria-describedby': errorId } : null;
 
   let content;
   if (step === 'email') {
@@ -217,6 +233,7 @@ export function SignInPage() {
                 dir="ltr"
                 placeholder={emailExample}
                 aria-label={t('email') || t('email_title')}
+                {...fieldError}
                 value={email}
                 onChange={(e) => {
                   fields.current.email = e.target.value;
@@ -252,6 +269,7 @@ export function SignInPage() {
             maxLength={6}
             placeholder="000000"
             aria-label={t('code_title')}
+            {...fieldError}
             autoFocus
             value={code}
             onChange={(e) => {
@@ -289,6 +307,7 @@ export function SignInPage() {
             maxLength={40}
             placeholder={t('name_hint')}
             aria-label={t('name_label') || t('name_title')}
+            {...fieldError}
             autoFocus
             value={name}
             onChange={(e) => {

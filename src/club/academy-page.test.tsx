@@ -50,7 +50,12 @@ const button = (name: string | RegExp) =>
 const press = (name: string | RegExp) => fireEvent.click(button(name));
 const type = (label: string, value: string) =>
   fireEvent.change(screen.getByLabelText(label), { target: { value } });
-const errorTexts = () => screen.queryAllByRole('alert').map((e) => e.textContent);
+// The errors as the fields read them: each tied to its field by the field's description.
+const errorTexts = () =>
+  [...document.querySelectorAll('[aria-describedby]')]
+    .flatMap((field) => field.getAttribute('aria-describedby')!.split(' '))
+    .map((id) => document.getElementById(id)?.textContent)
+    .filter((text) => text !== undefined);
 const messageLine = () => screen.queryByRole('status')?.textContent ?? null;
 
 function mount(home: React.ReactNode = <p>الرئيسية</p>) {
@@ -156,6 +161,10 @@ describe('registration form', () => {
       'يجب الموافقة على الشروط قبل الإرسال.',
     ]);
     expect(messageLine()).toBe('راجع الحقول المظللة ثم أعد الإرسال.');
+    // Told once, where the focus goes: the first field with an error, marked invalid.
+    expect(screen.queryAllByRole('alert')).toEqual([]);
+    expect(document.activeElement).toBe(screen.getByLabelText('اسم الطفل'));
+    expect(document.activeElement?.getAttribute('aria-invalid')).toBe('true');
 
     type('اسم الطفل', 'سالم');
     expect(errorTexts()).toHaveLength(8);
@@ -166,6 +175,7 @@ describe('registration form', () => {
     press('أرسل طلب التسجيل');
     expect(errorTexts()).toContain('اكتب رقم جوال سعودياً يبدأ بـ 05.');
     expect(errorTexts()).toHaveLength(5);
+    expect(document.activeElement).toBe(button(/^تاريخ الميلاد/));
     await new Promise((r) => setTimeout(r, 50));
     expect(registrations()).toEqual([]);
   });

@@ -1,6 +1,6 @@
 // The academy registration form: a child's details, a guardian's contact, a photo and consent, checked
 // here and posted as a multipart form; after a success, the site's answer and a way to register a sibling.
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Button, Checkbox, Input, Label, TextArea, TextField } from 'react-aria-components';
 import { useScreenAlive } from '../navigation/navigator';
 import { openExternalUrl, openLink } from '../navigation/links';
@@ -43,10 +43,25 @@ export interface AcademyRegistrationPageProps {
   now?: () => Date;
 }
 
-function AcademyFieldError({ message }: { message: string | undefined }) {
+// The fields in the order they are drawn: after a send with errors the first of them takes the focus.
+const FIELD_ORDER = [
+  'child_name',
+  'birth_date',
+  'sport',
+  'academy_program_id',
+  'guardian_name',
+  'phone',
+  'child_photo',
+  'consent',
+];
+
+const errorIdOf = (key: string) => `academy-error-${key}`;
+
+/** A field's error, read as the field's description (not announced by itself: the focus goes there). */
+function AcademyFieldError({ field, message }: { field: string; message: string | undefined }) {
   if (message === undefined) return null;
   return (
-    <p className={styles.fieldError} role="alert">
+    <p className={styles.fieldError} id={errorIdOf(field)}>
       {message}
     </p>
   );
@@ -63,7 +78,21 @@ export function AcademyRegistrationPage({
   latest.current = state;
   const alive = useScreenAlive();
   const t = (key: string) => pageText(texts, key);
-  const error = (key: string) => <AcademyFieldError message={state.fieldErrors.get(key)} />;
+  const error = (key: string) => <AcademyFieldError field={key} message={state.fieldErrors.get(key)} />;
+  /** What ties a field to its error: its description and, where the role allows it, the invalid state. */
+  const describedBy = (key: string) => (state.fieldErrors.has(key) ? errorIdOf(key) : undefined);
+  const formRef = useRef<HTMLFormElement>(null);
+  const focusFirstError = useRef(false);
+  useEffect(() => {
+    if (!focusFirstError.current) return;
+    focusFirstError.current = false;
+    const key = FIELD_ORDER.find((k) => state.fieldErrors.has(k));
+    const field = key ? formRef.current?.querySelector<HTMLElement>(`[data-field="${key}"]`) : null;
+    const target = field?.matches('input, textarea, button')
+      ? field
+      : field?.querySelector<HTMLElement>('input, textarea, button');
+    target?.focus();
+  }, [state.fieldErrors]);
   const update = (change: (s: AcademyFormState) => AcademyFormState) =>
     setState((s) => {
       const next = change(s);
@@ -98,6 +127,7 @@ export function AcademyRegistrationPage({
     const errors = academyFieldErrors(current, form, texts);
     const checked = { ...current, fieldErrors: errors, message: errors.size > 0 ? t('check') : null };
     if (errors.size > 0) {
+      focusFirstError.current = true;
       update(() => checked);
       return;
     }
@@ -119,9 +149,16 @@ export function AcademyRegistrationPage({
     value: string,
     onChange: (v: string) => void,
   ): ReactNode => (
-    <TextField className={styles.field} value={value} onChange={onChange} maxLength={120}>
+    <TextField
+      className={styles.field}
+      value={value}
+      onChange={onChange}
+      maxLength={120}
+      isInvalid={state.fieldErrors.has(key)}
+      aria-describedby={describedBy(key)}
+    >
       <Label className={styles.fieldLabel}>{t(key)}</Label>
-      <Input className={styles.input} autoComplete="off" dir="auto" placeholder="" />
+      <Input className={styles.input} autoComplete="off" dir="auto" placeholder="" data-field={key} />
     </TextField>
   );
 
@@ -130,6 +167,7 @@ export function AcademyRegistrationPage({
 
   const formView = (
     <form
+      ref={formRef}
       className={styles.form}
       noValidate
       onSubmit={(e) => {
@@ -143,6 +181,8 @@ export function AcademyRegistrationPage({
       <Button
         className={styles.dateButton}
         aria-labelledby="academy-birth-date academy-birth-date-value"
+        aria-describedby={describedBy('birth_date')}
+        data-field="birth_date"
         onPress={() => void pickBirthDate()}
       >
         <span id="academy-birth-date-value" dir={state.birthDate ? 'ltr' : undefined}>
@@ -154,9 +194,10 @@ export function AcademyRegistrationPage({
       {form.sports.length > 0 ? (
         <>
           {label('sport')}
-          <div className={styles.chips}>
+          <div className={styles.chips} data-field="sport">
             <ChoiceChips
               label={t('sport') || undefined}
+              describedBy={describedBy('sport')}
               options={form.sports.map((s) => ({ key: s, label: s }))}
               selectedKey={state.sport}
               onSelected={(sport) => choose('sport', { sport })}
@@ -167,9 +208,10 @@ export function AcademyRegistrationPage({
       ) : null}
 
       {label('program')}
-      <div className={styles.chips}>
+      <div className={styles.chips} data-field="academy_program_id">
         <ChoiceChips
           label={t('program') || undefined}
+          describedBy={describedBy('academy_program_id')}
           options={programmeChoices(form, state.sport)}
           selectedKey={state.programId === null ? null : String(state.programId)}
           onSelected={(key) => choose('academy_program_id', { programId: Number.parseInt(key, 10) || 0 })}
@@ -190,6 +232,8 @@ export function AcademyRegistrationPage({
         value={state.phone}
         onChange={(v) => update((s) => ({ ...s, phone: v }))}
         type="tel"
+        isInvalid={state.fieldErrors.has('phone')}
+        aria-describedby={describedBy('phone')}
       >
         <Label className={styles.fieldLabel}>{t('phone')}</Label>
         <Input
@@ -198,6 +242,7 @@ export function AcademyRegistrationPage({
           inputMode="tel"
           dir="ltr"
           autoComplete="tel"
+          data-field="phone"
         />
       </TextField>
       {error('phone')}
@@ -210,8 +255,13 @@ export function AcademyRegistrationPage({
           className={photoChosen ? styles.photoChosen : styles.photoMissing}
           label={photoChosen ? t('photo') : undefined}
         />
-        <div className={styles.photoButton}>
-          <SubmitButton primary={false} label={t('photo_pick')} onPressed={() => void pickChildPhoto()} />
+        <div className={styles.photoButton} data-field="child_photo">
+          <SubmitButton
+            primary={false}
+            label={t('photo_pick')}
+            onPressed={() => void pickChildPhoto()}
+            describedBy={describedBy('child_photo')}
+          />
         </div>
       </div>
       <p className={styles.note}>{t('photo_hint')}</p>
@@ -231,6 +281,9 @@ export function AcademyRegistrationPage({
         className={styles.consent}
         isSelected={state.consent}
         onChange={(ticked) => choose('consent', { consent: ticked === true })}
+        isInvalid={state.fieldErrors.has('consent')}
+        aria-describedby={describedBy('consent')}
+        data-field="consent"
       >
         <span className={styles.box} aria-hidden="true">
           {state.consent ? <Icon name="check" size={16} /> : null}

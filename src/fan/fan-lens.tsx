@@ -211,7 +211,16 @@ export function FanLensSubmitPage({ api }: FanLensSubmitPageProps) {
     return (
       <div className={styles.form}>
         <p className={styles.intro}>{t('intro')}</p>
-        <TextField className={styles.field} value={state.link} onChange={clearLinkCheck} type="url">
+        {/* Invalid only by the site's check, which the field then reads as its description. */}
+        <TextField
+          className={styles.field}
+          value={state.link}
+          onChange={clearLinkCheck}
+          type="url"
+          validationBehavior="aria"
+          isInvalid={state.check !== null && !state.check.ok}
+          aria-describedby={state.check ? 'fan-lens-check' : undefined}
+        >
           <Label className={styles.label}>{t('url_label')}</Label>
           <Input
             className={styles.input}
@@ -230,7 +239,12 @@ export function FanLensSubmitPage({ api }: FanLensSubmitPageProps) {
           onPressed={() => void checkFanLensLink(doc)}
         />
         {state.check ? (
-          <p className={styles.result} data-ok={state.check.ok || undefined} role="status">
+          <p
+            id="fan-lens-check"
+            className={styles.result}
+            data-ok={state.check.ok || undefined}
+            role="status"
+          >
             {state.check.ok ? `✓ ${state.check.text}` : state.check.text}
           </p>
         ) : null}

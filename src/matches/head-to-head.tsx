@@ -427,7 +427,7 @@ export function buildOpponentDetail(
     <>
       {highlights.length > 0 ? (
         <section>
-          <h3 className={`${styles.heading} ${styles.sectionHeading}`}>أبرز المحطات</h3>
+          <h2 className={`${styles.heading} ${styles.sectionHeading}`}>أبرز المحطات</h2>
           <div className={styles.highlights}>
             {highlights.map((h) => (
               <HighlightCard key={h.key} highlight={h} onTap={() => void openMatch(h.match)} />
@@ -437,7 +437,7 @@ export function buildOpponentDetail(
       ) : null}
       {seasons.length > 0 ? (
         <section>
-          <h3 className={`${styles.heading} ${styles.sectionHeading}`}>{pageText(texts, 'seasons')}</h3>
+          <h2 className={`${styles.heading} ${styles.sectionHeading}`}>{pageText(texts, 'seasons')}</h2>
           {seasons.map((season, i) => (
             <SeasonGroup
               key={i}
@@ -506,7 +506,12 @@ export function SeasonGroup({
               key={c.key}
               className={styles.seasonChip}
               data-chip={c.key}
-              style={{ color: c.color, background: `color-mix(in srgb, ${c.color} 14%, transparent)` }}
+              style={{
+                // The tone alone is too faint on its own tint; with some of the text colour in it, it
+                // reads on either theme's card.
+                color: `color-mix(in srgb, ${c.color} 60%, var(--pal-text))`,
+                background: `color-mix(in srgb, ${c.color} 14%, transparent)`,
+              }}
             >
               <span aria-hidden="true">
                 {c.letter} {counts[c.key]}

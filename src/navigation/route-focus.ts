@@ -3,11 +3,48 @@
 /** Pages slide in and cover what is under them; dialogs and sheets sit over it. */
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
-/** Gives the focus back to what opened a route once the route under it is usable again. */
+/**
+ * Gives the focus back to what opened a route once the route under it is usable again. When that is
+ * gone (a reload drew the screen afresh) or was no control at all (a route opened at start), the screen
+ * under takes the focus, so that it never falls to the page; a control drawn afresh in the opener's
+ * place then gets it back once the screen has loaded.
+ */
 export function returnFocus(opener: HTMLElement | null): void {
   if (!opener) return;
+  const route = opener.closest<HTMLElement>('[data-route]');
+  const place = route ? [...route.querySelectorAll(FOCUSABLE)].indexOf(opener) : -1;
   setTimeout(() => {
-    if (opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+    if (opener !== document.body && opener.isConnected && !opener.closest('[inert]')) {
+      opener.focus({ preventScroll: true });
+      return;
+    }
+    const screen =
+      route?.isConnected && !route.inert
+        ? route
+        : [...document.querySelectorAll<HTMLElement>('[data-route]:not([inert])')].pop();
+    // Unless something on the screen has taken the focus meanwhile.
+    const active = document.activeElement;
+    if (!screen || (active && active !== screen && screen.contains(active) && !active.closest('[inert]')))
+      return;
+    focusBox(screen);
+    if (place < 0) return;
+    const again = () => {
+      if (document.activeElement !== screen) return stop();
+      if (screen.querySelector('[aria-busy="true"]')) return;
+      const control = screen.querySelectorAll<HTMLElement>(FOCUSABLE)[place];
+      if (control) {
+        control.focus({ preventScroll: true });
+        stop();
+      }
+    };
+    const watch = new MutationObserver(again);
+    const give = setTimeout(() => stop(), 5000);
+    function stop() {
+      watch.disconnect();
+      clearTimeout(give);
+    }
+    watch.observe(screen, { childList: true, subtree: true });
+    again();
   }, 0);
 }
 

@@ -15,12 +15,26 @@ export interface ChoiceChipsProps {
   /** Drawn for the navy band. */
   onDark?: boolean;
   label?: string;
+  /** The id of what describes the choice, such as its error. */
+  describedBy?: string;
 }
 
 /** A single-choice strip of pills that scrolls sideways. */
-export function ChoiceChips({ options, selectedKey, onSelected, onDark = false, label }: ChoiceChipsProps) {
+export function ChoiceChips({
+  options,
+  selectedKey,
+  onSelected,
+  onDark = false,
+  label,
+  describedBy,
+}: ChoiceChipsProps) {
   return (
-    <div className={`${styles.chips} ${onDark ? styles.chipsOnDark : ''}`} role="group" aria-label={label}>
+    <div
+      className={`${styles.chips} ${onDark ? styles.chipsOnDark : ''}`}
+      role="group"
+      aria-label={label}
+      aria-describedby={describedBy}
+    >
       {options.map((option, i) => {
         const selected = selectedKey != null && option.key === selectedKey;
         return (
@@ -30,6 +44,8 @@ export function ChoiceChips({ options, selectedKey, onSelected, onDark = false, 
             aria-pressed={selected}
             data-selected={selected || undefined}
             onPress={() => onSelected(option.key)}
+            // The browser leaves a pill that is partly in view where it is; the keyboard's must show whole.
+            onFocus={(e) => e.target.scrollIntoView({ block: 'nearest', inline: 'nearest' })}
           >
             {siteText(option.label)}
           </Button>

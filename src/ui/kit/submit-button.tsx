@@ -8,6 +8,8 @@ export interface SubmitButtonProps {
   enabled?: boolean;
   onPressed?: (() => void) | null;
   type?: 'button' | 'submit';
+  /** The id of what describes the button, such as the error of the field it fills. */
+  describedBy?: string;
 }
 
 /** The full-width form button; disabled, it ignores taps. */
@@ -17,6 +19,7 @@ export function SubmitButton({
   enabled = true,
   onPressed,
   type = 'button',
+  describedBy,
 }: SubmitButtonProps) {
   return (
     <Button
@@ -25,6 +28,7 @@ export function SubmitButton({
       data-primary={primary || undefined}
       isDisabled={!enabled}
       onPress={onPressed ?? undefined}
+      aria-describedby={describedBy}
     >
       {label}
     </Button>
