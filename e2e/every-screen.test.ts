@@ -10,8 +10,8 @@ import { settled } from './axe-audit';
 // screens are split into groups so that the walk spreads over the workers.
 const GROUPS = 7;
 
-// Known and being mended on its own: the search screen's field shows the focus by its caret alone.
-const KNOWN = [/^search: "ابحث في الأخبار واللاعبين والمباريات"/];
+// Nothing is known to fail today; a pattern here reports a finding instead of failing on it.
+const KNOWN: RegExp[] = [];
 
 const screens = [...families, ...opened];
 
