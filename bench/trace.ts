@@ -14,6 +14,8 @@ export interface Proxy {
   url: string;
   /** Serves a page from memory at this path, with the headers the site sends with its own page. */
   serve(pathname: string, html: string): Promise<void>;
+  /** Serves a page of the harness's own at this path, without the site's headers. */
+  serveOwn(pathname: string, html: string): void;
   close(): Promise<void>;
 }
 
@@ -54,6 +56,12 @@ export async function startProxy(target: string): Promise<Proxy> {
       }
       pages.set(pathname, { body: Buffer.from(html, 'utf8'), headers });
     },
+    serveOwn(pathname, html) {
+      pages.set(pathname, {
+        body: Buffer.from(html, 'utf8'),
+        headers: { 'content-type': 'text/html; charset=utf-8' },
+      });
+    },
     close: () =>
       new Promise<void>((r) => {
         server.closeAllConnections();
@@ -70,8 +78,8 @@ export interface TraceEvent {
   args?: Record<string, unknown> & { data?: Record<string, unknown>; frame?: string; snapshot?: string };
 }
 
-const CATEGORIES = ['devtools.timeline', 'blink.user_timing', 'loading'];
-const SCREENSHOTS = 'disabled-by-default-devtools.screenshot';
+export const CATEGORIES = ['devtools.timeline', 'blink.user_timing', 'loading'];
+export const SCREENSHOTS = 'disabled-by-default-devtools.screenshot';
 
 export async function startTrace(cdp: CDPSession): Promise<void> {
   await cdp.send('Tracing.start', {
@@ -191,9 +199,15 @@ export async function settledMs(
       ),
     [shots.map((s) => s.args!.snapshot as string), box, viewportWidth] as const,
   );
-  const index = settledIndex(
-    distances(crops.map((c) => ({ data: Buffer.from(c.b64, 'base64'), shot: c.shot }))),
-  );
+  const d = distances(crops.map((c) => ({ data: Buffer.from(c.b64, 'base64'), shot: c.shot })));
+  const index = settledIndex(d);
+  if (process.env.BENCH_INPUT)
+    console.log(
+      `  distances (page ${d.page.toFixed(0)}): ` +
+        d.frames
+          .map((f, i) => `${((shots[i].ts - navTs) / 1000).toFixed(0)}:${f === null ? '-' : f.toFixed(0)}`)
+          .join(' '),
+    );
   return (shots[index].ts - navTs) / 1000;
 }
 
