@@ -39,13 +39,17 @@ function startScreen(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, ctx) {
         if (html.includes('<!--restore-screen-->')) {
-          // The app's module is only preloaded by the page: the script that paints starts it, once the
-          // painted screen is drawn.
+          // The page's script starts the app's module: at once on a first start, and once the painted
+          // screen is drawn on a returning one.
           const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
           if (!entry) throw new Error('the page has no entry module');
-          html = html.replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`);
+          html = html.replace(entry[0], '');
+          const faces = Object.keys(ctx.bundle ?? {})
+            .filter((f) => f.endsWith('.woff2'))
+            .filter((f) => firstScreenFaces.some((face) => path.basename(f).startsWith(`${face}-`)))
+            .map((f) => `./${f}`);
           const source = readFileSync('src/app/screen-restore.ts', 'utf8');
           const { code } = await transformWithOxc(source, 'screen-restore.ts', { lang: 'ts' });
           const body = code.replace(/^export /gm, '');
@@ -57,6 +61,18 @@ function startScreen(): Plugin {
             '(function () {',
             body,
             `var prepared = prepareStoredScreen(window, ${JSON.stringify({ build: buildId })});`,
+            // What the start needs first is asked for at once. A stored screen to paint wants its fonts,
+            // and the module only once it is drawn: a module fetched sooner is compiled before the painted
+            // frame (about 18 ms at 4x). A first start wants the module, which draws the screen: the fonts
+            // would take its bandwidth on a slow network, and come with the styles.
+            '(function (d, urls) {',
+            '  urls.forEach(function (u) {',
+            "    var l = d.createElement('link');",
+            `    if (u === ${src}) l.rel = 'modulepreload';`,
+            "    else { l.rel = 'preload'; l.as = 'font'; l.type = 'font/woff2'; }",
+            "    l.crossOrigin = ''; l.href = u; d.head.appendChild(l);",
+            '  });',
+            `})(document, typeof prepared === 'string' ? [${src}] : ${JSON.stringify(faces)});`,
             'window.__finishStart = function () {',
             '  delete window.__finishStart;',
             '  try { window.__screenRestore = applyStoredScreen(window, prepared); }',
@@ -142,26 +158,6 @@ const firstScreenFaces = [
   'big-shoulders-display-latin-800-normal',
 ];
 
-function preloadFirstFaces(): Plugin {
-  return {
-    name: 'preload-first-faces',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const files = Object.keys(ctx.bundle ?? {}).filter((f) =>
-          firstScreenFaces.some((face) => path.basename(f).startsWith(`${face}-`) && f.endsWith('.woff2')),
-        );
-        return files.map((f) => ({
-          tag: 'link',
-          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./${f}` },
-          injectTo: 'head' as const,
-        }));
-      },
-    },
-  };
-}
-
 const src = path.resolve(import.meta.dirname, 'src');
 
 /**
@@ -208,7 +204,7 @@ export function cascadeLayers(): PostcssPlugin {
 
 // OUT_DIR lets parallel builds (tests, bench) use their own output folder.
 export default defineConfig({
-  plugins: [react(), preloadFirstFaces(), startScreen(), legacyServerRenderer(), eagerStartChunk()],
+  plugins: [react(), startScreen(), legacyServerRenderer(), eagerStartChunk()],
   base: './',
   css: { postcss: { plugins: [cascadeLayers()] } },
   build: {

@@ -352,7 +352,11 @@ const plainOptions: PlainOptions = {
   viewport,
   awaitTaps: process.env.BENCH_AWAIT_TAPS === '1',
   extraCategories: process.env.BENCH_INPUT
-    ? ['toplevel', 'input', 'benchmark', 'latencyInfo', 'disabled-by-default-v8.cpu_profiler']
+    ? [
+        'toplevel',
+        'v8',
+        ...(process.env.BENCH_INPUT === 'profile' ? ['disabled-by-default-v8.cpu_profiler'] : []),
+      ]
     : [],
 };
 
