@@ -1,6 +1,6 @@
 // Cold-start bench, in Chromium with 4x CPU throttling. Run with `npm run bench`; APP_DIST names the build
 // (default dist), BENCH_BASELINE another build measured in the same rounds, BENCH_RUNS the rounds (7),
-// BENCH_THROTTLE the CPU slow-down (4).
+// BENCH_THROTTLE the CPU slow-down (4), BENCH_WAYS which ways (plain,playwright).
 //   A   a lean static page of the home content (the floor without the app's markup)
 //   A'  the screen a returning start paints, as a static page: the page as its inline script painted
 //       the stored screen, with the app's modules held back, saved without any script or script preload
@@ -10,10 +10,12 @@
 //   interactive  a returning start with a touch tap every 25 ms on the second tab: the time the switch
 //                is drawn, with the stored screen 1 hour and 30 hours old
 // A, A', B and interactive are drawn with the site's pictures held back, C with them.
-// Two ways of measuring, each with its own serving and marking:
-//   bench  pages from the stand-in site, times read in the page: the task after the frame that draws
-//          the mark (MutationObserver, then a frame, then a task)
-//   trace  pages through a proxy that serves A' from memory, times read from a Chromium trace
+// Three ways of measuring, each with its own marking:
+//   plain  the primary one: a Chromium driven over plain CDP with no Runtime domain, as no phone has
+//          DevTools attached, times read from its trace (bench/plain.ts)
+//   bench  Playwright, pages from the stand-in site, times read in the page: the task after the frame
+//          that draws the mark (MutationObserver, then a frame, then a task)
+//   trace  Playwright, pages through a proxy that serves A' from memory, times read from a Chromium trace
 //          (bench/trace.ts)
 // The variants alternate within each round so the load on the machine hits all alike.
 import { gzipSync } from 'node:zlib';
@@ -539,9 +541,9 @@ async function main() {
     args: [
       // Playwright turns DevTools' Runtime domain on in every page, and with it on, each stack Blink
       // takes for a request the page starts is taken whole, with line numbers: V8 then reparses every
-      // function on the stack, the start-up chunk's top level too (about 70 ms at 4x in the module's
-      // evaluation, against 11 ms with no DevTools attached). Positions recorded at compile time, on the
-      // chunk's background parse, spare the harness a cost no phone pays.
+      // function on the stack, the start-up chunk's top level too. Positions recorded at compile time
+      // spared that on earlier builds, not on the current one (about 70 ms at 4x in the module's
+      // evaluation, against 15 ms without the Runtime domain): the plain CDP figures are the primary ones.
       '--js-flags=--no-enable-lazy-source-positions',
       '--disable-gpu',
       '--disable-quic',
