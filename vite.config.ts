@@ -5,6 +5,7 @@ import path from 'node:path';
 import { defineConfig, minify, transformWithOxc, type Plugin } from 'vite';
 import type { AtRule, Plugin as PostcssPlugin } from 'postcss';
 import react from '@vitejs/plugin-react';
+import { SCREEN_KEY } from './src/app/screen-restore';
 
 // One id per build: a home screen stored by another build is never painted.
 process.env.VITE_BUILD_ID ||= `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
@@ -45,7 +46,20 @@ function startScreen(): Plugin {
           // screen is drawn on a returning one.
           const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
           if (!entry) throw new Error('the page has no entry module');
-          html = html.replace(entry[0], '');
+          const src = JSON.stringify(entry[1]);
+          // A first start (nothing stored) draws its screen from the module: it is asked for here, as
+          // early in the page as the entry script stood.
+          const first = [
+            '(function (d) {',
+            '  var stored = null;',
+            `  try { stored = localStorage.getItem(${JSON.stringify(SCREEN_KEY)}); } catch (e) {}`,
+            '  if (stored !== null) return;',
+            "  var l = d.createElement('link');",
+            `  l.rel = 'modulepreload'; l.crossOrigin = ''; l.href = ${src};`,
+            '  d.head.appendChild(l);',
+            '})(document);',
+          ].join(' ');
+          html = html.replace(entry[0], `<script>${first}</script>`);
           const faces = Object.keys(ctx.bundle ?? {})
             .filter((f) => f.endsWith('.woff2'))
             .filter((f) => firstScreenFaces.some((face) => path.basename(f).startsWith(`${face}-`)))
@@ -53,7 +67,6 @@ function startScreen(): Plugin {
           const source = readFileSync('src/app/screen-restore.ts', 'utf8');
           const { code } = await transformWithOxc(source, 'screen-restore.ts', { lang: 'ts' });
           const body = code.replace(/^export /gm, '');
-          const src = JSON.stringify(entry[1]);
           // At the end of the head, so the record is read, parsed and checked while the style sheet and
           // the fonts load; the body's script paints it into #root and starts the app, whatever happened
           // to the painting.
@@ -61,18 +74,16 @@ function startScreen(): Plugin {
             '(function () {',
             body,
             `var prepared = prepareStoredScreen(window, ${JSON.stringify({ build: buildId })});`,
-            // What the start needs first is asked for at once. A stored screen to paint wants its fonts,
-            // and the module only once it is drawn: a module fetched sooner is compiled before the painted
-            // frame (about 18 ms at 4x). A first start wants the module, which draws the screen: the fonts
-            // would take its bandwidth on a slow network, and come with the styles.
-            '(function (d, urls) {',
-            '  urls.forEach(function (u) {',
-            "    var l = d.createElement('link');",
-            `    if (u === ${src}) l.rel = 'modulepreload';`,
-            "    else { l.rel = 'preload'; l.as = 'font'; l.type = 'font/woff2'; }",
-            "    l.crossOrigin = ''; l.href = u; d.head.appendChild(l);",
+            // A stored screen to paint wants its fonts at once, and the module only once it is drawn: a
+            // module fetched sooner is compiled before the painted frame (about 18 ms at 4x). A first start
+            // asks for no fonts: they would take the module's bandwidth on a slow network, and come with
+            // the styles.
+            "if (typeof prepared !== 'string')",
+            `  ${JSON.stringify(faces)}.forEach(function (u) {`,
+            "    var l = document.createElement('link');",
+            "    l.rel = 'preload'; l.as = 'font'; l.type = 'font/woff2'; l.crossOrigin = ''; l.href = u;",
+            '    document.head.appendChild(l);',
             '  });',
-            `})(document, typeof prepared === 'string' ? [${src}] : ${JSON.stringify(faces)});`,
             'window.__finishStart = function () {',
             '  delete window.__finishStart;',
             '  try { window.__screenRestore = applyStoredScreen(window, prepared); }',
