@@ -127,13 +127,16 @@ export async function plainStart(
     await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
     await page.send('Emulation.setLocaleOverride', { locale: 'ar' });
     const blank = proxy.url + BLANK_PATH;
-    const atBlank = browser.once('Page.frameNavigated', page.session, (p) => {
+    // The blank page's load, after the seed page (if any) has gone to it: both watched from before the
+    // navigation, so a quick load is not missed.
+    let atBlank = false;
+    const offNav = browser.on('Page.frameNavigated', (p, s) => {
       const frame = p.frame as { url: string; parentId?: string };
-      return frame.url === blank && !frame.parentId;
+      if (s === page.session && frame.url === blank && !frame.parentId) atBlank = true;
     });
+    const loaded = browser.once('Page.loadEventFired', page.session, () => atBlank, 10_000);
     await page.send('Page.navigate', { url: seed ? `${proxy.url}/__bench-seed-${seed}` : blank });
-    await atBlank;
-    await page.browser.once('Page.loadEventFired', page.session);
+    await loaded.finally(offNav);
     await page.send('Emulation.setCPUThrottlingRate', { rate: o.throttle });
     const stop = await startPlainTrace(page, [...CATEGORIES, SCREENSHOTS, ...o.extraCategories]);
     const start = Date.now();

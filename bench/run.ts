@@ -371,7 +371,14 @@ async function plainRound(
 ): Promise<void> {
   const { site, proxy, proxied } = app;
   const once = async (key: Key, seed: string | null, url: string, box: Box, tap: Box | null) => {
-    const r = await plainStart(plain, decoder, proxy, seed, url, box, tap, plainOptions);
+    // A start the harness lost (a page event that never came) is left out, not the whole run.
+    const r = await plainStart(plain, decoder, proxy, seed, url, box, tap, plainOptions).catch(
+      (e: unknown) => {
+        console.log(`${app.name}: ${key} left out: ${String(e)}`);
+        return null;
+      },
+    );
+    if (!r) return;
     add(app, key, r.ms);
     if (process.env.BENCH_INPUT) inputReport(`${app.name}: ${key}`, r.ms, r.events, url);
     if (process.env.BENCH_DUMP)
