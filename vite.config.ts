@@ -5,6 +5,7 @@ import path from 'node:path';
 import { defineConfig, minify, transformWithOxc, type Plugin } from 'vite';
 import type { AtRule, Plugin as PostcssPlugin } from 'postcss';
 import react from '@vitejs/plugin-react';
+import { SCREEN_KEY } from './src/app/screen-restore';
 
 // One id per build: a home screen stored by another build is never painted.
 process.env.VITE_BUILD_ID ||= `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
@@ -39,17 +40,33 @@ function startScreen(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, ctx) {
         if (html.includes('<!--restore-screen-->')) {
-          // The app's module is only preloaded by the page: the script that paints starts it, once the
-          // painted screen is drawn.
+          // The page's script starts the app's module: at once on a first start, and once the painted
+          // screen is drawn on a returning one.
           const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
           if (!entry) throw new Error('the page has no entry module');
-          html = html.replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`);
+          const src = JSON.stringify(entry[1]);
+          // A first start (nothing stored) draws its screen from the module: it is asked for here, as
+          // early in the page as the entry script stood.
+          const first = [
+            '(function (d) {',
+            '  var stored = null;',
+            `  try { stored = localStorage.getItem(${JSON.stringify(SCREEN_KEY)}); } catch (e) {}`,
+            '  if (stored !== null) return;',
+            "  var l = d.createElement('link');",
+            `  l.rel = 'modulepreload'; l.crossOrigin = ''; l.href = ${src};`,
+            '  d.head.appendChild(l);',
+            '})(document);',
+          ].join(' ');
+          html = html.replace(entry[0], `<script>${first}</script>`);
+          const faces = Object.keys(ctx.bundle ?? {})
+            .filter((f) => f.endsWith('.woff2'))
+            .filter((f) => firstScreenFaces.some((face) => path.basename(f).startsWith(`${face}-`)))
+            .map((f) => `./${f}`);
           const source = readFileSync('src/app/screen-restore.ts', 'utf8');
           const { code } = await transformWithOxc(source, 'screen-restore.ts', { lang: 'ts' });
           const body = code.replace(/^export /gm, '');
-          const src = JSON.stringify(entry[1]);
           // At the end of the head, so the record is read, parsed and checked while the style sheet and
           // the fonts load; the body's script paints it into #root and starts the app, whatever happened
           // to the painting.
@@ -57,6 +74,16 @@ function startScreen(): Plugin {
             '(function () {',
             body,
             `var prepared = prepareStoredScreen(window, ${JSON.stringify({ build: buildId })});`,
+            // A stored screen to paint wants its fonts at once, and the module only once it is drawn: a
+            // module fetched sooner is compiled before the painted frame (about 18 ms at 4x). A first start
+            // asks for no fonts: they would take the module's bandwidth on a slow network, and come with
+            // the styles.
+            "if (typeof prepared !== 'string')",
+            `  ${JSON.stringify(faces)}.forEach(function (u) {`,
+            "    var l = document.createElement('link');",
+            "    l.rel = 'preload'; l.as = 'font'; l.type = 'font/woff2'; l.crossOrigin = ''; l.href = u;",
+            '    document.head.appendChild(l);',
+            '  });',
             'window.__finishStart = function () {',
             '  delete window.__finishStart;',
             '  try { window.__screenRestore = applyStoredScreen(window, prepared); }',
@@ -142,26 +169,6 @@ const firstScreenFaces = [
   'big-shoulders-display-latin-800-normal',
 ];
 
-function preloadFirstFaces(): Plugin {
-  return {
-    name: 'preload-first-faces',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const files = Object.keys(ctx.bundle ?? {}).filter((f) =>
-          firstScreenFaces.some((face) => path.basename(f).startsWith(`${face}-`) && f.endsWith('.woff2')),
-        );
-        return files.map((f) => ({
-          tag: 'link',
-          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./${f}` },
-          injectTo: 'head' as const,
-        }));
-      },
-    },
-  };
-}
-
 const src = path.resolve(import.meta.dirname, 'src');
 
 /**
@@ -208,7 +215,7 @@ export function cascadeLayers(): PostcssPlugin {
 
 // OUT_DIR lets parallel builds (tests, bench) use their own output folder.
 export default defineConfig({
-  plugins: [react(), preloadFirstFaces(), startScreen(), legacyServerRenderer(), eagerStartChunk()],
+  plugins: [react(), startScreen(), legacyServerRenderer(), eagerStartChunk()],
   base: './',
   css: { postcss: { plugins: [cascadeLayers()] } },
   build: {

@@ -1,6 +1,6 @@
 // Cold-start bench, in Chromium with 4x CPU throttling. Run with `npm run bench`; APP_DIST names the build
 // (default dist), BENCH_BASELINE another build measured in the same rounds, BENCH_RUNS the rounds (7),
-// BENCH_THROTTLE the CPU slow-down (4).
+// BENCH_THROTTLE the CPU slow-down (4), BENCH_WAYS which ways (plain,playwright).
 //   A   a lean static page of the home content (the floor without the app's markup)
 //   A'  the screen a returning start paints, as a static page: the page as its inline script painted
 //       the stored screen, with the app's modules held back, saved without any script or script preload
@@ -10,10 +10,12 @@
 //   interactive  a returning start with a touch tap every 25 ms on the second tab: the time the switch
 //                is drawn, with the stored screen 1 hour and 30 hours old
 // A, A', B and interactive are drawn with the site's pictures held back, C with them.
-// Two ways of measuring, each with its own serving and marking:
-//   bench  pages from the stand-in site, times read in the page: the task after the frame that draws
-//          the mark (MutationObserver, then a frame, then a task)
-//   trace  pages through a proxy that serves A' from memory, times read from a Chromium trace
+// Three ways of measuring, each with its own marking:
+//   plain  the primary one: a Chromium driven over plain CDP with no Runtime domain, as no phone has
+//          DevTools attached, times read from its trace (bench/plain.ts)
+//   bench  Playwright, pages from the stand-in site, times read in the page: the task after the frame
+//          that draws the mark (MutationObserver, then a frame, then a task)
+//   trace  Playwright, pages through a proxy that serves A' from memory, times read from a Chromium trace
 //          (bench/trace.ts)
 // The variants alternate within each round so the load on the machine hits all alike.
 import { gzipSync } from 'node:zlib';
@@ -24,6 +26,15 @@ import { PICTURES_SWITCH, startSite, type StartedSite } from '../site/server';
 import { findChromium } from '../scripts/chromium.mjs';
 import { staticHomePage } from './static-home';
 import { openDecoder, settledMs, startProxy, startTrace, stopTrace, type Proxy } from './trace';
+import { PlainChromium } from './cdp';
+import {
+  DUMP_STATE,
+  inputReport,
+  plainStart,
+  serveHarnessPages,
+  type PlainOptions,
+  type StoredState,
+} from './plain';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
@@ -34,6 +45,9 @@ const SCREEN_PAGE = '/bench-screen.html';
 const HOUR = 3_600_000;
 const AGES = [1, 30] as const;
 const dist = path.resolve(process.env.APP_DIST ?? 'dist');
+// plain: Chromium over plain CDP, timed from its trace (the primary measure); playwright: the in-page marks
+// and the trace of a Chromium driven by Playwright.
+const WAYS = new Set((process.env.BENCH_WAYS ?? 'plain,playwright').split(','));
 const viewport = { width: 412, height: 915 };
 const contextOptions = {
   viewport,
@@ -93,6 +107,18 @@ function aged(state: Storage, hours: number): Storage {
         item.value = JSON.stringify(rec);
       }
   return copy;
+}
+
+/** The same for the state the plain starts write. */
+function agedState(state: StoredState, hours: number): StoredState {
+  const local = state.local.map(([k, v]): [string, string] => {
+    if (k !== SCREEN_KEY) return [k, v];
+    const rec = JSON.parse(v) as { savedAt: number; zone?: number };
+    rec.savedAt -= hours * HOUR;
+    rec.zone = new Date(rec.savedAt).getTimezoneOffset();
+    return [k, JSON.stringify(rec)];
+  });
+  return { ...state, local };
 }
 
 async function open(browser: Browser, storageState?: Storage, marks = true) {
@@ -208,6 +234,8 @@ function gzipSize(file: string): number {
 
 interface Visit {
   returning: Storage;
+  /** The same, as the plain starts write it. */
+  state: StoredState;
   /** A', or null when the build painted no stored screen. */
   screen: string | null;
   tab: Box;
@@ -230,8 +258,9 @@ async function warmUp(browser: Browser, url: string): Promise<Visit> {
   const card = await wp.locator(MARK).first().boundingBox();
   if (!card) throw new Error('no match card');
   const returning = await warm.storageState({ indexedDB: true });
+  const state = (await wp.evaluate(DUMP_STATE)) as StoredState;
   await warm.close();
-  return { returning, screen: await paintedScreen(browser, url, returning), tab, card };
+  return { returning, state, screen: await paintedScreen(browser, url, returning), tab, card };
 }
 
 /**
@@ -272,7 +301,12 @@ type Key =
   | 'B 1h trace'
   | 'B 30h trace'
   | 'interactive 1h trace'
-  | 'interactive 30h trace';
+  | 'interactive 30h trace'
+  | "A' plain"
+  | 'B 1h plain'
+  | 'B 30h plain'
+  | 'interactive 1h plain'
+  | 'interactive 30h plain';
 
 interface AppUnderTest {
   name: string;
@@ -299,6 +333,7 @@ async function prepare(browser: Browser, name: string, dir: string): Promise<App
   // A' beside index.html, so the site serves it as it serves the app's page; the proxy's from memory.
   if (direct.screen) writeFileSync(path.join(dir, SCREEN_PAGE.slice(1)), direct.screen);
   if (proxied.screen) await proxy.serve(SCREEN_PAGE, proxied.screen);
+  serveHarnessPages(proxy, Object.fromEntries(AGES.map((h) => [`${h}h`, agedState(proxied.state, h)])));
   return { name, dist: dir, site, proxy, direct, proxied, samples: {}, outcomes: {}, firstScreenAssets: [] };
 }
 
@@ -310,6 +345,58 @@ function add(app: AppUnderTest, key: Key, ms: number | null): void {
 }
 
 /** One round of every variant of one build; `turn` rotates the order of the ages from round to round. */
+const plainOptions: PlainOptions = {
+  throttle: THROTTLE,
+  quietMs: QUIET_MS,
+  // Long enough for the baseline's slowest tap at this throttle, then a quiet spell for the last look.
+  tapUntilMs: Number(process.env.BENCH_TAP_MS ?? 250 * THROTTLE),
+  windowMs: Number(process.env.BENCH_TAP_MS ?? 250 * THROTTLE) + 150 * THROTTLE,
+  viewport,
+  awaitTaps: process.env.BENCH_AWAIT_TAPS === '1',
+  extraCategories: process.env.BENCH_INPUT
+    ? [
+        'toplevel',
+        'v8',
+        ...(process.env.BENCH_INPUT === 'profile' ? ['disabled-by-default-v8.cpu_profiler'] : []),
+      ]
+    : [],
+};
+
+/** The plain starts of one round: A', then B and interactive at each age. */
+async function plainRound(
+  plain: PlainChromium,
+  decoder: Page,
+  app: AppUnderTest,
+  turn: number,
+): Promise<void> {
+  const { site, proxy, proxied } = app;
+  const once = async (key: Key, seed: string | null, url: string, box: Box, tap: Box | null) => {
+    // A start the harness lost (a page event that never came) is left out, not the whole run.
+    const r = await plainStart(plain, decoder, proxy, seed, url, box, tap, plainOptions).catch(
+      (e: unknown) => {
+        console.log(`${app.name}: ${key} left out: ${String(e)}`);
+        return null;
+      },
+    );
+    if (!r) return;
+    add(app, key, r.ms);
+    if (process.env.BENCH_INPUT) inputReport(`${app.name}: ${key}`, r.ms, r.events, url);
+    if (process.env.BENCH_DUMP)
+      writeFileSync(
+        `${process.env.BENCH_DUMP}/${app.name}-${key}-${turn}.json`.replace(/ /g, '_'),
+        JSON.stringify(r.events),
+      );
+  };
+  site.setSwitch(PICTURES_SWITCH, { mode: 'slow', delayMs: 4000 });
+  if (proxied.screen) await once("A' plain", null, proxy.url + SCREEN_PAGE, proxied.card, null);
+  site.setSwitch('*', { mode: 'slow', delayMs: 4000 });
+  for (const hours of turn % 2 ? [...AGES].reverse() : AGES) {
+    await once(`B ${hours}h plain`, `${hours}h`, proxy.url + '/', proxied.card, null);
+    await once(`interactive ${hours}h plain`, `${hours}h`, proxy.url + '/', iconOf(proxied.tab), proxied.tab);
+  }
+  site.clearSwitches();
+}
+
 async function round(browser: Browser, decoder: Page, app: AppUnderTest, turn: number): Promise<void> {
   const { site, proxy, direct, proxied } = app;
   // The site's pictures are held back in every start drawn from this phone, the floors' too: a picture
@@ -379,7 +466,7 @@ function summary(app: AppUnderTest) {
   const rounds: Record<string, number | null> = {};
   for (const h of AGES)
     for (const kind of ['B', 'interactive'])
-      for (const method of ['', ' trace']) {
+      for (const method of ['', ' trace', ' plain']) {
         const key = `${kind} ${h}h${method}`;
         rounds[key] = paired(key, `A'${method}`);
       }
@@ -401,60 +488,54 @@ function summary(app: AppUnderTest) {
 
 type Summary = ReturnType<typeof summary>;
 
-/** The Markdown table of both methods, one pair of columns per build. */
+/** The Markdown table of the three ways, one group of columns per build. */
 function table(results: Summary[], names: string[]): string {
   const ms = (r: Summary, k: string) => (r.medians[k] === undefined ? '–' : `${r.medians[k]} ms`);
   const ratio = (r: Summary, a: string, b: string) =>
     r.medians[a] === undefined || r.medians[b] === undefined ? '–' : (r.medians[a] / r.medians[b]).toFixed(2);
-  type Row = [string, (r: Summary) => string, (r: Summary) => string, string];
-  const none = () => '';
+  const ways = ['plain', '', 'trace'] as const;
+  const key = (k: string, way: string) => (way ? `${k} ${way}` : k);
+  type Cell = (r: Summary, way: (typeof ways)[number]) => string;
+  type Row = [string, Cell, string];
   const rows: Row[] = [
-    ['A static page (lean floor)', (r) => ms(r, 'A'), none, ''],
-    ["A' the painted screen as a static page", (r) => ms(r, "A'"), (r) => ms(r, "A' trace"), ''],
+    ['A static page (lean floor)', (r, w) => (w === '' ? ms(r, 'A') : ''), ''],
+    ["A' the painted screen as a static page", (r, w) => ms(r, key("A'", w)), ''],
     ...AGES.map((h): Row => [
       `B first card, stored screen ${h} h old (painted)`,
-      (r) => `${ms(r, `B ${h}h`)} (${r.painted[`B ${h}h`] ?? '–'})`,
-      (r) => ms(r, `B ${h}h trace`),
+      (r, w) => ms(r, key(`B ${h}h`, w)) + (w === '' ? ` (${r.painted[`B ${h}h`] ?? '–'})` : ''),
       '',
     ]),
     ...AGES.map((h): Row => [
       `interactive, stored screen ${h} h old`,
-      (r) => ms(r, `interactive ${h}h`),
-      (r) => ms(r, `interactive ${h}h trace`),
+      (r, w) => ms(r, key(`interactive ${h}h`, w)),
       '',
     ]),
-    ['C first start, from the network', (r) => ms(r, 'C'), none, ''],
-    ...AGES.map((h): Row => [
-      `B/A' (${h} h)`,
-      (r) => ratio(r, `B ${h}h`, "A'"),
-      (r) => ratio(r, `B ${h}h trace`, "A' trace"),
-      '≤ 1.3',
-    ]),
+    ['C first start, from the network', (r, w) => (w === '' ? ms(r, 'C') : ''), ''],
+    ...AGES.map((h): Row => [`B/A' (${h} h)`, (r, w) => ratio(r, key(`B ${h}h`, w), key("A'", w)), '≤ 1.3']),
     ...AGES.map((h): Row => [
       `interactive/A' (${h} h)`,
-      (r) => ratio(r, `interactive ${h}h`, "A'"),
-      (r) => ratio(r, `interactive ${h}h trace`, "A' trace"),
+      (r, w) => ratio(r, key(`interactive ${h}h`, w), key("A'", w)),
       '≤ 1.5',
     ]),
     ...(['B', 'interactive'] as const).flatMap((kind) =>
       AGES.map((h): Row => [
         `${kind}/A' (${h} h), median of the rounds' own ratios`,
-        (r) => String(r.rounds[`${kind} ${h}h`] ?? '–'),
-        (r) => String(r.rounds[`${kind} ${h}h trace`] ?? '–'),
+        (r, w) => String(r.rounds[key(`${kind} ${h}h`, w)] ?? '–'),
         kind === 'B' ? '≤ 1.3' : '≤ 1.5',
       ]),
     ),
-    ['B/A (1 h)', (r) => ratio(r, 'B 1h', 'A'), none, ''],
-    ['first-screen JS, gzip', (r) => `${r.firstScreenJsGzipKB} KB`, none, '≤ 110 KB'],
-    ['first-screen CSS, gzip', (r) => `${r.firstScreenCssGzipKB} KB`, none, ''],
-    ['all chunks, gzip', (r) => `${r.allChunksGzipKB} KB`, none, '≤ 429 KB'],
-    ['screen store chunk, gzip', (r) => `${r.screenStoreGzipKB} KB`, none, ''],
+    ['B/A (1 h)', (r, w) => (w === '' ? ratio(r, 'B 1h', 'A') : ''), ''],
+    ['first-screen JS, gzip', (r, w) => (w === '' ? `${r.firstScreenJsGzipKB} KB` : ''), '≤ 110 KB'],
+    ['first-screen CSS, gzip', (r, w) => (w === '' ? `${r.firstScreenCssGzipKB} KB` : ''), ''],
+    ['all chunks, gzip', (r, w) => (w === '' ? `${r.allChunksGzipKB} KB` : ''), '≤ 429 KB'],
+    ['screen store chunk, gzip', (r, w) => (w === '' ? `${r.screenStoreGzipKB} KB` : ''), ''],
   ];
-  const head = ['measure', ...names.flatMap((n) => [`${n}: bench`, `${n}: trace`]), 'goal'];
+  const label = { plain: 'plain CDP', '': 'Playwright, in page', trace: 'Playwright, trace' };
+  const head = ['measure', ...names.flatMap((n) => ways.map((w) => `${n}: ${label[w]}`)), 'goal'];
   const lines = [
     head,
     head.map(() => '---'),
-    ...rows.map(([k, f, g, goal]) => [k, ...results.flatMap((r) => [f(r), g(r)]), goal]),
+    ...rows.map(([k, f, goal]) => [k, ...results.flatMap((r) => ways.map((w) => f(r, w))), goal]),
   ];
   return lines.map((cells) => `| ${cells.join(' | ')} |`).join('\n');
 }
@@ -467,9 +548,9 @@ async function main() {
     args: [
       // Playwright turns DevTools' Runtime domain on in every page, and with it on, each stack Blink
       // takes for a request the page starts is taken whole, with line numbers: V8 then reparses every
-      // function on the stack, the start-up chunk's top level too (about 70 ms at 4x in the module's
-      // evaluation, against 11 ms with no DevTools attached). Positions recorded at compile time, on the
-      // chunk's background parse, spare the harness a cost no phone pays.
+      // function on the stack, the start-up chunk's top level too. Positions recorded at compile time
+      // spared that on earlier builds, not on the current one (about 70 ms at 4x in the module's
+      // evaluation, against 15 ms without the Runtime domain): the plain CDP figures are the primary ones.
       '--js-flags=--no-enable-lazy-source-positions',
       '--disable-gpu',
       '--disable-quic',
@@ -479,6 +560,24 @@ async function main() {
       '--disable-sync',
     ],
   });
+  // No DevTools flag here: this browser runs as a phone's would, with no Runtime domain in its pages.
+  const plain = await PlainChromium.launch(executablePath, [
+    '--headless',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    '--hide-scrollbars',
+    '--mute-audio',
+    '--disable-background-timer-throttling',
+    '--disable-backgrounding-occluded-windows',
+    '--disable-renderer-backgrounding',
+    '--disable-field-trial-config',
+    '--disable-extensions',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ]);
   const apps: AppUnderTest[] = [];
   try {
     const decoder = await openDecoder(browser);
@@ -486,9 +585,26 @@ async function main() {
     // BENCH_BASELINE: another build (an earlier version) measured in the same run, round by round.
     const baseline = process.env.BENCH_BASELINE;
     if (baseline) apps.push(await prepare(browser, 'baseline', path.resolve(baseline)));
+    // The plain browser's first start pays for its first renderer and caches: it is not counted.
+    if (WAYS.has('plain'))
+      for (const app of apps)
+        if (app.proxied.screen)
+          await plainStart(
+            plain,
+            decoder,
+            app.proxy,
+            null,
+            app.proxy.url + SCREEN_PAGE,
+            app.proxied.card,
+            null,
+            plainOptions,
+          );
     for (let i = 0; i < RUNS; i++) {
       // The builds, and the ages within a build, take turns at going first.
-      for (const app of i % 2 ? [...apps].reverse() : apps) await round(browser, decoder, app, i);
+      for (const app of i % 2 ? [...apps].reverse() : apps) {
+        if (WAYS.has('plain')) await plainRound(plain, decoder, app, i);
+        if (WAYS.has('playwright')) await round(browser, decoder, app, i);
+      }
       console.log(`round ${i + 1} of ${RUNS} done`);
     }
     const results = apps.map(summary);
@@ -510,6 +626,7 @@ async function main() {
     writeFileSync(file, JSON.stringify(out, null, 2) + '\n');
     console.log(`\nwritten to ${file}`);
   } finally {
+    await plain.close();
     await browser.close();
     for (const app of apps) {
       await app.site.close();

@@ -14,6 +14,8 @@ export interface Proxy {
   url: string;
   /** Serves a page from memory at this path, with the headers the site sends with its own page. */
   serve(pathname: string, html: string): Promise<void>;
+  /** Serves a page of the harness's own at this path, without the site's headers. */
+  serveOwn(pathname: string, html: string): void;
   close(): Promise<void>;
 }
 
@@ -54,6 +56,12 @@ export async function startProxy(target: string): Promise<Proxy> {
       }
       pages.set(pathname, { body: Buffer.from(html, 'utf8'), headers });
     },
+    serveOwn(pathname, html) {
+      pages.set(pathname, {
+        body: Buffer.from(html, 'utf8'),
+        headers: { 'content-type': 'text/html; charset=utf-8' },
+      });
+    },
     close: () =>
       new Promise<void>((r) => {
         server.closeAllConnections();
@@ -62,7 +70,7 @@ export async function startProxy(target: string): Promise<Proxy> {
   };
 }
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   cat: string;
   ph: string;
@@ -70,8 +78,8 @@ interface TraceEvent {
   args?: Record<string, unknown> & { data?: Record<string, unknown>; frame?: string; snapshot?: string };
 }
 
-const CATEGORIES = ['devtools.timeline', 'blink.user_timing', 'loading'];
-const SCREENSHOTS = 'disabled-by-default-devtools.screenshot';
+export const CATEGORIES = ['devtools.timeline', 'blink.user_timing', 'loading'];
+export const SCREENSHOTS = 'disabled-by-default-devtools.screenshot';
 
 export async function startTrace(cdp: CDPSession): Promise<void> {
   await cdp.send('Tracing.start', {
@@ -114,10 +122,65 @@ function navigation(events: TraceEvent[], url: string): { ts: number; frame: str
   return { ts: nav.ts, frame: String(nav.args?.frame ?? '') };
 }
 
+/** A box cut out of one screenshot: its pixels (RGBA, row by row) and the whole screenshot's size. */
+export interface Crop {
+  data: Uint8Array | Uint8ClampedArray;
+  /** The screenshot's own size, as "width x height": a crop is compared only with one of the same. */
+  shot: string;
+}
+
 /**
- * The first screenshot from which the box (CSS pixels) looks as in the last screenshot: its distance to
- * the last one stays under a quarter of the largest distance seen, the blank page's included. In ms from
- * the navigation start.
+ * The mean distance of the box's pixels (sum of the RGB differences) to the last crop's: for each crop
+ * (null for one of another screenshot size than the last), and for the page the navigation starts from,
+ * the harness's blank white page. That page is the reference: its own screenshot is not always in the
+ * trace, nor always of the phone's size, and without it a box already drawn in the first frame would be
+ * judged by a small late change (a fade, a pulse).
+ */
+export function distances(crops: Crop[]): { page: number; frames: (number | null)[] } {
+  const last = crops[crops.length - 1];
+  const pixels = last.data.length / 4;
+  let page = 0;
+  for (let i = 0; i < last.data.length; i += 4)
+    page += 765 - last.data[i] - last.data[i + 1] - last.data[i + 2];
+  const frames = crops.map(({ data, shot }) => {
+    if (shot !== last.shot || data.length !== last.data.length) return null;
+    let sum = 0;
+    for (let i = 0; i < data.length; i += 4)
+      sum +=
+        Math.abs(data[i] - last.data[i]) +
+        Math.abs(data[i + 1] - last.data[i + 1]) +
+        Math.abs(data[i + 2] - last.data[i + 2]);
+    return sum / pixels;
+  });
+  return { page: page / pixels, frames };
+}
+
+/**
+ * The index of the first frame from which the box looks as in the last one: its distance to the last stays
+ * under a quarter of the largest distance seen, the blank page's included. Frames of another size (null)
+ * are left out.
+ */
+export function settledIndex({ page, frames }: { page: number; frames: (number | null)[] }): number {
+  const kept = frames.flatMap((d, i) => (d === null ? [] : [{ d, i }]));
+  const limit = Math.max(page, ...kept.map((f) => f.d)) / 4;
+  let first = kept.length - 1;
+  while (first > 0 && kept[first - 1].d <= limit) first--;
+  return kept[first].i;
+}
+
+/** The screenshots of the trace from the navigation to the page on, in order. */
+export function screenshotsAfter(events: TraceEvent[], url: string): { shots: TraceEvent[]; navTs: number } {
+  const nav = navigation(events, url);
+  const shots = events
+    .filter((e) => e.name === 'Screenshot' && typeof e.args?.snapshot === 'string' && e.ts >= nav.ts)
+    .sort((a, b) => a.ts - b.ts);
+  if (shots.length < 2) throw new Error('too few screenshots in the trace');
+  return { shots, navTs: nav.ts };
+}
+
+/**
+ * The time (ms from the navigation start) of the first screenshot from which the box (CSS pixels) looks
+ * as in the last screenshot.
  */
 export async function settledMs(
   decoder: Page,
@@ -126,64 +189,44 @@ export async function settledMs(
   box: { x: number; y: number; width: number; height: number },
   viewportWidth: number,
 ): Promise<number> {
-  const nav = navigation(events, url);
-  const shots = events
-    .filter((e) => e.name === 'Screenshot' && typeof e.args?.snapshot === 'string' && e.ts >= nav.ts)
-    .sort((a, b) => a.ts - b.ts);
-  if (shots.length < 2) throw new Error('too few screenshots in the trace');
-  const { page, frames } = await decoder.evaluate(
+  const { shots, navTs } = screenshotsAfter(events, url);
+  const crops = await decoder.evaluate(
     ([frames, box, width]) =>
-      (
-        window as unknown as {
-          __distances: (...a: unknown[]) => Promise<{ page: number; frames: (number | null)[] }>;
-        }
-      ).__distances(frames, box, width),
+      (window as unknown as { __crop: (...a: unknown[]) => Promise<{ b64: string; shot: string }[]> }).__crop(
+        frames,
+        box,
+        width,
+      ),
     [shots.map((s) => s.args!.snapshot as string), box, viewportWidth] as const,
   );
-  // A screenshot of another size than the last (drawn before the phone's size was set) is left out.
-  const kept = shots
-    .map((shot, i) => ({ shot, d: frames[i] }))
-    .filter((f): f is { shot: TraceEvent; d: number } => f.d !== null);
-  const limit = Math.max(page, ...kept.map((f) => f.d)) / 4;
-  let first = kept.length - 1;
-  while (first > 0 && kept[first - 1].d <= limit) first--;
-  return (kept[first].shot.ts - nav.ts) / 1000;
+  const d = distances(crops.map((c) => ({ data: Buffer.from(c.b64, 'base64'), shot: c.shot })));
+  const index = settledIndex(d);
+  if (process.env.BENCH_INPUT)
+    console.log(
+      `  distances (page ${d.page.toFixed(0)}): ` +
+        d.frames
+          .map((f, i) => `${((shots[i].ts - navTs) / 1000).toFixed(0)}:${f === null ? '-' : f.toFixed(0)}`)
+          .join(' '),
+    );
+  return (shots[index].ts - navTs) / 1000;
 }
 
-// The mean distance of the box's pixels (RGB) to the last screenshot's: for each screenshot (null for one
-// of another size than the last), and for the page the navigation starts from, the harness's blank white
-// page. That page is the reference: its own screenshot is not always in the trace, nor always of the
-// phone's size, and without it a box already drawn in the first frame would be judged by a small late
-// change (a fade, a pulse).
-const DISTANCES = `window.__distances = async (frames, box, viewportWidth) => {
-  const crop = async (b64) => {
+// Decodes each screenshot (JPEG) and cuts the box out of it, scaled from CSS pixels to the screenshot's.
+const CROP = `window.__crop = async (frames, box, viewportWidth) => {
+  const out = [];
+  for (const b64 of frames) {
     const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
     const img = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
     const s = img.width / viewportWidth;
     const [x, y, w, h] = [box.x, box.y, box.width, box.height].map((v) => Math.max(1, Math.round(v * s)));
-    const c = new OffscreenCanvas(w, h);
-    const g = c.getContext('2d');
+    const g = new OffscreenCanvas(w, h).getContext('2d');
     g.drawImage(img, x, y, w, h, 0, 0, w, h);
     const data = g.getImageData(0, 0, w, h).data;
-    data.size = img.width + 'x' + img.height;
-    return data;
-  };
-  const last = await crop(frames[frames.length - 1]);
-  let page = 0;
-  for (let i = 0; i < last.length; i += 4) page += 765 - last[i] - last[i + 1] - last[i + 2];
-  const out = [];
-  for (const f of frames) {
-    const d = await crop(f);
-    if (d.size !== last.size) {
-      out.push(null);
-      continue;
-    }
-    let sum = 0;
-    for (let i = 0; i < d.length; i += 4)
-      sum += Math.abs(d[i] - last[i]) + Math.abs(d[i + 1] - last[i + 1]) + Math.abs(d[i + 2] - last[i + 2]);
-    out.push(sum / (d.length / 4));
+    let bin = '';
+    for (let i = 0; i < data.length; i += 8192) bin += String.fromCharCode(...data.subarray(i, i + 8192));
+    out.push({ b64: btoa(bin), shot: img.width + 'x' + img.height });
   }
-  return { page: page / (last.length / 4), frames: out };
+  return out;
 };`;
 
 /** A page without throttling that decodes the trace's screenshots. */
@@ -192,6 +235,6 @@ export async function openDecoder(browser: Browser): Promise<Page> {
   const page = await context.newPage();
   await page.goto('about:blank');
   // Written as text: the page runs it as it stands.
-  await page.evaluate(DISTANCES);
+  await page.evaluate(CROP);
   return page;
 }

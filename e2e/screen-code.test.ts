@@ -89,3 +89,41 @@ test('a snack bar chunk that cannot be fetched costs the message, not the app', 
   await expect(top(page).locator('[data-remote-list]').first()).toBeVisible();
   expect(uncaught).toEqual([]);
 });
+
+// One screen's code that fails while the site answers (a chunk the site lost, say) costs that screen
+// alone: the next screen opens in place, over the stack the fan had, and the failed one opens on retry.
+test('a chunk that fails while the site answers: the next family opens without reloading the page', async ({
+  page,
+  site,
+}) => {
+  const probes: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'HEAD') probes.push(new URL(r.url()).pathname);
+  });
+  await page.goto(site.url + '/');
+  await expect(page.getByRole('tab').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => ((window as unknown as { __samePage: boolean }).__samePage = true));
+
+  // The site answered moments ago: the screen's code is asked for with no probe first.
+  await page.route('**/assets/standings-page-*.js', (route) => route.abort('connectionrefused'));
+  await openLinkFromHost(page, `${site.url}/standings`);
+  const failed = top(page);
+  await expect(failed.getByText(FAILED).filter({ visible: true })).toBeVisible();
+  expect(probes).toEqual([]);
+
+  // After the failure the next chunk waits for the page's address to answer, then opens in place.
+  await openLinkFromHost(page, `${site.url}/opinion/stands-of-1987`);
+  await expect(top(page).getByText('مدرجات').filter({ visible: true }).first()).toBeVisible();
+  expect(probes).toEqual(['/']);
+  expect(await page.locator('[data-route]').count()).toBe(3);
+  expect(await page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBe(true);
+
+  // Back on the failed screen, retry opens it once its code is served again.
+  await page.unrouteAll({ behavior: 'wait' });
+  await page.goBack();
+  await expect(top(page).getByText(FAILED).filter({ visible: true })).toBeVisible();
+  await top(page).getByRole('button', { name: 'أعد المحاولة' }).filter({ visible: true }).click();
+  await expect(top(page).getByRole('table').first()).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBe(true);
+});

@@ -124,16 +124,47 @@ const lazyComponents = new Map<string, ComponentType<never>>();
 
 class FilesUnreachable extends Error {}
 
+/** How long an answer of the page's own site vouches that its files can be fetched. */
+const ANSWER_VOUCHES_MS = 30_000;
+
+/** When the page's own site last answered over the network, and when a screen's code last failed. */
+let lastAnswerAt = -Infinity;
+let lastFailureAt = -Infinity;
+let watching = false;
+
+function noteAnswer(e: PerformanceEntry): void {
+  const r = e as PerformanceResourceTiming & { responseStatus?: number };
+  // Bytes that came over the network from this origin: a copy from the browser's cache proves nothing.
+  if (r.transferSize > 0 && (r.responseStatus ?? 200) > 0 && r.name.startsWith(location.origin + '/'))
+    lastAnswerAt = Math.max(lastAnswerAt, r.responseEnd);
+}
+
+/** Whether the site answered lately, with no screen's code failing since. */
+function siteAnsweredLately(): boolean {
+  if (typeof performance === 'undefined' || typeof PerformanceObserver === 'undefined') return false;
+  if (!watching) {
+    watching = true;
+    try {
+      performance.getEntriesByType('resource').forEach(noteAnswer);
+      new PerformanceObserver((list) => list.getEntries().forEach(noteAnswer)).observe({ type: 'resource' });
+    } catch {
+      return false;
+    }
+  }
+  return lastAnswerAt > lastFailureAt && performance.now() - lastAnswerAt < ANSWER_VOUCHES_MS;
+}
+
 /**
- * In a browser the app's code comes from the site, which may have stopped. The browser keeps a module
- * whose fetch failed as failed for the page's lifetime (a second import() of it fails at once), so a
- * chunk is asked for only once the page's own address answers.
+ * In a browser the app's code comes from the site, which may have stopped, and some browsers keep a
+ * module whose fetch failed as failed for the page's lifetime. So a chunk is asked for once the site has
+ * answered lately (its API, its pictures, another chunk), or else once the page's own address answers.
  */
 async function checkFilesReachable(): Promise<void> {
   // On the phone the code is inside the app, and its fetch goes through the native client.
   if (!hasPlatform() || platform().kind !== 'web' || typeof location === 'undefined') return;
   const here = location;
   if (here.protocol !== 'http:' && here.protocol !== 'https:') return;
+  if (siteAnsweredLately()) return;
   let ok = false;
   try {
     ok = (await fetch(here.href, { method: 'HEAD', cache: 'no-store' })).ok;
@@ -143,9 +174,6 @@ async function checkFilesReachable(): Promise<void> {
   if (!ok) throw new FilesUnreachable();
 }
 
-/** A chunk failed although the site answered: only loading the page again can fetch it anew. */
-let failedWhileReachable = false;
-
 /** One lazy component per family, kept so React sees the same type on every render. */
 function lazyOnce<P>(key: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const known = lazyComponents.get(key);
@@ -153,17 +181,15 @@ function lazyOnce<P>(key: string, load: () => Promise<ComponentType<P>>): Compon
   // Other screens draw glyphs beyond the first screen's: the full table comes with their code.
   const withGlyphs = async () => {
     await checkFilesReachable();
-    if (failedWhileReachable) {
-      window.location.reload();
-      throw new FilesUnreachable();
-    }
     return key === 'page:home' ? load() : Promise.all([load(), preloadGlyphs()]).then(([c]) => c);
   };
   const component = lazy(() =>
     withGlyphs().then(
       (c) => ({ default: c }),
       (e: unknown) => {
-        if (!(e instanceof FilesUnreachable)) failedWhileReachable = true;
+        // Until the site answers again, the next chunk is asked for only once its address answers.
+        if (!(e instanceof FilesUnreachable) && typeof performance !== 'undefined')
+          lastFailureAt = performance.now();
         lazyComponents.delete(key); // the next open tries again
         return { default: LoadFailed as unknown as ComponentType<P> };
       },
