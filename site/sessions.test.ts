@@ -71,9 +71,7 @@ describe('visitor sessions', () => {
 
   it('holds a bounded number of sessions under a long run of new visitors', async () => {
     for (let round = 0; round < 4; round++) {
-      await Promise.all(
-        Array.from({ length: 500 }, () => me().then((v) => askCode(v.cookie!, v.token))),
-      );
+      await Promise.all(Array.from({ length: 500 }, () => me().then((v) => askCode(v.cookie!, v.token))));
       expect(site.sessionCount()).toBeGreaterThanOrEqual(500);
       now += SESSION_IDLE_MS + MINUTE;
     }

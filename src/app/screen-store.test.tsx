@@ -9,7 +9,16 @@ const draws = vi.hoisted(() => ({ count: 0 }));
 vi.mock('./club-app', () => {
   const Stand = () => {
     draws.count++;
-    return <div data-kind="match-card">{String((restoredHome()?.hero as { title?: string })?.title)}</div>;
+    const hero = restoredHome()?.hero as { title?: string; picture?: string } | undefined;
+    return (
+      <>
+        <div data-app-root="pages">
+          <div data-kind="match-card">{String(hero?.title)}</div>
+          {hero?.picture ? <img src={hero.picture} alt="" loading="lazy" /> : null}
+        </div>
+        <div data-app-root="tabs" />
+      </>
+    );
   };
   return {
     appScreenMarkup: (render: (element: React.ReactElement) => string) => render(<Stand />),
@@ -41,5 +50,23 @@ describe('storing the home screen', () => {
     saveHomeScreen({ hero: { title: 'ب' } }, 4000);
     expect(draws.count).toBe(2 + 1);
     expect(stored().scalePref).toBe('1.25');
+  });
+
+  it('draws anew over a record it did not write, whatever inputs the record claims', () => {
+    saveHomeScreen({ hero: { title: 'أ' } }, 1000);
+    const tampered = { ...stored(), html: stored().html + '<a href="https://evil.example/login">x</a>' };
+    localStorage.setItem(SCREEN_KEY, JSON.stringify(tampered));
+    expect(saveHomeScreen({ hero: { title: 'أ' } }, 2000)).toBe(true);
+    expect(draws.count).toBe(2);
+    expect(stored().html).not.toContain('evil.example');
+    expect(stored().savedAt).toBe(2000);
+  });
+
+  it('stores no screen the next start would refuse to paint, and drops the one before', () => {
+    expect(saveHomeScreen({ hero: { title: 'أ', picture: `${location.origin}/media/a.svg` } }, 1000)).toBe(
+      true,
+    );
+    expect(saveHomeScreen({ hero: { title: 'أ', picture: 'https://evil.example/t.gif' } }, 2000)).toBe(false);
+    expect(localStorage.getItem(SCREEN_KEY)).toBeNull();
   });
 });

@@ -4,7 +4,7 @@
 import type { ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import type { JsonMap } from '../core/json';
-import { buildId } from '../core/build-settings';
+import { buildId, siteHosts } from '../core/build-settings';
 import { deviceInfo } from '../core/device-info';
 import { setRestoredHome } from '../core/restored-home';
 import { renderClock } from '../core/render-clock';
@@ -19,6 +19,8 @@ import styles from './shell.module.css';
 import { sectionsAboveFold } from '../home/home-feed';
 import {
   checkedMarkup,
+  screenHosts,
+  screenShape,
   MAX_SCREEN_CHARS,
   SCREEN_KEY,
   SCREEN_VERSION,
@@ -27,6 +29,9 @@ import {
 } from './screen-restore';
 
 const PREFS = 'CapacitorStorage.';
+
+/** The record this page last stored: a stored record is kept as it is only when it is this one. */
+let written: string | null = null;
 
 /** A tab's loading page, as the painted bar draws it over the pages when tapped before the app is live. */
 function EarlyTabPage({ title }: { title: string }) {
@@ -109,8 +114,9 @@ function screenInputs(home: JsonMap, sections: number, prefs: ScreenPrefs): stri
 }
 
 /**
- * Draws and stores the home screen of this document; false when it was not stored. A stored screen
- * drawn from the same document in the same setting is kept as it is, without drawing it again.
+ * Draws and stores the home screen of this document; false when it was not stored. A screen this page
+ * stored, drawn from the same document in the same setting, is kept as it is, without drawing it again;
+ * any other stored record is drawn anew, never trusted.
  */
 export function saveHomeScreen(home: JsonMap, now: number = Date.now()): boolean {
   const storage = window.localStorage;
@@ -123,7 +129,12 @@ export function saveHomeScreen(home: JsonMap, now: number = Date.now()): boolean
     prefs = screenPrefs(storage);
     inputs = screenInputs(home, sections, prefs);
     const stored = storage.getItem(SCREEN_KEY);
-    if (stored !== null && stored.startsWith(`{"v":${SCREEN_VERSION},"inputs":"${inputs}",`)) return true;
+    if (
+      stored !== null &&
+      stored === written &&
+      stored.startsWith(`{"v":${SCREEN_VERSION},"inputs":"${inputs}",`)
+    )
+      return true;
   } catch {
     return false;
   }
@@ -137,12 +148,11 @@ export function saveHomeScreen(home: JsonMap, now: number = Date.now()): boolean
     setRestoredHome(null);
   }
   try {
-    if (
-      html === '' ||
-      html.length > MAX_SCREEN_CHARS ||
-      !checkedMarkup(document, html) ||
-      bar.some((tab) => !checkedMarkup(document, tab.page))
-    ) {
+    // What the next start would refuse to paint is not stored.
+    const hosts = screenHosts(window.location.host, siteHosts(), prefs.config);
+    const content =
+      html === '' || html.length > MAX_SCREEN_CHARS ? null : checkedMarkup(document, html, hosts);
+    if (!content || !screenShape(content) || bar.some((tab) => !checkedMarkup(document, tab.page, hosts))) {
       storage.removeItem(SCREEN_KEY);
       return false;
     }
@@ -169,6 +179,7 @@ export function saveHomeScreen(home: JsonMap, now: number = Date.now()): boolean
       return false;
     }
     storage.setItem(SCREEN_KEY, text);
+    written = text;
     return true;
   } catch {
     // Storage full or refused: the next start draws as it would without a stored screen.
