@@ -19,6 +19,7 @@ import { RemoteView } from '../ui/remote-view';
 import { ActionButton } from '../ui/kit/action-button';
 import { CardGroup } from '../ui/kit/app-card';
 import { SectionHeader } from '../ui/kit/section-header';
+import { WINDOW_FROM, WindowedRows } from '../ui/kit/windowed-rows';
 import { TapArea } from '../ui/kit/tap-area';
 import { PlainButton } from '../ui/kit/press';
 import scaffold from '../ui/page-scaffold.module.css';
@@ -207,8 +208,14 @@ export function buildHomeSections(
   context: ScreenContext,
   limit: number | null = null,
 ): ReactNode {
-  const sections = homeSectionsOf(home);
-  return (limit === null ? sections : sections.slice(0, limit)).map((section, i) => (
+  const all = homeSectionsOf(home);
+  const sections = limit === null ? all : all.slice(0, limit);
+  // A feed of many sections (a long run of live matches) draws those near the screen.
+  if (sections.length >= WINDOW_FROM)
+    return (
+      <WindowedRows count={sections.length} estimate={240} row={(i) => sectionElements(sections[i], context)} />
+    );
+  return sections.map((section, i) => (
     <Fragment key={`${section.kind}:${i}`}>{sectionElements(section, context)}</Fragment>
   ));
 }

@@ -1,6 +1,7 @@
 import { Children, Fragment, type ReactNode } from 'react';
 import { cardMargin, marginStyle, paddingStyle, type Insets } from './insets';
 import { TapArea } from './tap-area';
+import { WINDOW_FROM, WindowedRows } from './windowed-rows';
 import styles from './kit.module.css';
 
 export interface AppCardProps {
@@ -64,11 +65,42 @@ export interface CardGroupProps {
   margin?: Insets;
   /** The children are the items of one list: read with their count and position. */
   list?: boolean;
+  /** The height of a child before one is drawn, for a long group. */
+  estimate?: number;
 }
 
-/** A card holding its children in a column, with a 1-pixel line between consecutive ones. */
-export function CardGroup({ children, margin = cardMargin, list = false }: CardGroupProps) {
+/**
+ * A card holding its children in a column, with a 1-pixel line between consecutive ones. A long one
+ * draws only the rows near the screen.
+ */
+export function CardGroup({ children, margin = cardMargin, list = false, estimate = 72 }: CardGroupProps) {
   const items = Children.toArray(children);
+  const divider = (
+    <div
+      className={styles.divider}
+      role={list ? undefined : 'separator'}
+      aria-hidden={list ? 'true' : undefined}
+    />
+  );
+  if (items.length >= WINDOW_FROM)
+    return (
+      <AppCard margin={margin}>
+        <div className={styles.group} role={list ? 'list' : undefined}>
+          <WindowedRows
+            count={items.length}
+            estimate={estimate}
+            rowClassName={styles.groupRow}
+            listItems={list}
+            row={(i) => (
+              <>
+                {i > 0 ? divider : null}
+                {items[i]}
+              </>
+            )}
+          />
+        </div>
+      </AppCard>
+    );
   return (
     <AppCard margin={margin}>
       <div className={styles.group} role={list ? 'list' : undefined}>
