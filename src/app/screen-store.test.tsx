@@ -62,6 +62,14 @@ describe('storing the home screen', () => {
     expect(stored().savedAt).toBe(2000);
   });
 
+  it('neither draws nor stores the screen of a document too long for the record', () => {
+    saveHomeScreen({ hero: { title: 'أ' } }, 1000);
+    const news = Array.from({ length: 5000 }, (_, i) => ({ id: i, title: 'خبر '.repeat(20) }));
+    expect(saveHomeScreen({ hero: { title: 'أ' }, news }, 2000)).toBe(false);
+    expect(draws.count).toBe(1);
+    expect(localStorage.getItem(SCREEN_KEY)).toBeNull();
+  });
+
   it('stores no screen the next start would refuse to paint, and drops the one before', () => {
     expect(saveHomeScreen({ hero: { title: 'أ', picture: `${location.origin}/media/a.svg` } }, 1000)).toBe(
       true,

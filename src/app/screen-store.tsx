@@ -71,6 +71,26 @@ function themeVars(root: HTMLElement): Record<string, string> {
   return vars;
 }
 
+/** Whether the JSON text of a value is longer than `limit`; it stops reading once it knows. */
+function jsonLongerThan(value: unknown, limit: number): boolean {
+  // Counts no escapes: a lower bound of the text's length, so "longer" is sure.
+  let left = limit;
+  const over = (v: unknown): boolean => {
+    if (typeof v === 'string') left -= v.length + 2;
+    else if (Array.isArray(v)) {
+      left -= v.length + 1;
+      for (const x of v) if (over(x)) return true;
+    } else if (v !== null && typeof v === 'object') {
+      for (const [k, x] of Object.entries(v)) {
+        left -= k.length + 4;
+        if (over(x)) return true;
+      }
+    } else left -= 1;
+    return left < 0;
+  };
+  return over(value);
+}
+
 /** A short digest of a text, to notice changed inputs. */
 function textHash(text: string | null): string {
   let h = 0x811c9dc5;
@@ -97,7 +117,7 @@ function screenPrefs(storage: Storage): ScreenPrefs {
  * A digest of everything the stored markup is drawn from. The clock is not part of it: the texts that
  * follow it are left out of a stored screen.
  */
-function screenInputs(home: JsonMap, sections: number, prefs: ScreenPrefs): string {
+function screenInputs(docText: string, sections: number, prefs: ScreenPrefs): string {
   return textHash(
     [
       buildId,
@@ -108,7 +128,7 @@ function screenInputs(home: JsonMap, sections: number, prefs: ScreenPrefs): stri
       deviceInfo.zoneCity ?? '',
       `${window.innerWidth}x${window.innerHeight}`,
       sections,
-      JSON.stringify(home),
+      docText,
     ].join('\n'),
   );
 }
@@ -122,12 +142,19 @@ export function saveHomeScreen(home: JsonMap, now: number = Date.now()): boolean
   const storage = window.localStorage;
   let html: string;
   let bar: StoredScreen['bar'] = [];
-  const sections = sectionsAboveFold(home, window.innerWidth, window.innerHeight);
+  let sections: number;
   let prefs: ScreenPrefs;
   let inputs: string;
   try {
+    // A document too long for the record is neither written out, digested nor drawn.
+    if (jsonLongerThan(home, MAX_SCREEN_CHARS)) {
+      storage.removeItem(SCREEN_KEY);
+      return false;
+    }
+    const docText = JSON.stringify(home);
+    sections = sectionsAboveFold(home, window.innerWidth, window.innerHeight);
     prefs = screenPrefs(storage);
-    inputs = screenInputs(home, sections, prefs);
+    inputs = screenInputs(docText, sections, prefs);
     const stored = storage.getItem(SCREEN_KEY);
     if (
       stored !== null &&

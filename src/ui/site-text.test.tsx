@@ -1,6 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { siteText } from './site-text';
+import { cutTextLabel, shownPart, siteText } from './site-text';
 
 const html = (text: string) => renderToStaticMarkup(<>{siteText(text)}</>);
 const iso = (range: string) => `<bdi dir="ltr">${range}</bdi>`;
@@ -47,5 +47,24 @@ describe('siteText', () => {
   it('leaves words under the long-run length whole', () => {
     const word = 'م'.repeat(63);
     expect(siteText(`${word} ${word}`)).toBe(`${word} ${word}`);
+  });
+});
+
+describe('the part of a text a clamped box shows', () => {
+  it('cuts only a text longer than the lines can show, keeping marks with their letters and the name whole', () => {
+    const title = 'فاز الفريق '.repeat(40);
+    expect(shownPart(title, 3)).toBe(title);
+    expect(cutTextLabel(title, 3)).toBeUndefined();
+    const long = 'فاز الفريق '.repeat(10_000);
+    const cut = shownPart(long, 3);
+    expect(cut.length).toBeLessThan(1000);
+    expect(long.startsWith(cut)).toBe(true);
+    expect(shownPart(long, 1).length).toBeLessThan(cut.length);
+    expect(cutTextLabel(long, 3)).toBe(long);
+    // A mark at the cut stays with its letter.
+    const marked = 'بَ'.repeat(5000);
+    expect(shownPart(marked, 1).endsWith('َ')).toBe(true);
+    const pairs = '😀'.repeat(5000);
+    expect(shownPart(pairs, 1).length % 2).toBe(0);
   });
 });

@@ -52,6 +52,34 @@ function isRange(match: string): boolean {
   return Number(first.replace(':', '.')) < Number(last.replace(':', '.'));
 }
 
+// The most characters one line can show: the phone's width over the narrowest letters of the smallest
+// text the app draws, with room to spare.
+const LINE_CHARS = 200;
+
+/**
+ * The start of a text that a box clamped to `lines` lines (one line cut with an ellipsis too) can show.
+ * The rest would be laid out only to be hidden, at a cost that grows with its length; what is cut still
+ * overflows the box, which draws its ellipsis as before. Short texts come back as they are.
+ */
+export function shownPart(text: string, lines: number): string {
+  const most = lines * LINE_CHARS;
+  if (text.length <= most) return text;
+  let end = most;
+  // Never cut a mark from its letter or a character in two.
+  while (end < text.length && MARK.test(text[end])) end++;
+  return text.slice(0, end);
+}
+
+/** The full text, as a name for the element that shows only `shownPart` of it; undefined when whole. */
+export function cutTextLabel(text: string, lines: number): string | undefined {
+  return text.length > lines * LINE_CHARS ? text : undefined;
+}
+
+/** `siteText` of what a box clamped to `lines` lines can show of a text. */
+export function clampedText(text: string, lines: number): ReactNode {
+  return siteText(shownPart(text, lines));
+}
+
 /**
  * A text of the site as the app draws it. Each number range ("1988-2001", "البراعم (6-9)") is one
  * left-to-right isolate: after an Arabic word the bidi rules would otherwise read the two numbers as
