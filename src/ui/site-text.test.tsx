@@ -33,7 +33,7 @@ describe('siteText', () => {
     expect(siteText(text)).toBe(text);
   });
 
-  it('draws a long unbroken run in pieces that give back the text, never splitting a letter from its mark', () => {
+  it('draws a long unbroken run in pieces that give back the text, never splitting a letter from its mark, and keeps it whole for screen readers', () => {
     const word = 'مستحيلمتتبعنقطفكه'.repeat(6) + 'بَّ' + 'مستحيل'.repeat(10);
     const text = `عنوان ${word} 1990-1999`;
     const out = html(text);
@@ -41,7 +41,10 @@ describe('siteText', () => {
     expect(spans.join('')).toBe(word);
     expect(spans.length).toBeGreaterThan(3);
     expect(spans.every((s) => !/^\p{M}/u.test(s))).toBe(true);
-    expect(out).toBe(`عنوان ${spans.map((s) => `<span>${s}</span>`).join('')} ${iso('1990-1999')}`);
+    const drawn = spans.map((s) => `<span>${s}</span>`).join('');
+    expect(out).toBe(
+      `عنوان <span aria-hidden="true">${drawn}</span><span class="whole-text">${word}</span> ${iso('1990-1999')}`,
+    );
   });
 
   it('leaves words under the long-run length whole', () => {

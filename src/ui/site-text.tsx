@@ -36,7 +36,17 @@ function plain(text: string, key: number, parts: ReactNode[]): void {
   let last = 0;
   for (const match of text.matchAll(LONG_RUN)) {
     if (match.index > last) parts.push(text.slice(last, match.index));
-    parts.push(...pieces(match[0], `${key}.${match.index}`));
+    // Chromium names an element from the first hundred or so pieces only: screen readers get the run
+    // whole, in one text the screen does not draw, and the pieces stay what is seen, selected and copied.
+    const at = `${key}.${match.index}`;
+    parts.push(
+      <span key={`${at}.p`} aria-hidden="true">
+        {pieces(match[0], at)}
+      </span>,
+      <span key={`${at}.w`} className="whole-text">
+        {match[0]}
+      </span>,
+    );
     last = match.index + match[0].length;
   }
   if (last < text.length) parts.push(text.slice(last));
