@@ -38,6 +38,7 @@ import { OpinionArticleCard } from './opinion-card';
 import { fetchOpinionArticles, readNextPage, writerNameLine } from './opinion-model';
 import { useMounted } from './use-mounted';
 import styles from './opinion-pages.module.css';
+import { LongList } from '../ui/kit/windowed-rows';
 
 export interface OpinionSectionPageState {
   deskLink: string | null;
@@ -181,9 +182,11 @@ export function OpinionSectionPage({ api }: OpinionSectionPageProps) {
         {articles.length > 0 ? (
           <>
             <SectionHeader title={t('latest')} />
-            {articles.map((article, i) => (
-              <OpinionArticleCard key={i} article={article} />
-            ))}
+            <LongList estimate={140}>
+              {articles.map((article, i) => (
+                <OpinionArticleCard key={i} article={article} />
+              ))}
+            </LongList>
           </>
         ) : null}
         {articles.length === 0 && !featured ? <MessageView message={t('empty')} /> : null}

@@ -129,9 +129,16 @@ export function CardGroup({ children, margin = cardMargin, list = false, estimat
 
 /** Separate cards that are the items of one list (the news, say): read with their count and position. */
 export function ItemList({ children }: { children?: ReactNode }) {
+  const items = Children.toArray(children);
+  if (items.length >= WINDOW_FROM)
+    return (
+      <div role="list" className={styles.listItem}>
+        <WindowedRows count={items.length} estimate={160} listItems row={(i) => items[i]} />
+      </div>
+    );
   return (
     <div role="list" className={styles.listItem}>
-      {Children.toArray(children).map((child, i) => (
+      {items.map((child, i) => (
         <div key={i} role="listitem" className={styles.listItem}>
           {child}
         </div>

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Children, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 /** Lists shorter than this are drawn whole: only a long one costs enough to draw in part. */
 export const WINDOW_FROM = 40;
@@ -12,6 +12,13 @@ export interface WindowedRowsProps {
   rowClassName?: string;
   /** Each row's box is an item of a list of `count`, read with its position. */
   listItems?: boolean;
+}
+
+/** Siblings drawn as they are, or, for a long run of them, only those near the screen. */
+export function LongList({ children, estimate }: { children?: ReactNode; estimate: number }) {
+  const items = Children.toArray(children);
+  if (items.length < WINDOW_FROM) return <>{items}</>;
+  return <WindowedRows count={items.length} estimate={estimate} row={(i) => items[i]} />;
 }
 
 // Rows are drawn a screen's height beyond each edge of the screen, so a fling shows drawn rows.
