@@ -200,6 +200,30 @@ test.describe('returning start', () => {
     });
   }
 
+  test('an element the app did not draw, in a record it could have, is gone once the app takes over', async ({
+    page,
+    site,
+  }) => {
+    await visit(page, site.url + '/');
+    await page.evaluate(() => {
+      const s = JSON.parse(localStorage.getItem('club.screen')!) as { html: string };
+      s.html = s.html.replace(
+        /<\/div>(<div data-app-root="tabs")/,
+        '<a href="/news" data-foreign="">x</a></div>$1',
+      );
+      localStorage.setItem('club.screen', JSON.stringify(s));
+    });
+    site.switch('home', { mode: 'slow', delayMs: 600 });
+    await page.reload();
+    expect(await outcome(page)).toBe('painted');
+    await expect(page.locator(CARD).first()).toBeVisible();
+    await page.waitForFunction(() => !('__restoredScreen' in window));
+    await expect(page.locator('[data-foreign]')).toHaveCount(0);
+    await expect
+      .poll(() => stored(page).then((r) => r !== null && !r.html.includes('data-foreign')))
+      .toBe(true);
+  });
+
   test('refuses a changed theme and a damaged record', async ({ page, site }) => {
     await visit(page, site.url + '/');
     // No new answer of "home" may store a screen over the records this test writes.

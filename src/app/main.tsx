@@ -7,13 +7,14 @@ import { setUpHttpClient } from '../core/http-client';
 import { loadStoredConfig } from '../core/app-settings';
 import { keepMemberStored } from '../core/stored-member';
 import { isJsonMap } from '../core/json';
-import { setRestoredHome } from '../core/restored-home';
+import { onRestoreEnd, setRestoredHome } from '../core/restored-home';
 import { renderClock } from '../core/render-clock';
 import { APP_ROOTS, ClubApp, ClubPages, ClubTabBar } from './club-app';
 import { registerAppParts } from './registrations';
 import { devicePlatformSettings, exposeHost } from '../core/build-settings';
 import type { EarlyTabs, StoredScreen } from './screen-restore';
 import { adoptEarlyTab } from './shell';
+import { dropForeignNodesOnceTakenOver } from './takeover';
 
 /** The stored screen the page's inline script painted, if it did. */
 function paintedScreen(root: HTMLElement): StoredScreen | null {
@@ -58,6 +59,7 @@ export async function main(): Promise<void> {
     hydrateRoot(tabs, <ClubTabBar />, options);
     // The pages' takeover is the long part: as a transition it yields to a tap between its steps.
     startTransition(() => void hydrateRoot(pages, <ClubPages />, options));
+    onRestoreEnd(() => dropForeignNodesOnceTakenOver([pages, tabs]));
   } else {
     createRoot(root).render(<ClubApp />);
   }

@@ -27,11 +27,21 @@ export function restoredSections(): number | null {
   return sections;
 }
 
+const endListeners = new Set<() => void>();
+
+/** Called once the home page is live over a stored screen, its takeover committed. */
+export function onRestoreEnd(fn: () => void): () => void {
+  endListeners.add(fn);
+  return () => endListeners.delete(fn);
+}
+
 /** The stored screen is taken over (or was never there): clock texts follow the real time. */
 export function endRestore(): void {
   home = null;
   sections = null;
   renderClock.release();
+  for (const fn of [...endListeners]) fn();
+  endListeners.clear();
 }
 
 const answerListeners = new Set<(home: JsonMap) => void>();
