@@ -24,9 +24,12 @@ export function LongList({ children, estimate }: { children?: ReactNode; estimat
 // Rows are drawn a screen's height beyond each edge of the screen, so a fling shows drawn rows.
 const overscan = () => (typeof window === 'undefined' ? 900 : window.innerHeight);
 
-/** The rows the first drawing holds: the same in the stored screen and the app's takeover of it. */
+/**
+ * The rows the first drawing holds, a screen's worth: the same in the stored screen and the app's
+ * takeover of it. Once laid out, a list below the screen keeps one, and one on it draws the rest it needs.
+ */
 const firstRows = (count: number, estimate: number) =>
-  Math.min(count, Math.max(1, Math.ceil((overscan() * 2) / Math.max(estimate, 1))));
+  Math.min(count, Math.max(1, Math.ceil(overscan() / Math.max(estimate, 1))));
 
 /**
  * A long list of rows of which only those near the screen are drawn; spacers stand in for the others,
