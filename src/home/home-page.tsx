@@ -213,7 +213,11 @@ export function buildHomeSections(
   // A feed of many sections (a long run of live matches) draws those near the screen.
   if (sections.length >= WINDOW_FROM)
     return (
-      <WindowedRows count={sections.length} estimate={240} row={(i) => sectionElements(sections[i], context)} />
+      <WindowedRows
+        count={sections.length}
+        estimate={240}
+        row={(i) => sectionElements(sections[i], context)}
+      />
     );
   return sections.map((section, i) => (
     <Fragment key={`${section.kind}:${i}`}>{sectionElements(section, context)}</Fragment>
