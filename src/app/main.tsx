@@ -7,14 +7,13 @@ import { setUpHttpClient } from '../core/http-client';
 import { loadStoredConfig } from '../core/app-settings';
 import { keepMemberStored } from '../core/stored-member';
 import { isJsonMap } from '../core/json';
-import { onRestoreEnd, setRestoredHome } from '../core/restored-home';
+import { setRestoredHome } from '../core/restored-home';
 import { renderClock } from '../core/render-clock';
 import { APP_ROOTS, ClubApp, ClubPages, ClubTabBar } from './club-app';
 import { registerAppParts } from './registrations';
 import { devicePlatformSettings, exposeHost } from '../core/build-settings';
 import type { EarlyTabs, StoredScreen } from './screen-restore';
 import { adoptEarlyTab } from './shell';
-import { dropForeignNodesOnceTakenOver } from './takeover';
 
 /** The stored screen the page's inline script painted, if it did. */
 function paintedScreen(root: HTMLElement): StoredScreen | null {
@@ -47,7 +46,12 @@ export async function main(): Promise<void> {
     // The app takes over the painted screen: its first render draws the same document at the same
     // time, so React keeps the DOM (and replays taps made meanwhile). On any mismatch React draws
     // afresh. The tab bar goes first: a tap on it works while the pages are still being taken over.
-    setRestoredHome(screen.doc, Math.trunc(screen.sections));
+    // Once the home page is live, what React does not hold goes from both roots.
+    setRestoredHome(
+      screen.doc,
+      Math.trunc(screen.sections),
+      () => void import('./takeover').then((m) => m.dropForeignNodesOnceTakenOver([pages, tabs])),
+    );
     renderClock.pin(screen.savedAt);
     const options = {
       onRecoverableError: (error: unknown) => {
@@ -59,7 +63,6 @@ export async function main(): Promise<void> {
     hydrateRoot(tabs, <ClubTabBar />, options);
     // The pages' takeover is the long part: as a transition it yields to a tap between its steps.
     startTransition(() => void hydrateRoot(pages, <ClubPages />, options));
-    onRestoreEnd(() => dropForeignNodesOnceTakenOver([pages, tabs]));
   } else {
     createRoot(root).render(<ClubApp />);
   }

@@ -19,7 +19,7 @@ import { RemoteView } from '../ui/remote-view';
 import { ActionButton } from '../ui/kit/action-button';
 import { CardGroup } from '../ui/kit/app-card';
 import { SectionHeader } from '../ui/kit/section-header';
-import { WINDOW_FROM, WindowedRows } from '../ui/kit/windowed-rows';
+import { firstRows, useWindowed, WINDOW_FROM } from '../ui/kit/long-rows';
 import { TapArea } from '../ui/kit/tap-area';
 import { PlainButton } from '../ui/kit/press';
 import scaffold from '../ui/page-scaffold.module.css';
@@ -210,18 +210,26 @@ export function buildHomeSections(
 ): ReactNode {
   const all = homeSectionsOf(home);
   const sections = limit === null ? all : all.slice(0, limit);
-  // A feed of many sections (a long run of live matches) draws those near the screen.
-  if (sections.length >= WINDOW_FROM)
+  if (sections.length >= WINDOW_FROM) return <LongFeed sections={sections} context={context} />;
+  return sections.map((section, i) => (
+    <Fragment key={`${section.kind}:${i}`}>{sectionElements(section, context)}</Fragment>
+  ));
+}
+
+/** A feed of many sections (a long run of live matches): those near the screen are drawn. */
+function LongFeed({ sections, context }: { sections: HomeSection[]; context: ScreenContext }) {
+  const windowed = useWindowed(true);
+  if (windowed)
     return (
-      <WindowedRows
+      <windowed.WindowedRows
         count={sections.length}
         estimate={240}
         row={(i) => sectionElements(sections[i], context)}
       />
     );
-  return sections.map((section, i) => (
-    <Fragment key={`${section.kind}:${i}`}>{sectionElements(section, context)}</Fragment>
-  ));
+  return sections
+    .slice(0, firstRows(sections.length, 240))
+    .map((section, i) => <Fragment key={i}>{sectionElements(section, context)}</Fragment>);
 }
 
 const fetchFeed = (options: LoadOptions) => fetchHomeFeed(options);

@@ -38,7 +38,7 @@ import { OpinionArticleCard } from './opinion-card';
 import { fetchOpinionArticles, readNextPage, writerNameLine } from './opinion-model';
 import { useMounted } from './use-mounted';
 import styles from './opinion-pages.module.css';
-import { LongList, WindowedStrip } from '../ui/kit/windowed-rows';
+import { LongList, WindowedStrip } from '../ui/kit/long-list';
 
 export interface OpinionSectionPageState {
   deskLink: string | null;

@@ -1,7 +1,7 @@
 import { Children, Fragment, type ReactNode } from 'react';
 import { cardMargin, marginStyle, paddingStyle, type Insets } from './insets';
 import { TapArea } from './tap-area';
-import { WINDOW_FROM, WindowedRows } from './windowed-rows';
+import { firstRows, useWindowed, WINDOW_FROM } from './long-rows';
 import styles from './kit.module.css';
 
 export interface AppCardProps {
@@ -74,54 +74,48 @@ export interface CardGroupProps {
  * draws only the rows near the screen.
  */
 export function CardGroup({ children, margin = cardMargin, list = false, estimate = 72 }: CardGroupProps) {
-  const items = Children.toArray(children);
-  const divider = (
-    <div
-      className={styles.divider}
-      role={list ? undefined : 'separator'}
-      aria-hidden={list ? 'true' : undefined}
-    />
-  );
-  if (items.length >= WINDOW_FROM)
-    return (
-      <AppCard margin={margin}>
-        <div className={styles.group} role={list ? 'list' : undefined}>
-          <WindowedRows
+  const all = Children.toArray(children);
+  const long = all.length >= WINDOW_FROM;
+  const windowed = useWindowed(long);
+  const items = long && !windowed ? all.slice(0, firstRows(all.length, estimate)) : all;
+  const divider = (i: number) =>
+    i > 0 ? (
+      <div
+        className={styles.divider}
+        role={list ? undefined : 'separator'}
+        aria-hidden={list ? 'true' : undefined}
+      />
+    ) : null;
+  return (
+    <AppCard margin={margin}>
+      <div className={styles.group} role={list ? 'list' : undefined}>
+        {windowed ? (
+          <windowed.WindowedRows
             count={items.length}
             estimate={estimate}
             rowClassName={styles.groupRow}
             listItems={list}
             row={(i) => (
               <>
-                {i > 0 ? divider : null}
+                {divider(i)}
                 {items[i]}
               </>
             )}
           />
-        </div>
-      </AppCard>
-    );
-  return (
-    <AppCard margin={margin}>
-      <div className={styles.group} role={list ? 'list' : undefined}>
-        {items.map((child, i) => (
-          <Fragment key={i}>
-            {i > 0 ? (
-              <div
-                className={styles.divider}
-                role={list ? undefined : 'separator'}
-                aria-hidden={list ? 'true' : undefined}
-              />
-            ) : null}
-            {list ? (
-              <div role="listitem" className={styles.listItem}>
-                {child}
-              </div>
-            ) : (
-              child
-            )}
-          </Fragment>
-        ))}
+        ) : (
+          items.map((child, i) => (
+            <Fragment key={i}>
+              {divider(i)}
+              {list ? (
+                <div role="listitem" className={styles.listItem}>
+                  {child}
+                </div>
+              ) : (
+                child
+              )}
+            </Fragment>
+          ))
+        )}
       </div>
     </AppCard>
   );
@@ -129,20 +123,21 @@ export function CardGroup({ children, margin = cardMargin, list = false, estimat
 
 /** Separate cards that are the items of one list (the news, say): read with their count and position. */
 export function ItemList({ children }: { children?: ReactNode }) {
-  const items = Children.toArray(children);
-  if (items.length >= WINDOW_FROM)
-    return (
-      <div role="list" className={styles.listItem}>
-        <WindowedRows count={items.length} estimate={160} listItems row={(i) => items[i]} />
-      </div>
-    );
+  const all = Children.toArray(children);
+  const long = all.length >= WINDOW_FROM;
+  const windowed = useWindowed(long);
+  const items = long && !windowed ? all.slice(0, firstRows(all.length, 160)) : all;
   return (
     <div role="list" className={styles.listItem}>
-      {items.map((child, i) => (
-        <div key={i} role="listitem" className={styles.listItem}>
-          {child}
-        </div>
-      ))}
+      {windowed ? (
+        <windowed.WindowedRows count={items.length} estimate={160} listItems row={(i) => items[i]} />
+      ) : (
+        items.map((child, i) => (
+          <div key={i} role="listitem" className={styles.listItem}>
+            {child}
+          </div>
+        ))
+      )}
     </div>
   );
 }

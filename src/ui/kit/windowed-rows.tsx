@@ -1,7 +1,5 @@
-import { Children, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-
-/** Lists shorter than this are drawn whole: only a long one costs enough to draw in part. */
-export const WINDOW_FROM = 40;
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { firstRows, overscan } from './long-rows';
 
 export interface WindowedRowsProps {
   count: number;
@@ -14,22 +12,18 @@ export interface WindowedRowsProps {
   listItems?: boolean;
 }
 
-/** Siblings drawn as they are, or, for a long run of them, only those near the screen. */
-export function LongList({ children, estimate }: { children?: ReactNode; estimate: number }) {
-  const items = Children.toArray(children);
-  if (items.length < WINDOW_FROM) return <>{items}</>;
-  return <WindowedRows count={items.length} estimate={estimate} row={(i) => items[i]} />;
+/** Each row's height as drawn, or, for a row not drawn yet, the mean of those drawn. */
+function heightOf(sizes: number[], count: number, estimate: number): (i: number) => number {
+  let n = 0;
+  let total = 0;
+  for (let i = 0; i < count; i++)
+    if (sizes[i] !== undefined) {
+      n++;
+      total += sizes[i];
+    }
+  const mean = n > 0 ? total / n : estimate;
+  return (i) => sizes[i] ?? mean;
 }
-
-// Rows are drawn a screen's height beyond each edge of the screen, so a fling shows drawn rows.
-const overscan = () => (typeof window === 'undefined' ? 900 : window.innerHeight);
-
-/**
- * The rows the first drawing holds, a screen's worth: the same in the stored screen and the app's
- * takeover of it. Once laid out, a list below the screen keeps one, and one on it draws the rest it needs.
- */
-const firstRows = (count: number, estimate: number) =>
-  Math.min(count, Math.max(1, Math.ceil(overscan() / Math.max(estimate, 1))));
 
 /**
  * A long list of rows of which only those near the screen are drawn; spacers stand in for the others,
@@ -50,15 +44,7 @@ export function WindowedRows({ count, estimate, row, rowClassName, listItems }: 
 
   const sizes = heights.current;
   if (sizes.length !== count) sizes.length = count;
-  let known = 0;
-  let knownSum = 0;
-  for (let i = 0; i < count; i++)
-    if (sizes[i] !== undefined) {
-      known++;
-      knownSum += sizes[i];
-    }
-  const mean = known > 0 ? knownSum / known : estimate;
-  const size = (i: number) => sizes[i] ?? mean;
+  const size = heightOf(sizes, count, estimate);
   const [start, end] = [Math.min(range[0], count), Math.min(Math.max(range[1], range[0]), count)];
   let above = 0;
   for (let i = 0; i < start; i++) above += size(i);
@@ -87,15 +73,7 @@ export function WindowedRows({ count, estimate, row, rowClassName, listItems }: 
       top = nextTop;
       el = next;
     }
-    let n = 0;
-    let total = 0;
-    for (let i = 0; i < count; i++)
-      if (sizes[i] !== undefined) {
-        n++;
-        total += sizes[i];
-      }
-    const guess = n > 0 ? total / n : estimate;
-    const height = (i: number) => sizes[i] ?? guess;
+    const height = heightOf(sizes, count, estimate);
     const box = first.getBoundingClientRect();
     const listTop = (first.parentElement ?? first).getBoundingClientRect().top;
     if (rowTop !== null) {
@@ -160,54 +138,6 @@ export function WindowedRows({ count, estimate, row, rowClassName, listItems }: 
       <div ref={before} style={{ height: start === 0 ? 0 : Math.max(0, above + fix) }} aria-hidden="true" />
       {rows}
       <div ref={after} style={{ height: below }} aria-hidden="true" />
-    </div>
-  );
-}
-
-export interface WindowedStripProps {
-  count: number;
-  /** The width of an item plus the gap after it; every item has this width. */
-  pitch: number;
-  /** The strip's gap between items. */
-  gap: number;
-  className?: string;
-  itemClassName?: string;
-  item: (index: number) => ReactNode;
-}
-
-/**
- * A sideways list of items of one width, each an item of a list: a long one draws only those near the
- * strip's visible part, spacers standing in for the others.
- */
-export function WindowedStrip({ count, pitch, gap, className, itemClassName, item }: WindowedStripProps) {
-  const view = typeof window === 'undefined' ? 412 : window.innerWidth;
-  const [start, setStart] = useState(0);
-  const shown = Math.ceil((view * 3) / pitch);
-  const from = count < WINDOW_FROM ? 0 : Math.min(start, count);
-  const to = count < WINDOW_FROM ? count : Math.min(count, from + shown);
-  const spacer = (n: number) =>
-    n > 0 ? <div style={{ flex: `0 0 ${n * pitch - gap}px` }} aria-hidden="true" /> : null;
-  const items: ReactNode[] = [];
-  for (let i = from; i < to; i++)
-    items.push(
-      <div key={i} role="listitem" className={itemClassName} aria-setsize={count} aria-posinset={i + 1}>
-        {item(i)}
-      </div>,
-    );
-  return (
-    <div
-      className={className}
-      role="list"
-      onScroll={(e) => {
-        if (count < WINDOW_FROM) return;
-        // Right to left, the offset runs from 0 towards the negative.
-        const offset = Math.abs(e.currentTarget.scrollLeft);
-        setStart(Math.max(0, Math.floor((offset - view) / pitch)));
-      }}
-    >
-      {spacer(from)}
-      {items}
-      {spacer(count - to)}
     </div>
   );
 }
