@@ -11,6 +11,21 @@ import { SCREEN_KEY } from './src/app/screen-restore';
 process.env.VITE_BUILD_ID ||= `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 const buildId = process.env.VITE_BUILD_ID;
 
+/** The site's host names as the app reads them (build-settings.ts); none: the page's own origin. */
+function siteHostNames(): string[] {
+  const named = process.env.VITE_SITE_HOSTS;
+  if (named)
+    return named
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter(Boolean);
+  const base = process.env.VITE_SITE_BASE_URL;
+  if (!base) return [];
+  const host = new URL(base).hostname.toLowerCase();
+  const bare = host.startsWith('www.') ? host.slice(4) : host;
+  return [host, bare, `www.${bare}`];
+}
+
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
 /** The policy of the built page: only the app's own scripts run, inline ones by their hash. */
@@ -73,7 +88,7 @@ function startScreen(): Plugin {
           const prepare = [
             '(function () {',
             body,
-            `var prepared = prepareStoredScreen(window, ${JSON.stringify({ build: buildId })});`,
+            `var prepared = prepareStoredScreen(window, ${JSON.stringify({ build: buildId, hosts: siteHostNames() })});`,
             // A stored screen to paint wants its fonts at once, and the module only once it is drawn: a
             // module fetched sooner is compiled before the painted frame (about 18 ms at 4x). A first start
             // asks for no fonts: they would take the module's bandwidth on a slow network, and come with

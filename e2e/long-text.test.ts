@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, shotPath, type Site } from './fixtures';
-import { layoutCost, routeLongText } from './long-text';
+import { layoutCost, longWord, routeLongText } from './long-text';
 import { phoneContext } from './phone';
 import { linkIn, openLinkFromHost, settle, top } from './open-screen';
 import { signInAs } from './sign-in-as';
@@ -112,4 +112,36 @@ test.describe('@timing long site text costs in proportion to its length', () => 
       expect(extraTen).toBeLessThanOrEqual(25 * extraOne + 30);
     });
   }
+});
+
+test('a long run drawn in pieces keeps its whole text as the heading’s name and in a copy', async ({
+  page,
+  site,
+}) => {
+  await routeLongText(page, 10_000);
+  await page.goto(site.url + '/');
+  await settle(page);
+  await openLinkFromHost(page, await linkIn(site, 'home', /\/news\/[\w-]+/));
+  const word = longWord(10_000);
+  const heading = top(page)
+    .getByRole('heading', { level: 2 })
+    .filter({ hasText: word.slice(0, 32) });
+  await expect(heading).toBeVisible();
+  // Chromium's own name for it, as a screen reader gets it.
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { role?: { value: string }; name?: { value: string } }[];
+  };
+  const names = nodes.filter((n) => n.role?.value === 'heading').map((n) => n.name?.value ?? '');
+  expect(names).toContain(word);
+  expect(await heading.locator('span').count()).toBeGreaterThan(300);
+  const selected = await heading.evaluate((h) => {
+    const range = document.createRange();
+    range.selectNodeContents(h);
+    const selection = getSelection()!;
+    selection.removeAllRanges();
+    selection.addRange(range);
+    return selection.toString();
+  });
+  expect(selected).toBe(word);
 });

@@ -154,9 +154,29 @@ test.describe('returning start', () => {
     ['a copy from the future', (s) => (s.savedAt = Date.now() + 3600 * 1000), 'future'],
     ['hostile markup', (s) => (s.html = '<img src="/x.png" onerror="window.__hit=1">' + s.html), 'unsafe'],
     ['a script in the markup', (s) => (s.html = '<script>window.__hit=1</script>' + s.html), 'unsafe'],
+    [
+      'a link laid over the screen',
+      (s) =>
+        (s.html += '<a href="https://evil.example/login" style="position:fixed;inset:0;z-index:99999">x</a>'),
+      'unsafe',
+    ],
+    [
+      'a foreign picture',
+      (s) =>
+        (s.html = s.html.replace(
+          /<\/div>(<div data-app-root="tabs")/,
+          '<img src="https://evil.example/t.gif"></div>$1',
+        )),
+      'unsafe',
+    ],
   ];
   for (const [what, change, reason] of refusals) {
     test(`refuses ${what} and starts as without it`, async ({ page, site }) => {
+      const foreign: string[] = [];
+      await page.route(/^https?:\/\/evil\.example\//, (route) => {
+        foreign.push(route.request().url());
+        return route.abort();
+      });
       await visit(page, site.url + '/');
       await page.evaluate((fn) => {
         const s = JSON.parse(localStorage.getItem('club.screen')!);
@@ -169,8 +189,40 @@ test.describe('returning start', () => {
       expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
       // The cache pass draws the feed as it always did.
       await expect(page.locator(CARD).first()).toBeVisible();
+      // Nothing of the record outlives the start, and the next answer stores the app's own screen.
+      const roots = () =>
+        page.evaluate(() =>
+          Array.from(document.getElementById('root')!.children, (c) => c.getAttribute('data-app-root')),
+        );
+      await expect.poll(roots).toEqual(['pages', 'tabs']);
+      await expect.poll(() => stored(page).then((r) => r !== null && !/evil|__hit/.test(r.html))).toBe(true);
+      expect(foreign).toEqual([]);
     });
   }
+
+  test('an element the app did not draw, in a record it could have, is gone once the app takes over', async ({
+    page,
+    site,
+  }) => {
+    await visit(page, site.url + '/');
+    await page.evaluate(() => {
+      const s = JSON.parse(localStorage.getItem('club.screen')!) as { html: string };
+      s.html = s.html.replace(
+        /<\/div>(<div data-app-root="tabs")/,
+        '<a href="/news" data-foreign="">x</a></div>$1',
+      );
+      localStorage.setItem('club.screen', JSON.stringify(s));
+    });
+    site.switch('home', { mode: 'slow', delayMs: 600 });
+    await page.reload();
+    expect(await outcome(page)).toBe('painted');
+    await expect(page.locator(CARD).first()).toBeVisible();
+    await page.waitForFunction(() => !('__restoredScreen' in window));
+    await expect(page.locator('[data-foreign]')).toHaveCount(0);
+    await expect
+      .poll(() => stored(page).then((r) => r !== null && !r.html.includes('data-foreign')))
+      .toBe(true);
+  });
 
   test('refuses a changed theme and a damaged record', async ({ page, site }) => {
     await visit(page, site.url + '/');

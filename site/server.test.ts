@@ -137,4 +137,29 @@ describe('stand-in site serving the app', () => {
     };
     expect(config.app).toBeUndefined();
   });
+
+  it('serves the echo, which shows the HttpOnly cookie, to the tests only', async () => {
+    const echo = (s: StartedSite) =>
+      fetch(`${s.url}/api/app/v1/echo`, { headers: { cookie: 'club_session=abc' } });
+    const demoAnswer = await echo(demo);
+    expect(demoAnswer.status).toBe(404);
+    expect(await demoAnswer.text()).not.toContain('club_session');
+    expect((await echo(tests)).status).toBe(200);
+  });
+
+  it.each<[string, string, RequestInit]>([
+    ['a status out of range', '?status=99', {}],
+    ['a status that is no number', '?status=abc', {}],
+    ['a fractional status', '?status=200.5', {}],
+    ['invalid JSON', '', { method: 'POST', body: '{"a":', headers: { 'content-type': 'application/json' } }],
+    [
+      'a broken multipart body',
+      '',
+      { method: 'POST', body: 'nothing', headers: { 'content-type': 'multipart/form-data; boundary=x' } },
+    ],
+  ])('answers 400 with a message for %s sent to the echo', async (_name, query, init) => {
+    const res = await fetch(`${tests.url}/api/app/v1/echo${query}`, init);
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { message: string }).message).toMatch(/status|JSON|multipart/);
+  });
 });

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { Hono } from 'hono';
 import { getCookie, setCookie } from 'hono/cookie';
@@ -32,22 +32,27 @@ export const SESSION_IDLE_MS = 2 * 60 * 60 * 1000;
 const SWEEP_EVERY_MS = 60 * 1000;
 
 /**
- * A session that knows whether it is needed: one whose id or token was read (handed out, checked, used
- * as a key), or that holds a member or data, is kept; one a request only looked at is not stored, so a
- * visitor who only reads documents leaves nothing behind.
+ * A session that knows whether it is needed: one that holds a member or data, whose id was read (used as
+ * a key) or whose token was replaced, is kept. A new visitor's token is derived from the session's id,
+ * so handing it out or checking it stores nothing: the cookie carries the id and its time. A visitor who
+ * only reads documents, or only asks for a token, leaves nothing behind.
  */
 class VisitorSession implements Session {
   #id: string;
   #csrf: string;
   memberId: number | null = null;
   data: Record<string, unknown> = {};
+  /** Begun by this request, with no cookie to come back with yet. */
+  readonly fresh: boolean;
   used = false;
+  tokenRead = false;
   seen: number;
 
-  constructor(id: string, now: number) {
+  constructor(id: string, csrf: string, now: number, fresh: boolean) {
     this.#id = id;
-    this.#csrf = randomBytes(16).toString('hex');
+    this.#csrf = csrf;
     this.seen = now;
+    this.fresh = fresh;
   }
   get id(): string {
     this.used = true;
@@ -57,7 +62,7 @@ class VisitorSession implements Session {
     return this.#id;
   }
   get csrf(): string {
-    this.used = true;
+    this.tokenRead = true;
     return this.#csrf;
   }
   set csrf(value: string) {
@@ -66,6 +71,10 @@ class VisitorSession implements Session {
   }
   get needed(): boolean {
     return this.used || this.memberId !== null || Object.keys(this.data).length > 0;
+  }
+  /** Whether the visitor needs the cookie to come back with it. */
+  get handedOut(): boolean {
+    return this.needed || this.tokenRead;
   }
 }
 
@@ -160,8 +169,23 @@ export async function createSiteApp(
   const origin = (c: SiteContext) => new URL(c.req.url).origin;
   // The session of each request, and the sessions begun by one (stored only if the request needed them).
   const ofRequest = new WeakMap<Request, VisitorSession>();
-  const begun = new WeakSet<VisitorSession>();
   let lastSweep = clock();
+  // A session's id is a random part, the time it began and this site's seal on both; its first token
+  // is derived from the id, so a session not stored yet is known again from its cookie alone.
+  const secret = randomBytes(32);
+  const seal = (text: string) => createHmac('sha256', secret).update(text).digest('hex').slice(0, 32);
+  const newId = (now: number) => {
+    const base = `${randomBytes(12).toString('hex')}.${now.toString(36)}`;
+    return `${base}.${seal(base)}`;
+  };
+  const tokenOf = (id: string) => seal('token ' + id);
+  const unstoredSession = (id: string, now: number): VisitorSession | undefined => {
+    const m = /^([0-9a-f]{24}\.([0-9a-z]{1,12}))\.([0-9a-f]{32})$/.exec(id);
+    if (!m || m[3] !== seal(m[1])) return undefined;
+    const began = parseInt(m[2], 36);
+    if (!(began <= now && now - began <= SESSION_IDLE_MS)) return undefined;
+    return new VisitorSession(id, tokenOf(id), now, false);
+  };
   const session = (c: SiteContext): Session => {
     const known = ofRequest.get(c.req.raw);
     if (known) return known;
@@ -171,17 +195,18 @@ export async function createSiteApp(
     if (s && now - s.seen > SESSION_IDLE_MS) {
       sessions.delete(s.key);
       s = undefined;
-    }
-    if (s) s.seen = now;
-    else {
-      s = new VisitorSession(randomBytes(12).toString('hex'), now);
-      begun.add(s);
+    } else if (s) s.seen = now;
+    if (!s) s = id && !sessions.has(id) ? unstoredSession(id, now) : undefined;
+    if (!s) {
+      const fresh = newId(now);
+      s = new VisitorSession(fresh, tokenOf(fresh), now, true);
     }
     ofRequest.set(c.req.raw, s);
     return s;
   };
 
-  // Idle sessions go; a session begun by this request is kept, with its cookie, only if it was needed.
+  // Idle sessions go; a session is stored once it is needed, and a new one's cookie goes out once its
+  // id or token was handed out.
   app.use('*', async (c, next) => {
     const now = clock();
     if (now - lastSweep >= SWEEP_EVERY_MS) {
@@ -190,9 +215,9 @@ export async function createSiteApp(
     }
     await next();
     const s = ofRequest.get(c.req.raw);
-    if (!s || !begun.has(s) || !s.needed) return;
-    begun.delete(s);
-    sessions.set(s.key, s);
+    if (!s) return;
+    if (s.needed && !sessions.has(s.key)) sessions.set(s.key, s);
+    if (!s.fresh || !s.handedOut) return;
     setCookie(c, 'club_session', s.key, {
       path: '/',
       httpOnly: true,

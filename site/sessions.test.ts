@@ -38,6 +38,21 @@ describe('visitor sessions', () => {
     expect(site.sessionCount()).toBe(before);
   });
 
+  it('stores no session for a token handed out or refused, and one when the token is used', async () => {
+    const before = site.sessionCount();
+    const visits = await Promise.all(Array.from({ length: 1000 }, () => me()));
+    expect(site.sessionCount()).toBe(before);
+    expect(new Set(visits.map((v) => v.token)).size).toBe(1000);
+    // The token handed out works with its cookie, and only then is the session kept.
+    const [first, second] = visits;
+    expect(await askCode(first.cookie!, first.token)).toBe(200);
+    expect(await askCode(second.cookie!, first.token)).toBe(419);
+    const forged = first.cookie!.replace(/\.[0-9a-z]+\./, `.${(now + 1).toString(36)}.`);
+    expect(forged).not.toBe(first.cookie);
+    expect(await askCode(forged, first.token)).toBe(419);
+    expect(site.sessionCount()).toBe(before + 1);
+  });
+
   it("keeps an active visitor's token working however long the visit, and forgets an idle one", async () => {
     const visit = await me();
     expect(visit.cookie).toMatch(/^club_session=/);
@@ -56,7 +71,7 @@ describe('visitor sessions', () => {
 
   it('holds a bounded number of sessions under a long run of new visitors', async () => {
     for (let round = 0; round < 4; round++) {
-      await Promise.all(Array.from({ length: 500 }, () => me()));
+      await Promise.all(Array.from({ length: 500 }, () => me().then((v) => askCode(v.cookie!, v.token))));
       expect(site.sessionCount()).toBeGreaterThanOrEqual(500);
       now += SESSION_IDLE_MS + MINUTE;
     }

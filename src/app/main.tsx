@@ -46,7 +46,12 @@ export async function main(): Promise<void> {
     // The app takes over the painted screen: its first render draws the same document at the same
     // time, so React keeps the DOM (and replays taps made meanwhile). On any mismatch React draws
     // afresh. The tab bar goes first: a tap on it works while the pages are still being taken over.
-    setRestoredHome(screen.doc, Math.trunc(screen.sections));
+    // Once the home page is live, what React does not hold goes from both roots.
+    setRestoredHome(
+      screen.doc,
+      Math.trunc(screen.sections),
+      () => void import('./takeover').then((m) => m.dropForeignNodesOnceTakenOver([pages, tabs])),
+    );
     renderClock.pin(screen.savedAt);
     const options = {
       onRecoverableError: (error: unknown) => {

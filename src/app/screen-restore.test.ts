@@ -6,6 +6,7 @@ import {
   answerEarlyTaps,
   applyStoredScreen,
   prepareStoredScreen,
+  PAGES_ROOT_STYLE,
   safeAddress,
   SCREEN_KEY,
   SCREEN_VERSION,
@@ -17,7 +18,19 @@ import {
 } from './screen-restore';
 
 const NOW = Date.UTC(2026, 11, 26, 12);
-const expectBuild = { build: 'b1' };
+const expectBuild = { build: 'b1', hosts: ['club.example', 'www.club.example'] };
+
+// The two roots as the app draws them: pages (its fixed layer) and the tab bar.
+const CARD =
+  '<div data-kind="match-card" style="margin-top:6px;margin-inline-start:16px;height:110px">' +
+  '<span style="width:48px;height:48px;border-radius:8px"><img src="https://club.example/media/a.svg" ' +
+  'style="width:100%;height:100%;object-fit:cover" alt=""></span><a href="/matches/1"><span>فلتورا</span></a></div>';
+const APP_SCREEN =
+  `<div data-app-root="pages" lang="ar" dir="rtl" style="${PAGES_ROOT_STYLE}">${CARD}</div>` +
+  '<div data-app-root="tabs" lang="ar" dir="rtl"><nav><div role="tablist"></div></nav></div>';
+/** The app's screen with something put into its card, after the card or after both roots. */
+const inCard = (extra: string) => APP_SCREEN.replace('</a></div>', `</a>${extra}</div>`);
+const besideRoots = (extra: string) => APP_SCREEN + extra;
 
 function record(over: Partial<StoredScreen> = {}): StoredScreen {
   const savedAt = over.savedAt ?? NOW - 60_000;
@@ -30,7 +43,7 @@ function record(over: Partial<StoredScreen> = {}): StoredScreen {
     scalePref: null,
     config: null,
     savedAt,
-    html: '<div lang="ar" dir="rtl"><div data-kind="match-card"><span>فلتورا</span></div></div>',
+    html: APP_SCREEN,
     vars: { '--pal-background': '#F3F7FB', '--text-scale': '1', 'color-scheme': 'light' },
     doc: { hero: { title: 'عنوان' } },
     sections: 1,
@@ -206,11 +219,58 @@ describe('prepareStoredScreen and applyStoredScreen', () => {
     expect((window as unknown as { __restoredScreen: StoredScreen }).__restoredScreen.doc).toEqual(r.doc);
   });
 
-  it('leaves the page as it is for hostile markup', () => {
-    pageWith(JSON.stringify(record({ savedAt: Date.now(), html: '<img src="x" onerror="window.__hit=1">' })));
+  // Records a single write to the storage could leave: each would outlive the takeover or fetch from
+  // elsewhere if painted.
+  it.each<[string, string]>([
+    [
+      'a link laid over the whole screen beside the roots',
+      besideRoots('<a href="https://evil.example/login" style="position:fixed;inset:0;z-index:99999">x</a>'),
+    ],
+    ['a link to the site beside the roots', besideRoots('<a href="/account">x</a>')],
+    ['text beside the roots', besideRoots('نص')],
+    ['the tab bar alone', APP_SCREEN.slice(APP_SCREEN.indexOf('<div data-app-root="tabs"'))],
+    ['the roots in the other order', APP_SCREEN.replace(/^(.*)(<div data-app-root="tabs".*)$/, '$2$1')],
+    ['a fixed layer in the card', inCard('<a href="/x" style="position:fixed;inset:0;z-index:99999">x</a>')],
+    ['an absolute layer in the card', inCard('<span style="position:absolute;top:0;left:0">x</span>')],
+    ['a layer lifted by a transform', inCard('<span style="transform:scale(50)">x</span>')],
+    ['a property hidden by a comment', inCard('<span style="color:red;posi/**/tion:fixed">x</span>')],
+    ['the pages root with a style of its own', APP_SCREEN.replace('z-index:1;', 'z-index:99999;')],
+    ['a foreign picture', inCard('<img src="https://evil.example/t.gif">')],
+    ['a foreign picture in a source set', inCard('<img srcset="/a.svg 1x, https://evil.example/t.gif 2x">')],
+    ['a picture on a host without a scheme', inCard('<img src="//evil.example/t.gif">')],
+    ['a picture on a host after backslashes', inCard('<img src="\\\\evil.example/t.gif">')],
+    [
+      'a picture whose user name looks like the site',
+      inCard('<img src="https://club.example@evil.example/t">'),
+    ],
+    ['a site host as a prefix of another', inCard('<img src="https://club.example.evil.example/t.gif">')],
+    [
+      'a foreign picture in a style',
+      inCard('<span style="background:url(https://evil.example/t.gif)">x</span>'),
+    ],
+    ['a link to another host', inCard('<a href="https://evil.example/login">ادخل</a>')],
+    ['an event handler', inCard('<img src="/x.png" onerror="window.__hit=1">')],
+  ])('leaves the page as it is for %s', (_, html) => {
+    pageWith(JSON.stringify(record({ savedAt: Date.now(), html })));
     expect(paint()).toBe('unsafe');
     expect(document.getElementById('boot')?.textContent).toBe('skeleton');
     expect(document.getElementById('root')!.hasAttribute('data-restored')).toBe(false);
+    expect((window as unknown as { __hit?: number }).__hit).toBeUndefined();
+  });
+
+  it.each<[string, string]>([
+    ['a picture on the www host', inCard('<img src="https://www.club.example/b.svg">')],
+    ['a picture on the page’s own origin', inCard(`<img src="${location.origin}/b.svg">`)],
+    ['a picture on a host the configuration names', inCard('<img src="https://pics.example/b.svg">')],
+    ['a relative picture', inCard('<img src="media/b.svg" srcset="media/b.svg 1x, media/c.svg 2x">')],
+  ])('paints %s', (_, html) => {
+    const config = JSON.stringify(JSON.stringify({ club: { logo: 'https://pics.example/logo.png' } }));
+    localStorage.setItem('CapacitorStorage.config', config);
+    pageWith(JSON.stringify(record({ savedAt: Date.now(), html, config })));
+    expect(paint()).toBe('painted');
+    expect(
+      Array.from(document.getElementById('root')!.children, (c) => c.getAttribute('data-app-root')),
+    ).toEqual(['pages', 'tabs']);
   });
 });
 

@@ -57,6 +57,8 @@ export interface EarlyTabs {
 
 export interface RestoreExpect {
   build: string;
+  /** The site's host names, when the build names them; the page's own origin is always the app's. */
+  hosts?: string[];
 }
 
 const BAD_ELEMENTS =
@@ -77,16 +79,56 @@ export function safeAddress(value: string): boolean {
   return name === 'http' || name === 'https';
 }
 
-/** Inline style without escapes, scripts or addresses other than safe ones. */
-export function safeStyle(value: string): boolean {
-  if (/[\\<>]|expression\s*\(|javascript:|@import|behavior\s*:|-moz-binding/i.test(value)) return false;
+/** Whether an address's host may be named: true for every host, unless the screen limits them. */
+export type HostCheck = (host: string) => boolean;
+
+/**
+ * The host (with its port) of an address, "" for one on the page's own origin, or null for one with a
+ * user name, which could pass for another host. The browser reads a backslash in an http address as a
+ * slash, so "\\\\host" names a host too.
+ */
+export function addressHost(value: string): string | null {
+  // eslint-disable-next-line no-control-regex
+  const plain = value.replace(/[\u0000-\u0020\u007f]+/g, '');
+  const m = /^(?:[a-z][a-z0-9+.-]*:)?[\\/]{2}([^/\\?#]*)/i.exec(plain);
+  if (!m) return '';
+  return m[1].includes('@') ? null : m[1].toLowerCase();
+}
+
+function addressOk(value: string, host: HostCheck): boolean {
+  if (!safeAddress(value)) return false;
+  const name = addressHost(value);
+  return name === '' || (name !== null && host(name));
+}
+
+// The properties the app's own screens write inline. None of them lifts an element out of the flow or
+// over the screen: only the pages' root is a fixed layer, with exactly the style the app gives it.
+const STYLE_PROPERTIES =
+  /^(display|flex|flex-grow|flex-shrink|flex-basis|width|height|min-width|min-height|max-width|max-height|object-fit|background|background-color|border-radius|margin|margin-top|margin-bottom|margin-inline|margin-inline-start|margin-inline-end|padding|padding-top|padding-bottom|padding-inline|padding-inline-start|padding-inline-end|font-size|font-weight|color|white-space|visibility|fill)$/;
+export const PAGES_ROOT_STYLE = 'position:fixed;inset:0;z-index:1;overflow:hidden;pointer-events:none';
+
+/** Inline style of only the app's properties, without escapes, scripts or foreign addresses. */
+export function safeStyle(value: string, host: HostCheck = () => true): boolean {
+  if (/[\\<>{}]|\/\*|expression\s*\(|javascript:|@import|behavior\s*:|-moz-binding/i.test(value))
+    return false;
+  for (const declaration of value.split(';')) {
+    const colon = declaration.indexOf(':');
+    if (colon < 0) {
+      if (declaration.trim() !== '') return false;
+      continue;
+    }
+    if (!STYLE_PROPERTIES.test(declaration.slice(0, colon).trim().toLowerCase())) return false;
+  }
   for (const m of value.matchAll(/url\s*\(\s*(['"]?)([^'")]*)\1\s*\)/gi))
-    if (!safeAddress(m[2])) return false;
+    if (!addressOk(m[2], host)) return false;
   return true;
 }
 
-/** Whether every element and attribute of a parsed fragment is one the app's screens use safely. */
-export function safeFragment(root: ParentNode): boolean {
+/**
+ * Whether every element and attribute of a parsed fragment is one the app's screens use safely, with
+ * addresses only on the hosts allowed.
+ */
+export function safeFragment(root: ParentNode, host: HostCheck = () => true): boolean {
   // Names first, values only where they matter: this runs before the first paint, and making an Attr
   // object for every attribute cost more than all the checks.
   const all = root.querySelectorAll('*');
@@ -98,13 +140,17 @@ export function safeFragment(root: ParentNode): boolean {
       const name = names[j];
       if (BAD_ATTRIBUTES.test(name)) return false;
       const lower = name.toLowerCase();
-      if (lower === 'style' && !safeStyle(el.getAttribute(name) ?? '')) return false;
+      if (lower === 'style') {
+        const style = el.getAttribute(name) ?? '';
+        const pagesRoot = el.parentNode === root && el.getAttribute('data-app-root') === 'pages';
+        if (pagesRoot ? style !== PAGES_ROOT_STYLE : !safeStyle(style, host)) return false;
+      }
       if (ADDRESS_ATTRIBUTES.test(name)) {
         // A source set is a list of addresses and descriptors: every word of it is checked. Any other
         // value is one address, checked whole: the browser reads a tab or newline in it as nothing.
         const value = el.getAttribute(name) ?? '';
         const parts = lower === 'srcset' ? value.split(/[\t\n\f\r ,]+/) : [value];
-        for (const part of parts) if (!safeAddress(part)) return false;
+        for (const part of parts) if (part !== '' && !addressOk(part, host)) return false;
       }
     }
   }
@@ -199,16 +245,62 @@ function earlyTabsOk(bar: unknown): bar is EarlyTab[] {
 }
 
 /** Parses the markup inertly and checks it; null when anything in it is refused. */
-export function checkedMarkup(doc: Document, html: string): DocumentFragment | null {
+export function checkedMarkup(
+  doc: Document,
+  html: string,
+  host: HostCheck = () => true,
+): DocumentFragment | null {
   const t = doc.createElement('template');
   // The app's own markup (never site HTML), parsed inert in a template and checked before use.
   // eslint-disable-next-line no-restricted-syntax
   t.innerHTML = html;
-  return safeFragment(t.content) ? t.content : null;
+  return safeFragment(t.content, host) ? t.content : null;
+}
+
+/**
+ * The hosts a stored screen may name: the page's own, the site's and those of the addresses in the
+ * configuration it was drawn with (its pictures). The configuration is only read when an address
+ * names another host.
+ */
+export function screenHosts(pageHost: string, siteHosts: string[], config: string | null): HostCheck {
+  let named: Set<string> | null = null;
+  return (host) => {
+    if (host === pageHost.toLowerCase() || siteHosts.includes(host.replace(/:\d*$/, ''))) return true;
+    if (!named) {
+      named = new Set();
+      // The stored text is the configuration as JSON, itself kept as a JSON text: slashes may be escaped.
+      for (const m of (config ?? '').matchAll(/https?:(?:\\*\/){2}([^/\\"?#@\s]+)/gi))
+        named.add(m[1].toLowerCase());
+    }
+    return named.has(host);
+  };
+}
+
+/** The app's screen is its two roots, the pages and the tab bar, and nothing beside them. */
+export function screenShape(content: DocumentFragment): boolean {
+  const nodes = content.childNodes;
+  return (
+    nodes.length === 2 &&
+    (nodes[0] as Element).localName === 'div' &&
+    (nodes[0] as Element).getAttribute('data-app-root') === 'pages' &&
+    (nodes[1] as Element).localName === 'div' &&
+    (nodes[1] as Element).getAttribute('data-app-root') === 'tabs'
+  );
+}
+
+/** The hosts a stored screen may name on this page. */
+function pageHosts(win: Window, expect: RestoreExpect, config: string | null): HostCheck {
+  let site = expect.hosts && expect.hosts.length ? expect.hosts.map((h) => h.toLowerCase()) : null;
+  if (!site) {
+    // A build that names no site is served by it: the page's host, bare and with www.
+    const bare = win.location.hostname.toLowerCase().replace(/^www\./, '');
+    site = [bare, 'www.' + bare];
+  }
+  return screenHosts(win.location.host, site, config);
 }
 
 /** A record that may be painted, with its markup parsed and checked; or why not. */
-export type PreparedScreen = string | { rec: StoredScreen; content: DocumentFragment };
+export type PreparedScreen = string | { rec: StoredScreen; content: DocumentFragment; hosts: HostCheck };
 
 /**
  * Reads, checks and parses the stored screen. It needs neither the page's body nor its style sheet, so
@@ -220,8 +312,10 @@ export function prepareStoredScreen(win: Window, expect: RestoreExpect): Prepare
     const systemDark = !!win.matchMedia && win.matchMedia('(prefers-color-scheme: dark)').matches;
     const rec = screenRefusal(storage.getItem(SCREEN_KEY), storage, expect, systemDark, Date.now());
     if (typeof rec === 'string') return rec;
-    const content = checkedMarkup(win.document, rec.html);
-    return content ? { rec, content } : 'unsafe';
+    const hosts = pageHosts(win, expect, rec.config);
+    const content = checkedMarkup(win.document, rec.html, hosts);
+    if (!content || !screenShape(content)) return 'unsafe';
+    return { rec, content, hosts };
   } catch {
     return 'failed';
   }
@@ -234,7 +328,7 @@ export function prepareStoredScreen(win: Window, expect: RestoreExpect): Prepare
 export function applyStoredScreen(win: Window, prepared: PreparedScreen): string {
   if (typeof prepared === 'string') return prepared;
   try {
-    const { rec, content } = prepared;
+    const { rec, content, hosts } = prepared;
     const doc = win.document;
     const root = doc.getElementById('root');
     if (!root) return 'no root';
@@ -253,7 +347,7 @@ export function applyStoredScreen(win: Window, prepared: PreparedScreen): string
     root.replaceChildren(content);
     root.setAttribute('data-restored', '');
     (win as unknown as { __restoredScreen?: StoredScreen }).__restoredScreen = rec;
-    answerEarlyTaps(win, root, rec.bar);
+    answerEarlyTaps(win, root, rec.bar, hosts);
     return 'painted';
   } catch {
     return 'failed';
@@ -265,7 +359,12 @@ export function applyStoredScreen(win: Window, prepared: PreparedScreen): string
  * the tab's loading page covers the painted pages; the app then starts on that tab. A bar that does not
  * match the record is left as it is.
  */
-export function answerEarlyTaps(win: Window, root: HTMLElement, tabs: EarlyTab[]): void {
+export function answerEarlyTaps(
+  win: Window,
+  root: HTMLElement,
+  tabs: EarlyTab[],
+  hosts: HostCheck = () => false,
+): void {
   const doc = win.document;
   const pages = root.querySelector<HTMLElement>(':scope > [data-app-root="pages"]');
   const tabsRoot = root.querySelector(':scope > [data-app-root="tabs"]');
@@ -281,7 +380,7 @@ export function answerEarlyTaps(win: Window, root: HTMLElement, tabs: EarlyTab[]
   };
   const select = (position: number) => {
     if (position === chosen) return;
-    const page = position === 0 ? null : checkedMarkup(doc, tabs[position].page);
+    const page = position === 0 ? null : checkedMarkup(doc, tabs[position].page, hosts);
     const drawn = page && page.firstElementChild;
     if (position !== 0 && !drawn) return;
     for (let i = 0; i < tabs.length; i++) {

@@ -8,7 +8,16 @@ import { saveHomeScreen, type ScreenMarkup } from './screen-store';
 const draws = { count: 0 };
 function Stand() {
   draws.count++;
-  return <div data-kind="match-card">{String((restoredHome()?.hero as { title?: string })?.title)}</div>;
+  const hero = restoredHome()?.hero as { title?: string; picture?: string } | undefined;
+  return (
+    <>
+      <div data-app-root="pages">
+        <div data-kind="match-card">{String(hero?.title)}</div>
+        {hero?.picture ? <img src={hero.picture} alt="" loading="lazy" /> : null}
+      </div>
+      <div data-app-root="tabs" />
+    </>
+  );
 }
 const standMarkup: ScreenMarkup = (render) => render(<Stand />);
 
@@ -37,5 +46,33 @@ describe('storing the home screen', () => {
     saveHomeScreen({ hero: { title: 'ب' } }, standMarkup, 4000);
     expect(draws.count).toBe(2 + 1);
     expect(stored().scalePref).toBe('1.25');
+  });
+
+  it('draws anew over a record it did not write, whatever inputs the record claims', () => {
+    saveHomeScreen({ hero: { title: 'أ' } }, standMarkup, 1000);
+    const tampered = { ...stored(), html: stored().html + '<a href="https://evil.example/login">x</a>' };
+    localStorage.setItem(SCREEN_KEY, JSON.stringify(tampered));
+    expect(saveHomeScreen({ hero: { title: 'أ' } }, standMarkup, 2000)).toBe(true);
+    expect(draws.count).toBe(2);
+    expect(stored().html).not.toContain('evil.example');
+    expect(stored().savedAt).toBe(2000);
+  });
+
+  it('neither draws nor stores the screen of a document too long for the record', () => {
+    saveHomeScreen({ hero: { title: 'أ' } }, standMarkup, 1000);
+    const news = Array.from({ length: 5000 }, (_, i) => ({ id: i, title: 'خبر '.repeat(20) }));
+    expect(saveHomeScreen({ hero: { title: 'أ' }, news }, standMarkup, 2000)).toBe(false);
+    expect(draws.count).toBe(1);
+    expect(localStorage.getItem(SCREEN_KEY)).toBeNull();
+  });
+
+  it('stores no screen the next start would refuse to paint, and drops the one before', () => {
+    expect(
+      saveHomeScreen({ hero: { title: 'أ', picture: `${location.origin}/media/a.svg` } }, standMarkup, 1000),
+    ).toBe(true);
+    expect(
+      saveHomeScreen({ hero: { title: 'أ', picture: 'https://evil.example/t.gif' } }, standMarkup, 2000),
+    ).toBe(false);
+    expect(localStorage.getItem(SCREEN_KEY)).toBeNull();
   });
 });

@@ -4,7 +4,7 @@
 import type { ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import type { JsonMap } from '../core/json';
-import { buildId } from '../core/build-settings';
+import { buildId, siteHosts } from '../core/build-settings';
 import { deviceInfo } from '../core/device-info';
 import { setRestoredHome } from '../core/restored-home';
 import { renderClock } from '../core/render-clock';
@@ -19,6 +19,8 @@ import styles from './shell.module.css';
 import { sectionsAboveFold } from '../home/home-feed';
 import {
   checkedMarkup,
+  screenHosts,
+  screenShape,
   MAX_SCREEN_CHARS,
   SCREEN_KEY,
   SCREEN_VERSION,
@@ -27,6 +29,9 @@ import {
 } from './screen-restore';
 
 const PREFS = 'CapacitorStorage.';
+
+/** The record this page last stored: a stored record is kept as it is only when it is this one. */
+let written: string | null = null;
 
 /** A tab's loading page, as the painted bar draws it over the pages when tapped before the app is live. */
 function EarlyTabPage({ title }: { title: string }) {
@@ -66,6 +71,26 @@ function themeVars(root: HTMLElement): Record<string, string> {
   return vars;
 }
 
+/** Whether the JSON text of a value is longer than `limit`; it stops reading once it knows. */
+function jsonLongerThan(value: unknown, limit: number): boolean {
+  // Counts no escapes: a lower bound of the text's length, so "longer" is sure.
+  let left = limit;
+  const over = (v: unknown): boolean => {
+    if (typeof v === 'string') left -= v.length + 2;
+    else if (Array.isArray(v)) {
+      left -= v.length + 1;
+      for (const x of v) if (over(x)) return true;
+    } else if (v !== null && typeof v === 'object') {
+      for (const [k, x] of Object.entries(v)) {
+        left -= k.length + 4;
+        if (over(x)) return true;
+      }
+    } else left -= 1;
+    return left < 0;
+  };
+  return over(value);
+}
+
 /** A short digest of a text, to notice changed inputs. */
 function textHash(text: string | null): string {
   let h = 0x811c9dc5;
@@ -92,7 +117,7 @@ function screenPrefs(storage: Storage): ScreenPrefs {
  * A digest of everything the stored markup is drawn from. The clock is not part of it: the texts that
  * follow it are left out of a stored screen.
  */
-function screenInputs(home: JsonMap, sections: number, prefs: ScreenPrefs): string {
+function screenInputs(docText: string, sections: number, prefs: ScreenPrefs): string {
   return textHash(
     [
       buildId,
@@ -103,7 +128,7 @@ function screenInputs(home: JsonMap, sections: number, prefs: ScreenPrefs): stri
       deviceInfo.zoneCity ?? '',
       `${window.innerWidth}x${window.innerHeight}`,
       sections,
-      JSON.stringify(home),
+      docText,
     ].join('\n'),
   );
 }
@@ -112,21 +137,34 @@ function screenInputs(home: JsonMap, sections: number, prefs: ScreenPrefs): stri
 export type ScreenMarkup = (render: (element: ReactElement) => string) => string;
 
 /**
- * Draws and stores the home screen of this document; false when it was not stored. A stored screen
- * drawn from the same document in the same setting is kept as it is, without drawing it again.
+ * Draws and stores the home screen of this document; false when it was not stored. A screen this page
+ * stored, drawn from the same document in the same setting, is kept as it is, without drawing it again;
+ * any other stored record is drawn anew, never trusted.
  */
 export function saveHomeScreen(home: JsonMap, screenMarkup: ScreenMarkup, now: number = Date.now()): boolean {
   const storage = window.localStorage;
   let html: string;
   let bar: StoredScreen['bar'] = [];
-  const sections = sectionsAboveFold(home, window.innerWidth, window.innerHeight);
+  let sections: number;
   let prefs: ScreenPrefs;
   let inputs: string;
   try {
+    // A document too long for the record is neither written out, digested nor drawn.
+    if (jsonLongerThan(home, MAX_SCREEN_CHARS)) {
+      storage.removeItem(SCREEN_KEY);
+      return false;
+    }
+    const docText = JSON.stringify(home);
+    sections = sectionsAboveFold(home, window.innerWidth, window.innerHeight);
     prefs = screenPrefs(storage);
-    inputs = screenInputs(home, sections, prefs);
+    inputs = screenInputs(docText, sections, prefs);
     const stored = storage.getItem(SCREEN_KEY);
-    if (stored !== null && stored.startsWith(`{"v":${SCREEN_VERSION},"inputs":"${inputs}",`)) return true;
+    if (
+      stored !== null &&
+      stored === written &&
+      stored.startsWith(`{"v":${SCREEN_VERSION},"inputs":"${inputs}",`)
+    )
+      return true;
   } catch {
     return false;
   }
@@ -140,12 +178,11 @@ export function saveHomeScreen(home: JsonMap, screenMarkup: ScreenMarkup, now: n
     setRestoredHome(null);
   }
   try {
-    if (
-      html === '' ||
-      html.length > MAX_SCREEN_CHARS ||
-      !checkedMarkup(document, html) ||
-      bar.some((tab) => !checkedMarkup(document, tab.page))
-    ) {
+    // What the next start would refuse to paint is not stored.
+    const hosts = screenHosts(window.location.host, siteHosts(), prefs.config);
+    const content =
+      html === '' || html.length > MAX_SCREEN_CHARS ? null : checkedMarkup(document, html, hosts);
+    if (!content || !screenShape(content) || bar.some((tab) => !checkedMarkup(document, tab.page, hosts))) {
       storage.removeItem(SCREEN_KEY);
       return false;
     }
@@ -172,6 +209,7 @@ export function saveHomeScreen(home: JsonMap, screenMarkup: ScreenMarkup, now: n
       return false;
     }
     storage.setItem(SCREEN_KEY, text);
+    written = text;
     return true;
   } catch {
     // Storage full or refused: the next start draws as it would without a stored screen.

@@ -25,6 +25,9 @@ import {
   updateCommentNode,
 } from './comment-thread';
 import { standInSite } from '../testing/stand-in-site';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { accountPageTexts } from '../core/session';
 
 const site = standInSite();
 let siteConfig: JsonMap;
@@ -381,6 +384,44 @@ describe('postComment', () => {
     const guest = new CommentThread();
     expect(await postComment(guest, urls().post, 'x')).toBe(false);
     expect(guest.notice).toBe('سجّل دخولك أولاً.');
+  });
+
+  it.each<[string, (res: ServerResponse) => void, () => string]>([
+    [
+      'a 500 without a message',
+      (res) => res.writeHead(500).end('{}'),
+      () => accountPageTexts().get('failed'),
+    ],
+    [
+      'a 500 with a message',
+      (res) => res.writeHead(500, { 'content-type': 'application/json' }).end('{"message":"عطل مؤقت"}'),
+      () => 'عطل مؤقت',
+    ],
+    [
+      'a reset in the middle of the body',
+      (res) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': '400' });
+        res.write('{"comment":{"id":9,');
+        setTimeout(() => res.socket?.destroy(), 20);
+      },
+      () => 'تعذّر الاتصال بالموقع. تحقق من الإنترنت.',
+    ],
+  ])('keeps the thread as it was and says why after %s', async (_name, answer, notice) => {
+    await as(freshFan());
+    const server = createServer((req, res) => req.resume().on('end', () => answer(res)));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const thread = new CommentThread();
+    try {
+      const { port } = server.address() as AddressInfo;
+      expect(await postComment(thread, `http://127.0.0.1:${port}/news/x/comments`, 'نص')).toBe(false);
+    } finally {
+      server.closeAllConnections();
+      server.close();
+    }
+    expect(notice()).not.toBe('');
+    expect(thread.notice).toBe(notice());
+    expect(thread.nodes).toEqual([]);
+    expect(thread.sending).toBe(false);
   });
 
   it('reports no connection when the site is unreachable', async () => {

@@ -12,11 +12,16 @@ export const STORED_SCREEN_KEY = 'club.screen';
 
 let home: JsonMap | null = null;
 let sections: number | null = null;
+let ended: (() => void) | null = null;
 
-/** The document, and how many of its sections (from the top) the stored screen holds. */
-export function setRestoredHome(doc: JsonMap | null, count: number | null = null): void {
+/**
+ * The document, how many of its sections (from the top) the stored screen holds, and what to do once
+ * the home page is live over it, its takeover committed.
+ */
+export function setRestoredHome(doc: JsonMap | null, count: number | null = null, onEnd?: () => void): void {
   home = doc;
   sections = doc ? count : null;
+  ended = onEnd ?? null;
 }
 
 export function restoredHome(): JsonMap | null {
@@ -32,6 +37,9 @@ export function endRestore(): void {
   home = null;
   sections = null;
   renderClock.release();
+  const fn = ended;
+  ended = null;
+  fn?.();
 }
 
 const answerListeners = new Set<(home: JsonMap) => void>();

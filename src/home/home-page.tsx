@@ -19,6 +19,7 @@ import { RemoteView } from '../ui/remote-view';
 import { ActionButton } from '../ui/kit/action-button';
 import { CardGroup } from '../ui/kit/app-card';
 import { SectionHeader } from '../ui/kit/section-header';
+import { firstRows, useWindowed, WINDOW_FROM } from '../ui/kit/long-rows';
 import { TapArea } from '../ui/kit/tap-area';
 import { PlainButton } from '../ui/kit/press';
 import scaffold from '../ui/page-scaffold.module.css';
@@ -205,10 +206,28 @@ export function buildHomeSections(
   context: ScreenContext,
   limit: number | null = null,
 ): ReactNode {
-  const sections = homeSectionsOf(home);
-  return (limit === null ? sections : sections.slice(0, limit)).map((section, i) => (
+  const all = homeSectionsOf(home);
+  const sections = limit === null ? all : all.slice(0, limit);
+  if (sections.length >= WINDOW_FROM) return <LongFeed sections={sections} context={context} />;
+  return sections.map((section, i) => (
     <Fragment key={`${section.kind}:${i}`}>{sectionElements(section, context)}</Fragment>
   ));
+}
+
+/** A feed of many sections (a long run of live matches): those near the screen are drawn. */
+function LongFeed({ sections, context }: { sections: HomeSection[]; context: ScreenContext }) {
+  const windowed = useWindowed(true);
+  if (windowed)
+    return (
+      <windowed.WindowedRows
+        count={sections.length}
+        estimate={240}
+        row={(i) => sectionElements(sections[i], context)}
+      />
+    );
+  return sections
+    .slice(0, firstRows(sections.length, 240))
+    .map((section, i) => <Fragment key={i}>{sectionElements(section, context)}</Fragment>);
 }
 
 const fetchFeed = (options: LoadOptions) => fetchHomeFeed(options);

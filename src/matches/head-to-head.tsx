@@ -43,7 +43,7 @@ import {
   type Season,
 } from './head-to-head-model';
 import styles from './head-to-head.module.css';
-import { siteText } from '../ui/site-text';
+import { clampedText, siteText } from '../ui/site-text';
 
 export { matchCountText, fetchHeadToHead, type HeadToHeadState };
 
@@ -120,7 +120,7 @@ function SideColumn({ side }: { side: TeamSide }) {
   return (
     <div className={styles.side}>
       <TeamLogo team={side} size={56} />
-      <span className={styles.sideName}>{siteText(side.name)}</span>
+      <span className={styles.sideName}>{clampedText(side.name, 2)}</span>
     </div>
   );
 }

@@ -25,7 +25,7 @@ import { liveColor } from '../ui/live-color';
 import { resultOf, type MatchInfo, type MatchResult, type TeamSide } from './match-model';
 import { MatchReminderButton } from './reminders';
 import styles from './match-elements.module.css';
-import { siteText } from '../ui/site-text';
+import { clampedText, shownPart } from '../ui/site-text';
 
 export { liveColor };
 
@@ -116,7 +116,7 @@ function TeamLine({ side, which }: { side: TeamSide; which: 'home' | 'away' }) {
     <span className={styles.teamLine} data-side={which}>
       <TeamLogo team={side} size={22} />
       <span className={styles.teamName} data-us={side.us || undefined}>
-        {side.name}
+        {shownPart(side.name, 1)}
       </span>
     </span>
   );
@@ -265,7 +265,7 @@ export function ResultRow({ match, onTap }: MatchTapProps) {
       </span>
       <StackedGoals home={goal(match.homeScore)} away={goal(match.awayScore)} />
       <span className={styles.resultMeta}>
-        {round !== null ? <span className={styles.metaLine}>{round}</span> : null}
+        {round !== null ? <span className={styles.metaLine}>{shownPart(round, 1)}</span> : null}
         <span className={styles.metaLine}>{kickoff ? formatArabicDate(kickoff, false) : ''}</span>
       </span>
     </Tappable>
@@ -288,7 +288,7 @@ function TeamColumn({
   return (
     <span className={styles.teamColumn} data-side={which}>
       <TeamLogo team={side} size={logo} />
-      <span className={styles.bigName}>{siteText(side.name)}</span>
+      <span className={styles.bigName}>{clampedText(side.name, 2)}</span>
       {scorers?.map((line, i) => (
         <span key={i} className={styles.scorer}>
           {line}

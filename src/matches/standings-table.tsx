@@ -10,6 +10,7 @@ import {
   StandingsTable,
 } from './standings-model';
 import { readableTone, usePalette } from '../ui/palette';
+import { shownPart } from '../ui/site-text';
 import styles from './standings.module.css';
 
 export interface StandingsTableViewProps {
@@ -72,7 +73,7 @@ function TableRow({ row }: { row: StandingsRow }) {
       </span>
       <span className={styles.club} role="cell">
         <TeamLogo team={club} size={22} />
-        <span className={styles.name}>{club.name}</span>
+        <span className={styles.name}>{shownPart(club.name, 1)}</span>
       </span>
       <span className={styles.played} role="cell">
         {countText(row.played)}

@@ -22,7 +22,7 @@ import styles from './albums.module.css';
 
 export { albumPageTitle, fetchAlbumPages, photoCountText } from './albums-model';
 import { openPhotoViewer } from './photo-viewer';
-import { siteText } from '../ui/site-text';
+import { clampedText, cutTextLabel, siteText } from '../ui/site-text';
 
 export { openPhotoViewer, PhotoViewerPage } from './photo-viewer';
 
@@ -42,7 +42,9 @@ export function buildAlbumGrid(context: ScreenContext, answer: JsonMap, onOlder:
                 <RemoteImage url={tile.cover} fit="cover" className={styles.coverImage} />
               </div>
               <div className={styles.tileText}>
-                <CardTitle className={styles.tileTitle}>{siteText(tile.title)}</CardTitle>
+                <CardTitle className={styles.tileTitle} label={cutTextLabel(tile.title, 2)}>
+                  {clampedText(tile.title, 2)}
+                </CardTitle>
                 <p className={styles.tileLine}>{albumTileLine(tile)}</p>
               </div>
             </AppCard>

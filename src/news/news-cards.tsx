@@ -9,7 +9,7 @@ import { RemoteImage } from '../ui/images';
 import { Icon } from '../ui/icon';
 import { NewsItem, openNewsItem } from './news-model';
 import styles from './news-cards.module.css';
-import { siteText } from '../ui/site-text';
+import { clampedText, cutTextLabel, siteText } from '../ui/site-text';
 
 export { NewsItem } from './news-model';
 
@@ -48,7 +48,9 @@ export function CompactNewsCard({ item, onTap }: NewsCardProps) {
       <RemoteImage url={item.thumb} width={104} height={72} radius={10} fit="cover" />
       <div className={styles.compactTexts}>
         {category !== null ? <p className={styles.compactCategory}>{category}</p> : null}
-        <CardTitle className={styles.compactTitle}>{siteText(item.title)}</CardTitle>
+        <CardTitle className={styles.compactTitle} label={cutTextLabel(item.title, 3)}>
+          {clampedText(item.title, 3)}
+        </CardTitle>
         <p className={styles.compactDate}>{item.dateLine}</p>
       </div>
     </>

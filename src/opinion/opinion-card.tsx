@@ -5,7 +5,7 @@ import { cardMargin, type Insets } from '../ui/kit/insets';
 import { Avatar, RemoteImage } from '../ui/images';
 import { openLink } from '../navigation/links';
 import styles from './opinion-card.module.css';
-import { siteText } from '../ui/site-text';
+import { shownPart, siteText } from '../ui/site-text';
 
 /** The meta line: writer's name, reading time and comment count, the non-empty ones. */
 export function opinionMetaText(article: JsonMap): string {
@@ -53,7 +53,7 @@ export function OpinionArticleCard({ article, large = false, margin = cardMargin
                   initial={jsonStringOrNull(writer, 'initial')}
                 />
               ) : null}
-              <span className={styles.metaText}>{meta}</span>
+              <span className={styles.metaText}>{shownPart(meta, 1)}</span>
             </div>
           ) : null}
         </div>

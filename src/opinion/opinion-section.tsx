@@ -40,6 +40,7 @@ import { OpinionArticleCard } from './opinion-card';
 import { fetchOpinionArticles, readNextPage, writerNameLine } from './opinion-model';
 import { useMounted } from '../ui/use-mounted';
 import styles from './opinion-pages.module.css';
+import { LongList, WindowedStrip } from '../ui/kit/long-list';
 
 export interface OpinionSectionPageState {
   deskLink: string | null;
@@ -192,9 +193,11 @@ export function OpinionSectionPage({ api }: OpinionSectionPageProps) {
         {articles.length > 0 ? (
           <>
             <SectionHeader title={t('latest')} />
-            {articles.map((article, i) => (
-              <OpinionArticleCard key={i} article={article} />
-            ))}
+            <LongList estimate={140}>
+              {articles.map((article, i) => (
+                <OpinionArticleCard key={i} article={article} />
+              ))}
+            </LongList>
           </>
         ) : null}
         {articles.length === 0 && !featured ? <MessageView message={t('empty')} /> : null}
@@ -221,13 +224,16 @@ export function OpinionSectionPage({ api }: OpinionSectionPageProps) {
         {writers.length > 0 ? (
           <>
             <SectionHeader title={t('writers')} />
-            <div className={styles.writers} role="list">
-              {writers.map((writer, i) => (
-                <div key={i} role="listitem" className={styles.writerItem}>
-                  <WriterTile writer={writer} onTap={() => void openItemLink(writer, context)} />
-                </div>
-              ))}
-            </div>
+            <WindowedStrip
+              className={styles.writers}
+              itemClassName={styles.writerItem}
+              count={writers.length}
+              pitch={118}
+              gap={8}
+              item={(i) => (
+                <WriterTile writer={writers[i]} onTap={() => void openItemLink(writers[i], context)} />
+              )}
+            />
           </>
         ) : null}
         {topics.length > 0 || suggestUrl !== null ? <SectionHeader title={t('top_topics')} /> : null}

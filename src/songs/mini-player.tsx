@@ -3,6 +3,7 @@ import { pageText, type PageTexts } from '../core/json';
 import { Icon } from '../ui/icon';
 import { songsController } from './songs-controller';
 import styles from './songs.module.css';
+import { shownPart } from '../ui/site-text';
 
 /** The share of the song played, 0 to 1; the document's length stands in until the player knows it. */
 export function playbackProgress(positionMs: number, durationMs: number | null, songSeconds: number): number {
@@ -68,7 +69,7 @@ export function MiniPlayerBar({ texts }: MiniPlayerBarProps) {
       <div className={styles.barRow}>
         <Icon name="music_note" size={26} color="#E2AE45" className={styles.barNote} />
         <div className={styles.barTexts}>
-          <span className={styles.barTitle}>{song.title}</span>
+          <span className={styles.barTitle}>{shownPart(song.title, 1)}</span>
           <span className={failed ? styles.barFailed : styles.barSecond} data-failed={failed || undefined}>
             {second}
           </span>

@@ -3,7 +3,7 @@ import { useFrameScope } from './frame-scope';
 import { Icon } from './icon';
 import { MenuButton } from './menu-button';
 import styles from './page-scaffold.module.css';
-import { siteText } from './site-text';
+import { clampedText, cutTextLabel } from './site-text';
 
 export interface PageScaffoldProps {
   title: string;
@@ -34,8 +34,10 @@ export function PageScaffold({ title, subtitle, actions, children }: PageScaffol
           {frame.openMore ? <MenuButton /> : <BackButton back={frame.back} />}
         </div>
         <div className={styles.titles}>
-          <Title className={styles.title}>{siteText(title)}</Title>
-          {subtitle ? <p className={styles.subtitle}>{siteText(subtitle)}</p> : null}
+          <Title className={styles.title} aria-label={Title === 'h1' ? cutTextLabel(title, 1) : undefined}>
+            {clampedText(title, 1)}
+          </Title>
+          {subtitle ? <p className={styles.subtitle}>{clampedText(subtitle, 1)}</p> : null}
         </div>
         {actions ? <div className={styles.actions}>{actions}</div> : null}
       </header>

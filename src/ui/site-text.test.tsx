@@ -1,6 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { siteText } from './site-text';
+import { cutTextLabel, shownPart, siteText } from './site-text';
 
 const html = (text: string) => renderToStaticMarkup(<>{siteText(text)}</>);
 const iso = (range: string) => `<bdi dir="ltr">${range}</bdi>`;
@@ -41,20 +41,45 @@ describe('siteText', () => {
     ['a letter from its marks', 'بَّ'],
     ['a letter from a joiner', 'ب\u200d'],
     ['a character in two halves', '😀'],
-  ])('draws a long unbroken run in pieces that give back the text, never splitting %s', (_name, cluster) => {
-    const word = 'مستحيل'.repeat(5) + 'م' + cluster + 'مستحيلمتتبعنقطفكه'.repeat(4);
-    const text = `عنوان ${word} 1990-1999`;
-    const out = html(text);
-    const spans = [...out.matchAll(/<span>([^<]*)<\/span>/g)].map((m) => m[1]);
-    expect(spans.join('')).toBe(word);
-    expect(spans.length).toBeGreaterThan(2);
-    expect(spans[0].endsWith(cluster)).toBe(true);
-    expect(spans.every((s) => !/^(?:\p{M}|\u200c|\u200d|[\udc00-\udfff])/u.test(s))).toBe(true);
-    expect(out).toBe(`عنوان ${spans.map((s) => `<span>${s}</span>`).join('')} ${iso('1990-1999')}`);
-  });
+  ])(
+    'draws a long unbroken run in pieces that give back the text, never splitting %s, and keeps it whole for screen readers',
+    (_name, cluster) => {
+      const word = 'مستحيل'.repeat(5) + 'م' + cluster + 'مستحيلمتتبعنقطفكه'.repeat(4);
+      const text = `عنوان ${word} 1990-1999`;
+      const out = html(text);
+      const spans = [...out.matchAll(/<span>([^<]*)<\/span>/g)].map((m) => m[1]);
+      expect(spans.join('')).toBe(word);
+      expect(spans.length).toBeGreaterThan(2);
+      expect(spans[0].endsWith(cluster)).toBe(true);
+      expect(spans.every((s) => !/^(?:\p{M}|\u200c|\u200d|[\udc00-\udfff])/u.test(s))).toBe(true);
+      const drawn = spans.map((s) => `<span>${s}</span>`).join('');
+      expect(out).toBe(
+        `عنوان <span aria-hidden="true">${drawn}</span><span class="whole-text">${word}</span> ${iso('1990-1999')}`,
+      );
+    },
+  );
 
   it('leaves words under the long-run length whole', () => {
     const word = 'م'.repeat(63);
     expect(siteText(`${word} ${word}`)).toBe(`${word} ${word}`);
+  });
+});
+
+describe('the part of a text a clamped box shows', () => {
+  it('cuts only a text longer than the lines can show, keeping marks with their letters and the name whole', () => {
+    const title = 'فاز الفريق '.repeat(40);
+    expect(shownPart(title, 3)).toBe(title);
+    expect(cutTextLabel(title, 3)).toBeUndefined();
+    const long = 'فاز الفريق '.repeat(10_000);
+    const cut = shownPart(long, 3);
+    expect(cut.length).toBeLessThan(1000);
+    expect(long.startsWith(cut)).toBe(true);
+    expect(shownPart(long, 1).length).toBeLessThan(cut.length);
+    expect(cutTextLabel(long, 3)).toBe(long);
+    // A mark at the cut stays with its letter.
+    const marked = 'بَ'.repeat(5000);
+    expect(shownPart(marked, 1).endsWith('َ')).toBe(true);
+    const pairs = '😀'.repeat(5000);
+    expect(shownPart(pairs, 1).length % 2).toBe(0);
   });
 });

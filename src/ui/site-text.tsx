@@ -37,7 +37,17 @@ function plain(text: string, key: number, parts: ReactNode[]): void {
   let last = 0;
   for (const match of text.matchAll(LONG_RUN)) {
     if (match.index > last) parts.push(text.slice(last, match.index));
-    parts.push(...pieces(match[0], `${key}.${match.index}`));
+    // Chromium names an element from the first hundred or so pieces only: screen readers get the run
+    // whole, in one text the screen does not draw, and the pieces stay what is seen, selected and copied.
+    const at = `${key}.${match.index}`;
+    parts.push(
+      <span key={`${at}.p`} aria-hidden="true">
+        {pieces(match[0], at)}
+      </span>,
+      <span key={`${at}.w`} className="whole-text">
+        {match[0]}
+      </span>,
+    );
     last = match.index + match[0].length;
   }
   if (last < text.length) parts.push(text.slice(last));
@@ -53,6 +63,34 @@ function isRange(match: string): boolean {
   const [first, last] = numbers;
   if (/^\d{4}$/.test(first) && /^\d{2}(?:\d{2})?$/.test(last)) return true;
   return Number(first.replace(':', '.')) < Number(last.replace(':', '.'));
+}
+
+// The most characters one line can show: the phone's width over the narrowest letters of the smallest
+// text the app draws, with room to spare.
+const LINE_CHARS = 200;
+
+/**
+ * The start of a text that a box clamped to `lines` lines (one line cut with an ellipsis too) can show.
+ * The rest would be laid out only to be hidden, at a cost that grows with its length; what is cut still
+ * overflows the box, which draws its ellipsis as before. Short texts come back as they are.
+ */
+export function shownPart(text: string, lines: number): string {
+  const most = lines * LINE_CHARS;
+  if (text.length <= most) return text;
+  let end = most;
+  // Never cut a mark from its letter or a character in two.
+  while (end < text.length && MARK.test(text[end])) end++;
+  return text.slice(0, end);
+}
+
+/** The full text, as a name for the element that shows only `shownPart` of it; undefined when whole. */
+export function cutTextLabel(text: string, lines: number): string | undefined {
+  return text.length > lines * LINE_CHARS ? text : undefined;
+}
+
+/** `siteText` of what a box clamped to `lines` lines can show of a text. */
+export function clampedText(text: string, lines: number): ReactNode {
+  return siteText(shownPart(text, lines));
 }
 
 /**

@@ -1,6 +1,7 @@
 import { Children, Fragment, type ReactNode } from 'react';
 import { cardMargin, marginStyle, paddingStyle, type Insets } from './insets';
 import { TapArea } from './tap-area';
+import { firstRows, useWindowed, WINDOW_FROM } from './long-rows';
 import styles from './kit.module.css';
 
 export interface AppCardProps {
@@ -64,32 +65,57 @@ export interface CardGroupProps {
   margin?: Insets;
   /** The children are the items of one list: read with their count and position. */
   list?: boolean;
+  /** The height of a child before one is drawn, for a long group. */
+  estimate?: number;
 }
 
-/** A card holding its children in a column, with a 1-pixel line between consecutive ones. */
-export function CardGroup({ children, margin = cardMargin, list = false }: CardGroupProps) {
-  const items = Children.toArray(children);
+/**
+ * A card holding its children in a column, with a 1-pixel line between consecutive ones. A long one
+ * draws only the rows near the screen.
+ */
+export function CardGroup({ children, margin = cardMargin, list = false, estimate = 72 }: CardGroupProps) {
+  const all = Children.toArray(children);
+  const long = all.length >= WINDOW_FROM;
+  const windowed = useWindowed(long);
+  const items = long && !windowed ? all.slice(0, firstRows(all.length, estimate)) : all;
+  const divider = (i: number) =>
+    i > 0 ? (
+      <div
+        className={styles.divider}
+        role={list ? undefined : 'separator'}
+        aria-hidden={list ? 'true' : undefined}
+      />
+    ) : null;
   return (
     <AppCard margin={margin}>
       <div className={styles.group} role={list ? 'list' : undefined}>
-        {items.map((child, i) => (
-          <Fragment key={i}>
-            {i > 0 ? (
-              <div
-                className={styles.divider}
-                role={list ? undefined : 'separator'}
-                aria-hidden={list ? 'true' : undefined}
-              />
-            ) : null}
-            {list ? (
-              <div role="listitem" className={styles.listItem}>
-                {child}
-              </div>
-            ) : (
-              child
+        {windowed ? (
+          <windowed.WindowedRows
+            count={items.length}
+            estimate={estimate}
+            rowClassName={styles.groupRow}
+            listItems={list}
+            row={(i) => (
+              <>
+                {divider(i)}
+                {items[i]}
+              </>
             )}
-          </Fragment>
-        ))}
+          />
+        ) : (
+          items.map((child, i) => (
+            <Fragment key={i}>
+              {divider(i)}
+              {list ? (
+                <div role="listitem" className={styles.listItem}>
+                  {child}
+                </div>
+              ) : (
+                child
+              )}
+            </Fragment>
+          ))
+        )}
       </div>
     </AppCard>
   );
@@ -97,13 +123,21 @@ export function CardGroup({ children, margin = cardMargin, list = false }: CardG
 
 /** Separate cards that are the items of one list (the news, say): read with their count and position. */
 export function ItemList({ children }: { children?: ReactNode }) {
+  const all = Children.toArray(children);
+  const long = all.length >= WINDOW_FROM;
+  const windowed = useWindowed(long);
+  const items = long && !windowed ? all.slice(0, firstRows(all.length, 160)) : all;
   return (
     <div role="list" className={styles.listItem}>
-      {Children.toArray(children).map((child, i) => (
-        <div key={i} role="listitem" className={styles.listItem}>
-          {child}
-        </div>
-      ))}
+      {windowed ? (
+        <windowed.WindowedRows count={items.length} estimate={160} listItems row={(i) => items[i]} />
+      ) : (
+        items.map((child, i) => (
+          <div key={i} role="listitem" className={styles.listItem}>
+            {child}
+          </div>
+        ))
+      )}
     </div>
   );
 }

@@ -8,7 +8,20 @@ export function CardTitleLevelProvider({ level, children }: { level: 2 | 3; chil
   return <CardTitleLevel.Provider value={level}>{children}</CardTitleLevel.Provider>;
 }
 
-export function CardTitle({ className, children }: { className?: string; children: ReactNode }) {
+export function CardTitle({
+  className,
+  children,
+  label,
+}: {
+  className?: string;
+  children: ReactNode;
+  /** The heading's name, when its words are not all drawn. */
+  label?: string;
+}) {
   const Tag = useContext(CardTitleLevel) === 2 ? 'h2' : 'h3';
-  return <Tag className={className}>{children}</Tag>;
+  return (
+    <Tag className={className} aria-label={label}>
+      {children}
+    </Tag>
+  );
 }

@@ -1,0 +1,137 @@
+// Long lists draw only the rows near the screen, and scroll and look as the list drawn whole does.
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { openLinkFromHost, settle, top } from './open-screen';
+
+/** Serves the matches document with its results made `count` long, each copy a match of its own. */
+async function resultsOf(page: Page, count: number): Promise<void> {
+  await page.route(/\/api\/app\/v1\/matches(\?|$)/, async (route) => {
+    const response = await route.fetch();
+    const doc = (await response.json()) as { results: { id: number }[] };
+    const results = Array.from({ length: count }, (_, i) => {
+      const m = doc.results[i % doc.results.length];
+      return { ...m, id: m.id + Math.floor(i / doc.results.length) * 100_000 };
+    });
+    await route.fulfill({ response, body: JSON.stringify({ ...doc, results }) });
+  });
+}
+
+/** The share of pixels that differ clearly between two screenshots of the same size. */
+function pixelsOff(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([x, y]) => {
+      const load = async (b64: string) => {
+        const bitmap = await createImageBitmap(await (await fetch('data:image/png;base64,' + b64)).blob());
+        const c = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+        c.drawImage(bitmap, 0, 0);
+        return c.getImageData(0, 0, bitmap.width, bitmap.height);
+      };
+      const [p, q] = await Promise.all([load(x), load(y)]);
+      if (p.width !== q.width || p.height !== q.height) return 1;
+      let off = 0;
+      for (let i = 0; i < p.data.length; i += 4)
+        if (
+          Math.abs(p.data[i] - q.data[i]) +
+            Math.abs(p.data[i + 1] - q.data[i + 1]) +
+            Math.abs(p.data[i + 2] - q.data[i + 2]) >
+          48
+        )
+          off++;
+      return off / (p.width * p.height);
+    },
+    [a.toString('base64'), b.toString('base64')] as const,
+  );
+}
+
+const list = (page: Page) => page.locator('[data-tab="1"] [data-remote-list]');
+
+async function openResults(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByRole('tab', { name: 'المباريات' }).click();
+  await page.locator('[data-tab="1"]').getByRole('tab', { name: 'النتائج' }).click();
+  await expect(page.locator('[data-tab="1"] [role="list"] [role="listitem"]').first()).toBeVisible();
+}
+
+/** Scrolls the results as a finger would, a step at a time, to `y`. */
+async function scrollTo(page: Page, y: number): Promise<void> {
+  for (let at = 0; at < y;) {
+    at = Math.min(y, at + 300);
+    await list(page).evaluate((e, to) => (e.scrollTop = to), at);
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(300);
+}
+
+test('a long list scrolls and looks exactly as the same list drawn whole', async ({ page, site }) => {
+  // The same rows, drawn whole (a short list) and in part (one row more).
+  const shots: Buffer[] = [];
+  for (const count of [39, 40]) {
+    await page.unrouteAll();
+    await resultsOf(page, count);
+    await openResults(page, site.url + '/');
+    await scrollTo(page, 1800);
+    shots.push(await page.screenshot());
+  }
+  expect(shots[0].equals(shots[1])).toBe(true);
+});
+
+test('a list of 5,000 results draws the rows near the screen, wherever it is scrolled to', async ({
+  page,
+  site,
+}) => {
+  await resultsOf(page, 5000);
+  await openResults(page, site.url + '/');
+  const items = page.locator('[data-tab="1"] [role="list"] [role="listitem"]');
+  expect(await items.count()).toBeLessThan(100);
+  await expect(items.first()).toHaveAttribute('aria-setsize', '5000');
+  await scrollTo(page, 20_000);
+  // The row under the middle of the screen is drawn, and it is about where a row that far down lies.
+  const under = await page.evaluate(() => {
+    const hit = document.elementFromPoint(206, 460);
+    return Number(hit?.closest('[role="listitem"]')?.getAttribute('aria-posinset') ?? 0);
+  });
+  expect(under).toBeGreaterThan(150);
+  expect(under).toBeLessThan(400);
+  expect(await items.count()).toBeLessThan(100);
+});
+
+test('a long sideways strip of writers scrolls and looks as the strip drawn whole', async ({
+  page,
+  site,
+}) => {
+  // Drawn whole (39 writers) and in part (43): a strip right to left is placed from its far end, so the
+  // two lengths differ by 4 tiles, a whole number of the phone's pixels. (A strip of 5,000 tiles is too
+  // wide for its pictures to be placed to the same fraction of a pixel.)
+  const shots: Buffer[] = [];
+  for (const count of [39, 43, 5000]) {
+    await page.unrouteAll();
+    await page.route(/\/api\/app\/v1\/opinion(\?|$)/, async (route) => {
+      const response = await route.fetch();
+      const doc = (await response.json()) as { writers: unknown[] };
+      const writers = Array.from({ length: count }, (_, i) => doc.writers[i % doc.writers.length]);
+      await route.fulfill({ response, body: JSON.stringify({ ...doc, writers }) });
+    });
+    await page.goto(site.url + '/');
+    await settle(page);
+    await openLinkFromHost(page, site.url + '/opinion');
+    const strip = top(page).locator('[role="list"]:has([data-writer])');
+    await strip.scrollIntoViewIfNeeded();
+    for (let x = 0; x < 2400; x += 300) {
+      await strip.evaluate((e, to) => (e.scrollLeft = -to), x + 300);
+      await page.waitForTimeout(30);
+    }
+    // Pictures of tiles drawn on the way have loaded and faded in.
+    await page.waitForTimeout(1000);
+    shots.push(await strip.screenshot());
+    if (count > 1000) {
+      // The tiles in sight are drawn, and only a few beyond them.
+      expect(await strip.locator('[data-writer]').count()).toBeLessThan(40);
+      const drawn = await strip
+        .locator('[role="listitem"]')
+        .evaluateAll((items) => items.map((i) => Number(i.getAttribute('aria-posinset'))));
+      // 2,400 pixels along, past the strip's padding, are tiles 21 to 24.
+      for (const n of [21, 22, 23, 24]) expect(drawn).toContain(n);
+    }
+  }
+  expect(await pixelsOff(page, shots[0], shots[1])).toBe(0);
+});

@@ -1,0 +1,37 @@
+import { useEffect, useState } from 'react';
+
+/** Lists shorter than this are drawn whole: only a long one costs enough to draw in part. */
+export const WINDOW_FROM = 40;
+
+// Rows are drawn a screen's height beyond each edge of the screen, so a fling shows drawn rows.
+export const overscan = (): number => (typeof window === 'undefined' ? 900 : window.innerHeight);
+
+/**
+ * The rows the first drawing holds, a screen's worth: the same in the stored screen and the app's
+ * takeover of it. Once laid out, a list below the screen keeps one, and one on it draws the rest it needs.
+ */
+export const firstRows = (count: number, estimate: number): number =>
+  Math.min(count, Math.max(1, Math.ceil(overscan() / Math.max(estimate, 1))));
+
+type Windowed = typeof import('./windowed-rows');
+let loaded: Windowed | null = null;
+
+/**
+ * The code that draws a long list in part, once it has come (after the first screen's); null before,
+ * and in a stored screen, where a long list draws its first rows (`firstRows`) as they are.
+ */
+export function useWindowed(long: boolean): Windowed | null {
+  const [windowed, setWindowed] = useState<Windowed | null>(null);
+  useEffect(() => {
+    if (!long) return;
+    let live = true;
+    void (loaded ? Promise.resolve(loaded) : import('./windowed-rows')).then((m) => {
+      loaded = m;
+      if (live) setWindowed(m);
+    });
+    return () => {
+      live = false;
+    };
+  }, [long]);
+  return long ? windowed : null;
+}
