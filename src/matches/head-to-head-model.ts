@@ -179,13 +179,11 @@ export function readHighlights(answer: JsonMap, texts: PageTexts): Highlight[] {
 }
 
 /** A highlight's name: its label, then each side with the goals it scored, the year and the competition. */
-export function highlightName({ label, match }: Highlight): string {
-  const parts = [label];
+/** Who scored what in a highlight's match, "فلتورا 4، الساحل 0"; empty without a score. */
+export function highlightScorers({ match }: Highlight): string {
   const home = match.homeScore;
   const away = match.awayScore;
-  if (home !== null && away !== null) parts.push(`${match.home.name} ${home}`, `${match.away.name} ${away}`);
-  parts.push(String(match.kickoff?.getFullYear() ?? ''), match.competition);
-  return parts.filter((p) => p.trim() !== '').join('، ');
+  return home !== null && away !== null ? `${match.home.name} ${home}، ${match.away.name} ${away}` : '';
 }
 
 export const resultColors: Readonly<Record<MatchResult, string>> = Object.freeze({

@@ -20,7 +20,7 @@ import {
   fetchHeadToHead,
   headToHeadReloadKey,
   headToHeadTitle,
-  highlightName,
+  highlightScorers,
   initialHeadToHeadState,
   matchCountText,
   opponentName,
@@ -457,11 +457,14 @@ export function HighlightCard({ highlight, onTap }: { highlight: Highlight; onTa
   const color = resultColor(match.result);
   const score = match.scoreForUs;
   const year = match.kickoff?.getFullYear();
+  const scorers = highlightScorers(highlight);
+  // Named by its own texts, so the name holds what is seen; the score is read as who scored what.
   return (
-    <TapArea className={styles.highlight} onTap={onTap} label={highlightName(highlight)}>
+    <TapArea className={styles.highlight} onTap={onTap}>
       <span className={styles.strip} style={{ background: color }} />
       <span className={styles.highlightLabel}>{label}</span>
-      <span className={styles.highlightScore} data-result-color={color}>
+      {scorers !== '' ? <span className="visually-hidden">{`، ${scorers}، `}</span> : null}
+      <span className={styles.highlightScore} data-result-color={color} aria-hidden="true">
         {score ? (
           <ScoreText home={score[0]} away={score[1]} style={{ fontSize: 26, color, fontWeight: 800 }} />
         ) : (
