@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadWindowed } from '../ui/kit/long-rows';
 import { LoadOptions } from '../core/api';
 import { appSettings } from '../core/app-settings';
 import type { JsonMap } from '../core/json';
@@ -90,6 +91,7 @@ const body = (answer: JsonMap, state: Partial<HeadToHeadState> = {}, actions = a
   return { ...view, actions };
 };
 
+beforeAll(() => loadWindowed());
 beforeEach(() => installPlatform(createTestPlatform()));
 afterEach(() => {
   cleanup();

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { restoredHome } from '../../core/restored-home';
 
 /** Lists shorter than this are drawn whole: only a long one costs enough to draw in part. */
 export const WINDOW_FROM = 40;
@@ -16,22 +17,28 @@ export const firstRows = (count: number, estimate: number): number =>
 type Windowed = typeof import('./windowed-rows');
 let loaded: Windowed | null = null;
 
+/** Brings the code that draws long lists in part; lists drawn after it has come use it at once. */
+export async function loadWindowed(): Promise<Windowed> {
+  loaded ??= await import('./windowed-rows');
+  return loaded;
+}
+
 /**
  * The code that draws a long list in part, once it has come (after the first screen's); null before,
  * and in a stored screen, where a long list draws its first rows (`firstRows`) as they are.
  */
 export function useWindowed(long: boolean): Windowed | null {
-  const [windowed, setWindowed] = useState<Windowed | null>(null);
+  // A stored screen, and the app's takeover of one, draw the first rows alike.
+  const [windowed, setWindowed] = useState<Windowed | null>(() => (restoredHome() ? null : loaded));
   useEffect(() => {
-    if (!long) return;
+    if (!long || windowed) return;
     let live = true;
-    void (loaded ? Promise.resolve(loaded) : import('./windowed-rows')).then((m) => {
-      loaded = m;
+    void loadWindowed().then((m) => {
       if (live) setWindowed(m);
     });
     return () => {
       live = false;
     };
-  }, [long]);
+  }, [long, windowed]);
   return long ? windowed : null;
 }
