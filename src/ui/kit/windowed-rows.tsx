@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { firstRows, overscan } from './long-rows';
+import { firstRows, overscan } from './row-window';
 
 export interface WindowedRowsProps {
   count: number;

@@ -1,0 +1,11 @@
+// How much of a long list is drawn, shared by the list and the code that draws it in part.
+
+// Rows are drawn a screen's height beyond each edge of the screen, so a fling shows drawn rows.
+export const overscan = (): number => (typeof window === 'undefined' ? 900 : window.innerHeight);
+
+/**
+ * The rows the first drawing holds, a screen's worth: the same in the stored screen and the app's
+ * takeover of it. Once laid out, a list below the screen keeps one, and one on it draws the rest it needs.
+ */
+export const firstRows = (count: number, estimate: number): number =>
+  Math.min(count, Math.max(1, Math.ceil(overscan() / Math.max(estimate, 1))));
