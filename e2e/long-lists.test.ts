@@ -133,5 +133,7 @@ test('a long sideways strip of writers scrolls and looks as the strip drawn whol
       for (const n of [21, 22, 23, 24]) expect(drawn).toContain(n);
     }
   }
-  expect(await pixelsOff(page, shots[0], shots[1])).toBe(0);
+  // The round avatars' edges may be smoothed a shade apart where a tile sits a fraction of a pixel
+  // over; a tile out of place or drawn differently changes far more.
+  expect(await pixelsOff(page, shots[0], shots[1])).toBeLessThan(0.0005);
 });
