@@ -192,7 +192,7 @@ const src = path.resolve(import.meta.dirname, 'src');
  * load in: a composed kit rule repeated in a lazy chunk stays in the kit's layer.
  */
 // The keyboard's focus ring stands above every layer: no screen's outline reset may hide it.
-const unlayered = new Set([path.join(src, 'ui', 'focus-ring.css')]);
+const unlayered = new Set([path.join(src, 'ui', 'theme', 'focus-ring.css')]);
 
 function layerOf(file: string | undefined): string | null {
   if (!file) return null;

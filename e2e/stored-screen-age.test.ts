@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { expectTakenOverInPlace, markPaintedCard } from './takeover';
 import { parseLocalDate } from '../src/core/json';
-import { countdownText } from '../src/ui/arabic-format';
+import { countdownText } from '../src/ui/text/arabic-format';
 
 const CARD = '[data-kind="match-card"]';
 const PILL = `${CARD} [class*="countdown"]:not([class*="Row"])`;

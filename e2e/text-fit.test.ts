@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, shotPath } from './fixtures';
 import { openLinkFromHost, settle, signIn, top } from './open-screen';
 import { bottomTab, families } from './screens';
-import { arabicMonthNames, arabicWeekdayNames } from '../src/ui/arabic-format';
+import { arabicMonthNames, arabicWeekdayNames } from '../src/ui/text/arabic-format';
 import { GUEST_ACCOUNTS_KEY } from '../site/handlers/account';
 
 // The sizes of the reading settings, checked against the settings screen by the first test.

@@ -1,5 +1,5 @@
-// Writes src/ui/icon-glyphs.ts: the path data of every Material Symbols glyph that the app's code names,
-// so that only those glyphs are bundled, and src/ui/icon-glyphs-first.ts: the glyphs of the first
+// Writes src/ui/icons/icon-glyphs.ts: the path data of every Material Symbols glyph that the app's code names,
+// so that only those glyphs are bundled, and src/ui/icons/icon-glyphs-first.ts: the glyphs of the first
 // screen's files, which start-up carries (the full table loads with the first other screen).
 // Run `npx tsx scripts/icon-glyphs.ts` after using a new glyph.
 import fs from 'node:fs';
@@ -13,14 +13,14 @@ export const symbolsDir = path.join(
   path.dirname(require.resolve('@material-symbols/svg-400/package.json')),
   'outlined',
 );
-export const glyphsFile = path.join(repoRoot, 'src/ui/icon-glyphs.ts');
-export const firstGlyphsFile = path.join(repoRoot, 'src/ui/icon-glyphs-first.ts');
+export const glyphsFile = path.join(repoRoot, 'src/ui/icons/icon-glyphs.ts');
+export const firstGlyphsFile = path.join(repoRoot, 'src/ui/icons/icon-glyphs-first.ts');
 
 /** The files that draw the first screen (the shell, the home feed and the elements it shows). */
 export const firstScreenFiles = [
   'src/app/shell.tsx',
   'src/ui/menu-button.tsx',
-  'src/ui/message-view.tsx',
+  'src/ui/loading/message-view.tsx',
   'src/ui/kit/action-button.tsx',
   'src/ui/kit/section-header.tsx',
   'src/ui/kit/app-card.tsx',

@@ -1,5 +1,5 @@
 // Prints the colour roles generated from the app's seed, light and dark, as JSON; with --write it
-// rewrites src/ui/seed-scheme.ts. The library's ES modules load under tsx but not under plain Node.
+// rewrites src/ui/theme/seed-scheme.ts. The library's ES modules load under tsx but not under plain Node.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +10,7 @@ import {
   MaterialDynamicColors,
   SchemeTonalSpot,
 } from '@material/material-color-utilities';
-import { schemeRoles, seedColor } from '../src/ui/seed-scheme';
+import { schemeRoles, seedColor } from '../src/ui/theme/seed-scheme';
 
 export function generateSchemes(): { light: Record<string, string>; dark: Record<string, string> } {
   const build = (dark: boolean) => {
@@ -25,7 +25,7 @@ export function generateSchemes(): { light: Record<string, string>; dark: Record
   return { light: build(false), dark: build(true) };
 }
 
-const target = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src/ui/seed-scheme.ts');
+const target = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src/ui/theme/seed-scheme.ts');
 
 function rewrite(): void {
   const schemes = generateSchemes();

@@ -7,7 +7,7 @@ import { installPlatform } from '../../src/platform/platform';
 import { MemoryBackedPreferences, memoryPreferencesBackend } from '../../src/platform/preferences';
 import type { Platform, PrefValue } from '../../src/platform/ports';
 import { WebHost } from '../../src/platform/web-host';
-import { AppThemeRoot } from '../../src/ui/theme';
+import { AppThemeRoot } from '../../src/ui/theme/theme';
 import { ArticleBody } from '../../src/article/article-body';
 import { parseArticleHtml } from '../../src/article/article-html';
 import { sampleArticleHtml } from '../../src/article/sample-body';

@@ -14,7 +14,7 @@ import { MemoryBackedPreferences, memoryPreferencesBackend } from '../../src/pla
 import type { PrefValue } from '../../src/platform/ports';
 import { devicePlatformSettings } from '../../src/core/build-settings';
 import { createDevicePlatform } from '../../src/platform/web';
-import { AppThemeRoot } from '../../src/ui/theme';
+import { AppThemeRoot } from '../../src/ui/theme/theme';
 import { applyCommentList, CommentThread, loadComments } from '../../src/comments/comment-thread';
 import { CommentsSection } from '../../src/comments/comments-section';
 

@@ -1,11 +1,11 @@
 // A test-only page of the image and live elements, built by e2e/images.test.ts; never part of the app.
 import { createRoot } from 'react-dom/client';
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import '../../src/ui/fonts.css';
+import '../../src/ui/theme/fonts.css';
 import { Avatar, RemoteImage, TeamLogo } from '../../src/ui/images';
 import { LiveBadge, LiveDot } from '../../src/ui/live-markers';
-import { darkPalette, lightPalette, PaletteContext, type AppPalette } from '../../src/ui/palette';
-import { liveColor } from '../../src/ui/live-color';
+import { darkPalette, lightPalette, PaletteContext, type AppPalette } from '../../src/ui/theme/palette';
+import { liveColor } from '../../src/ui/theme/live-color';
 import { TeamSwitcher } from '../../src/ui/team-switcher';
 import { appSettings } from '../../src/core/app-settings';
 import { SiteConfig } from '../../src/core/site-config';

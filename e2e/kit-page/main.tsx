@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { appSettings } from '../../src/core/app-settings';
 import { MemoryBackedPreferences, memoryPreferencesBackend } from '../../src/platform/preferences';
 import type { PrefValue } from '../../src/platform/ports';
-import { AppThemeRoot } from '../../src/ui/theme';
+import { AppThemeRoot } from '../../src/ui/theme/theme';
 import { showSnackBar } from '../../src/ui/snack-bar';
-import { iconForName } from '../../src/ui/palette';
+import { iconForName } from '../../src/ui/theme/palette';
 import {
   ActionButton,
   AppCard,

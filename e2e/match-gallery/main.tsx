@@ -9,7 +9,7 @@ import type { Platform, PrefValue } from '../../src/platform/ports';
 import { WebHost } from '../../src/platform/web-host';
 import { startPush } from '../../src/notifications/device-service';
 import { CardGroup, SectionHeader } from '../../src/ui/kit';
-import { AppThemeRoot } from '../../src/ui/theme';
+import { AppThemeRoot } from '../../src/ui/theme/theme';
 import {
   FormBadge,
   MatchCard,

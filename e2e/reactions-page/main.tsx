@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { appSettings } from '../../src/core/app-settings';
 import { PageTexts, type JsonMap } from '../../src/core/json';
 import { MemoryBackedPreferences, memoryPreferencesBackend } from '../../src/platform/preferences';
-import { AppThemeRoot } from '../../src/ui/theme';
+import { AppThemeRoot } from '../../src/ui/theme/theme';
 import { HeartButton, ReactionsPanel, ShareBar } from '../../src/comments/reactions';
 
 const texts = new PageTexts({

@@ -18,8 +18,8 @@ import { devicePlatformSettings } from '../../src/core/build-settings';
 import { createDevicePlatform } from '../../src/platform/web';
 import { AppCard } from '../../src/ui/kit';
 import { PageScaffold } from '../../src/ui/page-scaffold';
-import { RemoteView } from '../../src/ui/remote-view';
-import { AppThemeRoot } from '../../src/ui/theme';
+import { RemoteView } from '../../src/ui/loading/remote-view';
+import { AppThemeRoot } from '../../src/ui/theme/theme';
 
 function homeItems(doc: JsonMap) {
   const hero = jsonMapOrNull(doc, 'hero');

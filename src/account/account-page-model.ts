@@ -11,7 +11,7 @@ import {
   type JsonMap,
 } from '../core/json';
 import { accountActionUrl, callAuthenticated, postAccountAction, type AuthResult } from '../core/session';
-import { relativeTimeText } from '../ui/arabic-format';
+import { relativeTimeText } from '../ui/text/arabic-format';
 
 /** Raised on the cache pass of a member page, so that only the site's answer is ever shown. */
 export class CacheSkipped extends Error {

@@ -23,7 +23,7 @@ import { platform } from '../platform/platform';
 import { openItemLink, openLink } from '../navigation/links';
 import { popScreen, pushScreen, useRoute, useScreenAlive, type ScreenContext } from '../navigation/navigator';
 import { PageScaffold } from '../ui/page-scaffold';
-import { RemoteView } from '../ui/remote-view';
+import { RemoteView } from '../ui/loading/remote-view';
 import { CardGroup, ListRow, SectionHeader, TapArea } from '../ui/kit';
 import { Avatar } from '../ui/images';
 import { showSnackBar } from '../ui/snack-queue';
@@ -39,7 +39,7 @@ import {
 } from './account-page-model';
 import { BlockedMembersPage } from './blocked-members';
 import styles from './account-page.module.css';
-import { siteText } from '../ui/site-text';
+import { siteText } from '../ui/text/site-text';
 
 /** The widest photo sent to the site. */
 export const PROFILE_PHOTO_WIDTH = 1600;

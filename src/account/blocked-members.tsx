@@ -14,7 +14,7 @@ import {
 } from '../core/session';
 import { contextAlive, useScreenAlive, type ScreenContext } from '../navigation/navigator';
 import { PageScaffold } from '../ui/page-scaffold';
-import { RemoteView } from '../ui/remote-view';
+import { RemoteView } from '../ui/loading/remote-view';
 import { CardGroup, ListRow } from '../ui/kit';
 import { showSnackBar } from '../ui/snack-queue';
 import { CacheSkipped } from './account-page-model';

@@ -13,7 +13,7 @@ import {
   type PageTexts,
 } from '../core/json';
 import { CardGroup } from '../ui/kit';
-import { MessageView } from '../ui/message-view';
+import { MessageView } from '../ui/loading/message-view';
 import { Avatar } from '../ui/images';
 import styles from './members-table.module.css';
 

@@ -7,7 +7,7 @@ import { useListenable } from '../core/change-notifier';
 import { useRoute } from '../navigation/navigator';
 import { PageScaffold } from '../ui/page-scaffold';
 import { SubmitButton } from '../ui/kit';
-import { usePalette } from '../ui/palette';
+import { usePalette } from '../ui/theme/palette';
 import { showSnackBar } from '../ui/snack-queue';
 import { onGoogleButton } from './google-sign-in';
 import { signInWithApple } from './apple-sign-in';

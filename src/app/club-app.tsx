@@ -4,13 +4,13 @@ import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { appSettings } from '../core/app-settings';
 import { platform } from '../platform/platform';
 import { setDeviceCallHandler } from '../platform/host-channels';
-import { AppThemeRoot } from '../ui/theme';
+import { AppThemeRoot } from '../ui/theme/theme';
 import { Navigator } from '../navigation/navigator';
 import { AppShell, ShellTabBar, shellTabBarRootClass } from './shell';
 import { handleIncomingLink } from '../navigation/links';
 import { appLifecycleWatcher } from './lifecycle';
 import { onHomeAnswer, onHomeGone, STORED_SCREEN_KEY } from '../core/restored-home';
-import { preloadAriaLocale } from '../ui/aria-locale';
+import { preloadAriaLocale } from '../ui/text/aria-locale';
 
 function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 3000 });

@@ -12,10 +12,10 @@ import {
   type ReactNode,
 } from 'react';
 import { PageScaffold } from '../ui/page-scaffold';
-import { RemotePage, type RemotePageProps } from '../ui/remote-page';
-import { SkeletonCard } from '../ui/skeleton-card';
-import { MessageView } from '../ui/message-view';
-import { preloadGlyphs } from '../ui/icon';
+import { RemotePage, type RemotePageProps } from '../ui/loading/remote-page';
+import { SkeletonCard } from '../ui/loading/skeleton-card';
+import { MessageView } from '../ui/loading/message-view';
+import { preloadGlyphs } from '../ui/icons/icon';
 import { hasPlatform, platform } from '../platform/platform';
 import type { PageFamily, PageParams } from '../navigation/page-registry';
 // The home tab is the first screen: it is in the start-up bundle, so it draws without waiting for a

@@ -14,8 +14,8 @@ import { appSettings } from '../core/app-settings';
 import { useListenable } from '../core/change-notifier';
 import { findMenuItem, routeForScreen, sectionEnabled, type SiteConfig } from '../core/site-config';
 import { hasPlatform, platform } from '../platform/platform';
-import { Icon } from '../ui/icon';
-import type { IconGlyph } from '../ui/palette';
+import { Icon } from '../ui/icons/icon';
+import type { IconGlyph } from '../ui/theme/palette';
 import { PageScaffold } from '../ui/page-scaffold';
 import { ContentPage, contentKindAvailable } from './content-page';
 import { handleIncomingLink } from '../navigation/links';
@@ -32,8 +32,8 @@ import {
   type ShownTabs,
 } from '../navigation/tabs-controller';
 import styles from './shell.module.css';
-import { FitLine } from '../ui/fit-line';
-import { AriaLocale } from '../ui/aria-locale';
+import { FitLine } from '../ui/text/fit-line';
+import { AriaLocale } from '../ui/text/aria-locale';
 import type { EarlyTabs } from './screen-restore';
 
 export interface ShellTab {

@@ -1,7 +1,7 @@
 // Draws the blocks of an article body one under the other. The site's markup is never handed to the DOM:
 // every piece here is an element of our own, built from the inert blocks.
 import { Fragment, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { Icon } from '../ui/icon';
+import { Icon } from '../ui/icons/icon';
 import { RemoteImage } from '../ui/images';
 import { TapArea } from '../ui/kit';
 import {
@@ -14,7 +14,7 @@ import {
   type TableBlock,
 } from './article-html';
 import styles from './article-body.module.css';
-import { siteText } from '../ui/site-text';
+import { siteText } from '../ui/text/site-text';
 
 export interface ArticleBodyProps {
   blocks: readonly ArticleBlock[];

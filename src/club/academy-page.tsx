@@ -17,7 +17,7 @@ import { ActionButton, AppCard, CardGroup, HeroHeader, ListRow, SectionHeader } 
 import { academyProgrammeCards } from './academy-model';
 import { AcademyRegistrationPage } from './academy-registration';
 import styles from './academy.module.css';
-import { siteText } from '../ui/site-text';
+import { siteText } from '../ui/text/site-text';
 
 /** The native form when the site describes one, else the site's registration page in the browser. */
 export async function openAcademyRegistration(

@@ -13,7 +13,7 @@ import {
   type PageTexts,
 } from '../core/json';
 import { platform } from '../platform/platform';
-import { Icon } from '../ui/icon';
+import { Icon } from '../ui/icons/icon';
 import { ChoiceChips, SubmitButton } from '../ui/kit';
 import { PageScaffold } from '../ui/page-scaffold';
 import {

@@ -20,8 +20,8 @@ import {
   Label,
 } from 'react-aria-components';
 import { popScreen, pushScreen, useRoute, type ScreenContext } from '../navigation/navigator';
-import { Icon } from '../ui/icon';
-import { arabicMonthName } from '../ui/arabic-format';
+import { Icon } from '../ui/icons/icon';
+import { arabicMonthName } from '../ui/text/arabic-format';
 import type { BirthDate, BirthDateRange } from './academy-model';
 import styles from './academy.module.css';
 

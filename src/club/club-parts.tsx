@@ -5,7 +5,7 @@ import { AppCard, CardGroup, TapArea } from '../ui/kit';
 import { Avatar, firstGrapheme } from '../ui/images';
 import type { PersonRow, Stat } from './club-model';
 import styles from './club.module.css';
-import { siteText } from '../ui/site-text';
+import { siteText } from '../ui/text/site-text';
 
 export interface BadgedAvatarProps {
   photo: string | null;

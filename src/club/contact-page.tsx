@@ -6,7 +6,7 @@ import { apiUri, fetchRoutePage, sendJson, type LoadOptions } from '../core/api'
 import { pageText, pageTextsOf, type JsonMap, type PageTexts } from '../core/json';
 import { ChoiceChips, SubmitButton } from '../ui/kit';
 import { PageScaffold } from '../ui/page-scaffold';
-import { RemoteView } from '../ui/remote-view';
+import { RemoteView } from '../ui/loading/remote-view';
 import {
   contactLines,
   contactMessage,

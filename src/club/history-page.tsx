@@ -5,11 +5,11 @@ import { useScreenAlive, type ScreenContext } from '../navigation/navigator';
 import { pageText, pageTextOrNull, type JsonMap, type PageTexts } from '../core/json';
 import { openPhotoViewer } from '../news/photo-viewer';
 import { HeroHeader, SectionHeader } from '../ui/kit';
-import { MessageView } from '../ui/message-view';
+import { MessageView } from '../ui/loading/message-view';
 import { RemoteImage } from '../ui/images';
 import { historyEvents, type HistoryEvent } from './club-model';
 import styles from './club.module.css';
-import { siteText } from '../ui/site-text';
+import { siteText } from '../ui/text/site-text';
 
 /** An event's picture opens the viewer on that one picture alone. */
 export function openHistoryImage(url: string, context?: ScreenContext | null): void {

@@ -17,7 +17,7 @@ import { SectionHeader } from '../ui/kit';
 import { joinPresent, legendMap, legendRows } from './club-model';
 import { BadgedAvatar, PersonGroup } from './club-parts';
 import styles from './club.module.css';
-import { siteText } from '../ui/site-text';
+import { siteText } from '../ui/text/site-text';
 
 export function buildLegendPage(payload: JsonMap, texts: PageTexts): ReactNode {
   const legend = legendMap(payload);

@@ -8,7 +8,7 @@ import { AppCard, CardGroup, ListRow, SectionHeader } from '../ui/kit';
 import { playerFacts, playerHeaderLine, playerMap, playerMatches, seasonStats } from './club-model';
 import { BadgedAvatar, StatsCard } from './club-parts';
 import styles from './club.module.css';
-import { siteText } from '../ui/site-text';
+import { siteText } from '../ui/text/site-text';
 
 export function buildPlayerPage(payload: JsonMap): ReactNode {
   const player = playerMap(payload);

@@ -6,14 +6,14 @@ import type { LoadOptions } from '../core/api';
 import { appSettings, preferredTeam } from '../core/app-settings';
 import type { JsonMap } from '../core/json';
 import { AppCard, CardGroup, ListRow, SectionHeader } from '../ui/kit';
-import { MessageView } from '../ui/message-view';
+import { MessageView } from '../ui/loading/message-view';
 import { PageScaffold } from '../ui/page-scaffold';
-import { RemoteView } from '../ui/remote-view';
+import { RemoteView } from '../ui/loading/remote-view';
 import { TeamSwitcher } from '../ui/team-switcher';
 import { initialSquadTeam, squadGroups, squadStaff, type SquadPlayer } from './club-model';
 import { BadgedAvatar } from './club-parts';
 import styles from './club.module.css';
-import { siteText } from '../ui/site-text';
+import { siteText } from '../ui/text/site-text';
 
 export const squadEmptyText = 'لم تُنشر قائمة هذا الفريق بعد.';
 

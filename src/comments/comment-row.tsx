@@ -3,8 +3,8 @@ import { memo, useRef } from 'react';
 import { Button } from 'react-aria-components';
 import { pageText, pageTextOrNull, type PageTexts } from '../core/json';
 import { Avatar } from '../ui/images';
-import { relativeTimeText } from '../ui/arabic-format';
-import { siteText } from '../ui/site-text';
+import { relativeTimeText } from '../ui/text/arabic-format';
+import { siteText } from '../ui/text/site-text';
 import type { CommentNode } from './comment-thread';
 import styles from './comments.module.css';
 

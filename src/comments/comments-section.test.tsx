@@ -9,7 +9,7 @@ import type { JsonMap } from '../core/json';
 import { readMemberSummary, resetSessionService, sessionService } from '../core/session';
 import { Navigator } from '../navigation/navigator';
 import { clearSnackBars } from '../ui/snack-bar';
-import { AppThemeRoot } from '../ui/theme';
+import { AppThemeRoot } from '../ui/theme/theme';
 import { CommentNode, CommentThread, loadComments } from './comment-thread';
 import { CommentsSection } from './comments-section';
 import { blockDialogTexts } from './comment-dialogs';

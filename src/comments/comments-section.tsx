@@ -10,8 +10,8 @@ import { useScreenAlive, type ScreenContext } from '../navigation/navigator';
 import { openPage } from '../navigation/page-registry';
 import { AppCard, ActionButton } from '../ui/kit';
 import { showSnackBar } from '../ui/snack-queue';
-import { MessageView } from '../ui/message-view';
-import { connectionText } from '../ui/remote-view';
+import { MessageView } from '../ui/loading/message-view';
+import { connectionText } from '../ui/loading/remote-view';
 import {
   deleteComment,
   likeComment,

@@ -20,7 +20,7 @@ import {
 } from '../core/json';
 import { callAuthenticated, requireMember } from '../core/session';
 import { voterDeviceCode } from '../core/voter-code';
-import { Icon } from '../ui/icon';
+import { Icon } from '../ui/icons/icon';
 import { AppCard } from '../ui/kit';
 import { showSnackBar } from '../ui/snack-queue';
 import { useMounted } from '../ui/use-mounted';

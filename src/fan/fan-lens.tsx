@@ -14,7 +14,7 @@ import {
   type PageTexts,
 } from '../core/json';
 import { HeartButton } from '../comments/reactions';
-import { Icon } from '../ui/icon';
+import { Icon } from '../ui/icons/icon';
 import { RemoteImage } from '../ui/images';
 import {
   ActionButton,
@@ -27,7 +27,7 @@ import {
   tapControlClass,
 } from '../ui/kit';
 import { PageScaffold } from '../ui/page-scaffold';
-import { RemoteView } from '../ui/remote-view';
+import { RemoteView } from '../ui/loading/remote-view';
 import {
   fanLensFixtures,
   fanLensMetaLine,
@@ -37,7 +37,7 @@ import {
   type FanLensResult,
 } from './fan-lens-model';
 import styles from './fan-lens.module.css';
-import { siteText } from '../ui/site-text';
+import { siteText } from '../ui/text/site-text';
 
 export function openFanLensPost(post: JsonMap): void {
   void openExternalUrl(jsonString(post, 'url'));

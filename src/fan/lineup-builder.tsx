@@ -16,7 +16,7 @@ import type { JsonMap, PageTexts } from '../core/json';
 import { callAuthenticated, sessionService } from '../core/session';
 import { popScreen, pushScreen, useScreenAlive } from '../navigation/navigator';
 import type { MatchInfo } from '../matches/match-model';
-import { Icon } from '../ui/icon';
+import { Icon } from '../ui/icons/icon';
 import { AppCard, ChoiceChips, SubmitButton, TapArea } from '../ui/kit';
 import { useMounted } from '../ui/use-mounted';
 import {

@@ -11,11 +11,11 @@ import { openLink, openDestination } from '../navigation/links';
 import { useScreenAlive, type ScreenContext } from '../navigation/navigator';
 import { openPage } from '../navigation/page-registry';
 import { TabId, tabsController } from '../navigation/tabs-controller';
-import { usePalette } from '../ui/palette';
-import { Icon } from '../ui/icon';
+import { usePalette } from '../ui/theme/palette';
+import { Icon } from '../ui/icons/icon';
 import { RemoteImage } from '../ui/images';
 import { MenuButton } from '../ui/menu-button';
-import { RemoteView } from '../ui/remote-view';
+import { RemoteView } from '../ui/loading/remote-view';
 import { ActionButton } from '../ui/kit/action-button';
 import { CardGroup } from '../ui/kit/app-card';
 import { SectionHeader } from '../ui/kit/section-header';
@@ -40,7 +40,7 @@ import {
   type HomeSection,
 } from './home-feed';
 import styles from './home-page.module.css';
-import { siteText } from '../ui/site-text';
+import { siteText } from '../ui/text/site-text';
 
 /** The logo and the club name; follows the configuration as it arrives. */
 export function HomeTitle() {

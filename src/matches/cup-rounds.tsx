@@ -12,7 +12,7 @@ import {
 } from '../core/json';
 import { matchDestination } from '../navigation/destinations';
 import { CardGroup, ListRow, SectionHeader, TapArea } from '../ui/kit';
-import { MessageView } from '../ui/message-view';
+import { MessageView } from '../ui/loading/message-view';
 import styles from './cup-rounds.module.css';
 import { openDestination } from '../navigation/links';
 

@@ -12,7 +12,7 @@ import {
   type JsonMap,
   type PageTexts,
 } from '../core/json';
-import { arabicCountText } from '../ui/arabic-format';
+import { arabicCountText } from '../ui/text/arabic-format';
 import { MatchInfo, resultOf, type MatchResult } from './match-model';
 
 /** The filters sent with the request, and what the lists' controls changed. Nothing here is reset. */

@@ -7,13 +7,13 @@ import type { JsonMap, PageTexts } from '../core/json';
 import { configClubLogo, configClubShortName } from '../core/site-config';
 import { openLink } from '../navigation/links';
 import { popScreen, pushScreen, useScreenAlive } from '../navigation/navigator';
-import { Icon } from '../ui/icon';
+import { Icon } from '../ui/icons/icon';
 import { TeamLogo } from '../ui/images';
 import { ActionButton, AppCard, CardGroup, ChoiceChips, TapArea } from '../ui/kit';
-import { MessageView } from '../ui/message-view';
-import { readableTone, usePalette } from '../ui/palette';
+import { MessageView } from '../ui/loading/message-view';
+import { readableTone, usePalette } from '../ui/theme/palette';
 import { PageScaffold } from '../ui/page-scaffold';
-import { RemoteView } from '../ui/remote-view';
+import { RemoteView } from '../ui/loading/remote-view';
 import { ResultRow, ScoreText } from './match-elements';
 import { openMatch, type MatchInfo, type TeamSide } from './match-model';
 import {
@@ -43,7 +43,7 @@ import {
   type Season,
 } from './head-to-head-model';
 import styles from './head-to-head.module.css';
-import { clampedText, siteText } from '../ui/site-text';
+import { clampedText, siteText } from '../ui/text/site-text';
 
 export { matchCountText, fetchHeadToHead, type HeadToHeadState };
 

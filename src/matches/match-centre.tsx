@@ -13,10 +13,10 @@ import {
 import type { LoadOptions } from '../core/api';
 import { jsonBool, jsonMapList, jsonMapOrNull, jsonString, type JsonMap } from '../core/json';
 import { openExternalUrl, openItemLink, openLink } from '../navigation/links';
-import { Icon } from '../ui/icon';
+import { Icon } from '../ui/icons/icon';
 import { ActionButton, AppCard, CardGroup, ListRow, SectionHeader } from '../ui/kit';
 import { PageScaffold } from '../ui/page-scaffold';
-import { RemoteView } from '../ui/remote-view';
+import { RemoteView } from '../ui/loading/remote-view';
 import { ScoreAnnouncement, useScoreAnnouncer } from './score-announcer';
 import { MatchHero, MatchStatsCard } from './match-elements';
 import { MatchInfo } from './match-model';

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform, ScriptedHost } from '../platform/node/test-platform';
 import { resetDeviceService } from '../notifications/device-service';
-import { darkPalette, lightPalette, PaletteContext } from '../ui/palette';
+import { darkPalette, lightPalette, PaletteContext } from '../ui/theme/palette';
 import {
   FormBadge,
   MatchCard,

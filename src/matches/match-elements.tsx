@@ -1,7 +1,7 @@
 // The elements that draw a match: cards, rows, the score, the result badge, the match centre's band,
 // its statistics and share bar. All are stateless; taps go to callbacks of the owner.
 import { type CSSProperties, type ReactNode } from 'react';
-import { FitLine } from '../ui/fit-line';
+import { FitLine } from '../ui/text/fit-line';
 import { useListenable } from '../core/change-notifier';
 import { renderClock } from '../core/render-clock';
 import { jsonBool, jsonString, type JsonMap } from '../core/json';
@@ -12,20 +12,20 @@ import {
   arabicWeekdayNames,
   countdownText,
   formatArabicDate,
-} from '../ui/arabic-format';
-import { keepDateNamesWhole } from '../ui/date-text';
+} from '../ui/text/arabic-format';
+import { keepDateNamesWhole } from '../ui/text/date-text';
 import { TeamLogo } from '../ui/images';
 import { AppCard } from '../ui/kit/app-card';
 import { cardMargin, type Insets } from '../ui/kit/insets';
 import { marginStyle } from '../ui/kit/insets';
 import { TapArea, tapControlClass } from '../ui/kit/tap-area';
 import { LiveBadge, LiveDot } from '../ui/live-markers';
-import { usePalette, type AppPalette } from '../ui/palette';
-import { liveColor } from '../ui/live-color';
+import { usePalette, type AppPalette } from '../ui/theme/palette';
+import { liveColor } from '../ui/theme/live-color';
 import { resultOf, type MatchInfo, type MatchResult, type TeamSide } from './match-model';
 import { MatchReminderButton } from './reminders';
 import styles from './match-elements.module.css';
-import { clampedText, shownPart } from '../ui/site-text';
+import { clampedText, shownPart } from '../ui/text/site-text';
 
 export { liveColor };
 

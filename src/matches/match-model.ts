@@ -11,7 +11,7 @@ import {
   parseLocalDate,
   type JsonMap,
 } from '../core/json';
-import { formatArabicDate } from '../ui/arabic-format';
+import { formatArabicDate } from '../ui/text/arabic-format';
 import { matchDestination } from '../navigation/destinations';
 import { deviceInfo } from '../core/device-info';
 import { openDestination } from '../navigation/links';

@@ -1,5 +1,5 @@
 // The matches page's lists: upcoming fixtures grouped by month, and the zone note above them.
-import { arabicMonthName } from '../ui/arabic-format';
+import { arabicMonthName } from '../ui/text/arabic-format';
 import { MatchInfo } from './match-model';
 
 export interface MonthGroup {

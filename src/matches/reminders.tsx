@@ -3,7 +3,7 @@ import { useListenable } from '../core/change-notifier';
 import { pushChannel } from '../platform/channel';
 import { useScreenAlive, type ScreenContext } from '../navigation/navigator';
 import { deviceService, reminderIdsOf, type DeviceService } from '../notifications/device-service';
-import { Icon } from '../ui/icon';
+import { Icon } from '../ui/icons/icon';
 import { showSnackBar } from '../ui/snack-queue';
 import { PlainButton } from '../ui/kit/press';
 import { renderClock } from '../core/render-clock';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { appSettings, preferredTeam } from '../core/app-settings';
 import type { JsonMap } from '../core/json';
 import { PageScaffold } from '../ui/page-scaffold';
-import { RemoteView } from '../ui/remote-view';
+import { RemoteView } from '../ui/loading/remote-view';
 import { TeamSwitcher } from '../ui/team-switcher';
 import { initialStandingsTeam } from './standings-model';
 import { buildStandingsBody, fetchStandings } from './standings';

@@ -9,8 +9,8 @@ import {
   StandingsRow,
   StandingsTable,
 } from './standings-model';
-import { readableTone, usePalette } from '../ui/palette';
-import { shownPart } from '../ui/site-text';
+import { readableTone, usePalette } from '../ui/theme/palette';
+import { shownPart } from '../ui/text/site-text';
 import styles from './standings.module.css';
 
 export interface StandingsTableViewProps {

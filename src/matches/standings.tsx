@@ -5,7 +5,7 @@ import type { LoadOptions } from '../core/api';
 import type { JsonMap } from '../core/json';
 import { openItemLink } from '../navigation/links';
 import { ActionButton, SectionHeader } from '../ui/kit';
-import { MessageView } from '../ui/message-view';
+import { MessageView } from '../ui/loading/message-view';
 import {
   initialStandingsTeam,
   standingsCups,

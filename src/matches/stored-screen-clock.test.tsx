@@ -8,7 +8,7 @@ import { installPlatform } from '../platform/platform';
 import { createTestPlatform, ScriptedHost } from '../platform/node/test-platform';
 import { resetDeviceService } from '../notifications/device-service';
 import { renderClock } from '../core/render-clock';
-import { formatArabicDate } from '../ui/arabic-format';
+import { formatArabicDate } from '../ui/text/arabic-format';
 import { MatchCard } from './match-elements';
 import { MatchInfo } from './match-model';
 

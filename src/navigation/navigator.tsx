@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { hasPlatform, platform } from '../platform/platform';
 import { FrameScope, type FrameScopeValue } from '../ui/frame-scope';
-import { AriaLocale } from '../ui/aria-locale';
+import { AriaLocale } from '../ui/text/aria-locale';
 import styles from './navigator.module.css';
 import { HistorySync, type BackOutcome } from './history-sync';
 import { focusInto, keepFocusInside, returnFocus, type RouteKind } from './route-focus';

@@ -13,8 +13,8 @@ import {
 import { openItemLink } from '../navigation/links';
 import { useScreenAlive, type ScreenContext } from '../navigation/navigator';
 import { PageScaffold } from '../ui/page-scaffold';
-import { RemoteView } from '../ui/remote-view';
-import { MessageView } from '../ui/message-view';
+import { RemoteView } from '../ui/loading/remote-view';
+import { MessageView } from '../ui/loading/message-view';
 import { RemoteImage } from '../ui/images';
 import { ActionButton, AppCard, CardTitle, CardTitleLevelProvider } from '../ui/kit';
 import { albumOf, albumPhotoUrls, albumTileLine, albumTileOf, fetchAlbumPages } from './albums-model';
@@ -22,7 +22,7 @@ import styles from './albums.module.css';
 
 export { albumPageTitle, fetchAlbumPages, photoCountText } from './albums-model';
 import { openPhotoViewer } from './photo-viewer';
-import { clampedText, cutTextLabel, siteText } from '../ui/site-text';
+import { clampedText, cutTextLabel, siteText } from '../ui/text/site-text';
 
 export { openPhotoViewer, PhotoViewerPage } from './photo-viewer';
 

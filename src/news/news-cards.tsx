@@ -6,10 +6,10 @@ import { AppCard, CardGroup } from '../ui/kit/app-card';
 import { SectionHeader } from '../ui/kit/section-header';
 import { TapArea } from '../ui/kit/tap-area';
 import { RemoteImage } from '../ui/images';
-import { Icon } from '../ui/icon';
+import { Icon } from '../ui/icons/icon';
 import { NewsItem, openNewsItem } from './news-model';
 import styles from './news-cards.module.css';
-import { clampedText, cutTextLabel, siteText } from '../ui/site-text';
+import { clampedText, cutTextLabel, siteText } from '../ui/text/site-text';
 
 export { NewsItem } from './news-model';
 

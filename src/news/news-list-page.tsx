@@ -7,8 +7,8 @@ import { configNewsCategories } from '../core/site-config';
 import { useScreenAlive, type ScreenContext } from '../navigation/navigator';
 import { tabsController } from '../navigation/tabs-controller';
 import { PageScaffold } from '../ui/page-scaffold';
-import { RemoteView } from '../ui/remote-view';
-import { MessageView } from '../ui/message-view';
+import { RemoteView } from '../ui/loading/remote-view';
+import { MessageView } from '../ui/loading/message-view';
 import { ActionButton, CardGroup, CardTitleLevelProvider, ChoiceChips, ItemList } from '../ui/kit';
 import { CompactNewsCard, LargeNewsCard } from './news-cards';
 import {

@@ -9,7 +9,7 @@ import {
   type JsonMap,
 } from '../core/json';
 import type { LoadOptions } from '../core/api';
-import { publishedDateLabel } from '../ui/arabic-format';
+import { publishedDateLabel } from '../ui/text/arabic-format';
 import { articleDestination } from '../navigation/destinations';
 import { openLink, openDestination } from '../navigation/links';
 import type { ScreenContext } from '../navigation/navigator';

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import useEmblaCarousel from 'embla-carousel-react';
 import type { EmblaOptionsType } from 'embla-carousel';
 import { popScreen, pushScreen, type ScreenContext } from '../navigation/navigator';
-import { Icon } from '../ui/icon';
+import { Icon } from '../ui/icons/icon';
 import { clampPhotoIndex } from './albums-model';
 import styles from './photo-viewer.module.css';
 

@@ -13,11 +13,11 @@ import { openBodyLink } from '../article/body-links';
 import { CommentsSection } from '../comments/comments-section';
 import type { CommentThread } from '../comments/comment-thread';
 import { PageScaffold } from '../ui/page-scaffold';
-import { RemoteView } from '../ui/remote-view';
+import { RemoteView } from '../ui/loading/remote-view';
 import { RemoteImage } from '../ui/images';
-import { Icon } from '../ui/icon';
+import { Icon } from '../ui/icons/icon';
 import { ActionButton, SectionHeader, TapArea } from '../ui/kit';
-import { publishedDateLabel } from '../ui/arabic-format';
+import { publishedDateLabel } from '../ui/text/arabic-format';
 import { openPhotoViewer } from './albums';
 import {
   NewsStoryPageState,
@@ -30,7 +30,7 @@ import {
 } from './story-page-model';
 import barStyles from '../ui/page-scaffold.module.css';
 import styles from './story-page.module.css';
-import { siteText } from '../ui/site-text';
+import { siteText } from '../ui/text/site-text';
 
 export { fetchNewsStory, onStoryLoaded, NewsStoryPageState } from './story-page-model';
 

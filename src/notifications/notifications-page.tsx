@@ -4,12 +4,12 @@ import type { LoadOptions } from '../core/api';
 import { useListenable } from '../core/change-notifier';
 import { jsonMapList, jsonString, jsonStringOrNull, parseLocalDate, type JsonMap } from '../core/json';
 import { openItemLink } from '../navigation/links';
-import { relativeTimeText } from '../ui/arabic-format';
-import type { IconGlyph } from '../ui/palette';
+import { relativeTimeText } from '../ui/text/arabic-format';
+import type { IconGlyph } from '../ui/theme/palette';
 import { CardGroup, ListRow } from '../ui/kit';
-import { MessageView } from '../ui/message-view';
+import { MessageView } from '../ui/loading/message-view';
 import { PageScaffold } from '../ui/page-scaffold';
-import { RemoteView } from '../ui/remote-view';
+import { RemoteView } from '../ui/loading/remote-view';
 import { deviceService, pushTopics } from './device-service';
 import styles from './notifications-page.module.css';
 

@@ -14,7 +14,7 @@ import {
 } from '../core/json';
 import { callAuthenticated, uploadWithSession } from '../core/session';
 import { platform } from '../platform/platform';
-import { MessageView } from '../ui/message-view';
+import { MessageView } from '../ui/loading/message-view';
 import { PageScaffold } from '../ui/page-scaffold';
 import { showSnackBar } from '../ui/snack-queue';
 import {

@@ -17,7 +17,7 @@ import {
 import { callAuthenticated } from '../core/session';
 import { AppCard, CardGroup, ListRow, SectionHeader, SubmitButton } from '../ui/kit';
 import { PageScaffold } from '../ui/page-scaffold';
-import { RemoteView } from '../ui/remote-view';
+import { RemoteView } from '../ui/loading/remote-view';
 import { DeskArticleEditorPage } from './desk-editor';
 import {
   ARTICLE_LISTS,

@@ -5,7 +5,7 @@ import { useScreenAlive } from '../navigation/navigator';
 import { formErrorText } from '../core/form-error';
 import { jsonBool, jsonIntOrNull, pageText, type PageTexts } from '../core/json';
 import { callAuthenticated, requireMember } from '../core/session';
-import { Icon } from '../ui/icon';
+import { Icon } from '../ui/icons/icon';
 import { showSnackBar } from '../ui/snack-queue';
 import { useMounted } from '../ui/use-mounted';
 import styles from './opinion-pages.module.css';

@@ -30,12 +30,12 @@ import { CommentThread, commentsNeedLoad, loadComments } from '../comments/comme
 import { CommentsSection } from '../comments/comments-section';
 import { ReactionsPanel, ShareBar } from '../comments/reactions';
 import { MatchInfo } from '../matches/match-model';
-import { Icon } from '../ui/icon';
+import { Icon } from '../ui/icons/icon';
 import { Avatar, RemoteImage } from '../ui/images';
 import { AppCard, SectionHeader } from '../ui/kit';
 import { PageScaffold } from '../ui/page-scaffold';
-import { usePalette } from '../ui/palette';
-import { RemoteView } from '../ui/remote-view';
+import { usePalette } from '../ui/theme/palette';
+import { RemoteView } from '../ui/loading/remote-view';
 import { clearSnackBars, showSnackBar } from '../ui/snack-queue';
 import { AskWriterForm } from './ask-writer-form';
 import { FollowButton } from './follow-button';

@@ -5,7 +5,7 @@ import { cardMargin, type Insets } from '../ui/kit/insets';
 import { Avatar, RemoteImage } from '../ui/images';
 import { openLink } from '../navigation/links';
 import styles from './opinion-card.module.css';
-import { shownPart, siteText } from '../ui/site-text';
+import { shownPart, siteText } from '../ui/text/site-text';
 
 /** The meta line: writer's name, reading time and comment count, the non-empty ones. */
 export function opinionMetaText(article: JsonMap): string {

@@ -9,7 +9,7 @@ import { httpClient, setUpHttpClient } from '../core/http-client';
 import { resetSessionService, sessionService } from '../core/session';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform, ScriptedHost } from '../platform/node/test-platform';
-import { darkPalette, PaletteContext } from '../ui/palette';
+import { darkPalette, PaletteContext } from '../ui/theme/palette';
 import { clearSnackBars, SnackBarHost } from '../ui/snack-bar';
 import { OpinionArticlePage } from './opinion-article';
 import { OpinionSectionPage } from './opinion-section';

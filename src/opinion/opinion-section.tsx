@@ -20,7 +20,7 @@ import {
   type PageTexts,
 } from '../core/json';
 import { callAuthenticated, refreshSession, requireMember, sessionService } from '../core/session';
-import { Icon } from '../ui/icon';
+import { Icon } from '../ui/icons/icon';
 import { Avatar } from '../ui/images';
 import {
   ActionButton,
@@ -31,10 +31,10 @@ import {
   SectionHeader,
   SubmitButton,
 } from '../ui/kit';
-import { MessageView } from '../ui/message-view';
+import { MessageView } from '../ui/loading/message-view';
 import { PageScaffold } from '../ui/page-scaffold';
-import { usePalette } from '../ui/palette';
-import { RemoteView } from '../ui/remote-view';
+import { usePalette } from '../ui/theme/palette';
+import { RemoteView } from '../ui/loading/remote-view';
 import { showSnackBar } from '../ui/snack-queue';
 import { OpinionArticleCard } from './opinion-card';
 import { fetchOpinionArticles, readNextPage, writerNameLine } from './opinion-model';

@@ -19,15 +19,15 @@ import { callAuthenticated, refreshSession } from '../core/session';
 import { Avatar } from '../ui/images';
 import { AppCard, SectionHeader } from '../ui/kit';
 import { PageScaffold } from '../ui/page-scaffold';
-import { usePalette } from '../ui/palette';
-import { RemoteView } from '../ui/remote-view';
+import { usePalette } from '../ui/theme/palette';
+import { RemoteView } from '../ui/loading/remote-view';
 import { AskWriterForm } from './ask-writer-form';
 import { FollowButton } from './follow-button';
 import { OpinionArticleCard } from './opinion-card';
 import { writerNameLine } from './opinion-model';
 import { useMounted } from '../ui/use-mounted';
 import styles from './opinion-pages.module.css';
-import { siteText } from '../ui/site-text';
+import { siteText } from '../ui/text/site-text';
 
 export interface WriterProfilePageState {
   title: string;

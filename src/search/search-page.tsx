@@ -4,11 +4,11 @@ import type { LoadOptions } from '../core/api';
 import { jsonString, jsonStringOrNull, type JsonMap } from '../core/json';
 import { openItemLink } from '../navigation/links';
 import { popScreen, useScreenAlive, type ScreenContext } from '../navigation/navigator';
-import { Icon } from '../ui/icon';
+import { Icon } from '../ui/icons/icon';
 import { Avatar, firstGrapheme } from '../ui/images';
 import { CardGroup, ListRow, SectionHeader, TapArea } from '../ui/kit';
-import { MessageView } from '../ui/message-view';
-import { RemoteView } from '../ui/remote-view';
+import { MessageView } from '../ui/loading/message-view';
+import { RemoteView } from '../ui/loading/remote-view';
 import scaffold from '../ui/page-scaffold.module.css';
 import { MatchRow, ResultRow } from '../matches/match-elements';
 import { openMatch } from '../matches/match-model';
@@ -24,7 +24,7 @@ import {
   searchQueryOf,
 } from './search-model';
 import styles from './search-page.module.css';
-import { siteText } from '../ui/site-text';
+import { siteText } from '../ui/text/site-text';
 
 export const searchHint = 'ابحث في الأخبار واللاعبين والمباريات';
 export const recentTitle = 'آخر ما بحثت عنه';

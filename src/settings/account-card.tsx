@@ -6,7 +6,7 @@ import { memberShownOffline } from '../core/stored-member';
 import { useScreenAlive } from '../navigation/navigator';
 import { openPage } from '../navigation/page-registry';
 import { TapArea } from '../ui/kit';
-import { Icon } from '../ui/icon';
+import { Icon } from '../ui/icons/icon';
 import { Avatar } from '../ui/images';
 import styles from './more-page.module.css';
 

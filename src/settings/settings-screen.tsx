@@ -15,7 +15,7 @@ import { configPrivacyUrl, configTeams, readUpdateManifest } from '../core/site-
 import { openExternalUrl, openLink } from '../navigation/links';
 import { deviceService, openNotificationSettings } from '../notifications/device-service';
 import { CardGroup, type Insets, ListRow, SectionHeader } from '../ui/kit';
-import { Icon } from '../ui/icon';
+import { Icon } from '../ui/icons/icon';
 import { PageScaffold } from '../ui/page-scaffold';
 import { UpdateTile } from '../update/update-tile';
 import {

@@ -1,9 +1,9 @@
 import { useListenable } from '../core/change-notifier';
 import { pageText, type PageTexts } from '../core/json';
-import { Icon } from '../ui/icon';
+import { Icon } from '../ui/icons/icon';
 import { songsController } from './songs-controller';
 import styles from './songs.module.css';
-import { shownPart } from '../ui/site-text';
+import { shownPart } from '../ui/text/site-text';
 
 /** The share of the song played, 0 to 1; the document's length stands in until the player knows it. */
 export function playbackProgress(positionMs: number, durationMs: number | null, songSeconds: number): number {

@@ -2,15 +2,15 @@ import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'rea
 import { fetchRoutePage, type LoadOptions } from '../core/api';
 import { PageTexts, pageText, pageTextOrNull, pageTextsOf, type JsonMap } from '../core/json';
 import { ActionButton, CardGroup, ChoiceChips, type ChoiceOption, HeroHeader, TapArea } from '../ui/kit';
-import { Icon } from '../ui/icon';
-import { MessageView } from '../ui/message-view';
+import { Icon } from '../ui/icons/icon';
+import { MessageView } from '../ui/loading/message-view';
 import { PageScaffold } from '../ui/page-scaffold';
-import { RemoteView } from '../ui/remote-view';
+import { RemoteView } from '../ui/loading/remote-view';
 import { MiniPlayerBar } from './mini-player';
 import { songDurationText, songsOfDocument, type Song } from './song-model';
 import { songsController, type SongsController } from './songs-controller';
 import styles from './songs.module.css';
-import { siteText } from '../ui/site-text';
+import { siteText } from '../ui/text/site-text';
 
 export interface SongsPageState {
   /** A kind label, or null for all songs. */

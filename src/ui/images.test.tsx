@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { Avatar, RemoteImage, TeamLogo, firstGrapheme } from './images';
 import { LiveBadge, LiveDot } from './live-markers';
-import { PaletteContext, darkPalette } from './palette';
+import { PaletteContext, darkPalette } from './theme/palette';
 
 afterEach(cleanup);
 

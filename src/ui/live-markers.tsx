@@ -1,7 +1,7 @@
 // The pulsing dot and the red pill that mark live matches.
 
-import { liveColor } from './live-color';
-import { usePalette } from './palette';
+import { liveColor } from './theme/live-color';
+import { usePalette } from './theme/palette';
 import styles from './live-markers.module.css';
 
 export interface LiveDotProps {

@@ -1,5 +1,5 @@
 import { useFrameScope } from './frame-scope';
-import { Icon } from './icon';
+import { Icon } from './icons/icon';
 import styles from './page-scaffold.module.css';
 
 /** Opens the More page from a tab page; renders nothing outside the shell. */

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { useFrameScope } from './frame-scope';
-import { Icon } from './icon';
+import { Icon } from './icons/icon';
 import { MenuButton } from './menu-button';
 import styles from './page-scaffold.module.css';
-import { clampedText, cutTextLabel } from './site-text';
+import { clampedText, cutTextLabel } from './text/site-text';
 
 export interface PageScaffoldProps {
   title: string;

@@ -1,5 +1,5 @@
 import { PlainButton } from './press';
-import { Icon, iconRefGlyph, type IconRef } from '../icon';
+import { Icon, iconRefGlyph, type IconRef } from '../icons/icon';
 import styles from './kit.module.css';
 
 export interface ActionButtonProps {

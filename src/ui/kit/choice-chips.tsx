@@ -1,6 +1,6 @@
 import { Button } from 'react-aria-components';
 import styles from './kit.module.css';
-import { siteText } from '../site-text';
+import { siteText } from '../text/site-text';
 
 export interface ChoiceOption {
   key: string;

@@ -1,5 +1,5 @@
 import styles from './kit.module.css';
-import { siteText } from '../site-text';
+import { siteText } from '../text/site-text';
 
 export interface HeroHeaderProps {
   title: string;

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Switch } from 'react-aria-components';
-import { Icon, iconRefGlyph, type IconRef } from '../icon';
+import { Icon, iconRefGlyph, type IconRef } from '../icons/icon';
 import { TapArea } from './tap-area';
 import styles from './kit.module.css';
-import { siteText } from '../site-text';
+import { siteText } from '../text/site-text';
 
 export interface ListRowProps {
   title: string;

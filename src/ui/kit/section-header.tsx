@@ -1,9 +1,9 @@
 import { PlainButton } from './press';
-import { liveColor } from '../live-color';
+import { liveColor } from '../theme/live-color';
 import { LiveDot } from '../live-markers';
-import { usePalette } from '../palette';
+import { usePalette } from '../theme/palette';
 import styles from './kit.module.css';
-import { siteText } from '../site-text';
+import { siteText } from '../text/site-text';
 
 export interface SectionHeaderProps {
   title: string;

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { installPlatform, platform } from '../platform/platform';
-import { createTestPlatform } from '../platform/node/test-platform';
-import { setUpHttpClient } from '../core/http-client';
-import { apiUri, responseCacheFile } from '../core/api';
-import { jsonString, jsonStringOrNull, pageText, type JsonMap } from '../core/json';
+import { installPlatform, platform } from '../../platform/platform';
+import { createTestPlatform } from '../../platform/node/test-platform';
+import { setUpHttpClient } from '../../core/http-client';
+import { apiUri, responseCacheFile } from '../../core/api';
+import { jsonString, jsonStringOrNull, pageText, type JsonMap } from '../../core/json';
 import { RemotePage, type RemotePageProps } from './remote-page';
-import { standInSite } from '../testing/stand-in-site';
+import { standInSite } from '../../testing/stand-in-site';
 
 const site = standInSite();
 

@@ -1,7 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { fetchRoutePage, type LoadOptions } from '../core/api';
-import { pageText, pageTextsOf, type JsonMap, type PageTexts } from '../core/json';
-import { PageScaffold } from './page-scaffold';
+import { fetchRoutePage, type LoadOptions } from '../../core/api';
+import { pageText, pageTextsOf, type JsonMap, type PageTexts } from '../../core/json';
+import { PageScaffold } from '../page-scaffold';
 import { RemoteView } from './remote-view';
 
 export interface RemotePageProps {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
 import { Icon } from './icon';
 import { glyphPaths } from './icon-glyphs';
-import { glyphExists, glyphPath, scanGlyphs, usedGlyphs } from '../../scripts/icon-glyphs';
+import { glyphExists, glyphPath, scanGlyphs, usedGlyphs } from '../../../scripts/icon-glyphs';
 
 describe('Icon', () => {
   it('draws the requested style, standing in with the other when only one is bundled', () => {

@@ -6,24 +6,24 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { appSettings, currentTextScale, currentThemeMode, type ThemeMode } from '../core/app-settings';
-import { useListenable } from '../core/change-notifier';
+import { appSettings, currentTextScale, currentThemeMode, type ThemeMode } from '../../core/app-settings';
+import { useListenable } from '../../core/change-notifier';
 import { liveColor } from './live-color';
 import { accentOf, darkPalette, lightPalette, PaletteContext, type AppPalette } from './palette';
 import { darkSeedScheme, lightSeedScheme, schemeRoles, type ColorScheme } from './seed-scheme';
-import { onSnackBarsWanted, snackBarsWanted } from './snack-queue';
+import { onSnackBarsWanted, snackBarsWanted } from '../snack-queue';
 
 // A bar whose code cannot be fetched shows no messages; it must not take the app down with it. (The
 // await keeps the catch around the build's preloading of the chunk's styles too.)
 const SnackBarHost = lazy(async (): Promise<{ default: ComponentType }> => {
   try {
-    const m = await import('./snack-bar');
+    const m = await import('../snack-bar');
     return { default: m.SnackBarHost };
   } catch {
     return { default: () => null };
   }
 });
-import { AriaLocale } from './aria-locale';
+import { AriaLocale } from '../text/aria-locale';
 import './theme.css';
 
 // A stored screen is drawn without the snack bar's host, and taken over the same way.

@@ -1,4 +1,4 @@
-import { Icon } from './icon';
+import { Icon } from '../icons/icon';
 import styles from './message-view.module.css';
 
 export interface MessageViewProps {

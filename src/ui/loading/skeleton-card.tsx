@@ -1,5 +1,5 @@
-import { AppCard } from './kit/app-card';
-import { cardMargin } from './kit/insets';
+import { AppCard } from '../kit/app-card';
+import { cardMargin } from '../kit/insets';
 import styles from './skeleton-card.module.css';
 
 /** A placeholder card of the given height while a page loads. */

@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { execFileSync } from 'node:child_process';
-import { appSettings } from '../core/app-settings';
-import { MemoryBackedPreferences, memoryPreferencesBackend } from '../platform/preferences';
-import type { PrefValue } from '../platform/ports';
+import { appSettings } from '../../core/app-settings';
+import { MemoryBackedPreferences, memoryPreferencesBackend } from '../../platform/preferences';
+import type { PrefValue } from '../../platform/ports';
 import { darkPalette, lightPalette, usePalette, type AppPalette } from './palette';
 import { darkSeedScheme, lightSeedScheme } from './seed-scheme';
 import { AppThemeRoot, buildAppTheme } from './theme';

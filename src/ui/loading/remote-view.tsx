@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { LoadOptions, SiteError } from '../core/api';
+import { LoadOptions, SiteError } from '../../core/api';
 import { MessageView } from './message-view';
 import { SkeletonCard } from './skeleton-card';
 import styles from './remote-view.module.css';

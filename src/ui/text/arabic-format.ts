@@ -2,8 +2,8 @@
 // The month and weekday names are our own tables: the platform's Arabic locale data uses other
 // month names and Arabic-Indic digits.
 
-import { jsonString, jsonStringOrNull, parseLocalDate, type JsonMap } from '../core/json';
-import { renderClock } from '../core/render-clock';
+import { jsonString, jsonStringOrNull, parseLocalDate, type JsonMap } from '../../core/json';
+import { renderClock } from '../../core/render-clock';
 
 const MONTHS = [
   'كانون الثاني',

@@ -1,6 +1,6 @@
 import { useSyncExternalStore, type CSSProperties } from 'react';
 import { glyphPaths as firstPaths } from './icon-glyphs-first';
-import type { IconGlyph } from './palette';
+import type { IconGlyph } from '../theme/palette';
 
 // The first screen's glyphs come with start-up; the full table loads with the first other screen
 // (preloadGlyphs), and icons drawn before it lands draw again when it does.

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
-import { LoadOptions, OfflineError, SiteError } from '../core/api';
+import { LoadOptions, OfflineError, SiteError } from '../../core/api';
 import {
   RemoteView,
   connectionText,
