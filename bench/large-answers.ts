@@ -25,6 +25,7 @@ import { startSite, type StartedSite } from '../site/server';
 import { findChromium } from '../scripts/chromium.mjs';
 import { lengthenTexts } from '../e2e/long-text';
 import { phoneContext } from '../e2e/phone';
+import { drawn, observerScript } from './page-watch';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const THROTTLE = 4;
@@ -122,31 +123,6 @@ async function routeAnswers(page: Page, v: Variant): Promise<void> {
   );
 }
 
-const observerScript = `(() => {
-  window.__long = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__long.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-})();`;
-
-/** Waits until the screen on top has drawn and its text has stopped changing. */
-async function drawn(page: Page, deadline: number): Promise<boolean> {
-  let last = -1;
-  while (Date.now() < deadline) {
-    const now = await page
-      .locator('[data-route]')
-      .last()
-      .evaluate((e) => (e as HTMLElement).innerText.length, null, {
-        timeout: Math.max(deadline - Date.now(), 1),
-      })
-      .catch(() => -1);
-    if (now > 0 && now === last) return true;
-    last = now;
-    await page.waitForTimeout(700);
-  }
-  return false;
-}
-
 const longSince = (page: Page, from: number) =>
   page.evaluate(
     (t) =>
@@ -175,7 +151,7 @@ async function measure(
     if (open === null) await routeAnswers(page, v);
     const ok = await page
       .goto(site.url + '/', { timeout: LIMIT_MS })
-      .then(() => drawn(page, deadline))
+      .then(() => drawn(page, deadline, 700))
       .catch(() => false);
     if (!ok) return null;
     let from = 0;
@@ -183,7 +159,7 @@ async function measure(
       await routeAnswers(page, v);
       from = await page.evaluate(() => performance.now());
       await open(page);
-      if (!(await drawn(page, deadline))) return null;
+      if (!(await drawn(page, deadline, 700))) return null;
     }
     await page.waitForTimeout(500);
     const ms = await longSince(page, from);

@@ -11,6 +11,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { routeLongText } from '../e2e/long-text';
 import { phoneContext } from '../e2e/phone';
 import { signInAs } from '../e2e/sign-in-as';
+import { drawn, observerScript } from './page-watch';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const LIMIT_MS = Number(process.env.BENCH_LIMIT_MS ?? 60_000);
@@ -73,32 +74,6 @@ const allFamilies: [string, Open | null][] = [
 // BENCH_ONLY=<a,b> measures only the families named.
 const only = process.env.BENCH_ONLY?.split(',');
 const families = allFamilies.filter(([name]) => only === undefined || only.includes(name));
-
-// Long tasks, gathered from the first script on.
-const observerScript = `(() => {
-  window.__long = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__long.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-})();`;
-
-/** Waits until the screen on top has drawn and its text has stopped changing. */
-async function drawn(page: Page, deadline: number): Promise<boolean> {
-  let last = -1;
-  while (Date.now() < deadline) {
-    const now = await page
-      .locator('[data-route]')
-      .last()
-      .evaluate((e) => (e as HTMLElement).innerText.length, null, {
-        timeout: Math.max(deadline - Date.now(), 1),
-      })
-      .catch(() => -1);
-    if (now > 0 && now === last) return true;
-    last = now;
-    await page.waitForTimeout(500);
-  }
-  return false;
-}
 
 /** The long tasks (ms) of one open, or null when it was still busy at the limit. */
 async function measure(

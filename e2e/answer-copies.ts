@@ -3,23 +3,30 @@
 import type { Page, Response } from '@playwright/test';
 import { expect } from './fixtures';
 
-/** The texts of the response-cache files in the browser's file store. */
-const answerCopies = (page: Page) =>
+/** The files under one folder of the browser's file store, key and content, in key order. */
+export const storedFiles = (page: Page, folder: string) =>
   page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
+    (from) =>
+      new Promise<[string, unknown][]>((resolve) => {
         const open = indexedDB.open('club-files');
         open.onerror = () => resolve([]);
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains('files')) return resolve([]);
-          const range = IDBKeyRange.bound('/support/answers/', '/support/answers/\uffff');
-          const all = db.transaction('files').objectStore('files').getAll(range);
-          all.onsuccess = () => resolve(all.result.filter((v): v is string => typeof v === 'string'));
-          all.onerror = () => resolve([]);
+          const range = IDBKeyRange.bound(from, from + '\uffff');
+          const store = db.transaction('files').objectStore('files');
+          const keys = store.getAllKeys(range);
+          const values = store.getAll(range);
+          values.onsuccess = () => resolve(keys.result.map((k, i) => [String(k), values.result[i]]));
+          values.onerror = () => resolve([]);
         };
       }),
+    folder,
   );
+
+/** The texts of the response-cache files in the browser's file store. */
+const answerCopies = async (page: Page) =>
+  (await storedFiles(page, '/support/answers/')).map(([, v]) => v).filter((v) => typeof v === 'string');
 
 /**
  * Keeps the bodies of the site's 200 answers to one API path (such as "home") from now on; the

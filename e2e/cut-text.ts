@@ -2,6 +2,7 @@
 // keeps, and whether the cut costs its meaning: a line that loses a number (a year, a count, a score) or
 // a third of its words, a button's label that loses a word, a wrapping text that keeps under half.
 import type { Page } from '@playwright/test';
+import { scrollOnAScreen } from './open-screen';
 
 export interface CutText {
   text: string;
@@ -126,19 +127,7 @@ export async function meaningLost(page: Page, screen: string, screenfuls = 4): P
   for (let i = 0; i < screenfuls; i++) {
     for (const c of await page.evaluate(findCutTexts))
       if (c.losesMeaning) found.add(`${screen}: "${c.text}" shows as "${c.shown}…"`);
-    const moved = await page.evaluate(() => {
-      const top = [...document.querySelectorAll<HTMLElement>('[data-route]:not([inert])')].pop();
-      const list = [...(top?.querySelectorAll<HTMLElement>('*') ?? [])]
-        .filter((e) => {
-          const s = getComputedStyle(e).overflowY;
-          return (s === 'auto' || s === 'scroll') && e.scrollHeight > e.clientHeight + 4;
-        })
-        .sort((a, b) => b.clientHeight - a.clientHeight)[0];
-      if (!list) return false;
-      const before = list.scrollTop;
-      list.scrollTop += list.clientHeight * 0.8;
-      return list.scrollTop !== before;
-    });
+    const moved = await scrollOnAScreen(page);
     if (!moved) break;
     await page.waitForTimeout(150);
   }

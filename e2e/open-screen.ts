@@ -80,3 +80,19 @@ export async function signIn(page: Page, site: Site, email: string): Promise<voi
   await code.fill((site.state.get(LAST_CODE_KEY) as { code: string }).code);
   await expect.poll(() => page.locator('[data-route]').count()).toBe(1);
 }
+
+/** Scrolls the top screen's largest visible scroller on by most of its height; false at its end. */
+export function scrollOnAScreen(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const top = [...document.querySelectorAll<HTMLElement>('[data-route]:not([inert])')].pop();
+    const lists = [...(top?.querySelectorAll<HTMLElement>('*') ?? [])].filter((e) => {
+      const s = getComputedStyle(e).overflowY;
+      return (s === 'auto' || s === 'scroll') && e.scrollHeight > e.clientHeight + 4 && e.checkVisibility();
+    });
+    const list = lists.sort((a, b) => b.clientHeight - a.clientHeight)[0];
+    if (!list) return false;
+    const before = list.scrollTop;
+    list.scrollTop += list.clientHeight * 0.8;
+    return list.scrollTop !== before;
+  });
+}

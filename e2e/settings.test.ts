@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, shotPath } from './fixtures';
 import { settle } from './open-screen';
 import { setUpdateManifest, type ManifestRequest } from '../site/handlers/update';
+import { storedFiles } from './answer-copies';
 
 interface HostCall {
   channel: string;
@@ -17,22 +18,7 @@ const installs = (page: Page) =>
   );
 
 /** Keys under the browser file store's updates folder. */
-const updateFiles = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open('club-files');
-        open.onerror = () => resolve([]);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('files')) return resolve([]);
-          const keys = db.transaction('files').objectStore('files').getAllKeys();
-          keys.onsuccess = () =>
-            resolve(keys.result.map(String).filter((k) => k.startsWith('/temp/updates/')));
-          keys.onerror = () => resolve([]);
-        };
-      }),
-  );
+const updateFiles = async (page: Page) => (await storedFiles(page, '/temp/updates/')).map(([k]) => k);
 
 /** Waits for start-up to settle, closing the sign-in invitation when it was offered. */
 async function start(page: Page, url: string, manifest: ManifestRequest | null, state: Map<string, unknown>) {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, shotPath } from './fixtures';
+import { storedFiles } from './answer-copies';
 
 const HERO = 'فلتورا يعبر الرمال بثلاثية ويعزز صدارته للدوري الممتاز';
 const NO_CONNECTION = 'تعذّر الاتصال بالموقع. تحقق من اتصالك بالإنترنت ثم أعد المحاولة.';
@@ -17,22 +18,8 @@ const hostCalls = (page: Page) =>
   );
 
 /** Number of response-cache files the app has written to the browser's file store. */
-const cachedAnswers = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const open = indexedDB.open('club-files');
-        open.onerror = () => resolve(0);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('files')) return resolve(0);
-          const keys = db.transaction('files').objectStore('files').getAllKeys();
-          keys.onsuccess = () =>
-            resolve(keys.result.filter((k) => /\/answers\/[0-9a-f]{40}\.json$/.test(String(k))).length);
-          keys.onerror = () => resolve(0);
-        };
-      }),
-  );
+const cachedAnswers = async (page: Page) =>
+  (await storedFiles(page, '/support/answers/')).filter(([k]) => /\/[0-9a-f]{40}\.json$/.test(k)).length;
 
 test.describe('start-up', () => {
   test('asks the host for its facts first, then tells it about the media session', async ({ app }) => {

@@ -2,6 +2,7 @@
 // (with its opacity) against the fill the pixels show around it, which counts tints, mixes, layers
 // and pictures as they are drawn. The screen is read a screenful at a time down its list.
 import type { Page } from '@playwright/test';
+import { scrollOnAScreen } from './open-screen';
 
 interface Low {
   text: string;
@@ -125,18 +126,7 @@ export async function lowContrastText(page: Page, screen: string, screenfuls = 6
     const shot = await page.screenshot({ scale: 'css', animations: 'disabled', caret: 'hide' });
     for (const l of await page.evaluate(lowTexts, shot.toString('base64')))
       found.add(`${screen}: "${l.text}" ${l.ratio}:1 (${l.colours}), needs ${l.needed}`);
-    const moved = await page.evaluate(() => {
-      const top = [...document.querySelectorAll<HTMLElement>('[data-route]:not([inert])')].pop();
-      const lists = [...(top?.querySelectorAll<HTMLElement>('*') ?? [])].filter((e) => {
-        const s = getComputedStyle(e).overflowY;
-        return (s === 'auto' || s === 'scroll') && e.scrollHeight > e.clientHeight + 4 && e.checkVisibility();
-      });
-      const list = lists.sort((a, b) => b.clientHeight - a.clientHeight)[0];
-      if (!list) return false;
-      const before = list.scrollTop;
-      list.scrollTop += list.clientHeight * 0.8;
-      return list.scrollTop !== before;
-    });
+    const moved = await scrollOnAScreen(page);
     if (!moved) break;
     await page.waitForTimeout(150);
   }
