@@ -444,15 +444,16 @@ function registerProfile(
       });
     const newest = <T extends { minutesAgo: number }>(list: T[]) =>
       list.sort((a, b) => a.minutesAgo - b.minutesAgo);
+    const shown = newest(said).slice(0, MAX_COMMENTS);
+    // A notice quotes a comment the page lists, so the quote can be found beside it.
+    const quotable = new Set(shown.map((x) => x.body));
     return {
       ...(member && rank !== null ? { season: { rank, points: member.points } } : {}),
       badges: BADGES[id] ?? [],
-      notifications: newest(notices)
+      notifications: newest(notices.filter((n) => n.excerpt === '' || quotable.has(n.excerpt)))
         .slice(0, MAX_NOTICES)
         .map(({ minutesAgo, ...n }, i) => ({ ...n, at: ago(minutesAgo), new: i < 2 })),
-      comments: newest(said)
-        .slice(0, MAX_COMMENTS)
-        .map(({ minutesAgo: _m, ...x }) => x),
+      comments: shown.map(({ minutesAgo: _m, ...x }) => x),
     };
   };
 
