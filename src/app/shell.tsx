@@ -34,6 +34,7 @@ import {
 import styles from './shell.module.css';
 import { FitLine } from '../ui/text/fit-line';
 import { AriaLocale } from '../ui/text/aria-locale';
+import { tabKeyTarget } from '../ui/tab-keys';
 import type { EarlyTabs } from './screen-restore';
 
 export interface ShellTab {
@@ -247,15 +248,10 @@ export interface BottomTabBarProps {
 }
 
 export function BottomTabBar({ tabs, selected, onTap, cover = 'top' }: BottomTabBarProps) {
-  // One tab stop for the bar; the arrow keys move along it in reading order: the app is right to left
-  // only, so left is forward.
+  // One tab stop for the bar; the arrow keys move along it in reading order.
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    const step: Record<string, number> = { ArrowLeft: 1, ArrowRight: -1 };
     const current = tabs.findIndex((_, i) => e.currentTarget.children[i] === document.activeElement);
-    let next: number | null = null;
-    if (e.key in step) next = (Math.max(current, 0) + step[e.key] + tabs.length) % tabs.length;
-    else if (e.key === 'Home') next = 0;
-    else if (e.key === 'End') next = tabs.length - 1;
+    const next = tabKeyTarget(e.key, current, tabs.length);
     if (next === null) return;
     e.preventDefault();
     (e.currentTarget.children[next] as HTMLElement | undefined)?.focus();

@@ -1,4 +1,5 @@
 import type { KeyboardEvent, ReactNode } from 'react';
+import { tabKeyTarget } from '../ui/tab-keys';
 import styles from './segment-bar.module.css';
 
 export interface Segment {
@@ -21,16 +22,14 @@ const panelId = (base: string, key: string) => `${base}-panel-${key}`;
 /** Equal cells on the card colour; the chosen one is underlined in the primary colour. */
 export function SegmentBar({ segments, selected, onSelect, label, idBase }: SegmentBarProps) {
   const chosen = segments.some((s) => s.key === selected) ? selected : (segments[0]?.key ?? null);
-  // One tab stop for the bar; the arrow keys move along it in reading order and choose as they go: the
-  // app is right to left only, so left is forward.
+  // One tab stop for the bar; the arrow keys move along it in reading order and choose as they go.
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    const step: Record<string, number> = { ArrowLeft: 1, ArrowRight: -1 };
-    const current = segments.findIndex((s) => s.key === chosen);
-    let next: number | null = null;
-    if (e.key in step) next = (Math.max(current, 0) + step[e.key] + segments.length) % segments.length;
-    else if (e.key === 'Home') next = 0;
-    else if (e.key === 'End') next = segments.length - 1;
-    if (next === null || segments.length === 0) return;
+    const next = tabKeyTarget(
+      e.key,
+      segments.findIndex((s) => s.key === chosen),
+      segments.length,
+    );
+    if (next === null) return;
     e.preventDefault();
     (e.currentTarget.children[next] as HTMLElement | undefined)?.focus();
     onSelect(segments[next].key);
