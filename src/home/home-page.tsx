@@ -19,7 +19,7 @@ import { RemoteView } from '../ui/loading/remote-view';
 import { ActionButton } from '../ui/kit/action-button';
 import { CardGroup } from '../ui/kit/app-card';
 import { SectionHeader } from '../ui/kit/section-header';
-import { firstRows, useWindowed, WINDOW_FROM } from '../ui/kit/long-rows';
+import { useLongRows, WINDOW_FROM } from '../ui/kit/long-rows';
 import { TapArea } from '../ui/kit/tap-area';
 import { PlainButton } from '../ui/kit/press';
 import scaffold from '../ui/page-scaffold.module.css';
@@ -216,7 +216,7 @@ export function buildHomeSections(
 
 /** A feed of many sections (a long run of live matches): those near the screen are drawn. */
 function LongFeed({ sections, context }: { sections: HomeSection[]; context: ScreenContext }) {
-  const windowed = useWindowed(true);
+  const { windowed, shown } = useLongRows(sections.length, 240);
   if (windowed)
     return (
       <windowed.WindowedRows
@@ -226,7 +226,7 @@ function LongFeed({ sections, context }: { sections: HomeSection[]; context: Scr
       />
     );
   return sections
-    .slice(0, firstRows(sections.length, 240))
+    .slice(0, shown)
     .map((section, i) => <Fragment key={i}>{sectionElements(section, context)}</Fragment>);
 }
 

@@ -1,7 +1,7 @@
 import { Children, Fragment, type ReactNode } from 'react';
 import { cardMargin, marginStyle, paddingStyle, type Insets } from './insets';
 import { TapArea } from './tap-area';
-import { firstRows, useWindowed, WINDOW_FROM } from './long-rows';
+import { useLongRows } from './long-rows';
 import styles from './kit.module.css';
 
 export interface AppCardProps {
@@ -75,9 +75,8 @@ export interface CardGroupProps {
  */
 export function CardGroup({ children, margin = cardMargin, list = false, estimate = 72 }: CardGroupProps) {
   const all = Children.toArray(children);
-  const long = all.length >= WINDOW_FROM;
-  const windowed = useWindowed(long);
-  const items = long && !windowed ? all.slice(0, firstRows(all.length, estimate)) : all;
+  const { windowed, shown } = useLongRows(all.length, estimate);
+  const items = all.slice(0, shown);
   const divider = (i: number) =>
     i > 0 ? (
       <div
@@ -124,9 +123,8 @@ export function CardGroup({ children, margin = cardMargin, list = false, estimat
 /** Separate cards that are the items of one list (the news, say): read with their count and position. */
 export function ItemList({ children }: { children?: ReactNode }) {
   const all = Children.toArray(children);
-  const long = all.length >= WINDOW_FROM;
-  const windowed = useWindowed(long);
-  const items = long && !windowed ? all.slice(0, firstRows(all.length, 160)) : all;
+  const { windowed, shown } = useLongRows(all.length, 160);
+  const items = all.slice(0, shown);
   return (
     <div role="list" className={styles.listItem}>
       {windowed ? (

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { restoredHome } from '../../core/restored-home';
+import { firstRows } from './row-window';
 export { firstRows, overscan } from './row-window';
 
 /** Lists shorter than this are drawn whole: only a long one costs enough to draw in part. */
@@ -18,7 +19,7 @@ export async function loadWindowed(): Promise<Windowed> {
  * The code that draws a long list in part, once it has come (after the first screen's); null before,
  * and in a stored screen, where a long list draws its first rows (`firstRows`) as they are.
  */
-export function useWindowed(long: boolean): Windowed | null {
+function useWindowed(long: boolean): Windowed | null {
   // A stored screen, and the app's takeover of one, draw the first rows alike.
   const [windowed, setWindowed] = useState<Windowed | null>(() => (restoredHome() ? null : loaded));
   useEffect(() => {
@@ -32,4 +33,14 @@ export function useWindowed(long: boolean): Windowed | null {
     };
   }, [long, windowed]);
   return long ? windowed : null;
+}
+
+/**
+ * For a list of `count` rows: the code that draws it in part when it is long and that code has come,
+ * and how many of its rows to draw until then (all of a short list).
+ */
+export function useLongRows(count: number, estimate: number): { windowed: Windowed | null; shown: number } {
+  const long = count >= WINDOW_FROM;
+  const windowed = useWindowed(long);
+  return { windowed, shown: long && !windowed ? firstRows(count, estimate) : count };
 }
