@@ -104,7 +104,7 @@ export function HomeOpinionBlock({ opinion, onOpen }: HomeOpinionBlockProps) {
           <Icon name="edit_note" size={22} color="#06152B" />
         </span>
         <div className={styles.opinionTitles}>
-          <h2 className={styles.opinionTitle}>{title}</h2>
+          <h2 className={styles.opinionTitle}>{siteText(title)}</h2>
           {kicker !== null ? <p className={styles.opinionKicker}>{kicker}</p> : null}
         </div>
         <Icon name="chevron_left" size={22} className={styles.opinionChevron} />

@@ -1,6 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { cutTextLabel, shownPart, siteText } from './site-text';
+import { cutTextLabel, shownPart, siteText, textChunks } from './site-text';
 
 const html = (text: string) => renderToStaticMarkup(<>{siteText(text)}</>);
 const iso = (range: string) => `<bdi dir="ltr">${range}</bdi>`;
@@ -81,5 +81,51 @@ describe('the part of a text a clamped box shows', () => {
     expect(shownPart(marked, 1).endsWith('َ')).toBe(true);
     const pairs = '😀'.repeat(5000);
     expect(shownPart(pairs, 1).length % 2).toBe(0);
+  });
+});
+
+describe('a very long text', () => {
+  const sentence = 'فاز الفريق الأول على ضيفه في مباراة قوية. ';
+  const cases: [string, string][] = [
+    ['prose with sentences', sentence.repeat(300)],
+    ['words with no sentence end', 'كلمة '.repeat(2000)],
+    ['one unbroken run', 'مستحيلمتتبعنقطفكه'.repeat(400)],
+    ['a run of marked letters', 'بَّ'.repeat(2000)],
+  ];
+  it.each(cases)(
+    'is cut into blocks that give the text back whole, at a sentence or word end where there is one: %s',
+    (_name, text) => {
+      const chunks = textChunks(text);
+      expect(chunks.length).toBeGreaterThan(1);
+      let at = 0;
+      for (const [from, end, next] of chunks) {
+        expect(from).toBe(at);
+        expect(end - from).toBeLessThanOrEqual(1600);
+        // Nothing but space between two blocks, and never a mark cut from its letter.
+        expect(text.slice(end, next).trim()).toBe('');
+        expect(/^(?:\p{M}|[\udc00-\udfff])/u.test(text.slice(next))).toBe(false);
+        at = next;
+      }
+      expect(at).toBe(text.length);
+      if (text.includes('. '))
+        expect(chunks.slice(0, -1).every(([, end]) => text[end - 1] === '.')).toBe(true);
+      else if (text.includes(' '))
+        expect(chunks.slice(0, -1).every(([, end]) => text[end] === ' ')).toBe(true);
+    },
+  );
+
+  it('is drawn in blocks hidden from screen readers, which get the whole text as one name', () => {
+    const text = sentence.repeat(300);
+    const out = html(text);
+    const blocks = [...out.matchAll(/<span class="text-chunk">([^<]*)<\/span>/g)].map((m) => m[1]);
+    expect(blocks.length).toBe(textChunks(text).length);
+    expect(out.startsWith('<span aria-hidden="true"><span class="text-chunk">')).toBe(true);
+    expect(out.endsWith(`<span aria-label="${text}"></span>`)).toBe(true);
+    // The text between the blocks keeps the spaces a copy needs.
+    const drawn = out
+      .slice('<span aria-hidden="true">'.length, out.indexOf('</span><span aria-label'))
+      .replace(/<[^>]+>/g, '');
+    expect(drawn).toBe(text);
+    expect(siteText('كلمة '.repeat(600))).toBe('كلمة '.repeat(600));
   });
 });

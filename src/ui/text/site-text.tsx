@@ -93,13 +93,71 @@ export function clampedText(text: string, lines: number): ReactNode {
   return siteText(shownPart(text, lines));
 }
 
+// A text this long is drawn in blocks of about CHUNK characters that the browser lays out only near the
+// screen, so a screen's cost follows what it shows rather than what the site sent. Real texts stay under
+// it; the blocks break where a sentence or at least a word ends, and keep the text whole for a copy.
+const LONG_TEXT = 3000;
+const CHUNK = 1500;
+const SENTENCE_END = /[.!?\u061f\u060c\u061b\u06d4]\s/g;
+
+/** Where the text is cut into blocks: [start, end, start of the next block] of each. */
+export function textChunks(text: string): [number, number, number][] {
+  const out: [number, number, number][] = [];
+  let from = 0;
+  while (text.length - from > CHUNK) {
+    const window = text.slice(from + (CHUNK * 2) / 3, from + CHUNK);
+    const base = from + (CHUNK * 2) / 3;
+    let end = -1;
+    for (const m of window.matchAll(SENTENCE_END)) end = base + m.index + 1;
+    if (end < 0) {
+      const space = window.search(/\s\S*$/);
+      if (space >= 0) end = base + space;
+    }
+    let next = end;
+    if (end < 0) {
+      end = from + CHUNK;
+      while (end < text.length && MARK.test(text[end])) end++;
+      next = end;
+    } else {
+      while (next < text.length && /\s/.test(text[next])) next++;
+    }
+    out.push([from, end, next]);
+    from = next;
+  }
+  if (from < text.length) out.push([from, text.length, text.length]);
+  return out;
+}
+
 /**
  * A text of the site as the app draws it. Each number range ("1988-2001", "البراعم (6-9)") and chain
  * ("الصقور · 4-4-2") is one left-to-right isolate: after an Arabic word the bidi rules would otherwise
- * read the numbers as Arabic numbers split by neutral dashes and draw "2001-1988" or "2-4-4". A very long unbroken run is drawn in pieces so
- * its layout cost grows only with its length. A text with neither comes back unchanged.
+ * read the numbers as Arabic numbers split by neutral dashes and draw "2001-1988" or "2-4-4". A very long
+ * unbroken run is drawn in pieces so its layout cost grows only with its length, and a very long text in
+ * blocks laid out only near the screen. A short text with neither comes back unchanged.
  */
 export function siteText(text: string): ReactNode {
+  if (text.length <= LONG_TEXT) return inlineText(text);
+  const chunks: ReactNode[] = [];
+  for (const [from, end, next] of textChunks(text)) {
+    chunks.push(
+      <span key={from} className="text-chunk">
+        {inlineText(text.slice(from, end))}
+      </span>,
+    );
+    // The space between two blocks stays outside both, where a copy keeps it.
+    if (next > end) chunks.push(text.slice(end, next));
+  }
+  // Screen readers get only the blocks drawn so far: they are given the whole text, as a name that costs
+  // no layout, in place of the blocks.
+  return (
+    <Fragment>
+      <span aria-hidden="true">{chunks}</span>
+      <span aria-label={text} />
+    </Fragment>
+  );
+}
+
+function inlineText(text: string): ReactNode {
   const ranges = [...text.matchAll(NUMBER_RANGE)].filter((m) => isRange(m[0]));
   if (ranges.length === 0 && !/\S{64}/.test(text)) return text;
   const parts: ReactNode[] = [];
