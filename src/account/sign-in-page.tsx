@@ -12,6 +12,7 @@ import { showSnackBar } from '../ui/snack-queue';
 import { onGoogleButton } from './google-sign-in';
 import { signInWithApple } from './apple-sign-in';
 import styles from './sign-in-page.module.css';
+import { siteText } from '../ui/text/site-text';
 
 export type SignInStep = 'email' | 'code' | 'name';
 
@@ -221,7 +222,7 @@ export function SignInPage() {
           </>
         ) : null}
         <h2 className={styles.title}>{t('email_title')}</h2>
-        <p className={styles.intro}>{t('email_intro')}</p>
+        <p className={styles.intro}>{siteText(t('email_intro'))}</p>
         {session.codesEnabled ? (
           <>
             <div className={styles.field}>
@@ -296,7 +297,7 @@ export function SignInPage() {
     content = (
       <>
         <h2 className={styles.title}>{t('name_title')}</h2>
-        <p className={styles.intro}>{t('name_intro')}</p>
+        <p className={styles.intro}>{siteText(t('name_intro'))}</p>
         <div className={`${styles.field} ${styles.nameField}`}>
           <input
             type="text"

@@ -17,6 +17,7 @@ import {
   type ContactResult,
 } from './club-model';
 import styles from './club.module.css';
+import { siteText } from '../ui/text/site-text';
 
 const EMAIL_EXAMPLE = 'name@example.com';
 
@@ -120,7 +121,7 @@ export function ContactPage({ api }: ContactPageProps) {
     );
     return (
       <div className={styles.contact}>
-        <p className={styles.contactIntro}>{t('intro')}</p>
+        <p className={styles.contactIntro}>{siteText(t('intro'))}</p>
         {lines.length > 0 ? (
           <p className={styles.contactLines}>
             {lines.map((line, i) => (

@@ -5,6 +5,7 @@ import { jsonString, type JsonMap } from '../core/json';
 import { ArticleBody } from '../article/article-body';
 import { parseArticleHtml } from '../article/article-html';
 import { openBodyLink } from '../article/body-links';
+import { siteText } from '../ui/text/site-text';
 import { introSections } from './club-model';
 import styles from './club.module.css';
 
@@ -24,7 +25,7 @@ export function buildIntroPage(payload: JsonMap): ReactNode {
         <section key={i} data-intro-section>
           {/* A section without a title keeps its space but is no (empty) heading. */}
           {section.title.trim() !== '' ? (
-            <h2 className={styles.sectionHeading}>{section.title}</h2>
+            <h2 className={styles.sectionHeading}>{siteText(section.title)}</h2>
           ) : (
             <div className={styles.sectionHeading} />
           )}

@@ -31,7 +31,7 @@ export function buildLegendPage(payload: JsonMap, texts: PageTexts): ReactNode {
     <>
       <header className={styles.profileBand}>
         <BadgedAvatar photo={jsonStringOrNull(legend, 'photo')} name={name} size={132} badge="profile" />
-        <h2 className={styles.profileName}>{name}</h2>
+        <h2 className={styles.profileName}>{siteText(name)}</h2>
         <p className={styles.profileLine}>
           {siteText(joinPresent(jsonStringOrNull(legend, 'role'), jsonStringOrNull(legend, 'era')))}
         </p>

@@ -27,7 +27,7 @@ export function buildPlayerPage(payload: JsonMap): ReactNode {
           number={jsonIntOrNull(player, 'number')}
           badge="profile"
         />
-        <h2 className={styles.profileName}>{name}</h2>
+        <h2 className={styles.profileName}>{siteText(name)}</h2>
         <p className={styles.profileLine}>{playerHeaderLine(player)}</p>
       </header>
       {stats ? <StatsCard size="season" stats={stats} /> : null}

@@ -210,7 +210,7 @@ export function FanLensSubmitPage({ api }: FanLensSubmitPageProps) {
     const fixtures = fanLensFixtures(doc);
     return (
       <div className={styles.form}>
-        <p className={styles.intro}>{t('intro')}</p>
+        <p className={styles.intro}>{siteText(t('intro'))}</p>
         {/* Invalid only by the site's check, which the field then reads as its description. */}
         <TextField
           className={styles.field}

@@ -41,6 +41,7 @@ import {
 import { PitchView } from './pitch';
 import { voterDeviceCode } from '../core/voter-code';
 import styles from './lineup.module.css';
+import { shownPart, siteText } from '../ui/text/site-text';
 
 export interface LineupBuilderProps {
   document: JsonMap;
@@ -155,7 +156,7 @@ export function LineupBuilder({ document, fixture, texts }: LineupBuilderProps) 
 
   return (
     <div className={styles.builder} data-lineup-builder="">
-      <p className={styles.intro}>{pageText(texts, 'intro')}</p>
+      <p className={styles.intro}>{siteText(pageText(texts, 'intro'))}</p>
       <p className={styles.caption}>{pageText(texts, 'formation')}</p>
       <ChoiceChips
         label={pageText(texts, 'formation')}
@@ -217,7 +218,7 @@ interface ScoreStepperProps {
 export function ScoreStepper({ side, value, max, onChange }: ScoreStepperProps) {
   return (
     <div className={styles.stepper} role="group" aria-label={side}>
-      <span className={styles.stepperSide}>{side}</span>
+      <span className={styles.stepperSide}>{shownPart(side, 1)}</span>
       <Button
         className={styles.stepButton}
         isDisabled={value < 1}

@@ -1,5 +1,6 @@
 import { PlainButton } from './press';
 import { Icon, iconRefGlyph, type IconRef } from '../icons/icon';
+import { cutTextLabel, shownPart } from '../text/site-text';
 import styles from './kit.module.css';
 
 export interface ActionButtonProps {
@@ -13,11 +14,16 @@ export interface ActionButtonProps {
 export function ActionButton({ label, icon, primary = false, onTap }: ActionButtonProps) {
   const glyph = icon ? iconRefGlyph(icon) : null;
   return (
-    <PlainButton className={styles.actionButton} data-primary={primary || undefined} onPress={onTap}>
+    <PlainButton
+      className={styles.actionButton}
+      data-primary={primary || undefined}
+      aria-label={cutTextLabel(label, 1)}
+      onPress={onTap}
+    >
       {glyph ? (
         <Icon name={glyph.name} filled={glyph.filled} size={20} className={styles.buttonIcon} />
       ) : null}
-      <span className={styles.buttonLabel}>{label}</span>
+      <span className={styles.buttonLabel}>{shownPart(label, 1)}</span>
     </PlainButton>
   );
 }
