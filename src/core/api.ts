@@ -3,6 +3,7 @@
 // the configuration in force.
 import { sha1Hex } from './cache-name';
 import { jsonStringOrNull, type JsonMap, isJsonMap } from './json';
+import { bomLength, opensObject, parseJsonBytes } from './json-pieces';
 import { isOwnSiteUrl, siteBaseUrl } from './build-settings';
 import { httpClient, responseCacheDir } from './http-client';
 import { platform } from '../platform/platform';
@@ -99,12 +100,20 @@ export function decodeJsonBody(text: string): JsonMap {
   return isJsonMap(v) ? { ...v } : { items: v };
 }
 
+/** `decodeJsonBody` of a body's UTF-8 bytes; a long body is read in slices between which the page draws. */
+export async function decodeJsonBytes(bytes: Uint8Array): Promise<JsonMap> {
+  if (bytes.length === bomLength(bytes)) return {};
+  const v = await parseJsonBytes(bytes);
+  return isJsonMap(v) ? v : { items: v };
+}
+
 /**
  * Whether a decoded body holds a document: a JSON object (its text opens with a brace; any other value
  * was read as {"items": v}) with at least one value that is not null.
  */
-function holdsDocument(text: string, map: JsonMap): boolean {
-  return /^\s*\{/.test(text) && Object.values(map).some((x) => x !== null);
+function holdsDocument(body: string | Uint8Array, map: JsonMap): boolean {
+  const object = typeof body === 'string' ? /^\s*\{/.test(body) : opensObject(body);
+  return object && Object.values(map).some((x) => x !== null);
 }
 
 export function messageOfBody(text: string | null | undefined): string | null {
@@ -151,8 +160,11 @@ export async function getJson(path: string, force = false, query: ApiQuery = {})
   }
   const status = answer.status ?? 0;
   if (status === 200) {
-    const body = answer.body ?? '';
-    const map = decodeJsonBody(body); // not JSON: raises here and nothing is cached
+    // The body's bytes, when the client has them, are read as they are: its text is never made whole.
+    const bytes = answer.bodyBytes;
+    const body = bytes ?? answer.body ?? '';
+    // Not JSON: raises here and nothing is cached.
+    const map = typeof body === 'string' ? decodeJsonBody(body) : await decodeJsonBytes(body);
     if (!holdsDocument(body, map)) {
       // An answer with nothing in it never replaces the last good copy, which stands in for it.
       try {
@@ -162,7 +174,12 @@ export async function getJson(path: string, force = false, query: ApiQuery = {})
         return { map, fromCache: false, blank: true };
       }
     }
-    inBackground(async () => platform().files.writeText(await responseCacheFile(uri), body));
+    // The bytes as they came are the body's text in UTF-8: stored as they are, not encoded again.
+    inBackground(async () => {
+      const file = await responseCacheFile(uri);
+      if (typeof body === 'string') await platform().files.writeText(file, body);
+      else await platform().files.writeBytes(file, body);
+    });
     return { map, fromCache: false };
   }
   if (status === 404) {
