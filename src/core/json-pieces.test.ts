@@ -1,8 +1,8 @@
-// The body read in slices must be exactly JSON.parse of its text: the same value, and an error wherever
-// JSON.parse has one.
+// A body read in slices must be exactly JSON.parse of its text (the same value, and an error wherever
+// JSON.parse has one), and a document written in slices exactly JSON.stringify's text.
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { parseJsonBytes, SLICED_FROM } from './json-pieces';
+import { parseJsonBytes, SLICED_FROM, stringifyJsonInSlices } from './json-pieces';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -128,5 +128,40 @@ describe('a body read in slices', () => {
     reading = false;
     expect(value).toEqual(doc);
     expect(turns).toBeGreaterThan(0);
+  });
+});
+
+describe('a document written in slices', () => {
+  it('is the text JSON.stringify writes, for any document', async () => {
+    const docs = fc.oneof(
+      documents,
+      fc.dictionary(fc.string(), fc.oneof(fc.array(fc.jsonValue()), fc.jsonValue())),
+      fc.array(fc.oneof(fc.jsonValue(), fc.constant(undefined))),
+      fc.record({ gone: fc.constant(undefined), list: fc.array(fc.jsonValue()), __proto__: fc.jsonValue() }),
+    );
+    await fc.assert(
+      fc.asyncProperty(docs, async (doc) => {
+        expect(await stringifyJsonInSlices(doc)).toBe(JSON.stringify(doc));
+      }),
+    );
+  });
+
+  it('a long list is written between turns of the page, and a cycle still fails', async () => {
+    const doc = { items: Array.from({ length: 100_000 }, (_, i) => ({ id: i, title: 'فاز الفريق الأول' })) };
+    let turns = 0;
+    let writing = true;
+    const count = () => {
+      if (!writing) return;
+      turns++;
+      setImmediate(count);
+    };
+    setImmediate(count);
+    const text = await stringifyJsonInSlices(doc);
+    writing = false;
+    expect(text).toBe(JSON.stringify(doc));
+    expect(turns).toBeGreaterThan(0);
+    const cyclic: Record<string, unknown> = { a: [1] };
+    (cyclic.a as unknown[]).push(cyclic);
+    await expect(stringifyJsonInSlices(cyclic)).rejects.toBeInstanceOf(TypeError);
   });
 });

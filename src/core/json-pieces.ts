@@ -152,3 +152,43 @@ export async function parseJsonBytes(bytes: Uint8Array, run = RUN): Promise<unkn
   if (skip(bytes, i) !== bytes.length) fail(i);
   return result;
 }
+
+/** How deep the writer goes into maps: the feed's outer map and the documents joined into it. */
+const WRITE_DEPTH = 2;
+
+/**
+ * `JSON.stringify` of a document read from JSON, written in slices: the members of its lists in runs,
+ * the lists of its outer map and of the maps in that (a document joined into another), and of an outer
+ * list; each slice of work in a task of its own. The text is the same.
+ */
+export async function stringifyJsonInSlices(value: unknown): Promise<string> {
+  const clock = sliceClock();
+  const list = async (items: readonly unknown[]): Promise<string> => {
+    const parts: string[] = [];
+    for (const item of items) {
+      // As JSON.stringify writes a list: what has no JSON text is null.
+      parts.push(JSON.stringify(item) ?? 'null');
+      if (clock.due()) await clock.pause();
+    }
+    return `[${parts.join(',')}]`;
+  };
+  const write = async (v: unknown, depth: number): Promise<string | undefined> => {
+    if (Array.isArray(v)) return list(v);
+    // An object with a toJSON of its own is left to JSON.stringify, which calls it.
+    if (
+      depth >= WRITE_DEPTH ||
+      v === null ||
+      typeof v !== 'object' ||
+      typeof (v as { toJSON?: unknown }).toJSON === 'function'
+    )
+      return JSON.stringify(v);
+    const parts: string[] = [];
+    for (const key of Object.keys(v)) {
+      const text = await write((v as Record<string, unknown>)[key], depth + 1);
+      if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
+      if (clock.due()) await clock.pause();
+    }
+    return `{${parts.join(',')}}`;
+  };
+  return (await write(value, 0)) as string;
+}
