@@ -5,6 +5,7 @@
 // `JSON.parse` of the decoded text: every member is parsed by it, and the walk checks the punctuation
 // between them. The walk looks only at ASCII bytes, which never occur inside an encoded letter.
 import { sliceClock } from '../platform/next-task';
+import { isJsonMap, type JsonMap } from './json';
 
 /** Bytes of members parsed together, as a rule. */
 const RUN = 64 * 1024;
@@ -64,6 +65,13 @@ function memberEnd(bytes: Uint8Array, at: number): number {
 
 /** Bodies shorter than this are decoded and parsed in one go. */
 export const SLICED_FROM = 128 * 1024;
+
+/** `decodeJsonBody` of a body's UTF-8 bytes, a long one read in slices between which the page draws. */
+export async function decodeJsonBytes(bytes: Uint8Array): Promise<JsonMap> {
+  if (bytes.length === bomLength(bytes)) return {};
+  const v = await parseJsonBytes(bytes);
+  return isJsonMap(v) ? v : { items: v };
+}
 
 /** How many bytes of a byte order mark the body opens with, which `text()` drops. */
 export function bomLength(bytes: Uint8Array): number {

@@ -3,7 +3,6 @@
 import { appSettings, followedTopics, followsNews, type AppSettings } from '../core/app-settings';
 import { ChangeNotifier } from '../core/change-notifier';
 import { configTeams } from '../core/site-config';
-import { stringifyJsonInSlices } from '../core/json-pieces';
 import { pushChannel } from '../platform/channel';
 import { pushSettings, pushWidget, setPushCallHandler } from '../platform/host-channels';
 
@@ -117,7 +116,7 @@ export function publishHomeSummary(home: unknown): void {
   summaries = summaries.then(async () => {
     let text: string;
     try {
-      text = await stringifyJsonInSlices(home);
+      text = await (await import('../core/json-pieces')).stringifyJsonInSlices(home);
     } catch {
       return;
     }

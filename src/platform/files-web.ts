@@ -43,9 +43,10 @@ function checked(path: string): string {
   return path;
 }
 
-// A file of bytes is kept as a Blob: storing one costs the page a copy of the bytes, where storing the
-// bytes themselves has the store serialise them all in the page, which for megabytes holds it up.
+// A long file of bytes is kept as a Blob: storing one costs the page a copy of the bytes, where storing
+// the bytes themselves has the store serialise them all in the page, which for megabytes holds it up.
 type Stored = string | Uint8Array | Blob;
+const BLOB_FROM = 64 * 1024;
 
 async function read(path: string): Promise<Stored> {
   const v = (await run('readonly', (s) => s.get(checked(path)))) as Stored | undefined;
@@ -77,8 +78,8 @@ export const webFiles: FileSystem = {
     return v instanceof Uint8Array ? new TextDecoder().decode(v) : v.text();
   },
   async writeBytes(path, bytes) {
-    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
-    await run('readwrite', (s) => s.put(blob, checked(path)));
+    const value = bytes.length >= BLOB_FROM ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : bytes;
+    await run('readwrite', (s) => s.put(value, checked(path)));
   },
   async readBytes(path) {
     // The photo picker hands out blob addresses.

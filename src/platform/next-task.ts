@@ -6,19 +6,10 @@ export const SLICE_MS = 8;
 
 type Yielding = { yield?: () => Promise<void> };
 
-/** Resolves in a later task: the browser's scheduler where it has one, else a message to itself. */
+/** Resolves in a later task: the browser's scheduler where it has one, else a timer. */
 export function nextTask(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: Yielding }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  if (typeof MessageChannel !== 'undefined')
-    return new Promise((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    });
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
