@@ -124,8 +124,8 @@ export function ClubPages() {
     // rather than with the configuration refresh, which never lands while the site is slow or
     // unreachable. Not at once: setting it up is a long task, and a tap on a tab comes first.
     whenIdle(() => void preloadAriaLocale().catch(() => undefined));
-    // So is the code that draws long lists in part: a list that comes before it is drawn twice, first
-    // a screen's worth of its rows as they are, then again in part.
+    // The code that draws long lists in part loads then too: a list drawn before it has come is drawn
+    // twice, a screen's worth of its rows as they are, then again in part.
     whenIdle(() => void loadWindowed().catch(() => undefined));
     // The first frame uses the stored configuration; the refresh replaces it when it lands.
     void appSettings()

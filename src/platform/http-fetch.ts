@@ -32,8 +32,8 @@ function redirectRule(request: HttpRequest): Pick<RequestInit, 'mode' | 'redirec
 }
 
 /**
- * The body's bytes, read as they arrive and joined piece by piece, each piece its own slice of work, so
- * that a body of megabytes never holds the page up in one go.
+ * The body's bytes, as they arrive, joined in slices of work of their own, so that a body of megabytes
+ * never holds the page up in one go. Its text is decoded only if it is asked for.
  */
 async function readBytes(res: Response): Promise<Uint8Array> {
   const reader = res.body?.getReader();

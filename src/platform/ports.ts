@@ -30,8 +30,8 @@ export interface HttpResponse {
   headers: Record<string, string>;
   body: string;
   /**
-   * The body's bytes as they came, when the client read it as bytes: the same text, already encoded,
-   * for writing it to a file without encoding it again.
+   * The body's bytes as they came, when the client read it as bytes: the same text, already encoded, so
+   * that a long body can be read in slices and stored without being encoded again.
    */
   bodyBytes?: Uint8Array;
   /** The address the answer finally came from, after redirects. */
