@@ -3,7 +3,10 @@
 import type { Page, Response } from '@playwright/test';
 import { expect } from './fixtures';
 
-/** The files under one folder of the browser's file store, key and content, in key order. */
+/**
+ * The files under one folder of the browser's file store, key and content, in key order; a file of bytes
+ * (kept as a Blob) is given as its UTF-8 text.
+ */
 export const storedFiles = (page: Page, folder: string) =>
   page.evaluate(
     (from) =>
@@ -17,7 +20,10 @@ export const storedFiles = (page: Page, folder: string) =>
           const store = db.transaction('files').objectStore('files');
           const keys = store.getAllKeys(range);
           const values = store.getAll(range);
-          values.onsuccess = () => resolve(keys.result.map((k, i) => [String(k), values.result[i]]));
+          values.onsuccess = () =>
+            void Promise.all(
+              values.result.map((v: unknown) => (v instanceof Blob ? v.text() : Promise.resolve(v))),
+            ).then((contents) => resolve(keys.result.map((k, i) => [String(k), contents[i]])));
           values.onerror = () => resolve([]);
         };
       }),

@@ -11,6 +11,7 @@ import { handleIncomingLink } from '../navigation/links';
 import { appLifecycleWatcher } from './lifecycle';
 import { onHomeAnswer, onHomeGone, STORED_SCREEN_KEY } from '../core/restored-home';
 import { preloadAriaLocale } from '../ui/text/aria-locale';
+import { loadWindowed } from '../ui/kit/long-rows';
 
 function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 3000 });
@@ -123,6 +124,9 @@ export function ClubPages() {
     // rather than with the configuration refresh, which never lands while the site is slow or
     // unreachable. Not at once: setting it up is a long task, and a tap on a tab comes first.
     whenIdle(() => void preloadAriaLocale().catch(() => undefined));
+    // The code that draws long lists in part loads then too: a list drawn before it has come is drawn
+    // twice, a screen's worth of its rows as they are, then again in part.
+    whenIdle(() => void loadWindowed().catch(() => undefined));
     // The first frame uses the stored configuration; the refresh replaces it when it lands.
     void appSettings()
       .refreshRemoteConfig()

@@ -99,12 +99,22 @@ export function decodeJsonBody(text: string): JsonMap {
   return isJsonMap(v) ? { ...v } : { items: v };
 }
 
+// A body this long is read from its bytes, in slices, by code that comes when the first one does.
+const SLICED_FROM = 128 * 1024;
+
+/** A body's document, and whether it is a JSON object (its text opens with a brace). */
+async function decoded(body: string | Uint8Array): Promise<{ map: JsonMap; object: boolean }> {
+  if (typeof body === 'string') return { map: decodeJsonBody(body), object: /^\s*\{/.test(body) };
+  const pieces = await import('./json-pieces');
+  return { map: await pieces.decodeJsonBytes(body), object: pieces.opensObject(body) };
+}
+
 /**
  * Whether a decoded body holds a document: a JSON object (its text opens with a brace; any other value
  * was read as {"items": v}) with at least one value that is not null.
  */
-function holdsDocument(text: string, map: JsonMap): boolean {
-  return /^\s*\{/.test(text) && Object.values(map).some((x) => x !== null);
+function holdsDocument(object: boolean, map: JsonMap): boolean {
+  return object && Object.values(map).some((x) => x !== null);
 }
 
 export function messageOfBody(text: string | null | undefined): string | null {
@@ -151,9 +161,11 @@ export async function getJson(path: string, force = false, query: ApiQuery = {})
   }
   const status = answer.status ?? 0;
   if (status === 200) {
-    const body = answer.body ?? '';
-    const map = decodeJsonBody(body); // not JSON: raises here and nothing is cached
-    if (!holdsDocument(body, map)) {
+    // A long body's bytes, when the client has them, are read as they are: its text is never made whole.
+    const bytes = answer.bodyBytes;
+    const body = bytes && bytes.length >= SLICED_FROM ? bytes : (answer.body ?? '');
+    const { map, object } = await decoded(body); // not JSON: raises here and nothing is cached
+    if (!holdsDocument(object, map)) {
       // An answer with nothing in it never replaces the last good copy, which stands in for it.
       try {
         return { ...(await readCachedJson(path, query)), blank: true };
@@ -162,7 +174,12 @@ export async function getJson(path: string, force = false, query: ApiQuery = {})
         return { map, fromCache: false, blank: true };
       }
     }
-    inBackground(async () => platform().files.writeText(await responseCacheFile(uri), body));
+    // The bytes as they came are the body's text in UTF-8: stored as they are, not encoded again.
+    inBackground(async () => {
+      const file = await responseCacheFile(uri);
+      if (typeof body === 'string') await platform().files.writeText(file, body);
+      else await platform().files.writeBytes(file, body);
+    });
     return { map, fromCache: false };
   }
   if (status === 404) {
@@ -173,16 +190,16 @@ export async function getJson(path: string, force = false, query: ApiQuery = {})
 }
 
 export async function readCachedJson(path: string, query: ApiQuery = {}): Promise<FetchResult> {
-  let text: string;
+  let bytes: Uint8Array;
   try {
-    // One read: a missing file fails it.
-    text = await platform().files.readText(await responseCacheFile(apiUri(path, query)));
+    // One read: a missing file fails it. Its bytes, so that a long copy is read in slices too.
+    bytes = await platform().files.readBytes(await responseCacheFile(apiUri(path, query)));
   } catch {
     throw new OfflineError();
   }
-  const map = decodeJsonBody(text);
+  const { map, object } = await decoded(bytes.length < SLICED_FROM ? new TextDecoder().decode(bytes) : bytes);
   // A copy with nothing in it (stored by an earlier version) is no copy.
-  if (!holdsDocument(text, map)) throw new OfflineError();
+  if (!holdsDocument(object, map)) throw new OfflineError();
   return { map, fromCache: true };
 }
 

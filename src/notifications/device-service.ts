@@ -107,15 +107,21 @@ export function syncPushTopics(): Promise<void> {
   return deviceService().syncPushTopics();
 }
 
+// The summaries handed over so far: each is written in slices (a feed of thousands of items is megabytes
+// of text), and they reach the host in the order the feed loaded them.
+let summaries: Promise<void> = Promise.resolve();
+
 /** Feeds the home-screen summary; the on-load hook of the home feed. */
 export function publishHomeSummary(home: unknown): void {
-  let text: string;
-  try {
-    text = JSON.stringify(home);
-  } catch {
-    return;
-  }
-  void pushWidget(text).catch(() => undefined);
+  summaries = summaries.then(async () => {
+    let text: string;
+    try {
+      text = await (await import('../core/json-pieces')).stringifyJsonInSlices(home);
+    } catch {
+      return;
+    }
+    void pushWidget(text).catch(() => undefined);
+  });
 }
 
 /** Asks the host to open the phone's notification settings for the app. */

@@ -43,10 +43,20 @@ function checked(path: string): string {
   return path;
 }
 
-async function read(path: string): Promise<string | Uint8Array> {
-  const v = (await run('readonly', (s) => s.get(checked(path)))) as string | Uint8Array | undefined;
+// A long file of bytes is kept as a Blob: storing one costs the page a copy of the bytes, where storing
+// the bytes themselves has the store serialise them all in the page, which for megabytes holds it up.
+type Stored = string | Uint8Array | Blob;
+const BLOB_FROM = 64 * 1024;
+
+async function read(path: string): Promise<Stored> {
+  const v = (await run('readonly', (s) => s.get(checked(path)))) as Stored | undefined;
   if (v === undefined) throw new Error('no such file');
   return v;
+}
+
+async function bytesOf(v: Stored): Promise<Uint8Array> {
+  if (typeof v === 'string') return new TextEncoder().encode(v);
+  return v instanceof Uint8Array ? v : new Uint8Array(await v.arrayBuffer());
 }
 
 export const webFiles: FileSystem = {
@@ -64,16 +74,17 @@ export const webFiles: FileSystem = {
   },
   async readText(path) {
     const v = await read(path);
-    return typeof v === 'string' ? v : new TextDecoder().decode(v);
+    if (typeof v === 'string') return v;
+    return v instanceof Uint8Array ? new TextDecoder().decode(v) : v.text();
   },
   async writeBytes(path, bytes) {
-    await run('readwrite', (s) => s.put(bytes, checked(path)));
+    const value = bytes.length >= BLOB_FROM ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : bytes;
+    await run('readwrite', (s) => s.put(value, checked(path)));
   },
   async readBytes(path) {
     // The photo picker hands out blob addresses.
     if (/^(blob:|data:)/i.test(path)) return new Uint8Array(await (await fetch(path)).arrayBuffer());
-    const v = await read(path);
-    return typeof v === 'string' ? new TextEncoder().encode(v) : v;
+    return bytesOf(await read(path));
   },
   async exists(path) {
     return (await run('readonly', (s) => s.count(checked(path)))) > 0;
@@ -92,8 +103,7 @@ export const webFiles: FileSystem = {
   },
   async *readChunks(path) {
     // The store keeps a file as one value; it is handed out in pieces like a disk file.
-    const v = await read(path);
-    const bytes = typeof v === 'string' ? new TextEncoder().encode(v) : v;
+    const bytes = await bytesOf(await read(path));
     for (let at = 0; at < bytes.length; at += CHUNK) yield bytes.subarray(at, at + CHUNK);
   },
 };

@@ -1,6 +1,7 @@
 import type { HttpClient, HttpClientOptions, HttpRequest, HttpResponse } from './ports';
 import { TransportError } from './ports';
 import { webFiles } from './files-web';
+import { sliceClock } from './next-task';
 import { headersToRecord, isMultipart, mergedHeaders, overallTimeoutMs, toFormData } from './http-shared';
 
 function pageOrigin(): string | null {
@@ -31,6 +32,48 @@ function redirectRule(request: HttpRequest): Pick<RequestInit, 'mode' | 'redirec
 }
 
 /**
+ * The body's bytes, as they arrive, joined in slices of work of their own, so that a body of megabytes
+ * never holds the page up in one go. Its text is decoded only if it is asked for.
+ */
+async function readBytes(res: Response): Promise<Uint8Array> {
+  const reader = res.body?.getReader();
+  if (!reader) return new Uint8Array(0);
+  const pieces: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    pieces.push(value);
+    size += value.length;
+  }
+  if (pieces.length === 1) return pieces[0];
+  const bytes = new Uint8Array(size);
+  const clock = sliceClock();
+  let at = 0;
+  for (const p of pieces) {
+    if (clock.due()) await clock.pause();
+    bytes.set(p, at);
+    at += p.length;
+  }
+  return bytes;
+}
+
+/** An answer whose text is decoded from its bytes, as `text()` decodes it, when first asked for. */
+function answerOf(res: Response, url: string, bytes: Uint8Array): HttpResponse {
+  let text: string | null = null;
+  return {
+    status: res.status,
+    headers: headersToRecord(res.headers),
+    get body() {
+      text ??= new TextDecoder().decode(bytes);
+      return text;
+    },
+    bodyBytes: bytes,
+    url,
+  };
+}
+
+/**
  * Browser client: fetch with credentials, the browser being the cookie jar. The stand-in site serves the
  * app from its own origin, so session cookies go with every call.
  */
@@ -57,13 +100,8 @@ export function createFetchClient(options: HttpClientOptions, fetchImpl: typeof 
           ...redirectRule(request),
           signal: controller.signal,
         });
-        const text = request.method === 'HEAD' ? '' : await res.text();
-        return {
-          status: res.status,
-          headers: headersToRecord(res.headers),
-          body: text,
-          url: res.url || request.url,
-        };
+        const bytes = request.method === 'HEAD' ? new Uint8Array(0) : await readBytes(res);
+        return answerOf(res, res.url || request.url, bytes);
       } catch (e) {
         throw new TransportError(e instanceof Error ? e.message : String(e));
       } finally {

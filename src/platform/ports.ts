@@ -29,6 +29,11 @@ export interface HttpResponse {
   /** Header names in lower case. */
   headers: Record<string, string>;
   body: string;
+  /**
+   * The body's bytes as they came, when the client read it as bytes: the same text, already encoded, so
+   * that a long body can be read in slices and stored without being encoded again.
+   */
+  bodyBytes?: Uint8Array;
   /** The address the answer finally came from, after redirects. */
   url: string;
 }

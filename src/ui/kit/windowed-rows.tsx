@@ -31,7 +31,10 @@ function heightOf(sizes: number[], count: number, estimate: number): (i: number)
  * list's parent lays its children out, each in a box of its own.
  */
 export function WindowedRows({ count, estimate, row, rowClassName, listItems }: WindowedRowsProps) {
-  const [range, setRange] = useState<[number, number]>(() => [0, firstRows(count, estimate)]);
+  // The first drawing holds no rows: where the list lies is known only once it is laid out, and then,
+  // before anything is painted, it draws the rows that the screen needs. A list lower down a page of
+  // several long ones (the months of a season's fixtures) so never lays out a screen's worth for nothing.
+  const [range, setRange] = useState<[number, number]>([0, 0]);
   // How far the first row starts from the list's top, and what the top spacer adds to stand in for the
   // rows above: a row's margin folds into its neighbour's, but not into a spacer's.
   const lead = useRef(0);
@@ -59,9 +62,14 @@ export function WindowedRows({ count, estimate, row, rowClassName, listItems }: 
   update.current = () => {
     const first = before.current;
     const last = after.current;
-    // A list out of sight (a hidden tab) keeps what it drew.
-    if (!first || !last || first.getClientRects().length === 0) return;
+    if (!first || !last) return;
     const [cs, ce] = rangeRef.current;
+    // A list out of sight (a hidden tab) keeps what it drew, at least a screen's worth of its first rows
+    // for when it comes into sight.
+    if (first.getClientRects().length === 0) {
+      if (ce === 0 && count > 0) setRange([0, firstRows(count, estimate)]);
+      return;
+    }
     // Each drawn row's height is where the next one starts: margins that fold together count once.
     let el = first.nextElementSibling;
     const rowTop = el && el !== last ? el.getBoundingClientRect().top : null;
