@@ -19,7 +19,7 @@ export async function loadWindowed(): Promise<Windowed> {
  * The code that draws a long list in part, once it has come (after the first screen's); null before,
  * and in a stored screen, where a long list draws its first rows (`firstRows`) as they are.
  */
-function useWindowed(long: boolean): Windowed | null {
+export function useWindowed(long: boolean): Windowed | null {
   // A stored screen, and the app's takeover of one, draw the first rows alike.
   const [windowed, setWindowed] = useState<Windowed | null>(() => (restoredHome() ? null : loaded));
   useEffect(() => {

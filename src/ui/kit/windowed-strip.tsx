@@ -1,0 +1,170 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { WINDOW_FROM } from './long-rows';
+
+export interface WindowedStripProps {
+  count: number;
+  /**
+   * The width of an item plus the space after it, taken for an item not drawn yet; once drawn, an item
+   * counts with its own width, so the items may differ.
+   */
+  pitch: number;
+  /** The strip's gap between items. */
+  gap: number;
+  className?: string;
+  itemClassName?: string;
+  /** The list's name, and the id of what describes it. */
+  label?: string;
+  describedBy?: string;
+  item: (index: number) => ReactNode;
+}
+
+/** Each item's width with the space after it: as drawn, or, for one not drawn yet, the mean of those drawn. */
+function sizeOf(sizes: number[], count: number, pitch: number): (i: number) => number {
+  let n = 0;
+  let total = 0;
+  for (let i = 0; i < count; i++)
+    if (sizes[i] !== undefined) {
+      n++;
+      total += sizes[i];
+    }
+  const mean = n > 0 ? total / n : pitch;
+  return (i) => sizes[i] ?? mean;
+}
+
+/** An item's box: its own, or, for one that lays its children out in the strip (`display: contents`), theirs. */
+function extent(el: Element): { left: number; right: number; width: number } {
+  if (el.getClientRects().length > 0) return el.getBoundingClientRect();
+  let left = Infinity;
+  let right = -Infinity;
+  for (const child of el.children) {
+    const r = child.getBoundingClientRect();
+    left = Math.min(left, r.left);
+    right = Math.max(right, r.right);
+  }
+  return right >= left ? { left, right, width: right - left } : { left: 0, right: 0, width: 0 };
+}
+
+/**
+ * A sideways list of items, each an item of a list: a long one draws only those near the strip's visible
+ * part (a strip's width beyond each edge), and the item that holds the focus wherever it is; spacers
+ * stand in for the others.
+ */
+export function WindowedStrip({
+  count,
+  pitch,
+  gap,
+  className,
+  itemClassName,
+  label,
+  describedBy,
+  item,
+}: WindowedStripProps) {
+  const long = count >= WINDOW_FROM;
+  const [range, setRange] = useState<[number, number]>(() => {
+    const view = typeof window === 'undefined' ? 412 : window.innerWidth;
+    return [0, Math.ceil((view * 2) / pitch)];
+  });
+  const [focused, setFocused] = useState<number | null>(null);
+  const strip = useRef<HTMLDivElement>(null);
+  const sizes = useRef<number[]>([]);
+  // An item in sight and how far it lay from the strip's start, so that a drawing that places the items
+  // before it otherwise leaves it where the eye had it.
+  const anchor = useRef<{ index: number; at: number } | null>(null);
+
+  if (sizes.current.length !== count) sizes.current.length = count;
+  const size = sizeOf(sizes.current, count, pitch);
+  const [from, to] = long ? [Math.min(range[0], count), Math.min(range[1], count)] : [0, count];
+  const shown: number[] = [];
+  if (focused !== null && focused < from && focused < count) shown.push(focused);
+  for (let i = from; i < to; i++) shown.push(i);
+  if (focused !== null && focused >= to && focused < count) shown.push(focused);
+
+  const update = useRef<() => void>(() => undefined);
+  update.current = () => {
+    const el = strip.current;
+    if (!el || !long || el.getClientRects().length === 0) return;
+    const rtl = getComputedStyle(el).direction === 'rtl';
+    const box = el.getBoundingClientRect();
+    // Right to left, the offset runs from 0 towards the negative.
+    const offset = Math.abs(el.scrollLeft);
+    const fromStart = (r: { left: number; right: number }) => (rtl ? box.right - r.right : r.left - box.left) + offset;
+    const items = new Map<number, number>();
+    for (const child of el.children) {
+      const index = (child as HTMLElement).dataset.index;
+      if (index === undefined) continue;
+      const r = extent(child);
+      sizes.current[Number(index)] = r.width + gap;
+      items.set(Number(index), fromStart(r));
+    }
+    // The items before the one in sight were drawn or stood for otherwise than last time: keep it in place.
+    const was = anchor.current;
+    const now = was ? items.get(was.index) : undefined;
+    if (was && now !== undefined && Math.abs(now - was.at) > 0.5)
+      el.scrollLeft += rtl ? was.at - now : now - was.at;
+    const seen = Math.abs(el.scrollLeft);
+    let inSight: number | null = null;
+    for (const [index, at] of items)
+      if (at + size(index) > seen && (inSight === null || at < (items.get(inSight) ?? 0))) inSight = index;
+    anchor.current = inSight === null ? null : { index: inSight, at: items.get(inSight) ?? 0 };
+
+    const width = el.clientWidth;
+    const measured = sizeOf(sizes.current, count, pitch);
+    let at = 0;
+    let s = 0;
+    while (s < count - 1 && at + measured(s) <= seen - width) at += measured(s++);
+    let e = s;
+    while (e < count && at < seen + 2 * width) at += measured(e++);
+    e = Math.max(e, s + 1);
+    if (s !== range[0] || e !== range[1]) setRange([s, e]);
+  };
+
+  // After every drawing: measure the items drawn and move the window if the strip's view needs others.
+  useLayoutEffect(() => update.current());
+
+  const spacer = (a: number, b: number) => {
+    let w = -gap;
+    for (let i = a; i < b; i++) w += size(i);
+    return b > a ? <div key={`s${a}`} style={{ flex: `0 0 ${w}px` }} aria-hidden="true" /> : null;
+  };
+  const children: ReactNode[] = [];
+  let next = 0;
+  for (const i of shown) {
+    children.push(spacer(next, i));
+    children.push(
+      <div
+        key={i}
+        role="listitem"
+        className={itemClassName}
+        aria-setsize={count}
+        aria-posinset={i + 1}
+        data-index={long ? i : undefined}
+        onFocus={long ? () => setFocused(i) : undefined}
+        onBlur={
+          long
+            ? (e) => {
+                if (!e.currentTarget.contains(e.relatedTarget)) setFocused((f) => (f === i ? null : f));
+              }
+            : undefined
+        }
+      >
+        {item(i)}
+      </div>,
+    );
+    next = i + 1;
+  }
+  children.push(spacer(next, count));
+  return (
+    <div
+      ref={strip}
+      className={className}
+      role="list"
+      aria-label={label}
+      aria-describedby={describedBy}
+      // The strip keeps its items in place itself, as it draws them.
+      style={long ? { overflowAnchor: 'none' } : undefined}
+      onScroll={() => update.current()}
+    >
+      {children}
+    </div>
+  );
+}
