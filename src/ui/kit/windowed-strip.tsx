@@ -74,10 +74,13 @@ export function WindowedStrip({
   if (sizes.current.length !== count) sizes.current.length = count;
   const size = sizeOf(sizes.current, count, pitch);
   const [from, to] = long ? [Math.min(range[0], count), Math.min(range[1], count)] : [0, count];
-  const shown: number[] = [];
-  if (focused !== null && focused < from && focused < count) shown.push(focused);
-  for (let i = from; i < to; i++) shown.push(i);
-  if (focused !== null && focused >= to && focused < count) shown.push(focused);
+  // The focused item stays drawn with its neighbours, so that the keyboard goes on along the strip.
+  const near = focused === null ? [] : [focused - 1, focused, focused + 1].filter((i) => i >= 0 && i < count);
+  const shown = [
+    ...near.filter((i) => i < from),
+    ...Array.from({ length: to - from }, (_, k) => from + k),
+    ...near.filter((i) => i >= to),
+  ];
 
   const update = useRef<() => void>(() => undefined);
   update.current = () => {
@@ -87,7 +90,8 @@ export function WindowedStrip({
     const box = el.getBoundingClientRect();
     // Right to left, the offset runs from 0 towards the negative.
     const offset = Math.abs(el.scrollLeft);
-    const fromStart = (r: { left: number; right: number }) => (rtl ? box.right - r.right : r.left - box.left) + offset;
+    const fromStart = (r: { left: number; right: number }) =>
+      (rtl ? box.right - r.right : r.left - box.left) + offset;
     const items = new Map<number, number>();
     for (const child of el.children) {
       const index = (child as HTMLElement).dataset.index;
@@ -138,14 +142,6 @@ export function WindowedStrip({
         aria-setsize={count}
         aria-posinset={i + 1}
         data-index={long ? i : undefined}
-        onFocus={long ? () => setFocused(i) : undefined}
-        onBlur={
-          long
-            ? (e) => {
-                if (!e.currentTarget.contains(e.relatedTarget)) setFocused((f) => (f === i ? null : f));
-              }
-            : undefined
-        }
       >
         {item(i)}
       </div>,
@@ -163,6 +159,15 @@ export function WindowedStrip({
       // The strip keeps its items in place itself, as it draws them.
       style={long ? { overflowAnchor: 'none' } : undefined}
       onScroll={() => update.current()}
+      onFocus={(e) => {
+        const index = (e.target as Element).closest<HTMLElement>('[data-index]')?.dataset.index;
+        if (index !== undefined) setFocused(Number(index));
+      }}
+      // Only a focus that leaves the strip lets its item go: one moving along it keeps it until the
+      // next item has it, which the drawing in between would take away.
+      onBlur={(e) => {
+        if (!e.currentTarget.contains(e.relatedTarget)) setFocused(null);
+      }}
     >
       {children}
     </div>
