@@ -1,11 +1,30 @@
-import { Children, type ReactNode } from 'react';
+import { Children, Fragment, type ReactNode } from 'react';
 import { WINDOW_FROM } from './long-rows';
 import { WindowedRows } from './windowed-rows';
 export { WindowedStrip, type WindowedStripProps } from './windowed-strip';
 
+export interface LongListProps {
+  children?: ReactNode;
+  /** In place of the children: how many, and the one at an index, made only when drawn. */
+  count?: number;
+  item?: (index: number) => ReactNode;
+  estimate: number;
+}
+
 /** Siblings drawn as they are, or, for a long run of them, only those near the screen. */
-export function LongList({ children, estimate }: { children?: ReactNode; estimate: number }) {
-  const items = Children.toArray(children);
-  if (items.length < WINDOW_FROM) return <>{items}</>;
-  return <WindowedRows count={items.length} estimate={estimate} row={(i) => items[i]} />;
+export function LongList({ children, count, item, estimate }: LongListProps) {
+  const items = item ? null : Children.toArray(children);
+  const total = items ? items.length : (count ?? 0);
+  const at = (i: number) => (items ? items[i] : item!(i));
+  if (total < WINDOW_FROM)
+    return items ? (
+      <>{items}</>
+    ) : (
+      <>
+        {Array.from({ length: total }, (_, i) => (
+          <Fragment key={i}>{at(i)}</Fragment>
+        ))}
+      </>
+    );
+  return <WindowedRows count={total} estimate={estimate} row={at} />;
 }
