@@ -144,7 +144,7 @@ const longSince = (page: Page, from: number) =>
 interface Measured {
   /** The observer's sum (ms). */
   ms: number;
-  /** The trace's sum (ms), when traced, and its part in tasks that drew a frame. */
+  /** The trace's sum (ms), when traced, and its part in tasks that only drew a frame. */
   trace?: number;
   drawing?: number;
   rows: number;
@@ -282,8 +282,8 @@ async function main() {
   console.log(table((c) => `${cell(c)} (${c.nodes} el.)`));
   if (TRACED) {
     console.log(
-      "\nOf the trace's sum, the tasks that drew a frame (style, layout and paint in a task of their own, " +
-        'which the long-task entries leave out):\n',
+      "\nOf the trace's sum, the tasks that only drew a frame (style, layout and paint, none of the page's " +
+        'script), which the long-task entries were not seen to count:\n',
     );
     console.log(table((c) => `${Math.round(c.drawing ?? 0)} ms`));
   }

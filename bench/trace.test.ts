@@ -112,8 +112,16 @@ describe('the long tasks of the page main thread in a trace', () => {
     expect(out.count).toBe(count);
   });
 
-  it('tells apart the tasks that drew a frame', () => {
-    const out = longTasks([task(0, 60), task(100_000, 90), paint(150_000)], main, 0, 1_000_000);
-    expect(out).toEqual({ ms: 150, count: 2, drawing: 90 });
+  it('tells apart the tasks that only drew a frame from those that ran script too', () => {
+    const script = (ts: number): TraceEvent => ({ ...paint(ts), name: 'FunctionCall' });
+    const events = [
+      task(0, 60),
+      task(100_000, 90),
+      paint(150_000),
+      task(300_000, 70),
+      paint(310_000),
+      script(320_000),
+    ];
+    expect(longTasks(events, main, 0, 1_000_000)).toEqual({ ms: 220, count: 3, drawing: 90 });
   });
 });

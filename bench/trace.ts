@@ -140,11 +140,21 @@ export function markOf(events: TraceEvent[], name: string): TraceEvent | undefin
   return events.filter((e) => e.name === name && e.cat.includes('blink.user_timing')).at(-1);
 }
 
+// Events of the page's script: a task with none of them ran none.
+const SCRIPT = new Set([
+  'FunctionCall',
+  'EvaluateScript',
+  'EventDispatch',
+  'TimerFire',
+  'FireAnimationFrame',
+]);
+
 /**
  * The tasks of one thread that ran more than `overMs` and lie wholly within [from, to] (µs): their
  * count and summed durations (ms), as the page's long-task entries count them, and the part of that sum
- * in tasks that drew a frame (its style, layout and paint, with a paint in them). A task is counted
- * once, as its outermost event: the scheduler's "ThreadControllerImpl::RunTask" runs inside "RunTask".
+ * in tasks that only drew a frame (style, layout and paint, none of the page's script). A task is
+ * counted once, as its outermost event: the scheduler's "ThreadControllerImpl::RunTask" runs inside
+ * "RunTask".
  */
 export function longTasks(
   events: TraceEvent[],
@@ -163,6 +173,8 @@ export function longTasks(
     )
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const paints = onThread.filter((e) => e.name === 'Paint' || e.name === 'PrePaint').map((e) => e.ts);
+  const scripts = onThread.filter((e) => SCRIPT.has(e.name)).map((e) => e.ts);
+  const within = (times: number[], t: TraceEvent) => times.some((x) => x >= t.ts && x < t.ts + (t.dur ?? 0));
   let end = -Infinity;
   let ms = 0;
   let count = 0;
@@ -174,7 +186,7 @@ export function longTasks(
     if (dur <= overMs * 1000) continue;
     ms += dur / 1000;
     count++;
-    if (paints.some((p) => p >= t.ts && p < end)) drawing += dur / 1000;
+    if (within(paints, t) && !within(scripts, t)) drawing += dur / 1000;
   }
   return { ms, count, drawing };
 }
