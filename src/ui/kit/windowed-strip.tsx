@@ -18,8 +18,11 @@ export interface WindowedStripProps {
   item: (index: number) => ReactNode;
 }
 
-/** Each item's width with the space after it: as drawn, or, for one not drawn yet, the mean of those drawn. */
-function sizeOf(sizes: number[], count: number, pitch: number): (i: number) => number {
+/**
+ * Where each item starts, from the strip's start: each item's width with the space after it taken as
+ * drawn, or, for one not drawn yet, as the mean of those drawn. One more entry gives the strip's end.
+ */
+function startsOf(sizes: number[], count: number, pitch: number): Float64Array {
   let n = 0;
   let total = 0;
   for (let i = 0; i < count; i++)
@@ -28,7 +31,9 @@ function sizeOf(sizes: number[], count: number, pitch: number): (i: number) => n
       total += sizes[i];
     }
   const mean = n > 0 ? total / n : pitch;
-  return (i) => sizes[i] ?? mean;
+  const starts = new Float64Array(count + 1);
+  for (let i = 0; i < count; i++) starts[i + 1] = starts[i] + (sizes[i] ?? mean);
+  return starts;
 }
 
 /** An item's box: its own, or, for one that lays its children out in the strip (`display: contents`), theirs. */
@@ -72,7 +77,7 @@ export function WindowedStrip({
   const anchor = useRef<{ index: number; at: number } | null>(null);
 
   if (sizes.current.length !== count) sizes.current.length = count;
-  const size = sizeOf(sizes.current, count, pitch);
+  const starts = startsOf(sizes.current, count, pitch);
   const [from, to] = long ? [Math.min(range[0], count), Math.min(range[1], count)] : [0, count];
   // The focused item stays drawn with its neighbours, so that the keyboard goes on along the strip.
   const near = focused === null ? [] : [focused - 1, focused, focused + 1].filter((i) => i >= 0 && i < count);
@@ -108,16 +113,16 @@ export function WindowedStrip({
     const seen = Math.abs(el.scrollLeft);
     let inSight: number | null = null;
     for (const [index, at] of items)
-      if (at + size(index) > seen && (inSight === null || at < (items.get(inSight) ?? 0))) inSight = index;
+      if (at + (sizes.current[index] ?? 0) > seen && (inSight === null || at < (items.get(inSight) ?? 0)))
+        inSight = index;
     anchor.current = inSight === null ? null : { index: inSight, at: items.get(inSight) ?? 0 };
 
     const width = el.clientWidth;
-    const measured = sizeOf(sizes.current, count, pitch);
-    let at = 0;
+    const measured = startsOf(sizes.current, count, pitch);
     let s = 0;
-    while (s < count - 1 && at + measured(s) <= seen - width) at += measured(s++);
+    while (s < count - 1 && measured[s + 1] <= seen - width) s++;
     let e = s;
-    while (e < count && at < seen + 2 * width) at += measured(e++);
+    while (e < count && measured[e] < seen + 2 * width) e++;
     e = Math.max(e, s + 1);
     if (s !== range[0] || e !== range[1]) setRange([s, e]);
   };
@@ -125,11 +130,10 @@ export function WindowedStrip({
   // After every drawing: measure the items drawn and move the window if the strip's view needs others.
   useLayoutEffect(() => update.current());
 
-  const spacer = (a: number, b: number) => {
-    let w = -gap;
-    for (let i = a; i < b; i++) w += size(i);
-    return b > a ? <div key={`s${a}`} style={{ flex: `0 0 ${w}px` }} aria-hidden="true" /> : null;
-  };
+  const spacer = (a: number, b: number) =>
+    b > a ? (
+      <div key={`s${a}`} style={{ flex: `0 0 ${starts[b] - starts[a] - gap}px` }} aria-hidden="true" />
+    ) : null;
   const children: ReactNode[] = [];
   let next = 0;
   for (const i of shown) {
