@@ -8,9 +8,9 @@ import { type LoadOptions } from '../core/api';
 import { formErrorText } from '../core/form-error';
 import {
   formatPageText,
+  isJsonMap,
   jsonBool,
   jsonInt,
-  jsonMapList,
   jsonMapOrNull,
   jsonString,
   jsonStringOrNull,
@@ -93,21 +93,27 @@ interface SectionLists {
 // long answer's lists are long to read.
 const listsOf = new WeakMap<JsonMap, SectionLists & { all: string }>();
 
+// The maps of a list, as they are: the page only reads them, and copying thousands costs.
+const mapsIn = (document: JsonMap, key: string): JsonMap[] => {
+  const v = document[key];
+  return Array.isArray(v) ? v.filter(isJsonMap) : [];
+};
+
 function sectionLists(document: JsonMap, all: string): SectionLists {
   const known = listsOf.get(document);
   if (known && known.all === all) return known;
   const lists = {
     all,
-    articles: jsonMapList(document, 'articles'),
+    articles: mapsIn(document, 'articles'),
     options: [
       { key: '', label: all },
-      ...jsonMapList(document, 'categories').map((c) => ({
+      ...mapsIn(document, 'categories').map((c) => ({
         key: jsonString(c, 'key'),
         label: jsonString(c, 'label'),
       })),
     ],
-    writers: jsonMapList(document, 'writers'),
-    topics: jsonMapList(document, 'topics'),
+    writers: mapsIn(document, 'writers'),
+    topics: mapsIn(document, 'topics'),
   };
   listsOf.set(document, lists);
   return lists;

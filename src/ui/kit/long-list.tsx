@@ -1,7 +1,11 @@
 import { Children, Fragment, type ReactNode } from 'react';
-import { WINDOW_FROM } from './long-rows';
+import { loadWindowed, WINDOW_FROM } from './long-rows';
 import { WindowedRows } from './windowed-rows';
 export { WindowedStrip, type WindowedStripProps } from './windowed-strip';
+
+// This file brings the code that draws long lists in part: the kit's other lists find it at once,
+// instead of drawing their first rows and then again.
+void loadWindowed();
 
 export interface LongListProps {
   children?: ReactNode;
