@@ -23,8 +23,12 @@
 // | songs        | 0 / 0 ms      | 104 / 0 ms       | 133 ms (513 el.) / 3.8 s (45,285 el.) | > 40 s / > 40 s |
 // | match centre | 0 / 0 ms      | 0 / 0 ms         | 0 / 0 ms                   | 254 ms / 6.7 s    |
 //
+// Opinion, once its category chips were drawn in part too (5 opens, the page's long-task entries, this
+// build / the one before): 139 / 178 ms with 50 items, 342 ms (240 el.) / 2723 ms (5245 el.) with 5,000.
+//
 // What a 5,000-item answer still costs is mostly reading it (parsing 1 to 2 MB, writing the response
-// cache); what 100 KB texts still cost on home, opinion and songs is the texts drawn with no line limit.
+// cache; opinion's is 4 MB); what 100 KB texts still cost on home, opinion and songs is the texts drawn
+// with no line limit.
 import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { startSite, type StartedSite } from '../site/server';
