@@ -1,10 +1,7 @@
 import { useEffect, useState } from 'react';
 import { restoredHome } from '../../core/restored-home';
-import { firstRows } from './row-window';
-export { firstRows, overscan } from './row-window';
-
-/** Lists shorter than this are drawn whole: only a long one costs enough to draw in part. */
-export const WINDOW_FROM = 40;
+import { firstRows, WINDOW_FROM } from './row-window';
+export { firstRows, overscan, WINDOW_FROM } from './row-window';
 
 type Windowed = typeof import('./windowed-rows');
 let loaded: Windowed | null = null;

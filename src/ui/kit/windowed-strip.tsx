@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { WINDOW_FROM } from './long-rows';
+import { WINDOW_FROM } from './row-window';
 
 export interface WindowedStripProps {
   count: number;
