@@ -4,6 +4,12 @@
 // in the same rounds, alternating, and prints it beside this one. Each cell is the median of BENCH_RUNS
 // opens (3 unless told). BENCH_ONLY=<name,name> measures only those families.
 //
+// Two ways of measuring, chosen with BENCH_WAYS (both unless told): "observer" sums the page's own
+// long-task entries (a PerformanceObserver); "trace" sums the tasks over 50 ms of the page's main
+// thread in a Chromium trace of the same open, over the same window (from a user-timing mark, or the
+// navigation for home, to a mark made where the observer's entries are read). With both, each cell
+// shows "observer · trace" from the same opens.
+//
 // Figures of one run (3 opens each, this build / the build before lists were drawn in part and clamped
 // texts cut; "el." = elements in the screen; "> 30 s" = still busy when cut off):
 //
@@ -17,8 +23,12 @@
 // | songs        | 0 / 0 ms      | 104 / 0 ms       | 133 ms (513 el.) / 3.8 s (45,285 el.) | > 40 s / > 40 s |
 // | match centre | 0 / 0 ms      | 0 / 0 ms         | 0 / 0 ms                   | 254 ms / 6.7 s    |
 //
+// Opinion, once its category chips were drawn in part too (5 opens, the page's long-task entries, this
+// build / the one before): 139 / 178 ms with 50 items, 342 ms (240 el.) / 2723 ms (5245 el.) with 5,000.
+//
 // What a 5,000-item answer still costs is mostly reading it (parsing 1 to 2 MB, writing the response
-// cache); what 100 KB texts still cost on home, opinion and songs is the texts drawn with no line limit.
+// cache; opinion's is 4 MB); what 100 KB texts still cost on home, opinion and songs is the texts drawn
+// with no line limit.
 import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { startSite, type StartedSite } from '../site/server';
@@ -26,6 +36,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { lengthenTexts } from '../e2e/long-text';
 import { phoneContext } from '../e2e/phone';
 import { drawn, observerScript } from './page-watch';
+import { CATEGORIES, TASKS, longTasks, markOf, navigation, startTrace, stopTrace } from './trace';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const THROTTLE = 4;
@@ -75,6 +86,8 @@ const allFamilies: [string, Open | null][] = [
   ['songs', sitePage('/songs')],
   ['match centre', sitePage('/matches/1002')],
 ];
+const WAYS = (process.env.BENCH_WAYS ?? 'observer,trace').split(',');
+const TRACED = WAYS.includes('trace');
 const only = process.env.BENCH_ONLY?.split(',');
 const families = allFamilies.filter(([name]) => only === undefined || only.includes(name));
 
@@ -123,14 +136,23 @@ async function routeAnswers(page: Page, v: Variant): Promise<void> {
   );
 }
 
+// Read in one task, which marks the end of the trace's window as it reads.
 const longSince = (page: Page, from: number) =>
-  page.evaluate(
-    (t) =>
-      (window as unknown as { __long: [number, number][] }).__long
-        .filter(([start]) => start >= t)
-        .reduce((sum, [, d]) => sum + d, 0),
-    from,
-  );
+  page.evaluate((t) => {
+    performance.mark('bench:to');
+    return (window as unknown as { __long: [number, number][] }).__long
+      .filter(([start]) => start >= t)
+      .reduce((sum, [, d]) => sum + d, 0);
+  }, from);
+
+interface Measured {
+  /** The observer's sum (ms). */
+  ms: number;
+  /** The trace's sum (ms), when traced, and its part in tasks that only drew a frame. */
+  trace?: number;
+  drawing?: number;
+  rows: number;
+}
 
 /** The long tasks (ms) of one open, with the rows drawn, or null when it was still busy at the limit. */
 async function measure(
@@ -138,7 +160,7 @@ async function measure(
   site: StartedSite,
   open: Open | null,
   v: Variant,
-): Promise<{ ms: number; rows: number } | null> {
+): Promise<Measured | null> {
   const context = await browser.newContext(phoneContext);
   try {
     const page = await context.newPage();
@@ -148,7 +170,11 @@ async function measure(
     const deadline = Date.now() + LIMIT_MS;
     // Home is the first screen: its answer is changed from the start; another family's screen opens
     // over a home that has settled with the site's own answers.
-    if (open === null) await routeAnswers(page, v);
+    const trace = () => startTrace(cdp, [...CATEGORIES, ...TASKS]);
+    if (open === null) {
+      await routeAnswers(page, v);
+      if (TRACED) await trace();
+    }
     const ok = await page
       .goto(site.url + '/', { timeout: LIMIT_MS })
       .then(() => drawn(page, deadline, 700))
@@ -157,7 +183,11 @@ async function measure(
     let from = 0;
     if (open !== null) {
       await routeAnswers(page, v);
-      from = await page.evaluate(() => performance.now());
+      if (TRACED) await trace();
+      from = await page.evaluate(() => {
+        performance.mark('bench:from');
+        return performance.now();
+      });
       await open(page);
       if (!(await drawn(page, deadline, 700))) return null;
     }
@@ -167,7 +197,13 @@ async function measure(
       .locator('[data-route]')
       .last()
       .evaluate((e) => e.querySelectorAll('*').length);
-    return { ms, rows };
+    if (!TRACED) return { ms, rows };
+    const events = await stopTrace(cdp);
+    const end = markOf(events, 'bench:to');
+    const start = open === null ? navigation(events, site.url + '/') : markOf(events, 'bench:from');
+    if (!end || !start) throw new Error('the window marks are missing from the trace');
+    const tasks = longTasks(events, end, start.ts, end.ts);
+    return { ms, trace: tasks.ms, drawing: tasks.drawing, rows };
   } finally {
     await context.close().catch(() => {});
   }
@@ -179,8 +215,15 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-type Cell = { ms: number; nodes: number } | null;
-const cell = (c: Cell) => (c === null ? `> ${LIMIT_MS / 1000} s` : `${Math.round(c.ms)} ms`);
+type Cell = { ms: number; trace?: number; drawing?: number; nodes: number } | null;
+/** The figures of the ways asked for, "observer · trace" with both. */
+const cell = (c: Cell) => {
+  if (c === null) return `> ${LIMIT_MS / 1000} s`;
+  const figures: number[] = [];
+  if (WAYS.includes('observer')) figures.push(c.ms);
+  if (c.trace !== undefined) figures.push(c.trace);
+  return `${figures.map((x) => Math.round(x)).join(' · ')} ms`;
+};
 
 async function main() {
   const builds: [string, string][] = [['this build', path.resolve(process.env.APP_DIST ?? 'dist-test')]];
@@ -191,7 +234,7 @@ async function main() {
   try {
     for (const [name, open] of families) {
       for (const v of VARIANTS) {
-        const runs: { ms: number; rows: number }[][] = builds.map(() => []);
+        const runs: Measured[][] = builds.map(() => []);
         const cut = builds.map(() => false);
         // The builds alternate, run by run, so both meet the machine in the same state.
         for (let r = 0; r < RUNS; r++)
@@ -204,7 +247,12 @@ async function main() {
         for (let b = 0; b < builds.length; b++) {
           const c: Cell = cut[b]
             ? null
-            : { ms: median(runs[b].map((x) => x.ms)), nodes: median(runs[b].map((x) => x.rows)) };
+            : {
+                ms: median(runs[b].map((x) => x.ms)),
+                trace: TRACED ? median(runs[b].map((x) => x.trace ?? 0)) : undefined,
+                drawing: TRACED ? median(runs[b].map((x) => x.drawing ?? 0)) : undefined,
+                nodes: median(runs[b].map((x) => x.rows)),
+              };
           results.set(`${name}\u0000${v.name}\u0000${b}`, c);
           console.error(`${name}, ${v.name} (${builds[b][0]}): ${cell(c)}, ${c?.nodes ?? '?'} elements`);
         }
@@ -215,22 +263,34 @@ async function main() {
     await Promise.all(sites.map((s) => s.close()));
   }
   const head = ['screen', ...VARIANTS.map((v) => v.name)];
-  const lines = [`| ${head.join(' | ')} |`, `|${head.map(() => '---').join('|')}|`];
-  for (const [name] of families) {
-    const cells = VARIANTS.map((v) =>
-      builds
-        .map((_, b) => {
-          const c = results.get(`${name}\u0000${v.name}\u0000${b}`) ?? null;
-          return c === null ? cell(c) : `${cell(c)} (${c.nodes} el.)`;
-        })
-        .join(' / '),
-    );
-    lines.push(`| ${name} | ${cells.join(' | ')} |`);
-  }
+  const table = (text: (c: NonNullable<Cell>) => string) => {
+    const lines = [`| ${head.join(' | ')} |`, `|${head.map(() => '---').join('|')}|`];
+    for (const [name] of families) {
+      const cells = VARIANTS.map((v) =>
+        builds
+          .map((_, b) => {
+            const c = results.get(`${name}\u0000${v.name}\u0000${b}`) ?? null;
+            return c === null ? cell(c) : text(c);
+          })
+          .join(' / '),
+      );
+      lines.push(`| ${name} | ${cells.join(' | ')} |`);
+    }
+    return lines.join('\n');
+  };
+  const ways = [WAYS.includes('observer') ? 'observer' : null, TRACED ? 'trace' : null].filter(Boolean);
   console.log(
-    `Long tasks while the screen opens, CPU throttled ${THROTTLE}x (${builds.map(([n]) => n).join(' / ')}):\n`,
+    `Long tasks while the screen opens, CPU throttled ${THROTTLE}x (${builds.map(([n]) => n).join(' / ')}; ` +
+      `${ways.join(' · ')}):\n`,
   );
-  console.log(lines.join('\n'));
+  console.log(table((c) => `${cell(c)} (${c.nodes} el.)`));
+  if (TRACED) {
+    console.log(
+      "\nOf the trace's sum, the tasks that only drew a frame (style, layout and paint, none of the page's " +
+        'script), which the long-task entries were not seen to count:\n',
+    );
+    console.log(table((c) => `${Math.round(c.drawing ?? 0)} ms`));
+  }
 }
 
 await main();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { distances, settledIndex, type Crop } from './trace';
+import { distances, longTasks, settledIndex, type Crop, type TraceEvent } from './trace';
 
 const SHOT = '1082x2402';
 
@@ -58,5 +58,70 @@ describe('the first frame from which a box stays settled', () => {
 
   it('reads a box that never changes from the blank page as settled from the first frame', () => {
     expect(settledIndex(distances([crop(9, 255), crop(9, 255)]))).toBe(0);
+  });
+});
+
+describe('the long tasks of the page main thread in a trace', () => {
+  const main = { pid: 1, tid: 7 };
+  const task = (ts: number, ms: number, name = 'RunTask', where = main): TraceEvent => ({
+    name,
+    cat: 'disabled-by-default-devtools.timeline',
+    ph: 'X',
+    ts,
+    dur: ms * 1000,
+    ...where,
+  });
+  const paint = (ts: number): TraceEvent => ({
+    name: 'Paint',
+    cat: 'devtools.timeline',
+    ph: 'X',
+    ts,
+    dur: 10,
+    ...main,
+  });
+
+  it.each([
+    ['a task over 50 ms, counted whole', [task(0, 80)], 80, 1],
+    ['a task of 50 ms or less left out', [task(0, 50), task(100_000, 30)], 0, 0],
+    [
+      'the scheduler event inside a task counted once, with the task',
+      [
+        task(0, 80),
+        task(0, 80, 'ThreadControllerImpl::RunTask'),
+        task(200, 60, 'ThreadControllerImpl::RunTask'),
+      ],
+      80,
+      1,
+    ],
+    [
+      'a scheduler event with no task around it counted',
+      [task(0, 70, 'ThreadControllerImpl::RunTask')],
+      70,
+      1,
+    ],
+    [
+      'another thread or process left out',
+      [task(0, 90, 'RunTask', { pid: 1, tid: 8 }), task(0, 90, 'RunTask', { pid: 2, tid: 7 })],
+      0,
+      0,
+    ],
+    ['a task begun before the window or ended after it left out', [task(-1, 90), task(900_000, 200)], 0, 0],
+  ])('%s', (_, events, ms, count) => {
+    const out = longTasks(events, main, 0, 1_000_000);
+    expect(out.ms).toBeCloseTo(ms);
+    expect(out.count).toBe(count);
+  });
+
+  it('tells apart the tasks that only drew a frame from those that ran script too', () => {
+    const script = (ts: number): TraceEvent => ({ ...paint(ts), name: 'FunctionCall' });
+    const events = [
+      task(0, 60),
+      task(100_000, 90),
+      paint(150_000),
+      task(300_000, 70),
+      paint(310_000),
+      script(320_000),
+    ];
+    expect(longTasks(events, main, 0, 1_000_000)).toEqual({ ms: 220, count: 3, drawing: 90 });
   });
 });

@@ -75,16 +75,26 @@ export interface TraceEvent {
   cat: string;
   ph: string;
   ts: number;
+  dur?: number;
+  pid?: number;
+  tid?: number;
   args?: Record<string, unknown> & { data?: Record<string, unknown>; frame?: string; snapshot?: string };
 }
 
 export const CATEGORIES = ['devtools.timeline', 'blink.user_timing', 'loading'];
 export const SCREENSHOTS = 'disabled-by-default-devtools.screenshot';
 
-export async function startTrace(cdp: CDPSession): Promise<void> {
+// The categories of the threads' tasks: "RunTask" is in the first, "ThreadControllerImpl::RunTask" in
+// the second.
+export const TASKS = ['disabled-by-default-devtools.timeline', 'toplevel'];
+
+export async function startTrace(
+  cdp: CDPSession,
+  categories: string[] = [...CATEGORIES, SCREENSHOTS],
+): Promise<void> {
   await cdp.send('Tracing.start', {
     transferMode: 'ReturnAsStream',
-    traceConfig: { includedCategories: [...CATEGORIES, SCREENSHOTS] },
+    traceConfig: { includedCategories: categories },
   });
 }
 
@@ -109,8 +119,11 @@ export async function stopTrace(cdp: CDPSession): Promise<TraceEvent[]> {
   return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
 }
 
-/** The main frame's navigation to the page, as the trace saw it: its start (µs) and frame id. */
-function navigation(events: TraceEvent[], url: string): { ts: number; frame: string } {
+/** The main frame's navigation to the page, as the trace saw it: its start (µs), frame id and thread. */
+export function navigation(
+  events: TraceEvent[],
+  url: string,
+): { ts: number; frame: string; pid?: number; tid?: number } {
   const starts = events.filter(
     (e) =>
       e.name === 'navigationStart' &&
@@ -119,7 +132,63 @@ function navigation(events: TraceEvent[], url: string): { ts: number; frame: str
   );
   const nav = starts[starts.length - 1];
   if (!nav) throw new Error('no navigation in the trace');
-  return { ts: nav.ts, frame: String(nav.args?.frame ?? '') };
+  return { ts: nav.ts, frame: String(nav.args?.frame ?? ''), pid: nav.pid, tid: nav.tid };
+}
+
+/** The last user-timing mark of the name (`performance.mark` in the page): its time and the page's thread. */
+export function markOf(events: TraceEvent[], name: string): TraceEvent | undefined {
+  return events.filter((e) => e.name === name && e.cat.includes('blink.user_timing')).at(-1);
+}
+
+// Events of the page's script: a task with none of them ran none.
+const SCRIPT = new Set([
+  'FunctionCall',
+  'EvaluateScript',
+  'EventDispatch',
+  'TimerFire',
+  'FireAnimationFrame',
+]);
+
+/**
+ * The tasks of one thread that ran more than `overMs` and lie wholly within [from, to] (µs): their
+ * count and summed durations (ms), as the page's long-task entries count them, and the part of that sum
+ * in tasks that only drew a frame (style, layout and paint, none of the page's script). A task is
+ * counted once, as its outermost event: the scheduler's "ThreadControllerImpl::RunTask" runs inside
+ * "RunTask".
+ */
+export function longTasks(
+  events: TraceEvent[],
+  thread: { pid?: number; tid?: number },
+  from: number,
+  to: number,
+  overMs = 50,
+): { ms: number; count: number; drawing: number } {
+  const onThread = events.filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X');
+  const tasks = onThread
+    .filter(
+      (e) =>
+        (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
+        e.ts >= from &&
+        e.ts + (e.dur ?? 0) <= to,
+    )
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const paints = onThread.filter((e) => e.name === 'Paint' || e.name === 'PrePaint').map((e) => e.ts);
+  const scripts = onThread.filter((e) => SCRIPT.has(e.name)).map((e) => e.ts);
+  const within = (times: number[], t: TraceEvent) => times.some((x) => x >= t.ts && x < t.ts + (t.dur ?? 0));
+  let end = -Infinity;
+  let ms = 0;
+  let count = 0;
+  let drawing = 0;
+  for (const t of tasks) {
+    const dur = t.dur ?? 0;
+    if (t.ts < end) continue;
+    end = t.ts + dur;
+    if (dur <= overMs * 1000) continue;
+    ms += dur / 1000;
+    count++;
+    if (within(paints, t) && !within(scripts, t)) drawing += dur / 1000;
+  }
+  return { ms, count, drawing };
 }
 
 /** A box cut out of one screenshot: its pixels (RGBA, row by row) and the whole screenshot's size. */

@@ -137,3 +137,63 @@ test('a long sideways strip of writers scrolls and looks as the strip drawn whol
   // over; a tile out of place or drawn differently changes far more.
   expect(await pixelsOff(page, shots[0], shots[1])).toBeLessThan(0.0005);
 });
+
+test('a long strip of category chips draws the pills near its view; one far along is reached by scrolling and by Tab, and chosen', async ({
+  page,
+  site,
+}) => {
+  const chosen: string[] = [];
+  await page.route(/\/api\/app\/v1\/opinion(\?|$)/, async (route) => {
+    chosen.push(new URL(route.request().url()).searchParams.get('category') ?? '');
+    const response = await route.fetch();
+    const doc = (await response.json()) as { categories: { key: string; label: string }[] };
+    const categories = Array.from({ length: 5000 }, (_, i) => {
+      const c = doc.categories[i % doc.categories.length];
+      return { key: `${c.key}-${i}`, label: `${c.label} ${i + 1}` };
+    });
+    await route.fulfill({ response, body: JSON.stringify({ ...doc, categories }) });
+  });
+  await page.goto(site.url + '/');
+  await settle(page);
+  await openLinkFromHost(page, site.url + '/opinion');
+  const strip = top(page).locator('[role="list"]:has([aria-pressed])');
+  const chips = strip.getByRole('button');
+  await expect(strip.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '5001');
+  expect(await chips.count()).toBeLessThan(60);
+
+  // Swiped along, a step at a time: the pill under the strip's middle is drawn and is one far along.
+  for (let x = 300; x <= 9000; x += 300) {
+    await strip.evaluate((e, to) => (e.scrollLeft = -to), x);
+    await page.waitForTimeout(20);
+  }
+  await page.waitForTimeout(300);
+  const box = (await strip.boundingBox())!;
+  const under = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="listitem"]')?.getAttribute('aria-posinset'),
+    [box.x + box.width / 2, box.y + box.height / 2] as const,
+  );
+  expect(Number(under)).toBeGreaterThan(60);
+  expect(await chips.count()).toBeLessThan(60);
+  const far = strip.locator(`[aria-posinset="${under}"]`).getByRole('button');
+  const label = (await far.textContent()) ?? '';
+  await far.click();
+  await expect.poll(() => chosen.at(-1)).toMatch(new RegExp(`-${Number(under) - 2}$`));
+  expect(label.endsWith(` ${Number(under) - 1}`)).toBe(true);
+
+  // The strip comes back from its start. Tabbed along, each pill shows whole as it takes the focus.
+  await chips.first().focus();
+  for (let i = 0; i < 70; i++) await page.keyboard.press('Tab');
+  const focused = page.locator(':focus');
+  await expect(focused.locator('xpath=..')).toHaveAttribute('aria-posinset', '71');
+  const [pill, view] = [(await focused.boundingBox())!, (await strip.boundingBox())!];
+  expect(pill.x).toBeGreaterThanOrEqual(view.x);
+  expect(pill.x + pill.width).toBeLessThanOrEqual(view.x + view.width);
+  // Swiped back to the start, the focused pill stays, and the keyboard goes on from it.
+  await strip.evaluate((e) => (e.scrollLeft = 0));
+  await page.waitForTimeout(300);
+  await expect(focused.locator('xpath=..')).toHaveAttribute('aria-posinset', '71');
+  await page.keyboard.press('Tab');
+  await expect(focused.locator('xpath=..')).toHaveAttribute('aria-posinset', '72');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => chosen.at(-1)).toMatch(/-70$/);
+});

@@ -8,9 +8,9 @@ import { type LoadOptions } from '../core/api';
 import { formErrorText } from '../core/form-error';
 import {
   formatPageText,
+  isJsonMap,
   jsonBool,
   jsonInt,
-  jsonMapList,
   jsonMapOrNull,
   jsonString,
   jsonStringOrNull,
@@ -27,6 +27,7 @@ import {
   AppCard,
   CardGroup,
   ChoiceChips,
+  type ChoiceOption,
   ListRow,
   SectionHeader,
   SubmitButton,
@@ -79,6 +80,43 @@ export function sectionReloadKey(s: Pick<OpinionSectionPageState, 'category' | '
 export function votedTopicText(topics: readonly JsonMap[], votedUrl: string | null): string {
   const topic = votedUrl !== null ? topics.find((t) => jsonStringOrNull(t, 'vote') === votedUrl) : undefined;
   return topic ? `${jsonString(topic, 'body')}: عدد الأصوات الآن ${jsonInt(topic, 'votes')}` : '';
+}
+
+interface SectionLists {
+  articles: JsonMap[];
+  options: ChoiceOption[];
+  writers: JsonMap[];
+  topics: JsonMap[];
+}
+
+// The section's lists, read once per answer: the page draws again on every change of its state, and a
+// long answer's lists are long to read.
+const listsOf = new WeakMap<JsonMap, SectionLists & { all: string }>();
+
+// The maps of a list, as they are: the page only reads them, and copying thousands costs.
+const mapsIn = (document: JsonMap, key: string): JsonMap[] => {
+  const v = document[key];
+  return Array.isArray(v) ? v.filter(isJsonMap) : [];
+};
+
+function sectionLists(document: JsonMap, all: string): SectionLists {
+  const known = listsOf.get(document);
+  if (known && known.all === all) return known;
+  const lists = {
+    all,
+    articles: mapsIn(document, 'articles'),
+    options: [
+      { key: '', label: all },
+      ...mapsIn(document, 'categories').map((c) => ({
+        key: jsonString(c, 'key'),
+        label: jsonString(c, 'label'),
+      })),
+    ],
+    writers: mapsIn(document, 'writers'),
+    topics: mapsIn(document, 'topics'),
+  };
+  listsOf.set(document, lists);
+  return lists;
 }
 
 export interface OpinionSectionPageProps {
@@ -153,11 +191,8 @@ export function OpinionSectionPage({ api }: OpinionSectionPageProps) {
     const texts = pageTextsOf(document);
     const t = (key: string) => pageText(texts, key);
     const featured = jsonMapOrNull(document, 'featured');
-    const articles = jsonMapList(document, 'articles');
-    const categories = jsonMapList(document, 'categories');
+    const { articles, options, writers, topics } = sectionLists(document, t('all'));
     const answer = jsonMapOrNull(document, 'answer');
-    const writers = jsonMapList(document, 'writers');
-    const topics = jsonMapList(document, 'topics');
     const suggestUrl = jsonStringOrNull(document, 'suggest');
     const askedBy = jsonStringOrNull(answer, 'asked_by');
     const answerWriter = jsonMapOrNull(answer, 'writer');
@@ -177,10 +212,7 @@ export function OpinionSectionPage({ api }: OpinionSectionPageProps) {
           />
         ) : null}
         <ChoiceChips
-          options={[
-            { key: '', label: t('all') },
-            ...categories.map((c) => ({ key: jsonString(c, 'key'), label: jsonString(c, 'label') })),
-          ]}
+          options={options}
           selectedKey={state.category}
           onSelected={(key) => setState((s) => selectOpinionCategory(s, key))}
         />
@@ -193,11 +225,11 @@ export function OpinionSectionPage({ api }: OpinionSectionPageProps) {
         {articles.length > 0 ? (
           <>
             <SectionHeader title={t('latest')} />
-            <LongList estimate={140}>
-              {articles.map((article, i) => (
-                <OpinionArticleCard key={i} article={article} />
-              ))}
-            </LongList>
+            <LongList
+              estimate={140}
+              count={articles.length}
+              item={(i) => <OpinionArticleCard article={articles[i]} />}
+            />
           </>
         ) : null}
         {articles.length === 0 && !featured ? <MessageView message={t('empty')} /> : null}
@@ -238,13 +270,14 @@ export function OpinionSectionPage({ api }: OpinionSectionPageProps) {
         ) : null}
         {topics.length > 0 || suggestUrl !== null ? <SectionHeader title={t('top_topics')} /> : null}
         {topics.length > 0 ? (
-          <CardGroup>
-            {topics.map((topic, i) => {
+          <CardGroup
+            count={topics.length}
+            row={(i) => {
+              const topic = topics[i];
               const voteUrl = jsonStringOrNull(topic, 'vote');
               const body = jsonString(topic, 'body');
               return (
                 <ListRow
-                  key={i}
                   title={body}
                   subtitle={String(jsonInt(topic, 'votes'))}
                   trailing={
@@ -261,8 +294,8 @@ export function OpinionSectionPage({ api }: OpinionSectionPageProps) {
                   }
                 />
               );
-            })}
-          </CardGroup>
+            }}
+          />
         ) : null}
         {topics.length > 0 ? (
           <p className="visually-hidden" role="status">

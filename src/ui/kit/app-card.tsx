@@ -62,6 +62,9 @@ export function AppCard({
 
 export interface CardGroupProps {
   children?: ReactNode;
+  /** In place of the children, for a long group: how many rows, and the row at an index, made when drawn. */
+  count?: number;
+  row?: (index: number) => ReactNode;
   margin?: Insets;
   /** The children are the items of one list: read with their count and position. */
   list?: boolean;
@@ -73,10 +76,18 @@ export interface CardGroupProps {
  * A card holding its children in a column, with a 1-pixel line between consecutive ones. A long one
  * draws only the rows near the screen.
  */
-export function CardGroup({ children, margin = cardMargin, list = false, estimate = 72 }: CardGroupProps) {
-  const all = Children.toArray(children);
-  const { windowed, shown } = useLongRows(all.length, estimate);
-  const items = all.slice(0, shown);
+export function CardGroup({
+  children,
+  count,
+  row,
+  margin = cardMargin,
+  list = false,
+  estimate = 72,
+}: CardGroupProps) {
+  const all = row ? null : Children.toArray(children);
+  const total = all ? all.length : (count ?? 0);
+  const { windowed, shown } = useLongRows(total, estimate);
+  const rowAt = (i: number) => (all ? all[i] : row!(i));
   const divider = (i: number) =>
     i > 0 ? (
       <div
@@ -90,19 +101,19 @@ export function CardGroup({ children, margin = cardMargin, list = false, estimat
       <div className={styles.group} role={list ? 'list' : undefined}>
         {windowed ? (
           <windowed.WindowedRows
-            count={items.length}
+            count={total}
             estimate={estimate}
             rowClassName={styles.groupRow}
             listItems={list}
             row={(i) => (
               <>
                 {divider(i)}
-                {items[i]}
+                {rowAt(i)}
               </>
             )}
           />
         ) : (
-          items.map((child, i) => (
+          Array.from({ length: shown }, (_, i) => rowAt(i)).map((child, i) => (
             <Fragment key={i}>
               {divider(i)}
               {list ? (

@@ -1,58 +1,34 @@
-import { Children, useState, type ReactNode } from 'react';
-import { WINDOW_FROM } from './long-rows';
+import { Children, Fragment, type ReactNode } from 'react';
+import { loadWindowed, WINDOW_FROM } from './long-rows';
 import { WindowedRows } from './windowed-rows';
+export { WindowedStrip, type WindowedStripProps } from './windowed-strip';
+
+// This file brings the code that draws long lists in part: the kit's other lists find it at once,
+// instead of drawing their first rows and then again.
+void loadWindowed();
+
+export interface LongListProps {
+  children?: ReactNode;
+  /** In place of the children: how many, and the one at an index, made only when drawn. */
+  count?: number;
+  item?: (index: number) => ReactNode;
+  estimate: number;
+}
 
 /** Siblings drawn as they are, or, for a long run of them, only those near the screen. */
-export function LongList({ children, estimate }: { children?: ReactNode; estimate: number }) {
-  const items = Children.toArray(children);
-  if (items.length < WINDOW_FROM) return <>{items}</>;
-  return <WindowedRows count={items.length} estimate={estimate} row={(i) => items[i]} />;
-}
-
-export interface WindowedStripProps {
-  count: number;
-  /** The width of an item plus the gap after it; every item has this width. */
-  pitch: number;
-  /** The strip's gap between items. */
-  gap: number;
-  className?: string;
-  itemClassName?: string;
-  item: (index: number) => ReactNode;
-}
-
-/**
- * A sideways list of items of one width, each an item of a list: a long one draws only those near the
- * strip's visible part, spacers standing in for the others.
- */
-export function WindowedStrip({ count, pitch, gap, className, itemClassName, item }: WindowedStripProps) {
-  const view = typeof window === 'undefined' ? 412 : window.innerWidth;
-  const [start, setStart] = useState(0);
-  const shown = Math.ceil((view * 3) / pitch);
-  const from = count < WINDOW_FROM ? 0 : Math.min(start, count);
-  const to = count < WINDOW_FROM ? count : Math.min(count, from + shown);
-  const spacer = (n: number) =>
-    n > 0 ? <div style={{ flex: `0 0 ${n * pitch - gap}px` }} aria-hidden="true" /> : null;
-  const items: ReactNode[] = [];
-  for (let i = from; i < to; i++)
-    items.push(
-      <div key={i} role="listitem" className={itemClassName} aria-setsize={count} aria-posinset={i + 1}>
-        {item(i)}
-      </div>,
+export function LongList({ children, count, item, estimate }: LongListProps) {
+  const items = item ? null : Children.toArray(children);
+  const total = items ? items.length : (count ?? 0);
+  const at = (i: number) => (items ? items[i] : item!(i));
+  if (total < WINDOW_FROM)
+    return items ? (
+      <>{items}</>
+    ) : (
+      <>
+        {Array.from({ length: total }, (_, i) => (
+          <Fragment key={i}>{at(i)}</Fragment>
+        ))}
+      </>
     );
-  return (
-    <div
-      className={className}
-      role="list"
-      onScroll={(e) => {
-        if (count < WINDOW_FROM) return;
-        // Right to left, the offset runs from 0 towards the negative.
-        const offset = Math.abs(e.currentTarget.scrollLeft);
-        setStart(Math.max(0, Math.floor((offset - view) / pitch)));
-      }}
-    >
-      {spacer(from)}
-      {items}
-      {spacer(count - to)}
-    </div>
-  );
+  return <WindowedRows count={total} estimate={estimate} row={at} />;
 }

@@ -1,10 +1,7 @@
 import { useEffect, useState } from 'react';
 import { restoredHome } from '../../core/restored-home';
-import { firstRows } from './row-window';
-export { firstRows, overscan } from './row-window';
-
-/** Lists shorter than this are drawn whole: only a long one costs enough to draw in part. */
-export const WINDOW_FROM = 40;
+import { firstRows, WINDOW_FROM } from './row-window';
+export { firstRows, overscan, WINDOW_FROM } from './row-window';
 
 type Windowed = typeof import('./windowed-rows');
 let loaded: Windowed | null = null;
@@ -19,7 +16,7 @@ export async function loadWindowed(): Promise<Windowed> {
  * The code that draws a long list in part, once it has come (after the first screen's); null before,
  * and in a stored screen, where a long list draws its first rows (`firstRows`) as they are.
  */
-function useWindowed(long: boolean): Windowed | null {
+export function useWindowed(long: boolean): Windowed | null {
   // A stored screen, and the app's takeover of one, draw the first rows alike.
   const [windowed, setWindowed] = useState<Windowed | null>(() => (restoredHome() ? null : loaded));
   useEffect(() => {

@@ -1,5 +1,8 @@
 // How much of a long list is drawn, shared by the list and the code that draws it in part.
 
+/** Lists shorter than this are drawn whole: only a long one costs enough to draw in part. */
+export const WINDOW_FROM = 40;
+
 // Rows are drawn a screen's height beyond each edge of the screen, so a fling shows drawn rows.
 export const overscan = (): number => (typeof window === 'undefined' ? 900 : window.innerHeight);
 

@@ -1,5 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { firstRows, overscan } from './row-window';
+// The sideways strip comes with the rows: both are the code that draws a long list in part.
+export { WindowedStrip } from './windowed-strip';
 
 export interface WindowedRowsProps {
   count: number;
