@@ -9,18 +9,22 @@ export const observerScript = `(() => {
   }).observe({ type: 'longtask', buffered: true });
 })();`;
 
-/** Waits until the screen on top has drawn and its text has stopped changing, looking every `pause` ms. */
+/**
+ * Waits until the screen on top has drawn and its text and elements have stopped changing, looking every
+ * `pause` ms. It reads the page's tree, not its layout: asking for the laid-out text would make the page
+ * lay out what it has put off, and the bench would count its own question.
+ */
 export async function drawn(page: Page, deadline: number, pause = 500): Promise<boolean> {
-  let last = -1;
+  let last = '';
   while (Date.now() < deadline) {
     const now = await page
       .locator('[data-route]')
       .last()
-      .evaluate((e) => (e as HTMLElement).innerText.length, null, {
+      .evaluate((e) => `${e.textContent?.length ?? 0}:${e.querySelectorAll('*').length}`, null, {
         timeout: Math.max(deadline - Date.now(), 1),
       })
-      .catch(() => -1);
-    if (now > 0 && now === last) return true;
+      .catch(() => '');
+    if (now !== '' && !now.startsWith('0:') && now === last) return true;
     last = now;
     await page.waitForTimeout(pause);
   }

@@ -8,6 +8,7 @@ import { ArticleBody } from '../article/article-body';
 import { SubmitButton } from '../ui/kit';
 import { siteBaseUrl } from '../core/build-settings';
 import styles from './desk.module.css';
+import { siteText } from '../ui/text/site-text';
 
 interface ModerationPanelProps {
   article: JsonMap;
@@ -24,7 +25,7 @@ export function ModerationPanel({ article, t, onApprove, onAskChange }: Moderati
   const blocks = parseArticleHtml(jsonString(article, 'body'), base);
   return (
     <div className={styles.panel} data-moderation="">
-      <h2 className={styles.panelTitle}>{jsonString(article, 'title')}</h2>
+      <h2 className={styles.panelTitle}>{siteText(jsonString(article, 'title'))}</h2>
       <div className={styles.preview}>
         <ArticleBody blocks={blocks} fontSize={16.5} onLink={(link) => openLink(link)} />
       </div>

@@ -30,6 +30,7 @@ import {
 } from './desk-model';
 import { useMounted } from '../ui/use-mounted';
 import styles from './desk.module.css';
+import { siteText } from '../ui/text/site-text';
 
 export interface WritersDeskPageProps {
   url: string;
@@ -191,7 +192,7 @@ export function DeskQuestionCard({ question, texts, reload }: DeskQuestionCardPr
     <AppCard padding={14}>
       <div className={styles.question} data-question={jsonIntOrNull(question, 'id') ?? 0}>
         <p className={styles.questionBy}>{byline}</p>
-        <p className={styles.questionBody}>{jsonString(question, 'body')}</p>
+        <p className={styles.questionBody}>{siteText(jsonString(question, 'body'))}</p>
         <TextField className={styles.field} value={answer} onChange={setAnswer} aria-label={t('answer_hint')}>
           <TextArea
             className={styles.input}

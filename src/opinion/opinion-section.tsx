@@ -42,6 +42,7 @@ import { fetchOpinionArticles, readNextPage, writerNameLine } from './opinion-mo
 import { useMounted } from '../ui/use-mounted';
 import styles from './opinion-pages.module.css';
 import { LongList, WindowedStrip } from '../ui/kit/long-list';
+import { clampedText, cutTextLabel, shownPart, siteText } from '../ui/text/site-text';
 
 export interface OpinionSectionPageState {
   deskLink: string | null;
@@ -200,8 +201,8 @@ export function OpinionSectionPage({ api }: OpinionSectionPageProps) {
       <div className={styles.page} data-opinion-section="">
         <header className={styles.panel} data-dark={palette.dark || undefined}>
           <p className={styles.kicker}>{t('kicker')}</p>
-          <h2 className={styles.panelTitle}>{t('title')}</h2>
-          <p className={styles.intro}>{t('intro')}</p>
+          <h2 className={styles.panelTitle}>{siteText(t('title'))}</h2>
+          <p className={styles.intro}>{siteText(t('intro'))}</p>
           <p className={styles.disclaimer}>{t('disclaimer')}</p>
         </header>
         {state.deskLink !== null ? (
@@ -241,13 +242,13 @@ export function OpinionSectionPage({ api }: OpinionSectionPageProps) {
             <SectionHeader title={t('answers')} />
             <AppCard>
               <div className={styles.qa} data-answer="">
-                <p className={styles.question}>{`«${jsonString(answer, 'question')}»`}</p>
+                <p className={styles.question}>{siteText(`«${jsonString(answer, 'question')}»`)}</p>
                 {askedBy !== null ? (
                   <p className={styles.muted}>{formatPageText(texts, 'asked', [askedBy])}</p>
                 ) : null}
-                <p className={styles.answer}>{jsonString(answer, 'answer')}</p>
+                <p className={styles.answer}>{siteText(jsonString(answer, 'answer'))}</p>
                 {answerWriter ? (
-                  <p className={styles.signature}>{`— ${jsonString(answerWriter, 'name')}`}</p>
+                  <p className={styles.signature}>{siteText(`— ${jsonString(answerWriter, 'name')}`)}</p>
                 ) : null}
               </div>
             </AppCard>
@@ -348,15 +349,23 @@ export function OpinionSectionPage({ api }: OpinionSectionPageProps) {
 
 function WriterTile({ writer, onTap }: { writer: JsonMap; onTap: () => void }) {
   const title = jsonStringOrNull(writer, 'title');
+  const name = writerNameLine(writer);
+  // The tile shows two lines of the name and one of the title; cut, it is named by both whole.
+  const cut = cutTextLabel(name, 2) !== undefined || (title !== null && cutTextLabel(title, 1) !== undefined);
   return (
-    <Button className={styles.writerTile} onPress={onTap} data-writer="">
+    <Button
+      className={styles.writerTile}
+      onPress={onTap}
+      data-writer=""
+      aria-label={cut ? [name, title ?? ''].join(' ').trim() : undefined}
+    >
       <Avatar
         photoUrl={jsonStringOrNull(writer, 'photo')}
         size={62}
         initial={jsonString(writer, 'initial')}
       />
-      <span className={styles.writerName}>{writerNameLine(writer)}</span>
-      {title !== null ? <span className={styles.writerTitle}>{title}</span> : null}
+      <span className={styles.writerName}>{clampedText(name, 2)}</span>
+      {title !== null ? <span className={styles.writerTitle}>{shownPart(title, 1)}</span> : null}
     </Button>
   );
 }

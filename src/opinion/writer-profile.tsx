@@ -88,7 +88,7 @@ export function WriterProfilePage({ api }: WriterProfilePageProps) {
             size={96}
             initial={jsonString(writer, 'initial')}
           />
-          <h2 className={styles.profileName}>{writerNameLine(writer)}</h2>
+          <h2 className={styles.profileName}>{siteText(writerNameLine(writer))}</h2>
           {title !== null ? <p className={styles.profileTitle}>{title}</p> : null}
           {bio !== null ? <p className={styles.bio}>{siteText(bio)}</p> : null}
           <p className={styles.muted} data-counts="">
@@ -118,8 +118,8 @@ export function WriterProfilePage({ api }: WriterProfilePageProps) {
             {answers.map((answer, i) => (
               <AppCard key={i}>
                 <div className={styles.qa}>
-                  <p className={styles.question}>{`«${jsonString(answer, 'question')}»`}</p>
-                  <p className={styles.answer}>{jsonString(answer, 'answer')}</p>
+                  <p className={styles.question}>{siteText(`«${jsonString(answer, 'question')}»`)}</p>
+                  <p className={styles.answer}>{siteText(jsonString(answer, 'answer'))}</p>
                 </div>
               </AppCard>
             ))}
