@@ -74,6 +74,15 @@ const allFamilies: [string, Open | null][] = [
   ['opinion', sitePage('/opinion')],
   ['songs', sitePage('/songs')],
   ['match centre', sitePage('/matches/1002')],
+  ['squad', sitePage('/team')],
+  ['titles', sitePage('/club/titles')],
+  ['history', sitePage('/club/history')],
+  ['academy', sitePage('/academy')],
+  ['albums', sitePage('/albums')],
+  ['player', sitePage('/players/ahmed-alharbi')],
+  ['legend', sitePage('/legends/majed-alqahtani')],
+  ['members table', sitePage('/members/table')],
+  ['notifications', (page) => page.getByRole('button', { name: 'التنبيهات', exact: true }).click()],
 ];
 const only = process.env.BENCH_ONLY?.split(',');
 const families = allFamilies.filter(([name]) => only === undefined || only.includes(name));
