@@ -6,6 +6,7 @@ import type { LoadOptions } from '../core/api';
 import { appSettings, preferredTeam } from '../core/app-settings';
 import type { JsonMap } from '../core/json';
 import { AppCard, CardGroup, ListRow, SectionHeader } from '../ui/kit';
+import { LongGrid, LongList } from '../ui/kit/long-list';
 import { MessageView } from '../ui/loading/message-view';
 import { PageScaffold } from '../ui/page-scaffold';
 import { RemoteView } from '../ui/loading/remote-view';
@@ -50,16 +51,21 @@ export function buildSquadBody(payload: JsonMap): ReactNode {
   const staff = squadStaff(payload);
   return (
     <>
-      {groups.map((group, g) => (
-        <section key={g} data-squad-group>
-          <SectionHeader title={group.label} />
-          <div className={styles.tiles}>
-            {group.players.map((p, i) => (
-              <PlayerTile key={i} player={p} />
-            ))}
-          </div>
-        </section>
-      ))}
+      <LongList estimate={420}>
+        {groups.map((group, g) => (
+          <section key={g} data-squad-group>
+            <SectionHeader title={group.label} />
+            <LongGrid
+              count={group.players.length}
+              columns={3}
+              estimate={150}
+              className={styles.tiles}
+              rowClassName={styles.tiles}
+              item={(i) => <PlayerTile player={group.players[i]} />}
+            />
+          </section>
+        ))}
+      </LongList>
       {staff.length > 0 ? (
         <section data-staff>
           <SectionHeader title="الجهاز الفني والإداري" />
