@@ -280,7 +280,7 @@ function AccountBody({ document, reload }: { document: JsonMap; reload: Reload }
           <div className={styles.badges}>
             {badges.map((label, i) => (
               <span key={i} className={styles.badge}>
-                {label}
+                {siteText(label)}
               </span>
             ))}
           </div>

@@ -14,7 +14,7 @@ import { TeamSwitcher } from '../ui/team-switcher';
 import { initialSquadTeam, squadGroups, squadStaff, type SquadPlayer } from './club-model';
 import { BadgedAvatar } from './club-parts';
 import styles from './club.module.css';
-import { siteText } from '../ui/text/site-text';
+import { clampedText, cutTextLabel, shownPart } from '../ui/text/site-text';
 
 export const squadEmptyText = 'لم تُنشر قائمة هذا الفريق بعد.';
 
@@ -25,9 +25,16 @@ export function fetchSquad(options: LoadOptions, team: string | null): Promise<J
 function PlayerTile({ player }: { player: SquadPlayer }) {
   const context = useScreenAlive();
   const onTap = player.url !== '' ? () => void openLink(player.url, context) : null;
+  // The tile shows two lines of the name and one of the position; a cut one is still read whole.
+  const cut =
+    cutTextLabel(player.name, 2) ?? (player.position !== null ? cutTextLabel(player.position, 1) : undefined);
+  const label =
+    cut === undefined
+      ? undefined
+      : [player.name, player.captain ? 'القائد' : null, player.position].filter((x) => x !== null).join(' ');
   return (
     <div className={styles.tile}>
-      <AppCard margin={0} onTap={onTap}>
+      <AppCard margin={0} onTap={onTap} label={label}>
         <div className={styles.tileInner}>
           <BadgedAvatar
             photo={player.photo}
@@ -36,9 +43,11 @@ function PlayerTile({ player }: { player: SquadPlayer }) {
             number={player.number}
             badge="tile"
           />
-          <span className={styles.tileName}>{siteText(player.name)}</span>
+          <span className={styles.tileName}>{clampedText(player.name, 2)}</span>
           {player.captain ? <span className={styles.tileCaptain}>القائد</span> : null}
-          {player.position !== null ? <span className={styles.tilePosition}>{player.position}</span> : null}
+          {player.position !== null ? (
+            <span className={styles.tilePosition}>{shownPart(player.position, 1)}</span>
+          ) : null}
         </div>
       </AppCard>
     </div>
