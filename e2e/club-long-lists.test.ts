@@ -28,6 +28,11 @@ const albumsOf =
     ),
   });
 
+const albumPhotosOf = (count: number) => (doc: Doc) => {
+  const album = doc.album as Doc;
+  return { ...doc, album: { ...album, photos: repeated(album.photos as unknown[], count) } };
+};
+
 const squadTilesOf = (count: number) => (doc: Doc) => {
   const [first, ...rest] = doc.groups as Doc[];
   return { ...doc, groups: [{ ...first, players: repeated(first.players as unknown[], count) }, ...rest] };
@@ -88,7 +93,9 @@ async function open(page: Page, site: { url: string }, path: string): Promise<vo
   await settle(page);
   await openLinkFromHost(page, site.url + path);
   // The screen's content has come in place of its skeleton.
-  await expect(top(page).locator('[data-remote-list] h2').first()).toBeVisible();
+  await expect(
+    top(page).locator('[data-remote-list] :is(h2, [data-photo-grid] button)').first(),
+  ).toBeVisible();
   await page.waitForTimeout(500);
 }
 
@@ -96,6 +103,13 @@ async function open(page: Page, site: { url: string }, path: string): Promise<vo
 const grids: [string, string, RegExp, (count: number) => (doc: Doc) => Doc, number][] = [
   ['album tiles', '/albums', /\/api\/app\/v1\/albums(\?|$)/, albumsOf, 1500],
   ['squad tiles', '/team', /\/api\/app\/v1\/squad(\?|$)/, squadTilesOf, 800],
+  [
+    'album photos',
+    '/albums/league-title-night',
+    /\/api\/app\/v1\/albums\/league-title-night(\?|$)/,
+    albumPhotosOf,
+    700,
+  ],
 ];
 
 for (const [name, path, answer, lengthen, distance] of grids)
