@@ -85,6 +85,15 @@ const allFamilies: [string, Open | null][] = [
   ['opinion', sitePage('/opinion')],
   ['songs', sitePage('/songs')],
   ['match centre', sitePage('/matches/1002')],
+  ['squad', sitePage('/team')],
+  ['titles', sitePage('/club/titles')],
+  ['history', sitePage('/club/history')],
+  ['academy', sitePage('/academy')],
+  ['albums', sitePage('/albums')],
+  ['player', sitePage('/players/ahmed-alharbi')],
+  ['legend', sitePage('/legends/majed-alqahtani')],
+  ['members table', sitePage('/members/table')],
+  ['notifications', (page) => page.getByRole('button', { name: 'التنبيهات', exact: true }).click()],
 ];
 const WAYS = (process.env.BENCH_WAYS ?? 'observer,trace').split(',');
 const TRACED = WAYS.includes('trace');

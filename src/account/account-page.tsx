@@ -25,6 +25,7 @@ import { popScreen, pushScreen, useRoute, useScreenAlive, type ScreenContext } f
 import { PageScaffold } from '../ui/page-scaffold';
 import { RemoteView } from '../ui/loading/remote-view';
 import { CardGroup, ListRow, SectionHeader, TapArea } from '../ui/kit';
+import { LongGrid } from '../ui/kit/long-list';
 import { Avatar } from '../ui/images';
 import { showSnackBar } from '../ui/snack-queue';
 import {
@@ -40,6 +41,9 @@ import {
 import { BlockedMembersPage } from './blocked-members';
 import styles from './account-page.module.css';
 import { siteText } from '../ui/text/site-text';
+
+// Badge chips to a run of a long list.
+const BADGE_RUN = 12;
 
 /** The widest photo sent to the site. */
 export const PROFILE_PHOTO_WIDTH = 1600;
@@ -277,13 +281,16 @@ function AccountBody({ document, reload }: { document: JsonMap; reload: Reload }
       {badges.length > 0 ? (
         <>
           <SectionHeader title={t('badges')} />
-          <div className={styles.badges}>
-            {badges.map((label, i) => (
-              <span key={i} className={styles.badge}>
-                {label}
-              </span>
-            ))}
-          </div>
+          {/* A long list of chips is drawn in runs of a few, of which only those near the screen are drawn. */}
+          <LongGrid
+            count={badges.length}
+            columns={BADGE_RUN}
+            estimate={120}
+            className={styles.badges}
+            longClassName={styles.badgeRuns}
+            rowClassName={styles.badgeRun}
+            item={(i) => <span className={styles.badge}>{siteText(badges[i])}</span>}
+          />
         </>
       ) : null}
 

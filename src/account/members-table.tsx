@@ -16,6 +16,7 @@ import { CardGroup } from '../ui/kit';
 import { MessageView } from '../ui/loading/message-view';
 import { Avatar } from '../ui/images';
 import styles from './members-table.module.css';
+import { shownPart } from '../ui/text/site-text';
 
 export function membersTableTitle(document: JsonMap): string {
   return pageText(pageTextsOf(document), 'table');
@@ -40,7 +41,7 @@ function MemberRankRow({ row, texts }: { row: JsonMap; texts: PageTexts }) {
       </span>
       <Avatar photoUrl={jsonStringOrNull(row, 'avatar')} initial={jsonString(row, 'initial')} size={38} />
       <span className={styles.texts}>
-        <span className={styles.name}>{jsonString(row, 'name')}</span>
+        <span className={styles.name}>{shownPart(jsonString(row, 'name'), 1)}</span>
         <span className={styles.line}>
           {formatPageText(texts, 'table_line', [points, jsonInt(row, 'matches')])}
         </span>

@@ -14,6 +14,7 @@ import {
 } from '../core/json';
 import { relatedNewsSection } from '../news/news-cards';
 import { ActionButton, AppCard, CardGroup, HeroHeader, ListRow, SectionHeader } from '../ui/kit';
+import { LongList } from '../ui/kit/long-list';
 import { academyProgrammeCards } from './academy-model';
 import { AcademyRegistrationPage } from './academy-registration';
 import styles from './academy.module.css';
@@ -57,24 +58,26 @@ function AcademyBody({ payload, texts }: { payload: JsonMap; texts: PageTexts })
         </CardGroup>
       ) : null}
       {programmes.length > 0 ? <SectionHeader title={t('programs')} /> : null}
-      {programmes.map((p, i) => (
-        <AppCard key={i}>
-          <div className={styles.programme} data-programme>
-            <div className={styles.programmeHead}>
-              <h3 className={styles.programmeName}>{siteText(p.name)}</h3>
-              {p.open ? null : <span className={styles.full}>{t('full')}</span>}
+      <LongList estimate={160}>
+        {programmes.map((p, i) => (
+          <AppCard key={i}>
+            <div className={styles.programme} data-programme>
+              <div className={styles.programmeHead}>
+                <h3 className={styles.programmeName}>{siteText(p.name)}</h3>
+                {p.open ? null : <span className={styles.full}>{t('full')}</span>}
+              </div>
+              {p.lines.map((line, j) => (
+                <p key={j} className={styles.programmeLine}>
+                  {siteText(line)}
+                </p>
+              ))}
+              {p.description !== null ? (
+                <p className={styles.programmeDescription}>{siteText(p.description)}</p>
+              ) : null}
             </div>
-            {p.lines.map((line, j) => (
-              <p key={j} className={styles.programmeLine}>
-                {siteText(line)}
-              </p>
-            ))}
-            {p.description !== null ? (
-              <p className={styles.programmeDescription}>{siteText(p.description)}</p>
-            ) : null}
-          </div>
-        </AppCard>
-      ))}
+          </AppCard>
+        ))}
+      </LongList>
       {relatedNewsSection(jsonMapList(payload, 'news'), t('news'))}
     </>
   );

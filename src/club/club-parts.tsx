@@ -68,7 +68,7 @@ export function StatsCard({ stats, size }: StatsCardProps) {
             <span className={styles.bigNumber} data-gold={s.gold || undefined}>
               {s.value}
             </span>
-            <span className={styles.statLabel}>{s.label}</span>
+            <span className={styles.statLabel}>{siteText(s.label)}</span>
           </div>
         ))}
       </div>

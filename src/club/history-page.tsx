@@ -5,6 +5,7 @@ import { useScreenAlive, type ScreenContext } from '../navigation/navigator';
 import { pageText, pageTextOrNull, type JsonMap, type PageTexts } from '../core/json';
 import { openPhotoViewer } from '../news/photo-viewer';
 import { HeroHeader, SectionHeader } from '../ui/kit';
+import { LongList } from '../ui/kit/long-list';
 import { MessageView } from '../ui/loading/message-view';
 import { RemoteImage } from '../ui/images';
 import { historyEvents, type HistoryEvent } from './club-model';
@@ -54,9 +55,11 @@ export function buildHistoryPage(payload: JsonMap, texts: PageTexts): ReactNode 
       ) : (
         <>
           <SectionHeader title={pageText(texts, 'events')} />
-          {events.map((e, i) => (
-            <EventRow key={i} event={e} />
-          ))}
+          <LongList estimate={120}>
+            {events.map((e, i) => (
+              <EventRow key={i} event={e} />
+            ))}
+          </LongList>
         </>
       )}
     </>

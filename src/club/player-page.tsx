@@ -28,7 +28,7 @@ export function buildPlayerPage(payload: JsonMap): ReactNode {
           badge="profile"
         />
         <h2 className={styles.profileName}>{siteText(name)}</h2>
-        <p className={styles.profileLine}>{playerHeaderLine(player)}</p>
+        <p className={styles.profileLine}>{siteText(playerHeaderLine(player))}</p>
       </header>
       {stats ? <StatsCard size="season" stats={stats} /> : null}
       {facts.length > 0 ? (

@@ -10,7 +10,7 @@ import * as links from '../navigation/links';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform } from '../platform/node/test-platform';
 import type { PrefValue } from '../platform/ports';
-import { SquadPage } from './squad-page';
+import { buildSquadBody, SquadPage } from './squad-page';
 import { standInSite } from '../testing/stand-in-site';
 import { ODD_VALUES_KEY } from '../../site/odd-values';
 
@@ -123,5 +123,21 @@ describe('squad page', () => {
     expect(staff.querySelectorAll('[class*="rowTitle"]')).toHaveLength(5);
     expect(staff.querySelectorAll('[class*="rowSubtitle"]')).toHaveLength(4);
     expect(document.querySelectorAll('[data-squad-group]')).toHaveLength(4);
+  });
+
+  it('cuts a long name and position to what the tile shows, and reads the tile by the whole texts', () => {
+    const name = 'نواف '.repeat(400).trim();
+    const position = 'صانع ألعاب '.repeat(100).trim();
+    render(
+      <>
+        {buildSquadBody({
+          groups: [{ label: 'الوسط', players: [{ name, position, captain: true, url: 'https://x.test/p' }] }],
+        })}
+      </>,
+    );
+    const text = (part: string) => document.querySelector(`[class*="${part}"]`)!.textContent!;
+    expect(text('tileName').length).toBeLessThan(500);
+    expect(text('tilePosition').length).toBeLessThan(250);
+    expect(screen.getByRole('button').getAttribute('aria-label')).toBe(`${name} القائد ${position}`);
   });
 });

@@ -6,6 +6,7 @@ import type { LoadOptions } from '../core/api';
 import { appSettings, preferredTeam } from '../core/app-settings';
 import type { JsonMap } from '../core/json';
 import { AppCard, CardGroup, ListRow, SectionHeader } from '../ui/kit';
+import { LongGrid, LongList } from '../ui/kit/long-list';
 import { MessageView } from '../ui/loading/message-view';
 import { PageScaffold } from '../ui/page-scaffold';
 import { RemoteView } from '../ui/loading/remote-view';
@@ -13,7 +14,7 @@ import { TeamSwitcher } from '../ui/team-switcher';
 import { initialSquadTeam, squadGroups, squadStaff, type SquadPlayer } from './club-model';
 import { BadgedAvatar } from './club-parts';
 import styles from './club.module.css';
-import { siteText } from '../ui/text/site-text';
+import { clampedText, cutTextLabel, shownPart } from '../ui/text/site-text';
 
 export const squadEmptyText = 'لم تُنشر قائمة هذا الفريق بعد.';
 
@@ -24,9 +25,16 @@ export function fetchSquad(options: LoadOptions, team: string | null): Promise<J
 function PlayerTile({ player }: { player: SquadPlayer }) {
   const context = useScreenAlive();
   const onTap = player.url !== '' ? () => void openLink(player.url, context) : null;
+  // The tile shows two lines of the name and one of the position; a cut one is still read whole.
+  const cut =
+    cutTextLabel(player.name, 2) ?? (player.position !== null ? cutTextLabel(player.position, 1) : undefined);
+  const label =
+    cut === undefined
+      ? undefined
+      : [player.name, player.captain ? 'القائد' : null, player.position].filter((x) => x !== null).join(' ');
   return (
     <div className={styles.tile}>
-      <AppCard margin={0} onTap={onTap}>
+      <AppCard margin={0} onTap={onTap} label={label}>
         <div className={styles.tileInner}>
           <BadgedAvatar
             photo={player.photo}
@@ -35,9 +43,11 @@ function PlayerTile({ player }: { player: SquadPlayer }) {
             number={player.number}
             badge="tile"
           />
-          <span className={styles.tileName}>{siteText(player.name)}</span>
+          <span className={styles.tileName}>{clampedText(player.name, 2)}</span>
           {player.captain ? <span className={styles.tileCaptain}>القائد</span> : null}
-          {player.position !== null ? <span className={styles.tilePosition}>{player.position}</span> : null}
+          {player.position !== null ? (
+            <span className={styles.tilePosition}>{shownPart(player.position, 1)}</span>
+          ) : null}
         </div>
       </AppCard>
     </div>
@@ -50,16 +60,21 @@ export function buildSquadBody(payload: JsonMap): ReactNode {
   const staff = squadStaff(payload);
   return (
     <>
-      {groups.map((group, g) => (
-        <section key={g} data-squad-group>
-          <SectionHeader title={group.label} />
-          <div className={styles.tiles}>
-            {group.players.map((p, i) => (
-              <PlayerTile key={i} player={p} />
-            ))}
-          </div>
-        </section>
-      ))}
+      <LongList estimate={420}>
+        {groups.map((group, g) => (
+          <section key={g} data-squad-group>
+            <SectionHeader title={group.label} />
+            <LongGrid
+              count={group.players.length}
+              columns={3}
+              estimate={150}
+              className={styles.tiles}
+              rowClassName={styles.tiles}
+              item={(i) => <PlayerTile player={group.players[i]} />}
+            />
+          </section>
+        ))}
+      </LongList>
       {staff.length > 0 ? (
         <section data-staff>
           <SectionHeader title="الجهاز الفني والإداري" />

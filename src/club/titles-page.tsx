@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { pageText, pageTextOrNull, type JsonMap, type PageTexts } from '../core/json';
 import { CardGroup, HeroHeader, ListRow, SectionHeader } from '../ui/kit';
+import { LongList } from '../ui/kit/long-list';
 import { legendRows, titleCounts, titleGroups } from './club-model';
 import { PersonGroup, StatsCard } from './club-parts';
 
@@ -18,16 +19,18 @@ export function buildTitlesPage(payload: JsonMap, texts: PageTexts): ReactNode {
           { value: counts.runnersUp, label: pageText(texts, 'runners_up') },
         ]}
       />
-      {titleGroups(payload).map((group, g) => (
-        <section key={g} data-title-group>
-          <SectionHeader title={group.label} />
-          <CardGroup>
-            {group.items.map((item, i) => (
-              <ListRow key={i} title={item.title} subtitle={item.subtitle} icon="trophy" />
-            ))}
-          </CardGroup>
-        </section>
-      ))}
+      <LongList estimate={260}>
+        {titleGroups(payload).map((group, g) => (
+          <section key={g} data-title-group>
+            <SectionHeader title={group.label} />
+            <CardGroup>
+              {group.items.map((item, i) => (
+                <ListRow key={i} title={item.title} subtitle={item.subtitle} icon="trophy" />
+              ))}
+            </CardGroup>
+          </section>
+        ))}
+      </LongList>
       {legends.length > 0 ? (
         <section data-legends>
           <SectionHeader title={pageText(texts, 'legends')} />

@@ -17,6 +17,7 @@ import { RemoteView } from '../ui/loading/remote-view';
 import { MessageView } from '../ui/loading/message-view';
 import { RemoteImage } from '../ui/images';
 import { ActionButton, AppCard, CardTitle, CardTitleLevelProvider } from '../ui/kit';
+import { LongGrid } from '../ui/kit/long-list';
 import { albumOf, albumPhotoUrls, albumTileLine, albumTileOf, fetchAlbumPages } from './albums-model';
 import styles from './albums.module.css';
 
@@ -35,21 +36,28 @@ export function buildAlbumGrid(context: ScreenContext, answer: JsonMap, onOlder:
     <>
       {tiles.length === 0 ? <MessageView message={pageText(texts, 'empty')} /> : null}
       <CardTitleLevelProvider level={2}>
-        <div className={styles.albumGrid} data-album-grid="">
-          {tiles.map((tile, i) => (
-            <AppCard key={i} margin={0} onTap={() => void openItemLink(tile.map, context)}>
+        <LongGrid
+          count={tiles.length}
+          columns={2}
+          estimate={226}
+          className={styles.albumGrid}
+          longClassName={styles.albumRows}
+          rowClassName={styles.albumRow}
+          boxProps={{ 'data-album-grid': '' }}
+          item={(i) => (
+            <AppCard margin={0} onTap={() => void openItemLink(tiles[i].map, context)}>
               <div className={styles.cover}>
-                <RemoteImage url={tile.cover} fit="cover" className={styles.coverImage} />
+                <RemoteImage url={tiles[i].cover} fit="cover" className={styles.coverImage} />
               </div>
               <div className={styles.tileText}>
-                <CardTitle className={styles.tileTitle} label={cutTextLabel(tile.title, 2)}>
-                  {clampedText(tile.title, 2)}
+                <CardTitle className={styles.tileTitle} label={cutTextLabel(tiles[i].title, 2)}>
+                  {clampedText(tiles[i].title, 2)}
                 </CardTitle>
-                <p className={styles.tileLine}>{albumTileLine(tile)}</p>
+                <p className={styles.tileLine}>{albumTileLine(tiles[i])}</p>
               </div>
             </AppCard>
-          ))}
-        </div>
+          )}
+        />
       </CardTitleLevelProvider>
       {more ? <ActionButton label={pageText(texts, 'older')} icon="photo_library" onTap={onOlder} /> : null}
     </>
@@ -90,24 +98,30 @@ function AlbumBody({ payload, texts }: { payload: JsonMap; texts: PageTexts }) {
     <>
       {description !== null ? <p className={styles.description}>{siteText(description)}</p> : null}
       {photos.length === 0 ? <MessageView message={pageText(texts, 'album_empty')} /> : null}
-      <div className={styles.photoGrid} data-photo-grid="">
-        {photos.map((photo, i) => (
+      <LongGrid
+        count={photos.length}
+        columns={3}
+        estimate={128}
+        className={styles.photoGrid}
+        longClassName={styles.photoRows}
+        rowClassName={styles.photoRow}
+        boxProps={{ 'data-photo-grid': '' }}
+        item={(i) => (
           <button
-            key={i}
             type="button"
             className={styles.thumb}
             aria-label={`صورة ${i + 1}`}
             onClick={() => openPhotoViewer(urls, i, context)}
           >
             <RemoteImage
-              url={jsonStringOrNull(photo, 'thumb')}
+              url={jsonStringOrNull(photos[i], 'thumb')}
               fit="cover"
               radius={10}
               className={styles.thumbImage}
             />
           </button>
-        ))}
-      </div>
+        )}
+      />
     </>
   );
 }

@@ -12,6 +12,7 @@ import {
   SectionHeader,
   SubmitButton,
 } from '.';
+import { LongGrid } from './long-list';
 
 afterEach(cleanup);
 
@@ -199,5 +200,31 @@ describe('ActionButton and SubmitButton', () => {
     expect(onPressed).toHaveBeenCalledTimes(presses);
     expect(button.hasAttribute('data-primary')).toBe(primary);
     expect(button.hasAttribute('data-disabled')).toBe(!enabled);
+  });
+});
+
+describe('LongGrid', () => {
+  it.each([
+    ['a short grid, in one box', 39, 3, [39]],
+    // Without layout here, every row of a long one is in sight.
+    ['a long one, in rows of its columns, the last row holding the rest', 40, 3, [...Array(13).fill(3), 1]],
+  ])('draws %s', (_name, count, columns, firstBoxes) => {
+    const { container } = render(
+      <LongGrid
+        count={count}
+        columns={columns}
+        estimate={400}
+        className="grid"
+        rowClassName="row"
+        item={(i) => <span data-item={i}>{i + 1}</span>}
+      />,
+    );
+    const boxes = [...container.querySelectorAll('.grid, .row')];
+    expect(boxes.map((b) => b.children.length)).toEqual(firstBoxes);
+    // In order, none twice.
+    const drawn = [...container.querySelectorAll('[data-item]')].map((e) =>
+      Number(e.getAttribute('data-item')),
+    );
+    expect(drawn).toEqual(drawn.map((_, i) => i));
   });
 });

@@ -1,4 +1,4 @@
-import { Children, Fragment, type ReactNode } from 'react';
+import { Children, Fragment, type HTMLAttributes, type ReactNode } from 'react';
 import { loadWindowed, WINDOW_FROM } from './long-rows';
 import { WindowedRows } from './windowed-rows';
 export { WindowedStrip, type WindowedStripProps } from './windowed-strip';
@@ -31,4 +31,63 @@ export function LongList({ children, count, item, estimate }: LongListProps) {
       </>
     );
   return <WindowedRows count={total} estimate={estimate} row={at} />;
+}
+
+export interface LongGridProps {
+  count: number;
+  /** Items to a row. */
+  columns: number;
+  /** The height of a row of items, with the room between rows, until one is drawn. */
+  estimate: number;
+  /** The grid as a whole, while it is short enough to be drawn whole. */
+  className?: string;
+  /** A long grid's box, around its rows. */
+  longClassName?: string;
+  /** Each row of `columns` items of a long grid, laid out as the short grid lays out its items. */
+  rowClassName?: string;
+  /** Further attributes of the grid's box, short or long. */
+  boxProps?: HTMLAttributes<HTMLDivElement> & { [data: `data-${string}`]: string };
+  item: (index: number) => ReactNode;
+}
+
+/**
+ * Items in rows of `columns`: a short grid is drawn whole, in one box; a long one draws only the rows
+ * near the screen, each row a box of its own, so rows can be drawn apart.
+ */
+export function LongGrid({
+  count,
+  columns,
+  estimate,
+  className,
+  longClassName,
+  rowClassName,
+  boxProps,
+  item,
+}: LongGridProps) {
+  if (count < WINDOW_FROM) {
+    const items: ReactNode[] = [];
+    for (let i = 0; i < count; i++) items.push(<Fragment key={i}>{item(i)}</Fragment>);
+    return (
+      <div {...boxProps} className={className}>
+        {items}
+      </div>
+    );
+  }
+  const per = Math.max(1, columns);
+  const row = (r: number) => {
+    const items: ReactNode[] = [];
+    for (let i = r * per; i < Math.min(count, (r + 1) * per); i++)
+      items.push(<Fragment key={i}>{item(i)}</Fragment>);
+    return items;
+  };
+  return (
+    <div {...boxProps} className={longClassName}>
+      <WindowedRows
+        count={Math.ceil(count / per)}
+        estimate={estimate}
+        rowClassName={rowClassName}
+        row={row}
+      />
+    </div>
+  );
 }
