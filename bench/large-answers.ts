@@ -74,6 +74,12 @@ const allFamilies: [string, Open | null][] = [
   ['opinion', sitePage('/opinion')],
   ['songs', sitePage('/songs')],
   ['match centre', sitePage('/matches/1002')],
+  ['standings', sitePage('/standings')],
+  ['cups', sitePage('/cups/federation-cup')],
+  ['head-to-head', sitePage('/h2h')],
+  ['head-to-head team', sitePage('/h2h/al-nujoom')],
+  ['fan lens', sitePage('/fan-lens')],
+  ['fan lineup', sitePage('/fan-lineup')],
 ];
 const only = process.env.BENCH_ONLY?.split(',');
 const families = allFamilies.filter(([name]) => only === undefined || only.includes(name));
