@@ -12,7 +12,9 @@ import {
 } from '../core/json';
 import { matchDestination } from '../navigation/destinations';
 import { CardGroup, ListRow, SectionHeader, TapArea } from '../ui/kit';
+import { LongList } from '../ui/kit/long-list';
 import { MessageView } from '../ui/loading/message-view';
+import { siteText } from '../ui/text/site-text';
 import styles from './cup-rounds.module.css';
 import { openDestination } from '../navigation/links';
 
@@ -76,7 +78,7 @@ function SideLine({
   return (
     <div className={styles.line} data-side={side}>
       <span className={styles.name} data-missing={name === null || undefined} data-winner={won || undefined}>
-        {name ?? '—'}
+        {name === null ? '—' : siteText(name)}
       </span>
       <span className={styles.score}>{score === null ? '' : String(score)}</span>
     </div>
@@ -90,7 +92,7 @@ export function CupTieRow({ map, texts }: { map: JsonMap; texts: PageTexts }) {
     <>
       <SideLine name={tie.home} score={tie.homeScore} winner={tie.winner} side="home" />
       <SideLine name={tie.away} score={tie.awayScore} winner={tie.winner} side="away" />
-      {detail !== null ? <p className={styles.detail}>{detail}</p> : null}
+      {detail !== null ? <p className={styles.detail}>{siteText(detail)}</p> : null}
     </>
   );
   const className = `${styles.tie} ${tie.us ? styles.us : ''}`;
@@ -110,6 +112,10 @@ export function buildCupTieRow(map: JsonMap, texts: PageTexts): ReactNode {
   return <CupTieRow map={map} texts={texts} />;
 }
 
+// A round's height before one is drawn: its heading and a row per tie.
+const roundEstimate = (round: JsonMap | undefined) =>
+  60 + 76 * Math.max(1, jsonMapList(round, 'ties').length);
+
 /** The body of the cup page (the reload action is not needed: pull to refresh does it). */
 export function buildCupRoundsBody(payload: JsonMap, texts: PageTexts): ReactNode {
   const rounds = jsonMapList(payload, 'rounds');
@@ -118,19 +124,21 @@ export function buildCupRoundsBody(payload: JsonMap, texts: PageTexts): ReactNod
     return <MessageView message={pageText(texts, 'empty')} />;
   return (
     <div className={styles.body}>
-      {rounds.map((round, i) => {
-        const ties = jsonMapList(round, 'ties');
-        return (
-          <section key={i}>
-            <SectionHeader title={jsonString(round, 'name')} />
-            <CardGroup>
-              {ties.length > 0
-                ? ties.map((t, j) => <CupTieRow key={j} map={t} texts={texts} />)
-                : [<ListRow key="empty" title={pageText(texts, 'empty')} />]}
-            </CardGroup>
-          </section>
-        );
-      })}
+      <LongList estimate={roundEstimate(rounds[0])}>
+        {rounds.map((round, i) => {
+          const ties = jsonMapList(round, 'ties');
+          return (
+            <section key={i}>
+              <SectionHeader title={jsonString(round, 'name')} />
+              <CardGroup>
+                {ties.length > 0
+                  ? ties.map((t, j) => <CupTieRow key={j} map={t} texts={texts} />)
+                  : [<ListRow key="empty" title={pageText(texts, 'empty')} />]}
+              </CardGroup>
+            </section>
+          );
+        })}
+      </LongList>
       {preliminary.length > 0 ? (
         <section>
           <SectionHeader title={pageText(texts, 'preliminary')} />

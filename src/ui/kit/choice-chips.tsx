@@ -1,4 +1,6 @@
+import { useState } from 'react';
 import { Button } from 'react-aria-components';
+import { WINDOW_FROM } from './long-rows';
 import styles from './kit.module.css';
 import { siteText } from '../text/site-text';
 
@@ -19,6 +21,10 @@ export interface ChoiceChipsProps {
   describedBy?: string;
 }
 
+// A long strip draws this many pills past the selected one, and as many more each time the end of those
+// drawn comes near, by scrolling or by the keyboard: its cost follows how far it was scrolled.
+const CHIPS_STEP = 24;
+
 /** A single-choice strip of pills that scrolls sideways. */
 export function ChoiceChips({
   options,
@@ -28,14 +34,33 @@ export function ChoiceChips({
   label,
   describedBy,
 }: ChoiceChipsProps) {
+  const [more, setMore] = useState(0);
+  const long = options.length >= WINDOW_FROM;
+  const selectedAt = selectedKey == null ? -1 : options.findIndex((o) => o.key === selectedKey);
+  const shown = long
+    ? Math.min(options.length, Math.max(0, selectedAt) + CHIPS_STEP * (more + 1))
+    : options.length;
+  const drawMore = () => {
+    if (shown < options.length) setMore((m) => m + 1);
+  };
   return (
     <div
       className={`${styles.chips} ${onDark ? styles.chipsOnDark : ''}`}
       role="group"
       aria-label={label}
       aria-describedby={describedBy}
+      onScroll={
+        long
+          ? (e) => {
+              const strip = e.currentTarget;
+              // Right to left, the offset runs from 0 towards the negative.
+              const left = strip.scrollWidth - strip.clientWidth - Math.abs(strip.scrollLeft);
+              if (left < strip.clientWidth) drawMore();
+            }
+          : undefined
+      }
     >
-      {options.map((option, i) => {
+      {options.slice(0, shown).map((option, i) => {
         const selected = selectedKey != null && option.key === selectedKey;
         return (
           <Button
@@ -45,7 +70,10 @@ export function ChoiceChips({
             data-selected={selected || undefined}
             onPress={() => onSelected(option.key)}
             // The browser leaves a pill that is partly in view where it is; the keyboard's must show whole.
-            onFocus={(e) => e.target.scrollIntoView({ block: 'nearest', inline: 'nearest' })}
+            onFocus={(e) => {
+              e.target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+              if (i >= shown - 4) drawMore();
+            }}
           >
             {siteText(option.label)}
           </Button>
