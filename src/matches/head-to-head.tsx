@@ -469,16 +469,16 @@ export function HighlightCard({ highlight, onTap }: { highlight: Highlight; onTa
   const score = match.scoreForUs;
   const year = match.kickoff?.getFullYear();
   const scorers = highlightScorers(highlight);
-  // Named by its own texts, so the name holds what is seen; the score is read as who scored what. Texts
-  // cut to their lines are read whole.
-  const cut = cutTextLabel(label, 1) ?? cutTextLabel(match.competition, 2);
+  // Named by its own texts, so the name holds what is seen; the score is read as who scored what. With
+  // texts too long for their lines, the name is given whole instead, and the hidden score costs no layout.
+  const long = cutTextLabel(label, 1) ?? cutTextLabel(match.competition, 2) ?? cutTextLabel(scorers, 1);
   const name =
-    cut && [label, scorers, String(year ?? ''), match.competition].filter((t) => t !== '').join('، ');
+    long && [label, scorers, String(year ?? ''), match.competition].filter((t) => t !== '').join('، ');
   return (
     <TapArea className={styles.highlight} onTap={onTap} label={name}>
       <span className={styles.strip} style={{ background: color }} />
       <span className={styles.highlightLabel}>{siteText(shownPart(label, 1))}</span>
-      {scorers !== '' ? <span className="visually-hidden">{`، ${scorers}، `}</span> : null}
+      {scorers !== '' && !long ? <span className="visually-hidden">{`، ${scorers}، `}</span> : null}
       <span className={styles.highlightScore} data-result-color={color} aria-hidden="true">
         {score ? (
           <ScoreText home={score[0]} away={score[1]} style={{ fontSize: 26, color, fontWeight: 800 }} />
