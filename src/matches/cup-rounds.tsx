@@ -1,5 +1,5 @@
 // A cup's page: its rounds with their ties, then the preliminary ties.
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import {
   jsonBool,
   jsonIntOrNull,
@@ -54,13 +54,36 @@ export function readCupTie(map: JsonMap): CupTie {
   };
 }
 
+// Each part of the line under a tie: the site's words, drawn as site texts, then what is drawn as the
+// site wrote it (the penalty score, the date), where the bidi rules read a score as the score lines do.
+function cupTieDetailParts(tie: CupTie, texts: PageTexts): { words: string; plain: string }[] {
+  const parts: { words: string; plain: string }[] = [];
+  if (tie.penalties !== null) parts.push({ words: pageText(texts, 'penalties'), plain: ` ${tie.penalties}` });
+  if (tie.note !== null) parts.push({ words: tie.note, plain: '' });
+  if (tie.date !== null) parts.push({ words: '', plain: tie.date });
+  return parts;
+}
+
 /** The line under a tie: penalties, note and date, those present, joined by " · "; null when none is. */
 export function cupTieDetail(tie: CupTie, texts: PageTexts): string | null {
-  const parts: string[] = [];
-  if (tie.penalties !== null) parts.push(`${pageText(texts, 'penalties')} ${tie.penalties}`);
-  if (tie.note !== null) parts.push(tie.note);
-  if (tie.date !== null) parts.push(tie.date);
-  return parts.length > 0 ? parts.join(' · ') : null;
+  const parts = cupTieDetailParts(tie, texts);
+  return parts.length > 0 ? parts.map((p) => p.words + p.plain).join(' · ') : null;
+}
+
+function CupTieDetailLine({ tie, texts }: { tie: CupTie; texts: PageTexts }) {
+  const parts = cupTieDetailParts(tie, texts);
+  if (parts.length === 0) return null;
+  return (
+    <p className={styles.detail}>
+      {parts.map((p, i) => (
+        <Fragment key={i}>
+          {i > 0 ? ' · ' : null}
+          {siteText(p.words)}
+          {p.plain}
+        </Fragment>
+      ))}
+    </p>
+  );
 }
 
 function SideLine({
@@ -87,12 +110,11 @@ function SideLine({
 
 export function CupTieRow({ map, texts }: { map: JsonMap; texts: PageTexts }) {
   const tie = readCupTie(map);
-  const detail = cupTieDetail(tie, texts);
   const content = (
     <>
       <SideLine name={tie.home} score={tie.homeScore} winner={tie.winner} side="home" />
       <SideLine name={tie.away} score={tie.awayScore} winner={tie.winner} side="away" />
-      {detail !== null ? <p className={styles.detail}>{siteText(detail)}</p> : null}
+      <CupTieDetailLine tie={tie} texts={texts} />
     </>
   );
   const className = `${styles.tie} ${tie.us ? styles.us : ''}`;
