@@ -132,3 +132,23 @@ test('the player picker of a 5,000-player squad reaches its last player, who tak
   await expect(sheet).toBeHidden();
   await expect(marker).toHaveAccessibleName(new RegExp(`^${LAST}، `));
 });
+
+test('a strip of 5,000 kind pills draws a stretch of them and more as it is scrolled sideways', async ({
+  page,
+  site,
+}) => {
+  await lengthen(page, /\/api\/app\/v1\/h2h(\?|$)/, ['kinds'], 5000, { label: LAST });
+  await page.goto(startWith(site.url, '/h2h'));
+  const strip = top(page).locator('[role="group"]:has([aria-pressed])');
+  const pills = strip.getByRole('button');
+  await expect(pills.first()).toBeVisible();
+  const first = await pills.count();
+  expect(first).toBeLessThan(100);
+  // Right to left, the strip scrolls towards negative offsets.
+  for (let i = 0; i < 5; i++) {
+    await strip.evaluate((e) => (e.scrollLeft = -(e.scrollWidth - e.clientWidth)));
+    await page.waitForTimeout(100);
+  }
+  expect(await pills.count()).toBeGreaterThan(first);
+  expect(await pills.count()).toBeLessThan(300);
+});

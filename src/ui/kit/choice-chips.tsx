@@ -71,8 +71,8 @@ export function ChoiceChips({
             onPress={() => onSelected(option.key)}
             // The browser leaves a pill that is partly in view where it is; the keyboard's must show whole.
             onFocus={(e) => {
-              e.target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
               if (i >= shown - 4) drawMore();
+              e.target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
             }}
           >
             {siteText(option.label)}

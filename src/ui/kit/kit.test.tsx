@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Button } from 'react-aria-components';
 import {
   ActionButton,
@@ -174,6 +174,32 @@ describe('ChoiceChips', () => {
       'الفريق الأول',
       'الشباب',
     ]);
+  });
+});
+
+describe('ChoiceChips, a long strip', () => {
+  const many = Array.from({ length: 300 }, (_, i) => ({ key: `k${i}`, label: `تصنيف ${i}` }));
+  const labels = () => screen.getAllByRole('button').map((b) => b.textContent);
+
+  it('draws the pills up to a stretch past the selected one, which shows pressed', () => {
+    render(<ChoiceChips options={many} selectedKey="k200" onSelected={() => undefined} />);
+    const drawn = labels();
+    expect(drawn.length).toBeLessThan(260);
+    expect(drawn.slice(0, 3)).toEqual(['تصنيف 0', 'تصنيف 1', 'تصنيف 2']);
+    expect(screen.getByRole('button', { name: 'تصنيف 200' }).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('draws more as the keyboard nears the end of those drawn, up to the last one', () => {
+    const onSelected = vi.fn();
+    render(<ChoiceChips options={many} onSelected={onSelected} />);
+    expect(labels().length).toBeLessThan(60);
+    for (let guard = 0; labels().length < many.length && guard < 100; guard++) {
+      const buttons = screen.getAllByRole('button');
+      act(() => buttons[buttons.length - 1].focus());
+    }
+    expect(labels()).toEqual(many.map((o) => o.label));
+    fireEvent.click(screen.getByRole('button', { name: 'تصنيف 299' }));
+    expect(onSelected).toHaveBeenCalledWith('k299');
   });
 });
 
