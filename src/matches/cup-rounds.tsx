@@ -134,6 +134,21 @@ export function buildCupTieRow(map: JsonMap, texts: PageTexts): ReactNode {
   return <CupTieRow map={map} texts={texts} />;
 }
 
+// A round reads its ties only when it is drawn.
+function CupRound({ round, texts }: { round: JsonMap; texts: PageTexts }) {
+  const ties = jsonMapList(round, 'ties');
+  return (
+    <section>
+      <SectionHeader title={jsonString(round, 'name')} />
+      <CardGroup>
+        {ties.length > 0
+          ? ties.map((t, j) => <CupTieRow key={j} map={t} texts={texts} />)
+          : [<ListRow key="empty" title={pageText(texts, 'empty')} />]}
+      </CardGroup>
+    </section>
+  );
+}
+
 // A round's height before one is drawn: its heading and a row per tie.
 const roundEstimate = (round: JsonMap | undefined) =>
   60 + 76 * Math.max(1, jsonMapList(round, 'ties').length);
@@ -147,19 +162,9 @@ export function buildCupRoundsBody(payload: JsonMap, texts: PageTexts): ReactNod
   return (
     <div className={styles.body}>
       <LongList estimate={roundEstimate(rounds[0])}>
-        {rounds.map((round, i) => {
-          const ties = jsonMapList(round, 'ties');
-          return (
-            <section key={i}>
-              <SectionHeader title={jsonString(round, 'name')} />
-              <CardGroup>
-                {ties.length > 0
-                  ? ties.map((t, j) => <CupTieRow key={j} map={t} texts={texts} />)
-                  : [<ListRow key="empty" title={pageText(texts, 'empty')} />]}
-              </CardGroup>
-            </section>
-          );
-        })}
+        {rounds.map((round, i) => (
+          <CupRound key={i} round={round} texts={texts} />
+        ))}
       </LongList>
       {preliminary.length > 0 ? (
         <section>
