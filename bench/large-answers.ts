@@ -94,6 +94,12 @@ const allFamilies: [string, Open | null][] = [
   ['legend', sitePage('/legends/majed-alqahtani')],
   ['members table', sitePage('/members/table')],
   ['notifications', (page) => page.getByRole('button', { name: 'التنبيهات', exact: true }).click()],
+  ['standings', sitePage('/standings')],
+  ['cups', sitePage('/cups/federation-cup')],
+  ['head-to-head', sitePage('/h2h')],
+  ['head-to-head team', sitePage('/h2h/al-nujoom')],
+  ['fan lens', sitePage('/fan-lens')],
+  ['fan lineup', sitePage('/fan-lineup')],
 ];
 const WAYS = (process.env.BENCH_WAYS ?? 'observer,trace').split(',');
 const TRACED = WAYS.includes('trace');

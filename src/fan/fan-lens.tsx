@@ -37,7 +37,8 @@ import {
   type FanLensResult,
 } from './fan-lens-model';
 import styles from './fan-lens.module.css';
-import { siteText } from '../ui/text/site-text';
+import { LongList } from '../ui/kit/long-list';
+import { clampedText, cutTextLabel, siteText } from '../ui/text/site-text';
 
 export function openFanLensPost(post: JsonMap): void {
   void openExternalUrl(jsonString(post, 'url'));
@@ -51,20 +52,24 @@ export function openFanLensShare(doc: JsonMap): void {
 export function buildFanLensPostCard(post: JsonMap): ReactNode {
   const image = jsonString(post, 'image');
   const caption = jsonString(post, 'caption');
+  const author = jsonString(post, 'author');
+  // A caption cut to its four lines is read whole in the card's name.
+  const label = cutTextLabel(caption, 4) && `${author}، ${caption}`;
   return (
     <AppCard
       onTap={() => openFanLensPost(post)}
+      label={label}
       controls={
         <div className={`${styles.postFoot} ${tapControlClass}`}>
-          <HeartButton key={jsonString(post, 'id')} item={post} author={jsonString(post, 'author')} />
+          <HeartButton key={jsonString(post, 'id')} item={post} author={author} />
           <span className={styles.meta}>{fanLensMetaLine(post)}</span>
         </div>
       }
     >
       {image !== '' ? <RemoteImage url={image} className={styles.square} /> : null}
       <div className={styles.postBody}>
-        <span className={styles.author}>{jsonString(post, 'author')}</span>
-        {caption !== '' ? <p className={styles.caption}>{siteText(caption)}</p> : null}
+        <span className={styles.author}>{siteText(author)}</span>
+        {caption !== '' ? <p className={styles.caption}>{clampedText(caption, 4)}</p> : null}
       </div>
     </AppCard>
   );
@@ -100,9 +105,11 @@ export function buildFanLensPage(doc: JsonMap, texts: PageTexts): ReactNode {
         </>
       ) : null}
       {posts.length > 0 ? <SectionHeader title={pageText(texts, 'latest')} /> : null}
-      {posts.map((post, i) => (
-        <div key={`${i}:${jsonString(post, 'id')}`}>{buildFanLensPostCard(post)}</div>
-      ))}
+      <LongList estimate={560}>
+        {posts.map((post, i) => (
+          <div key={`${i}:${jsonString(post, 'id')}`}>{buildFanLensPostCard(post)}</div>
+        ))}
+      </LongList>
       {noteCard(texts)}
     </div>
   );

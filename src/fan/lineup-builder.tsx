@@ -41,6 +41,7 @@ import {
 import { PitchView } from './pitch';
 import { voterDeviceCode } from '../core/voter-code';
 import styles from './lineup.module.css';
+import { LongList } from '../ui/kit/long-list';
 import { shownPart, siteText } from '../ui/text/site-text';
 
 export interface LineupBuilderProps {
@@ -157,7 +158,7 @@ export function LineupBuilder({ document, fixture, texts }: LineupBuilderProps) 
   return (
     <div className={styles.builder} data-lineup-builder="">
       <p className={styles.intro}>{siteText(pageText(texts, 'intro'))}</p>
-      <p className={styles.caption}>{pageText(texts, 'formation')}</p>
+      <p className={styles.caption}>{siteText(pageText(texts, 'formation'))}</p>
       <ChoiceChips
         label={pageText(texts, 'formation')}
         options={source.formationNames.map((name) => ({ key: name, label: name }))}
@@ -169,9 +170,9 @@ export function LineupBuilder({ document, fixture, texts }: LineupBuilderProps) 
         onSlotTap={(j) => void pickPlayerForSlot(j)}
       />
       <p className={styles.status} data-lineup-status="">
-        {builderStatusLine(texts, state, source.index)}
+        {siteText(builderStatusLine(texts, state, source.index))}
       </p>
-      <p className={styles.caption}>{pageText(texts, 'score')}</p>
+      <p className={styles.caption}>{siteText(pageText(texts, 'score'))}</p>
       <AppCard>
         <ScoreStepper
           side={ours.name}
@@ -193,7 +194,7 @@ export function LineupBuilder({ document, fixture, texts }: LineupBuilderProps) 
           data-ok={state.message.ok || undefined}
           role={state.message.ok ? 'status' : 'alert'}
         >
-          {state.message.text}
+          {siteText(state.message.text)}
         </p>
       ) : null}
       <div className={styles.save}>
@@ -357,7 +358,7 @@ export function PlayerPicker({
     const elsewhere = !chosen && placed.slice(0, SLOT_COUNT).includes(id);
     return (
       <div key={i}>
-        {header !== null ? <h3 className={styles.groupHeading}>{header}</h3> : null}
+        {header !== null ? <h3 className={styles.groupHeading}>{siteText(header)}</h3> : null}
         <TapArea
           className={styles.playerRow}
           onTap={() => popScreen({ kind: 'assign', playerId: id } satisfies PickerAction)}
@@ -366,8 +367,8 @@ export function PlayerPicker({
             {number === null ? '–' : number}
           </span>
           <span className={styles.playerTexts}>
-            <span className={styles.playerName}>{jsonString(player, 'name')}</span>
-            <span className={styles.playerDetail}>{playerDetailLine(player)}</span>
+            <span className={styles.playerName}>{siteText(jsonString(player, 'name'))}</span>
+            <span className={styles.playerDetail}>{siteText(playerDetailLine(player))}</span>
           </span>
           {elsewhere ? <Icon name="check" size={20} color="var(--pal-primary)" label="في التشكيلة" /> : null}
         </TapArea>
@@ -376,7 +377,7 @@ export function PlayerPicker({
   });
   return (
     <DraggableSheet label={heading}>
-      <h2 className={styles.sheetHeading}>{heading}</h2>
+      <h2 className={styles.sheetHeading}>{siteText(heading)}</h2>
       {current !== null ? (
         <div className={styles.sheetActions}>
           <Button
@@ -394,7 +395,7 @@ export function PlayerPicker({
           </Button>
         </div>
       ) : null}
-      {rows}
+      <LongList estimate={60}>{rows}</LongList>
     </DraggableSheet>
   );
 }

@@ -13,6 +13,7 @@ import {
 } from '../core/json';
 import type { ScreenContext } from '../navigation/navigator';
 import { CardGroup, ListRow, SectionHeader } from '../ui/kit';
+import { siteText } from '../ui/text/site-text';
 import {
   coachSlots,
   crowdCaptainLine,
@@ -72,7 +73,8 @@ export function buildLineupResults(
     items.push(<SectionHeader key="crowd" title={pageText(texts, 'crowd')} />);
     items.push(
       <p key="crowd-line" className={styles.muted}>
-        {withFormation(line, jsonString(crowd, 'formation'))}
+        {siteText(line)}
+        {withFormation('', jsonString(crowd, 'formation'))}
       </p>,
     );
     items.push(<PitchView key="crowd-pitch" label={pageText(texts, 'crowd')} slots={crowdSlots(crowd)} />);

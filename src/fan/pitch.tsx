@@ -2,6 +2,7 @@
 import { useEffect, useRef } from 'react';
 import { paintPitch } from './pitch-painter';
 import styles from './pitch.module.css';
+import { shownPart, siteText } from '../ui/text/site-text';
 
 export interface PitchSlot {
   /** Percent of the pitch width from the left edge, whatever the text direction. */
@@ -120,7 +121,7 @@ function Marker({ slot, place, onTap }: { slot: PitchSlot; place: string; onTap:
           </span>
         ) : null}
       </span>
-      <span className={styles.caption}>{caption}</span>
+      <span className={styles.caption}>{siteText(shownPart(caption, 1))}</span>
       {slot.share !== null ? <span className={styles.share}>{slot.share}</span> : null}
     </>
   );

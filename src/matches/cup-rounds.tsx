@@ -1,5 +1,5 @@
 // A cup's page: its rounds with their ties, then the preliminary ties.
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import {
   jsonBool,
   jsonIntOrNull,
@@ -12,7 +12,9 @@ import {
 } from '../core/json';
 import { matchDestination } from '../navigation/destinations';
 import { CardGroup, ListRow, SectionHeader, TapArea } from '../ui/kit';
+import { LongList } from '../ui/kit/long-list';
 import { MessageView } from '../ui/loading/message-view';
+import { siteText } from '../ui/text/site-text';
 import styles from './cup-rounds.module.css';
 import { openDestination } from '../navigation/links';
 
@@ -52,13 +54,36 @@ export function readCupTie(map: JsonMap): CupTie {
   };
 }
 
+// Each part of the line under a tie: the site's words, drawn as site texts, then what is drawn as the
+// site wrote it (the penalty score, the date), where the bidi rules read a score as the score lines do.
+function cupTieDetailParts(tie: CupTie, texts: PageTexts): { words: string; plain: string }[] {
+  const parts: { words: string; plain: string }[] = [];
+  if (tie.penalties !== null) parts.push({ words: pageText(texts, 'penalties'), plain: ` ${tie.penalties}` });
+  if (tie.note !== null) parts.push({ words: tie.note, plain: '' });
+  if (tie.date !== null) parts.push({ words: '', plain: tie.date });
+  return parts;
+}
+
 /** The line under a tie: penalties, note and date, those present, joined by " · "; null when none is. */
 export function cupTieDetail(tie: CupTie, texts: PageTexts): string | null {
-  const parts: string[] = [];
-  if (tie.penalties !== null) parts.push(`${pageText(texts, 'penalties')} ${tie.penalties}`);
-  if (tie.note !== null) parts.push(tie.note);
-  if (tie.date !== null) parts.push(tie.date);
-  return parts.length > 0 ? parts.join(' · ') : null;
+  const parts = cupTieDetailParts(tie, texts);
+  return parts.length > 0 ? parts.map((p) => p.words + p.plain).join(' · ') : null;
+}
+
+function CupTieDetailLine({ tie, texts }: { tie: CupTie; texts: PageTexts }) {
+  const parts = cupTieDetailParts(tie, texts);
+  if (parts.length === 0) return null;
+  return (
+    <p className={styles.detail}>
+      {parts.map((p, i) => (
+        <Fragment key={i}>
+          {i > 0 ? ' · ' : null}
+          {siteText(p.words)}
+          {p.plain}
+        </Fragment>
+      ))}
+    </p>
+  );
 }
 
 function SideLine({
@@ -76,7 +101,7 @@ function SideLine({
   return (
     <div className={styles.line} data-side={side}>
       <span className={styles.name} data-missing={name === null || undefined} data-winner={won || undefined}>
-        {name ?? '—'}
+        {name === null ? '—' : siteText(name)}
       </span>
       <span className={styles.score}>{score === null ? '' : String(score)}</span>
     </div>
@@ -85,12 +110,11 @@ function SideLine({
 
 export function CupTieRow({ map, texts }: { map: JsonMap; texts: PageTexts }) {
   const tie = readCupTie(map);
-  const detail = cupTieDetail(tie, texts);
   const content = (
     <>
       <SideLine name={tie.home} score={tie.homeScore} winner={tie.winner} side="home" />
       <SideLine name={tie.away} score={tie.awayScore} winner={tie.winner} side="away" />
-      {detail !== null ? <p className={styles.detail}>{detail}</p> : null}
+      <CupTieDetailLine tie={tie} texts={texts} />
     </>
   );
   const className = `${styles.tie} ${tie.us ? styles.us : ''}`;
@@ -110,6 +134,25 @@ export function buildCupTieRow(map: JsonMap, texts: PageTexts): ReactNode {
   return <CupTieRow map={map} texts={texts} />;
 }
 
+// A round reads its ties only when it is drawn.
+function CupRound({ round, texts }: { round: JsonMap; texts: PageTexts }) {
+  const ties = jsonMapList(round, 'ties');
+  return (
+    <section>
+      <SectionHeader title={jsonString(round, 'name')} />
+      <CardGroup>
+        {ties.length > 0
+          ? ties.map((t, j) => <CupTieRow key={j} map={t} texts={texts} />)
+          : [<ListRow key="empty" title={pageText(texts, 'empty')} />]}
+      </CardGroup>
+    </section>
+  );
+}
+
+// A round's height before one is drawn: its heading and a row per tie.
+const roundEstimate = (round: JsonMap | undefined) =>
+  60 + 76 * Math.max(1, jsonMapList(round, 'ties').length);
+
 /** The body of the cup page (the reload action is not needed: pull to refresh does it). */
 export function buildCupRoundsBody(payload: JsonMap, texts: PageTexts): ReactNode {
   const rounds = jsonMapList(payload, 'rounds');
@@ -118,19 +161,11 @@ export function buildCupRoundsBody(payload: JsonMap, texts: PageTexts): ReactNod
     return <MessageView message={pageText(texts, 'empty')} />;
   return (
     <div className={styles.body}>
-      {rounds.map((round, i) => {
-        const ties = jsonMapList(round, 'ties');
-        return (
-          <section key={i}>
-            <SectionHeader title={jsonString(round, 'name')} />
-            <CardGroup>
-              {ties.length > 0
-                ? ties.map((t, j) => <CupTieRow key={j} map={t} texts={texts} />)
-                : [<ListRow key="empty" title={pageText(texts, 'empty')} />]}
-            </CardGroup>
-          </section>
-        );
-      })}
+      <LongList estimate={roundEstimate(rounds[0])}>
+        {rounds.map((round, i) => (
+          <CupRound key={i} round={round} texts={texts} />
+        ))}
+      </LongList>
       {preliminary.length > 0 ? (
         <section>
           <SectionHeader title={pageText(texts, 'preliminary')} />

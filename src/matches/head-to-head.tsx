@@ -43,7 +43,8 @@ import {
   type Season,
 } from './head-to-head-model';
 import styles from './head-to-head.module.css';
-import { clampedText, siteText } from '../ui/text/site-text';
+import { LongList } from '../ui/kit/long-list';
+import { clampedText, cutTextLabel, shownPart, siteText } from '../ui/text/site-text';
 
 export { matchCountText, fetchHeadToHead, type HeadToHeadState };
 
@@ -139,8 +140,8 @@ export function HeadToHeadHeader({ answer, texts }: { answer: JsonMap; texts: Pa
     const intro = pageTextOrNull(texts, 'intro');
     top = (
       <>
-        <h2 className={styles.headTitle}>{pageText(texts, 'title')}</h2>
-        {intro !== null ? <p className={styles.intro}>{intro}</p> : null}
+        <h2 className={styles.headTitle}>{siteText(pageText(texts, 'title'))}</h2>
+        {intro !== null ? <p className={styles.intro}>{siteText(intro)}</p> : null}
       </>
     );
   } else {
@@ -184,7 +185,7 @@ export function HeadToHeadHeader({ answer, texts }: { answer: JsonMap; texts: Pa
               {opponent === null ? matchCountText(record.played) : ''}
             </span>
             <span className={styles.goals}>
-              {pageText(texts, 'goals')}
+              {clampedText(pageText(texts, 'goals'), 1)}
               {'  '}
               <span className={styles.goalNumbers}>
                 <span data-goals="for">{record.goalsFor}</span>
@@ -386,9 +387,15 @@ export function OpponentRow({ club }: { club: JsonMap }) {
   const url = jsonStringOrNull(club, 'url');
   const counts = readRecord3(club);
   const palette = usePalette();
+  const played = matchCountText(jsonInt(club, 'played'));
+  // A name cut to its line is read whole, with what the row shows after it.
+  const label =
+    cutTextLabel(name, 1) &&
+    `${name} ${played}، ${counts.won} فوز، ${counts.drawn} تعادل، ${counts.lost} خسارة`;
   return (
     <TapArea
       className={styles.opponent}
+      label={label}
       onTap={() => {
         if (url !== null) void openLink(url, alive);
       }}
@@ -396,8 +403,8 @@ export function OpponentRow({ club }: { club: JsonMap }) {
       <TeamLogo team={{ name, logo: jsonStringOrNull(club, 'logo') }} size={36} />
       <div className={styles.opponentMain}>
         <div className={styles.opponentTop}>
-          <span className={styles.opponentName}>{name}</span>
-          <span className={styles.opponentPlayed}>{matchCountText(jsonInt(club, 'played'))}</span>
+          <span className={styles.opponentName}>{siteText(shownPart(name, 1))}</span>
+          <span className={styles.opponentPlayed}>{played}</span>
         </div>
         <RecordBar record={counts} height={5} />
         <div className={styles.opponentCounts}>
@@ -437,15 +444,19 @@ export function buildOpponentDetail(
       ) : null}
       {seasons.length > 0 ? (
         <section>
-          <h2 className={`${styles.heading} ${styles.sectionHeading}`}>{pageText(texts, 'seasons')}</h2>
-          {seasons.map((season, i) => (
-            <SeasonGroup
-              key={i}
-              season={season}
-              open={state.expandedSeasons.has(i)}
-              onToggle={() => actions.toggleSeason(i)}
-            />
-          ))}
+          <h2 className={`${styles.heading} ${styles.sectionHeading}`}>
+            {siteText(pageText(texts, 'seasons'))}
+          </h2>
+          <LongList estimate={80}>
+            {seasons.map((season, i) => (
+              <SeasonGroup
+                key={i}
+                season={season}
+                open={state.expandedSeasons.has(i)}
+                onToggle={() => actions.toggleSeason(i)}
+              />
+            ))}
+          </LongList>
         </section>
       ) : null}
     </>
@@ -458,12 +469,16 @@ export function HighlightCard({ highlight, onTap }: { highlight: Highlight; onTa
   const score = match.scoreForUs;
   const year = match.kickoff?.getFullYear();
   const scorers = highlightScorers(highlight);
-  // Named by its own texts, so the name holds what is seen; the score is read as who scored what.
+  // Named by its own texts, so the name holds what is seen; the score is read as who scored what. With
+  // texts too long for their lines, the name is given whole instead, and the hidden score costs no layout.
+  const long = cutTextLabel(label, 1) ?? cutTextLabel(match.competition, 2) ?? cutTextLabel(scorers, 1);
+  const name =
+    long && [label, scorers, String(year ?? ''), match.competition].filter((t) => t !== '').join('، ');
   return (
-    <TapArea className={styles.highlight} onTap={onTap}>
+    <TapArea className={styles.highlight} onTap={onTap} label={name}>
       <span className={styles.strip} style={{ background: color }} />
-      <span className={styles.highlightLabel}>{label}</span>
-      {scorers !== '' ? <span className="visually-hidden">{`، ${scorers}، `}</span> : null}
+      <span className={styles.highlightLabel}>{siteText(shownPart(label, 1))}</span>
+      {scorers !== '' && !long ? <span className="visually-hidden">{`، ${scorers}، `}</span> : null}
       <span className={styles.highlightScore} data-result-color={color} aria-hidden="true">
         {score ? (
           <ScoreText home={score[0]} away={score[1]} style={{ fontSize: 26, color, fontWeight: 800 }} />
@@ -474,7 +489,7 @@ export function HighlightCard({ highlight, onTap }: { highlight: Highlight; onTa
         )}
       </span>
       <span className={styles.highlightYear}>{year ?? ''}</span>
-      <span className={styles.highlightCompetition}>{siteText(match.competition)}</span>
+      <span className={styles.highlightCompetition}>{clampedText(match.competition, 2)}</span>
     </TapArea>
   );
 }
