@@ -11,6 +11,25 @@ import type { Readable, Writable } from 'node:stream';
 type Params = Record<string, unknown>;
 type Handler = (params: Params, sessionId?: string) => void;
 
+/** The flags of a headless Chromium run as a phone's would be, with no DevTools flag. */
+export const PLAIN_ARGS = [
+  '--headless',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  '--hide-scrollbars',
+  '--mute-audio',
+  '--disable-background-timer-throttling',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-renderer-backgrounding',
+  '--disable-field-trial-config',
+  '--disable-extensions',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export class PlainChromium {
   private next = 1;
   private readonly waiting = new Map<number, { resolve: (v: Params) => void; reject: (e: Error) => void }>();

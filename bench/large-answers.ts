@@ -35,8 +35,18 @@ import { startSite, type StartedSite } from '../site/server';
 import { findChromium } from '../scripts/chromium.mjs';
 import { lengthenTexts } from '../e2e/long-text';
 import { phoneContext } from '../e2e/phone';
-import { drawn, observerScript } from './page-watch';
-import { CATEGORIES, TASKS, longTasks, markOf, navigation, startTrace, stopTrace } from './trace';
+import { drawn, observerScript, SCREEN_STATE } from './page-watch';
+import {
+  CATEGORIES,
+  TASKS,
+  longTasks,
+  markOf,
+  navigation,
+  startTrace,
+  stopTrace,
+  type TraceEvent,
+} from './trace';
+import { newPlainPage, PLAIN_ARGS, PlainChromium, startPlainTrace, type PlainPage } from './cdp';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const THROTTLE = 4;
@@ -64,22 +74,46 @@ const fromHost = (url: string) => async (page: Page) => {
     void (window as unknown as { __host: Host }).__host.deliver('veltora/device', 'arrived', u);
   }, url);
 };
-const sitePage =
-  (p: string): Open =>
-  (page) =>
-    fromHost(new URL(p, page.url()).toString())(page);
+// An open the plain way can make too, in a page driven without Playwright.
+type PlainOpen = (page: PlainPage) => Promise<void>;
+const plainToo = (open: Open, plain: PlainOpen): Open => Object.assign(open, { plain });
+const plainOpenOf = (open: Open) => (open as Open & { plain?: PlainOpen }).plain;
+const sitePage = (p: string): Open =>
+  plainToo(
+    (page) => fromHost(new URL(p, page.url()).toString())(page),
+    (page) =>
+      evaluate(
+        page,
+        `void window.__host.deliver('veltora/device', 'arrived', new URL(${JSON.stringify(p)}, location.href).toString())`,
+      ),
+  );
+/** A tap on the button of that name, in the plain way. */
+const tapButton =
+  (name: string): PlainOpen =>
+  async (page) => {
+    await evaluate(page, `document.querySelector('button[aria-label=${JSON.stringify(name)}]').click()`);
+  };
 
 const allFamilies: [string, Open | null][] = [
   ['home', null],
   ['matches', sitePage('/matches')],
   [
     'search',
-    async (page) => {
-      await page.getByRole('button', { name: 'بحث' }).first().click();
-      const box = page.locator('[data-route]').last().getByRole('searchbox');
-      await box.fill('الرمال');
-      await box.press('Enter');
-    },
+    plainToo(
+      async (page) => {
+        await page.getByRole('button', { name: 'بحث' }).first().click();
+        const box = page.locator('[data-route]').last().getByRole('searchbox');
+        await box.fill('الرمال');
+        await box.press('Enter');
+      },
+      async (page) => {
+        await tapButton('بحث')(page);
+        await new Promise((r) => setTimeout(r, 1500));
+        // The search field has the focus as it opens; the keyboard's search key sends its form.
+        await page.send('Input.insertText', { text: 'الرمال' });
+        await evaluate(page, `document.activeElement.form.requestSubmit()`);
+      },
+    ),
   ],
   ['news list', sitePage('/news')],
   ['opinion', sitePage('/opinion')],
@@ -93,7 +127,13 @@ const allFamilies: [string, Open | null][] = [
   ['player', sitePage('/players/ahmed-alharbi')],
   ['legend', sitePage('/legends/majed-alqahtani')],
   ['members table', sitePage('/members/table')],
-  ['notifications', (page) => page.getByRole('button', { name: 'التنبيهات', exact: true }).click()],
+  [
+    'notifications',
+    plainToo(
+      (page) => page.getByRole('button', { name: 'التنبيهات', exact: true }).click(),
+      tapButton('التنبيهات'),
+    ),
+  ],
   ['standings', sitePage('/standings')],
   ['cups', sitePage('/cups/federation-cup')],
   ['head-to-head', sitePage('/h2h')],
@@ -103,6 +143,7 @@ const allFamilies: [string, Open | null][] = [
 ];
 const WAYS = (process.env.BENCH_WAYS ?? 'observer,trace').split(',');
 const TRACED = WAYS.includes('trace');
+const PLAIN = WAYS.includes('plain');
 const only = process.env.BENCH_ONLY?.split(',');
 const families = allFamilies.filter(([name]) => only === undefined || only.includes(name));
 
@@ -136,22 +177,38 @@ function changed(doc: unknown, v: Variant): unknown {
   return doc;
 }
 
+/** The answers a variant changes: the app API's, but for the site configuration. */
+const changes = (v: Variant, url: URL) =>
+  (v.items !== undefined || v.textLength !== undefined) &&
+  url.pathname.startsWith('/api/app/v1/') &&
+  !url.pathname.startsWith('/api/app/v1/config');
+
+/** A JSON body as the variant changes it; null for a body that is not JSON. */
+function changedBody(text: string, v: Variant): string | null {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return body === null ? null : JSON.stringify(changed(body, v));
+}
+
 async function routeAnswers(page: Page, v: Variant): Promise<void> {
   if (!v.items && !v.textLength) return;
   await page.route(
-    (url) => url.pathname.startsWith('/api/app/v1/') && !url.pathname.startsWith('/api/app/v1/config'),
+    (url) => changes(v, url),
     async (route) => {
       if (route.request().method() !== 'GET') return route.fallback();
       const response = await route.fetch();
       if (!(response.headers()['content-type'] ?? '').includes('json')) return route.fulfill({ response });
-      const body = (await response.json().catch(() => null)) as unknown;
+      const body = changedBody(await response.text(), v);
       if (body === null) return route.fulfill({ response });
-      await route.fulfill({ response, body: JSON.stringify(changed(body, v)) });
+      await route.fulfill({ response, body });
     },
   );
 }
 
-// Read in one task, which marks the end of the trace's window as it reads.
 const longSince = (page: Page, from: number) =>
   page.evaluate((t) => {
     performance.mark('bench:to');
@@ -166,7 +223,129 @@ interface Measured {
   /** The trace's sum (ms), when traced, and its part in tasks that only drew a frame. */
   trace?: number;
   drawing?: number;
+  /** The trace's sum in the plain browser (ms), for a family it can open. */
+  plain?: number;
   rows: number;
+}
+
+type PausedRequest = {
+  requestId: string;
+  request: { url: string; method: string };
+  responseStatusCode?: number;
+  responseHeaders?: { name: string; value: string }[];
+};
+
+/** The window's tasks over 50 ms, from the trace's marks (home: from its navigation). */
+function windowTasks(events: TraceEvent[], home: boolean, url: string) {
+  const end = markOf(events, 'bench:to');
+  const start = home ? navigation(events, url) : markOf(events, 'bench:from');
+  if (!end || !start) throw new Error('the window marks are missing from the trace');
+  return longTasks(events, end, start.ts, end.ts);
+}
+
+/**
+ * The trace's long tasks of one open in a Chromium driven over plain CDP, as a phone runs the page: the
+ * answers are changed by the Fetch domain in the browser, and no domain is on in the page but Page,
+ * Emulation, Input and Tracing (the network domain Playwright turns on keeps a copy of every body in the page,
+ * which costs as much as reading a long answer). Undefined for a family it has no way to open.
+ */
+async function measurePlain(
+  plain: PlainChromium,
+  site: StartedSite,
+  open: Open | null,
+  v: Variant,
+): Promise<number | null | undefined> {
+  const plainOpen = open === null ? null : plainOpenOf(open);
+  if (plainOpen === undefined) return undefined;
+  const page = await newPlainPage(plain);
+  let changing = open === null;
+  const off = plain.on('Fetch.requestPaused', (params, session) => {
+    if (session !== page.session) return;
+    void answer(page, params as PausedRequest, changing, v);
+  });
+  try {
+    await page.send('Fetch.enable', {
+      patterns: [{ urlPattern: '*/api/app/v1/*', requestStage: 'Response' }],
+    });
+    await page.send('Page.enable');
+    await page.send('Emulation.setDeviceMetricsOverride', {
+      width: phoneContext.viewport!.width,
+      height: phoneContext.viewport!.height,
+      deviceScaleFactor: phoneContext.deviceScaleFactor,
+      mobile: true,
+    });
+    await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    // A page in the background takes no keys; a phone's screen is the one in front.
+    await page.send('Emulation.setFocusEmulationEnabled', { enabled: true });
+    await page.send('Emulation.setLocaleOverride', { locale: phoneContext.locale });
+    await page.send('Emulation.setTimezoneOverride', { timezoneId: phoneContext.timezoneId });
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: observerScript });
+    await page.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const deadline = Date.now() + LIMIT_MS;
+    const trace = () => startPlainTrace(page, [...CATEGORIES, ...TASKS]);
+    let stop = open === null ? await trace() : null;
+    await page.send('Page.navigate', { url: site.url + '/' });
+    if (!(await plainDrawn(page, deadline))) return null;
+    if (open !== null) {
+      changing = true;
+      stop = await trace();
+      await evaluate(page, `performance.mark('bench:from')`);
+      await plainOpen!(page);
+      if (!(await plainDrawn(page, deadline))) return null;
+    }
+    await new Promise((r) => setTimeout(r, 500));
+    await evaluate(page, `performance.mark('bench:to')`);
+    const events = (await stop!()) as TraceEvent[];
+    return windowTasks(events, open === null, site.url + '/').ms;
+  } finally {
+    off();
+    await page.close();
+  }
+}
+
+/** Lets a paused answer through, or changes it as the variant asks. */
+async function answer(page: PlainPage, p: PausedRequest, changing: boolean, v: Variant): Promise<void> {
+  const json = (p.responseHeaders ?? []).some(
+    (h) => h.name.toLowerCase() === 'content-type' && h.value.includes('json'),
+  );
+  const go = () => page.send('Fetch.continueRequest', { requestId: p.requestId }).catch(() => undefined);
+  if (!changing || !json || p.request.method !== 'GET' || p.responseStatusCode === undefined)
+    return void go();
+  if (!changes(v, new URL(p.request.url))) return void go();
+  const { body, base64Encoded } = await page.send<{ body: string; base64Encoded: boolean }>(
+    'Fetch.getResponseBody',
+    { requestId: p.requestId },
+  );
+  const out = changedBody(base64Encoded ? Buffer.from(body, 'base64').toString('utf8') : body, v);
+  if (out === null) return void go();
+  await page
+    .send('Fetch.fulfillRequest', {
+      requestId: p.requestId,
+      responseCode: p.responseStatusCode,
+      responseHeaders: (p.responseHeaders ?? []).filter((h) => !/^content-(length|encoding)$/i.test(h.name)),
+      body: Buffer.from(out).toString('base64'),
+    })
+    .catch(() => undefined);
+}
+
+async function evaluate<T>(page: PlainPage, expression: string): Promise<T> {
+  const { result } = await page.send<{ result: { value: T } }>('Runtime.evaluate', {
+    expression,
+    returnByValue: true,
+  });
+  return result.value;
+}
+
+/** `drawn` in the plain browser. */
+async function plainDrawn(page: PlainPage, deadline: number): Promise<boolean> {
+  let last = '';
+  while (Date.now() < deadline) {
+    const now = await evaluate<string>(page, `(${SCREEN_STATE})()`).catch(() => '');
+    if (now !== '' && !now.startsWith('0:') && now === last) return true;
+    last = now;
+    await new Promise((r) => setTimeout(r, 700));
+  }
+  return false;
 }
 
 /** The long tasks (ms) of one open, with the rows drawn, or null when it was still busy at the limit. */
@@ -213,15 +392,18 @@ async function measure(
       .last()
       .evaluate((e) => e.querySelectorAll('*').length);
     if (!TRACED) return { ms, rows };
-    const events = await stopTrace(cdp);
-    const end = markOf(events, 'bench:to');
-    const start = open === null ? navigation(events, site.url + '/') : markOf(events, 'bench:from');
-    if (!end || !start) throw new Error('the window marks are missing from the trace');
-    const tasks = longTasks(events, end, start.ts, end.ts);
+    const tasks = windowTasks(await stopTrace(cdp), open === null, site.url + '/');
     return { ms, trace: tasks.ms, drawing: tasks.drawing, rows };
   } finally {
     await context.close().catch(() => {});
   }
+}
+
+/** The plain way's median; null when an open was cut off, undefined when it cannot open the family. */
+function plainFigure(xs: (number | null | undefined)[]): number | null | undefined {
+  if (xs.length === 0 || xs.includes(undefined)) return undefined;
+  if (xs.includes(null)) return null;
+  return median(xs as number[]);
 }
 
 function median(xs: number[]): number {
@@ -230,14 +412,18 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-type Cell = { ms: number; trace?: number; drawing?: number; nodes: number } | null;
-/** The figures of the ways asked for, "observer · trace" with both. */
+type Cell = { ms: number; trace?: number; drawing?: number; plain?: number | null; nodes: number } | null;
+/** The figures of the ways asked for, "observer · trace · plain" with all three. */
 const cell = (c: Cell) => {
   if (c === null) return `> ${LIMIT_MS / 1000} s`;
-  const figures: number[] = [];
-  if (WAYS.includes('observer')) figures.push(c.ms);
-  if (c.trace !== undefined) figures.push(c.trace);
-  return `${figures.map((x) => Math.round(x)).join(' · ')} ms`;
+  const figures: string[] = [];
+  if (WAYS.includes('observer')) figures.push(String(Math.round(c.ms)));
+  if (c.trace !== undefined) figures.push(String(Math.round(c.trace)));
+  if (PLAIN)
+    figures.push(
+      c.plain === undefined ? '–' : c.plain === null ? `> ${LIMIT_MS / 1000} s` : String(Math.round(c.plain)),
+    );
+  return `${figures.join(' · ')} ms`;
 };
 
 async function main() {
@@ -245,15 +431,18 @@ async function main() {
   if (process.env.BENCH_BASELINE) builds.push(['before', path.resolve(process.env.BENCH_BASELINE)]);
   const sites = await Promise.all(builds.map(([, dist]) => startSite({ distDir: dist })));
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
+  const plain = PLAIN ? await PlainChromium.launch(findChromium() ?? 'chromium', PLAIN_ARGS) : null;
   const results = new Map<string, Cell>();
   try {
     for (const [name, open] of families) {
       for (const v of VARIANTS) {
         const runs: Measured[][] = builds.map(() => []);
         const cut = builds.map(() => false);
+        const plainRuns: (number | null | undefined)[][] = builds.map(() => []);
         // The builds alternate, run by run, so both meet the machine in the same state.
         for (let r = 0; r < RUNS; r++)
           for (let b = 0; b < builds.length; b++) {
+            if (plain) plainRuns[b].push(await measurePlain(plain, sites[b], open, v));
             if (cut[b]) continue;
             const m = await measure(browser, sites[b], open, v);
             if (m === null) cut[b] = true;
@@ -266,6 +455,7 @@ async function main() {
                 ms: median(runs[b].map((x) => x.ms)),
                 trace: TRACED ? median(runs[b].map((x) => x.trace ?? 0)) : undefined,
                 drawing: TRACED ? median(runs[b].map((x) => x.drawing ?? 0)) : undefined,
+                plain: plainFigure(plainRuns[b]),
                 nodes: median(runs[b].map((x) => x.rows)),
               };
           results.set(`${name}\u0000${v.name}\u0000${b}`, c);
@@ -275,6 +465,7 @@ async function main() {
     }
   } finally {
     await browser.close();
+    await plain?.close();
     await Promise.all(sites.map((s) => s.close()));
   }
   const head = ['screen', ...VARIANTS.map((v) => v.name)];
@@ -293,7 +484,11 @@ async function main() {
     }
     return lines.join('\n');
   };
-  const ways = [WAYS.includes('observer') ? 'observer' : null, TRACED ? 'trace' : null].filter(Boolean);
+  const ways = [
+    WAYS.includes('observer') ? 'observer' : null,
+    TRACED ? 'trace' : null,
+    PLAIN ? 'plain' : null,
+  ].filter(Boolean);
   console.log(
     `Long tasks while the screen opens, CPU throttled ${THROTTLE}x (${builds.map(([n]) => n).join(' / ')}; ` +
       `${ways.join(' · ')}):\n`,

@@ -9,6 +9,12 @@ export const observerScript = `(() => {
   }).observe({ type: 'longtask', buffered: true });
 })();`;
 
+/** What `drawn` compares, for a page driven without Playwright: the same two counts, as a function's source. */
+export const SCREEN_STATE = `() => {
+  const screen = [...document.querySelectorAll('[data-route]')].pop();
+  return screen ? screen.textContent.length + ':' + screen.querySelectorAll('*').length : '';
+}`;
+
 /**
  * Waits until the screen on top has drawn and its text and elements have stopped changing, looking every
  * `pause` ms. It reads the page's tree, not its layout: asking for the laid-out text would make the page

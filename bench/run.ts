@@ -26,7 +26,7 @@ import { PICTURES_SWITCH, startSite, type StartedSite } from '../site/server';
 import { findChromium } from '../scripts/chromium.mjs';
 import { staticHomePage } from './static-home';
 import { openDecoder, settledMs, startProxy, startTrace, stopTrace, type Proxy } from './trace';
-import { PlainChromium } from './cdp';
+import { PLAIN_ARGS, PlainChromium } from './cdp';
 import {
   DUMP_STATE,
   inputReport,
@@ -561,23 +561,7 @@ async function main() {
     ],
   });
   // No DevTools flag here: this browser runs as a phone's would, with no Runtime domain in its pages.
-  const plain = await PlainChromium.launch(executablePath, [
-    '--headless',
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    '--hide-scrollbars',
-    '--mute-audio',
-    '--disable-background-timer-throttling',
-    '--disable-backgrounding-occluded-windows',
-    '--disable-renderer-backgrounding',
-    '--disable-field-trial-config',
-    '--disable-extensions',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ]);
+  const plain = await PlainChromium.launch(executablePath, PLAIN_ARGS);
   const apps: AppUnderTest[] = [];
   try {
     const decoder = await openDecoder(browser);
