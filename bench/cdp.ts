@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
+import { QUIET_ARGS } from '../scripts/chromium.mjs';
 
 type Params = Record<string, unknown>;
 type Handler = (params: Params, sessionId?: string) => void;
@@ -22,12 +23,7 @@ export const PLAIN_ARGS = [
   '--disable-renderer-backgrounding',
   '--disable-field-trial-config',
   '--disable-extensions',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+  ...QUIET_ARGS,
 ];
 
 export class PlainChromium {

@@ -23,7 +23,7 @@ import { readFileSync, readdirSync, writeFileSync, mkdirSync, existsSync, rmSync
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { PICTURES_SWITCH, startSite, type StartedSite } from '../site/server';
-import { findChromium } from '../scripts/chromium.mjs';
+import { findChromium, QUIET_ARGS } from '../scripts/chromium.mjs';
 import { staticHomePage } from './static-home';
 import { openDecoder, settledMs, startProxy, startTrace, stopTrace, type Proxy } from './trace';
 import { PLAIN_ARGS, PlainChromium } from './cdp';
@@ -552,12 +552,7 @@ async function main() {
       // spared that on earlier builds, not on the current one (about 70 ms at 4x in the module's
       // evaluation, against 15 ms without the Runtime domain): the plain CDP figures are the primary ones.
       '--js-flags=--no-enable-lazy-source-positions',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...QUIET_ARGS,
     ],
   });
   // No DevTools flag here: this browser runs as a phone's would, with no Runtime domain in its pages.

@@ -2,7 +2,7 @@
 // is near the screen, look as the same content drawn whole, and keep a far row reachable.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openLinkFromHost, settle, top } from './open-screen';
+import { openLinkFromHost, pixelsOff, settle, top } from './open-screen';
 
 type Doc = Record<string, unknown>;
 
@@ -37,33 +37,6 @@ const squadTilesOf = (count: number) => (doc: Doc) => {
   const [first, ...rest] = doc.groups as Doc[];
   return { ...doc, groups: [{ ...first, players: repeated(first.players as unknown[], count) }, ...rest] };
 };
-
-/** The share of pixels that differ clearly between two screenshots of the same size. */
-function pixelsOff(page: Page, a: Buffer, b: Buffer): Promise<number> {
-  return page.evaluate(
-    async ([x, y]) => {
-      const load = async (b64: string) => {
-        const bitmap = await createImageBitmap(await (await fetch('data:image/png;base64,' + b64)).blob());
-        const c = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
-        c.drawImage(bitmap, 0, 0);
-        return c.getImageData(0, 0, bitmap.width, bitmap.height);
-      };
-      const [p, q] = await Promise.all([load(x), load(y)]);
-      if (p.width !== q.width || p.height !== q.height) return 1;
-      let off = 0;
-      for (let i = 0; i < p.data.length; i += 4)
-        if (
-          Math.abs(p.data[i] - q.data[i]) +
-            Math.abs(p.data[i + 1] - q.data[i + 1]) +
-            Math.abs(p.data[i + 2] - q.data[i + 2]) >
-          48
-        )
-          off++;
-      return off / (p.width * p.height);
-    },
-    [a.toString('base64'), b.toString('base64')] as const,
-  );
-}
 
 /** Moves the scroller of the screen on top by `by` (to its end when null). */
 const scrollStep = (page: Page, by: number | null) =>

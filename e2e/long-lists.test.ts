@@ -1,7 +1,7 @@
 // Long lists draw only the rows near the screen, and scroll and look as the list drawn whole does.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openLinkFromHost, settle, top } from './open-screen';
+import { openLinkFromHost, pixelsOff, settle, top } from './open-screen';
 
 /** Serves the matches document with its results made `count` long, each copy a match of its own. */
 async function resultsOf(page: Page, count: number): Promise<void> {
@@ -14,33 +14,6 @@ async function resultsOf(page: Page, count: number): Promise<void> {
     });
     await route.fulfill({ response, body: JSON.stringify({ ...doc, results }) });
   });
-}
-
-/** The share of pixels that differ clearly between two screenshots of the same size. */
-function pixelsOff(page: Page, a: Buffer, b: Buffer): Promise<number> {
-  return page.evaluate(
-    async ([x, y]) => {
-      const load = async (b64: string) => {
-        const bitmap = await createImageBitmap(await (await fetch('data:image/png;base64,' + b64)).blob());
-        const c = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
-        c.drawImage(bitmap, 0, 0);
-        return c.getImageData(0, 0, bitmap.width, bitmap.height);
-      };
-      const [p, q] = await Promise.all([load(x), load(y)]);
-      if (p.width !== q.width || p.height !== q.height) return 1;
-      let off = 0;
-      for (let i = 0; i < p.data.length; i += 4)
-        if (
-          Math.abs(p.data[i] - q.data[i]) +
-            Math.abs(p.data[i + 1] - q.data[i + 1]) +
-            Math.abs(p.data[i + 2] - q.data[i + 2]) >
-          48
-        )
-          off++;
-      return off / (p.width * p.height);
-    },
-    [a.toString('base64'), b.toString('base64')] as const,
-  );
 }
 
 const list = (page: Page) => page.locator('[data-tab="1"] [data-remote-list]');

@@ -96,3 +96,30 @@ export function scrollOnAScreen(page: Page): Promise<boolean> {
     return list.scrollTop !== before;
   });
 }
+
+/** The share of pixels that differ clearly between two screenshots of the same size. */
+export function pixelsOff(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([x, y]) => {
+      const load = async (b64: string) => {
+        const bitmap = await createImageBitmap(await (await fetch('data:image/png;base64,' + b64)).blob());
+        const c = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+        c.drawImage(bitmap, 0, 0);
+        return c.getImageData(0, 0, bitmap.width, bitmap.height);
+      };
+      const [p, q] = await Promise.all([load(x), load(y)]);
+      if (p.width !== q.width || p.height !== q.height) return 1;
+      let off = 0;
+      for (let i = 0; i < p.data.length; i += 4)
+        if (
+          Math.abs(p.data[i] - q.data[i]) +
+            Math.abs(p.data[i + 1] - q.data[i + 1]) +
+            Math.abs(p.data[i + 2] - q.data[i + 2]) >
+          48
+        )
+          off++;
+      return off / (p.width * p.height);
+    },
+    [a.toString('base64'), b.toString('base64')] as const,
+  );
+}

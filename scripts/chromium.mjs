@@ -14,3 +14,14 @@ export function findChromium() {
   }
   return null;
 }
+
+// Flags for a Chromium that measures and tests quietly: no GPU, no QUIC, and none of the browser's own
+// background traffic.
+export const QUIET_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

@@ -12,3 +12,15 @@ export const overscan = (): number => (typeof window === 'undefined' ? 900 : win
  */
 export const firstRows = (count: number, estimate: number): number =>
   Math.min(count, Math.max(1, Math.ceil(overscan() / Math.max(estimate, 1))));
+
+/** The mean of the sizes measured so far among the first `count`, or `fallback` when none is. */
+export function meanSize(sizes: number[], count: number, fallback: number): number {
+  let n = 0;
+  let total = 0;
+  for (let i = 0; i < count; i++)
+    if (sizes[i] !== undefined) {
+      n++;
+      total += sizes[i];
+    }
+  return n > 0 ? total / n : fallback;
+}

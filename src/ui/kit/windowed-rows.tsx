@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { firstRows, overscan } from './row-window';
+import { firstRows, meanSize, overscan } from './row-window';
 // The sideways strip comes with the rows: both are the code that draws a long list in part.
 export { WindowedStrip } from './windowed-strip';
 
@@ -16,14 +16,7 @@ export interface WindowedRowsProps {
 
 /** Each row's height as drawn, or, for a row not drawn yet, the mean of those drawn. */
 function heightOf(sizes: number[], count: number, estimate: number): (i: number) => number {
-  let n = 0;
-  let total = 0;
-  for (let i = 0; i < count; i++)
-    if (sizes[i] !== undefined) {
-      n++;
-      total += sizes[i];
-    }
-  const mean = n > 0 ? total / n : estimate;
+  const mean = meanSize(sizes, count, estimate);
   return (i) => sizes[i] ?? mean;
 }
 

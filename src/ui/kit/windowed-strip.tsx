@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { WINDOW_FROM } from './row-window';
+import { meanSize, WINDOW_FROM } from './row-window';
 
 export interface WindowedStripProps {
   count: number;
@@ -23,14 +23,7 @@ export interface WindowedStripProps {
  * drawn, or, for one not drawn yet, as the mean of those drawn. One more entry gives the strip's end.
  */
 function startsOf(sizes: number[], count: number, pitch: number): Float64Array {
-  let n = 0;
-  let total = 0;
-  for (let i = 0; i < count; i++)
-    if (sizes[i] !== undefined) {
-      n++;
-      total += sizes[i];
-    }
-  const mean = n > 0 ? total / n : pitch;
+  const mean = meanSize(sizes, count, pitch);
   const starts = new Float64Array(count + 1);
   for (let i = 0; i < count; i++) starts[i + 1] = starts[i] + (sizes[i] ?? mean);
   return starts;
