@@ -68,6 +68,27 @@ test('a list of 5,000 results draws the rows near the screen, wherever it is scr
   expect(await items.count()).toBeLessThan(100);
 });
 
+test('a focused result scrolled far out of the drawn rows leaves the focus on its screen, not the page', async ({
+  page,
+  site,
+}) => {
+  await resultsOf(page, 5000);
+  await openResults(page, site.url + '/');
+  const row = page.locator('[data-tab="1"] [role="list"] [role="listitem"]').first();
+  await row.locator('button, a, [tabindex="0"]').first().focus();
+  await scrollTo(page, 20_000);
+  await page.waitForTimeout(200);
+  const holder = await page.evaluate(() => {
+    const active = document.activeElement;
+    return active === document.body || active === null
+      ? 'page'
+      : active.closest('[data-route]')
+        ? 'screen'
+        : 'other';
+  });
+  expect(holder).toBe('screen');
+});
+
 test('a long sideways strip of writers scrolls and looks as the strip drawn whole', async ({
   page,
   site,

@@ -98,7 +98,20 @@ export function WindowedRows({ count, estimate, row, rowClassName, listItems }: 
     let e = s;
     while (e < count && offset < to) offset += height(e++);
     e = Math.max(e, s + 1);
-    if (s !== cs || e !== ce) setRange([s, e]);
+    if (s === cs && e === ce) return;
+    // A focused row about to be left out gives the focus to its screen, so that it never falls to the
+    // page (the screen takes it in the same way when what held it is gone).
+    const active = document.activeElement;
+    let index = cs;
+    for (let r = first.nextElementSibling; r && r !== last; r = r.nextElementSibling, index++)
+      if (active && r.contains(active) && (index < s || index >= e)) {
+        const screen = first.closest<HTMLElement>('[data-route]');
+        if (screen) {
+          if (!screen.hasAttribute('tabindex')) screen.setAttribute('tabindex', '-1');
+          screen.focus({ preventScroll: true });
+        }
+      }
+    setRange([s, e]);
   };
 
   // After every drawing: measure the rows drawn and move the window if the screen needs others.
