@@ -4,31 +4,13 @@
 // in the same rounds, alternating, and prints it beside this one. Each cell is the median of BENCH_RUNS
 // opens (3 unless told). BENCH_ONLY=<name,name> measures only those families.
 //
-// Two ways of measuring, chosen with BENCH_WAYS (both unless told): "observer" sums the page's own
-// long-task entries (a PerformanceObserver); "trace" sums the tasks over 50 ms of the page's main
-// thread in a Chromium trace of the same open, over the same window (from a user-timing mark, or the
-// navigation for home, to a mark made where the observer's entries are read). With both, each cell
-// shows "observer · trace" from the same opens.
-//
-// Figures of one run (3 opens each, this build / the build before lists were drawn in part and clamped
-// texts cut; "el." = elements in the screen; "> 30 s" = still busy when cut off):
-//
-// | screen       | normal        | 50 items         | 5,000 items                | 100 KB texts      |
-// |--------------|---------------|------------------|----------------------------|-------------------|
-// | home         | 293 / 344 ms  | 298 / 527 ms     | 677 ms (250 el.) / > 30 s  | 25.7 s / > 30 s   |
-// | matches      | 0 / 0 ms      | 55 / 52 ms       | 1182 ms (1213 el.) / 16.7 s (206,544 el.) | 417 ms / > 30 s |
-// | search       | 0 / 0 ms      | 128 / 50 ms      | 480 ms (565 el.) / 15.3 s (145,022 el.) | 52 / 210 ms |
-// | news list    | 0 / 0 ms      | 0 / 0 ms         | 69 ms (390 el.) / 9.6 s (49,822 el.) | 0 / 0 ms |
-// | opinion      | 58 / 50 ms    | 177 / 174 ms     | 2771 ms (5235 el.) / 19.9 s (125,896 el.) | > 30 s / > 30 s |
-// | songs        | 0 / 0 ms      | 104 / 0 ms       | 133 ms (513 el.) / 3.8 s (45,285 el.) | > 40 s / > 40 s |
-// | match centre | 0 / 0 ms      | 0 / 0 ms         | 0 / 0 ms                   | 254 ms / 6.7 s    |
-//
-// Opinion, once its category chips were drawn in part too (5 opens, the page's long-task entries, this
-// build / the one before): 139 / 178 ms with 50 items, 342 ms (240 el.) / 2723 ms (5245 el.) with 5,000.
-//
-// What a 5,000-item answer still costs is mostly reading it (parsing 1 to 2 MB, writing the response
-// cache; opinion's is 4 MB); what 100 KB texts still cost on home, opinion and songs is the texts drawn
-// with no line limit.
+// Three ways of measuring, chosen with BENCH_WAYS ("observer,trace" unless told): "observer" sums the
+// page's own long-task entries (a PerformanceObserver); "trace" sums the tasks over 50 ms of the page's
+// main thread in a Chromium trace of the same open, over the same window (from a user-timing mark, or
+// the navigation for home, to a mark made where the observer's entries are read); "plain" makes the same
+// open again in a Chromium driven over plain CDP, with the answers changed in the browser process and no
+// network domain in the page, and sums its trace's tasks the same way. Each cell shows the ways asked
+// for, in that order, "observer · trace · plain". The last results are in bench/README.md.
 import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { startSite, type StartedSite } from '../site/server';
