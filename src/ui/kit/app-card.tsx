@@ -1,7 +1,7 @@
 import { Children, Fragment, type ReactNode } from 'react';
 import { cardMargin, marginStyle, paddingStyle, type Insets } from './insets';
 import { TapArea } from './tap-area';
-import { useLongRows } from './long-rows';
+import { itemsOf, useLongRows } from './long-rows';
 import styles from './kit.module.css';
 
 export interface AppCardProps {
@@ -84,10 +84,8 @@ export function CardGroup({
   list = false,
   estimate = 72,
 }: CardGroupProps) {
-  const all = row ? null : Children.toArray(children);
-  const total = all ? all.length : (count ?? 0);
+  const { total, at: rowAt } = itemsOf(children, count, row);
   const { windowed, shown } = useLongRows(total, estimate);
-  const rowAt = (i: number) => (all ? all[i] : row!(i));
   const divider = (i: number) =>
     i > 0 ? (
       <div

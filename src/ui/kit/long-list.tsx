@@ -1,5 +1,5 @@
-import { Children, Fragment, type HTMLAttributes, type ReactNode } from 'react';
-import { loadWindowed, WINDOW_FROM } from './long-rows';
+import { Children, type HTMLAttributes, type ReactNode } from 'react';
+import { itemsBetween, itemsOf, loadWindowed, WINDOW_FROM } from './long-rows';
 import { WindowedRows } from './windowed-rows';
 export { WindowedStrip, type WindowedStripProps } from './windowed-strip';
 
@@ -17,19 +17,8 @@ export interface LongListProps {
 
 /** Siblings drawn as they are, or, for a long run of them, only those near the screen. */
 export function LongList({ children, count, item, estimate }: LongListProps) {
-  const items = item ? null : Children.toArray(children);
-  const total = items ? items.length : (count ?? 0);
-  const at = (i: number) => (items ? items[i] : item!(i));
-  if (total < WINDOW_FROM)
-    return items ? (
-      <>{items}</>
-    ) : (
-      <>
-        {Array.from({ length: total }, (_, i) => (
-          <Fragment key={i}>{at(i)}</Fragment>
-        ))}
-      </>
-    );
+  const { total, at } = itemsOf(children, count, item);
+  if (total < WINDOW_FROM) return <>{item ? itemsBetween(0, total, at) : Children.toArray(children)}</>;
   return <WindowedRows count={total} estimate={estimate} row={at} />;
 }
 
@@ -64,22 +53,14 @@ export function LongGrid({
   boxProps,
   item,
 }: LongGridProps) {
-  if (count < WINDOW_FROM) {
-    const items: ReactNode[] = [];
-    for (let i = 0; i < count; i++) items.push(<Fragment key={i}>{item(i)}</Fragment>);
+  if (count < WINDOW_FROM)
     return (
       <div {...boxProps} className={className}>
-        {items}
+        {itemsBetween(0, count, item)}
       </div>
     );
-  }
   const per = Math.max(1, columns);
-  const row = (r: number) => {
-    const items: ReactNode[] = [];
-    for (let i = r * per; i < Math.min(count, (r + 1) * per); i++)
-      items.push(<Fragment key={i}>{item(i)}</Fragment>);
-    return items;
-  };
+  const row = (r: number) => itemsBetween(r * per, Math.min(count, (r + 1) * per), item);
   return (
     <div {...boxProps} className={longClassName}>
       <WindowedRows

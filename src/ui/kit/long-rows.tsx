@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Children, Fragment, useEffect, useState, type ReactNode } from 'react';
 import { restoredHome } from '../../core/restored-home';
 import { firstRows, WINDOW_FROM } from './row-window';
 export { firstRows, overscan, WINDOW_FROM } from './row-window';
@@ -40,4 +40,24 @@ export function useLongRows(count: number, estimate: number): { windowed: Window
   const long = count >= WINDOW_FROM;
   const windowed = useWindowed(long);
   return { windowed, shown: long && !windowed ? firstRows(count, estimate) : count };
+}
+
+/**
+ * A list's items, given as children or as a count and the item at an index (made only when drawn): how
+ * many there are, and the one at an index.
+ */
+export function itemsOf(
+  children: ReactNode,
+  count: number | undefined,
+  item: ((index: number) => ReactNode) | undefined,
+): { total: number; at: (index: number) => ReactNode } {
+  const all = item ? null : Children.toArray(children);
+  return { total: all ? all.length : (count ?? 0), at: (i) => (all ? all[i] : item!(i)) };
+}
+
+/** The items from `from` up to `to`, each keyed by its index. */
+export function itemsBetween(from: number, to: number, at: (index: number) => ReactNode): ReactNode[] {
+  const out: ReactNode[] = [];
+  for (let i = from; i < to; i++) out.push(<Fragment key={i}>{at(i)}</Fragment>);
+  return out;
 }
