@@ -7,6 +7,7 @@ import { isOwnSiteUrl, siteBaseUrl } from './build-settings';
 import { httpClient, responseCacheDir } from './http-client';
 import { platform } from '../platform/platform';
 import { TransportError, type HttpRequest, type HttpResponse } from '../platform/ports';
+import { SLICED_FROM } from './long-answer';
 
 /** Query entries; absent and empty values are not sent. */
 export type ApiQuery = Record<string, string | null | undefined>;
@@ -98,9 +99,6 @@ export function decodeJsonBody(text: string): JsonMap {
   const v: unknown = JSON.parse(text);
   return isJsonMap(v) ? { ...v } : { items: v };
 }
-
-// A body this long is read from its bytes, in slices, by code that comes when the first one does.
-const SLICED_FROM = 128 * 1024;
 
 /** A body's document, and whether it is a JSON object (its text opens with a brace). */
 async function decoded(body: string | Uint8Array): Promise<{ map: JsonMap; object: boolean }> {

@@ -2,7 +2,8 @@
 // JSON.parse has one), and a document written in slices exactly JSON.stringify's text.
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { parseJsonBytes, SLICED_FROM, stringifyJsonInSlices } from './json-pieces';
+import { parseJsonBytes, stringifyJsonInSlices } from './json-pieces';
+import { SLICED_FROM } from './long-answer';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 

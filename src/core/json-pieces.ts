@@ -6,6 +6,7 @@
 // between them. The walk looks only at ASCII bytes, which never occur inside an encoded letter.
 import { sliceClock } from '../platform/next-task';
 import { isJsonMap, type JsonMap } from './json';
+import { SLICED_FROM } from './long-answer';
 
 /** Bytes of members parsed together, as a rule. */
 const RUN = 64 * 1024;
@@ -62,9 +63,6 @@ function memberEnd(bytes: Uint8Array, at: number): number {
   }
   return fail(bytes.length);
 }
-
-/** Bodies shorter than this are decoded and parsed in one go. */
-export const SLICED_FROM = 128 * 1024;
 
 /** `decodeJsonBody` of a body's UTF-8 bytes, a long one read in slices between which the page draws. */
 export async function decodeJsonBytes(bytes: Uint8Array): Promise<JsonMap> {
