@@ -105,12 +105,14 @@ export function textChunks(text: string): [number, number, number][] {
   const out: [number, number, number][] = [];
   let from = 0;
   while (text.length - from > CHUNK) {
-    const window = text.slice(from + (CHUNK * 2) / 3, from + CHUNK);
+    // The cut falls in the last third of the block: after its last sentence end, else its last space,
+    // else at the block's length (never between a letter and its marks).
     const base = from + (CHUNK * 2) / 3;
+    const tail = text.slice(base, from + CHUNK);
     let end = -1;
-    for (const m of window.matchAll(SENTENCE_END)) end = base + m.index + 1;
+    for (const m of tail.matchAll(SENTENCE_END)) end = base + m.index + 1;
     if (end < 0) {
-      const space = window.search(/\s\S*$/);
+      const space = tail.search(/\s\S*$/);
       if (space >= 0) end = base + space;
     }
     let next = end;
