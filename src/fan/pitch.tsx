@@ -2,7 +2,7 @@
 import { useEffect, useRef } from 'react';
 import { paintPitch } from './pitch-painter';
 import styles from './pitch.module.css';
-import { shownPart, siteText } from '../ui/text/site-text';
+import { clampedText } from '../ui/text/site-text';
 
 export interface PitchSlot {
   /** Percent of the pitch width from the left edge, whatever the text direction. */
@@ -121,7 +121,7 @@ function Marker({ slot, place, onTap }: { slot: PitchSlot; place: string; onTap:
           </span>
         ) : null}
       </span>
-      <span className={styles.caption}>{siteText(shownPart(caption, 1))}</span>
+      <span className={styles.caption}>{clampedText(caption, 1)}</span>
       {slot.share !== null ? <span className={styles.share}>{slot.share}</span> : null}
     </>
   );

@@ -44,7 +44,7 @@ import {
 } from './head-to-head-model';
 import styles from './head-to-head.module.css';
 import { LongList } from '../ui/kit/long-list';
-import { clampedText, cutTextLabel, shownPart, siteText } from '../ui/text/site-text';
+import { clampedText, cutTextLabel, siteText } from '../ui/text/site-text';
 
 export { matchCountText, fetchHeadToHead, type HeadToHeadState };
 
@@ -403,7 +403,7 @@ export function OpponentRow({ club }: { club: JsonMap }) {
       <TeamLogo team={{ name, logo: jsonStringOrNull(club, 'logo') }} size={36} />
       <div className={styles.opponentMain}>
         <div className={styles.opponentTop}>
-          <span className={styles.opponentName}>{siteText(shownPart(name, 1))}</span>
+          <span className={styles.opponentName}>{clampedText(name, 1)}</span>
           <span className={styles.opponentPlayed}>{played}</span>
         </div>
         <RecordBar record={counts} height={5} />
@@ -477,7 +477,7 @@ export function HighlightCard({ highlight, onTap }: { highlight: Highlight; onTa
   return (
     <TapArea className={styles.highlight} onTap={onTap} label={name}>
       <span className={styles.strip} style={{ background: color }} />
-      <span className={styles.highlightLabel}>{siteText(shownPart(label, 1))}</span>
+      <span className={styles.highlightLabel}>{clampedText(label, 1)}</span>
       {scorers !== '' && !long ? <span className="visually-hidden">{`، ${scorers}، `}</span> : null}
       <span className={styles.highlightScore} data-result-color={color} aria-hidden="true">
         {score ? (
